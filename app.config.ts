@@ -1,0 +1,26 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from EXPO_PUBLIC_* variables read by the app itself (see README).
+const config: ExpoConfig = {
+  name: 'Wayloom',
+  slug: 'wayloom',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: {
+    bundleIdentifier: 'example.wayloom.app',
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription:
+        'Wayloom uses your location to share the cab position and to set your pickup point.',
+    },
+  },
+  android: {
+    package: 'example.wayloom.app',
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-location'],
+};
+
+export default config;

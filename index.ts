@@ -1,0 +1,4 @@
+import { register } from './src/app/register';
+import { Root } from './src/app/Root';
+
+register(Root);

@@ -1,0 +1,16 @@
+const preset = require('jest-expo/jest-preset');
+
+/** One configuration for app and server tests: the server runs inside the test process. */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: [...preset.setupFiles, '<rootDir>/jest/setupEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
+    '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
+    '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
+  },
+  testTimeout: 20000,
+};

@@ -1,0 +1,27 @@
+/* Runs before each test file's modules load: real HTTP and a fixed API address. */
+const { execFileSync } = require('node:child_process');
+const undici = require('undici');
+
+// jest-expo replaces fetch with a mock and has no XHR; tests talk to a real server instead.
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+});
+
+const axios = require('axios');
+axios.defaults.adapter = 'fetch';
+
+// Each test file gets its own free port, so the app's build-time address can name the
+// in-process server before any app module reads it.
+const port = execFileSync(process.execPath, [
+  '-e',
+  "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+])
+  .toString()
+  .trim();
+process.env.WAYLOOM_TEST_PORT = port;
+process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/api`;
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';

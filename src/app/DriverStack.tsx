@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { ChatScreen } from '../screens/common/ChatScreen';
+import { FeedbackScreen } from '../screens/common/FeedbackScreen';
+import { HelpScreen } from '../screens/common/HelpScreen';
+import { DriverHomeScreen } from '../screens/driver/DriverHomeScreen';
+import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
+import type { DriverStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<DriverStackParamList>();
+
+export function DriverStack() {
+  return (
+    <Stack.Navigator initialRouteName="DriverHome" screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="DriverHome"
+        component={DriverHomeScreen}
+        options={homeOptions('Wayloom Driver')}
+      />
+      <Stack.Group screenOptions={({ navigation }) => backOptions(navigation)}>
+        <Stack.Screen name="Chat" component={ChatScreen} options={{ title: 'Chat' }} />
+        <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Feedback' }} />
+        <Stack.Screen name="Help" component={HelpScreen} options={{ title: 'Help' }} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}

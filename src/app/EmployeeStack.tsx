@@ -1,0 +1,46 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { ChatScreen } from '../screens/common/ChatScreen';
+import { FeedbackScreen } from '../screens/common/FeedbackScreen';
+import { HelpScreen } from '../screens/common/HelpScreen';
+import { EmployeeHistoryScreen } from '../screens/employee/history/EmployeeHistoryScreen';
+import { EmployeeHomeScreen } from '../screens/employee/home/EmployeeHomeScreen';
+import { EmployeeLocationsScreen } from '../screens/employee/locations/EmployeeLocationsScreen';
+import { EmployeeScheduleScreen } from '../screens/employee/schedule/EmployeeScheduleScreen';
+import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
+import type { EmployeeStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<EmployeeStackParamList>();
+
+export function EmployeeStack() {
+  return (
+    <Stack.Navigator initialRouteName="EmployeeHome" screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="EmployeeHome"
+        component={EmployeeHomeScreen}
+        options={homeOptions('Wayloom')}
+      />
+      <Stack.Group screenOptions={({ navigation }) => backOptions(navigation)}>
+        <Stack.Screen
+          name="EmployeeSchedule"
+          component={EmployeeScheduleScreen}
+          options={{ title: 'Book cab' }}
+        />
+        <Stack.Screen
+          name="EmployeeHistory"
+          component={EmployeeHistoryScreen}
+          options={{ title: 'Trip history' }}
+        />
+        <Stack.Screen
+          name="EmployeeLocations"
+          component={EmployeeLocationsScreen}
+          options={{ title: 'My Locations' }}
+        />
+        <Stack.Screen name="Chat" component={ChatScreen} options={{ title: 'Chat' }} />
+        <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Feedback' }} />
+        <Stack.Screen name="Help" component={HelpScreen} options={{ title: 'Help' }} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CONFIG_ERROR } from '../core/config';
+import { App } from './App';
+import { ErrorBoundary } from './ErrorBoundary';
+import { colors, spacing } from './theme';
+
+/** A build with an unusable server address must not start: it would send the token in the clear. */
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>Wayloom can't start</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+export function Root() {
+  if (CONFIG_ERROR) return <ConfigErrorScreen message={CONFIG_ERROR} />;
+  return (
+    <ErrorBoundary>
+      <App />
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  message: { fontSize: 14, color: colors.coral, textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { SignOutButton } from '../components/SignOutButton';
+import { useSession } from '../core/session';
+import { AuthStack } from './AuthStack';
+import { DriverStack } from './DriverStack';
+import { EmployeeStack } from './EmployeeStack';
+import { colors, spacing } from './theme';
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: colors.bg,
+    card: colors.panel,
+    text: colors.text,
+    border: colors.line,
+  },
+};
+
+export function Splash() {
+  return (
+    <View style={styles.splash} accessibilityLabel="Loading Wayloom">
+      <Text style={styles.name}>Wayloom</Text>
+      <ActivityIndicator color={colors.teal} style={styles.spinner} />
+    </View>
+  );
+}
+
+/** Which stack a user gets follows the session alone; a change throws the old stack away. */
+function stackFor(role: string | undefined) {
+  if (role === 'employee') return <EmployeeStack />;
+  if (role === 'driver') return <DriverStack />;
+  return <AuthStack />;
+}
+
+/** An account of another role (an admin, say) has no stack; it may only sign out again. */
+function UnsupportedRole() {
+  return (
+    <View style={styles.splash}>
+      <Text style={styles.notice}>This account can't use the Wayloom app.</Text>
+      <SignOutButton />
+    </View>
+  );
+}
+
+export function RootNavigator() {
+  const { user, loading } = useSession();
+  if (loading) return <Splash />;
+  const known = !user || user.role === 'employee' || user.role === 'driver';
+  if (!known) return <UnsupportedRole />;
+  return <NavigationContainer theme={navigationTheme}>{stackFor(user?.role)}</NavigationContainer>;
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  name: { fontSize: 26, fontWeight: '800', letterSpacing: -0.5, color: colors.text },
+  spinner: { marginTop: spacing.lg },
+  notice: { color: colors.text, fontSize: 16, marginBottom: spacing.md, textAlign: 'center' },
+});

@@ -1,0 +1,46 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from './theme';
+
+type GoesBack = { goBack: () => void };
+
+/** Header look shared by every stack. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.panel },
+  headerTintColor: colors.text,
+  headerTitleStyle: { color: colors.text },
+  headerShadowVisible: false,
+  contentStyle: { backgroundColor: colors.bg },
+};
+
+export function homeOptions(title: string): NativeStackNavigationOptions {
+  return { title, headerBackVisible: false, headerLeft: () => null };
+}
+
+export function backOptions(navigation: GoesBack): NativeStackNavigationOptions {
+  return {
+    headerBackVisible: false,
+    headerLeft: () => <BackButton navigation={navigation} />,
+  };
+}
+
+export function BackButton({ navigation }: { navigation: GoesBack }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      onPress={() => navigation.goBack()}
+      style={styles.back}
+    >
+      <Text style={styles.label}>‹ Back</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { marginRight: 12 },
+  label: { fontSize: 16, fontWeight: '600', color: colors.text },
+});

@@ -1,0 +1,10 @@
+import type { SessionSteps } from '../core/session';
+
+/**
+ * What the session runs after every sign-in or restore and at every sign-out, in order.
+ * Units that hold per-user state (the realtime connection, caches) register here.
+ */
+export const sessionSteps: SessionSteps = {
+  afterSignIn: [],
+  signOut: [],
+};

@@ -1,0 +1,71 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../app/theme';
+
+export type ButtonVariant = 'primary' | 'amber' | 'secondary' | 'danger';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  /** While a request runs: disabled, faded and relabelled. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  busy = false,
+  busyLabel,
+  disabled = false,
+  style,
+  testID,
+}: Props) {
+  const inactive = busy || disabled;
+  const shown = busy && busyLabel ? busyLabel : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.base, variantStyles[variant], inactive && styles.inactive, style]}
+    >
+      <Text style={[styles.text, { color: textColors[variant] }]}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+const textColors: Record<ButtonVariant, string> = {
+  primary: ON_TEAL,
+  amber: ON_AMBER,
+  secondary: colors.text,
+  danger: colors.panel,
+};
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: colors.teal },
+  amber: { backgroundColor: colors.amber },
+  secondary: { backgroundColor: colors.panel2, borderWidth: 1, borderColor: colors.line },
+  danger: { backgroundColor: colors.coral },
+});
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: radius.md,
+    paddingVertical: 14,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inactive: { opacity: 0.6 },
+  text: { fontSize: 16, fontWeight: '700' },
+});

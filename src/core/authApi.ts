@@ -1,0 +1,70 @@
+import { idText, textOr } from './read';
+import { apiClient } from './apiClient';
+import { ApiError } from './errors';
+
+/** The signed-in account as the server last described it. */
+export type User = {
+  id: string;
+  role: string;
+  name: string;
+  email: string;
+  companyId: string;
+};
+
+export type AuthReply = { token: string; user: User };
+
+/** Reads a user record defensively: ids may arrive as numbers, any field may be missing. */
+export function readUser(value: unknown): User | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const raw = value as Record<string, unknown>;
+  return {
+    id: idText(raw.id ?? raw._id),
+    role: textOr(raw.role),
+    name: textOr(raw.name),
+    email: textOr(raw.email),
+    companyId: idText(raw.companyId),
+  };
+}
+
+/**
+ * A sign-in reply without a usable token and user cannot start a session; it fails like a
+ * bad reply would, so nothing half-valid is stored.
+ */
+export function readAuthReply(body: unknown): AuthReply {
+  const raw = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const token = raw.token;
+  const user = readUser(raw.user);
+  if (typeof token !== 'string' || token === '' || !user) {
+    throw new ApiError('The server sent an unexpected reply.');
+  }
+  return { token, user };
+}
+
+export async function login(email: string, password: string): Promise<AuthReply> {
+  const res = await apiClient.post('/auth/login', { email, password });
+  return readAuthReply(res.data);
+}
+
+export async function register(body: object): Promise<unknown> {
+  const res = await apiClient.post('/auth/register', body);
+  return res.data;
+}
+
+export async function me(): Promise<AuthReply> {
+  const res = await apiClient.get('/auth/me');
+  return readAuthReply(res.data);
+}
+
+export async function forgotPassword(email: string): Promise<unknown> {
+  const res = await apiClient.post('/auth/forgot-password', { email });
+  return res.data;
+}
+
+export async function resetPassword(
+  email: string,
+  token: string,
+  newPassword: string,
+): Promise<unknown> {
+  const res = await apiClient.post('/auth/reset-password', { email, token, newPassword });
+  return res.data;
+}

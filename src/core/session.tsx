@@ -1,0 +1,124 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+
+import * as authApi from './authApi';
+import type { User } from './authApi';
+import { ApiError } from './errors';
+import { clearToken, getToken, saveToken } from './tokenStore';
+
+export type { User } from './authApi';
+
+export type SessionStep = () => unknown | Promise<unknown>;
+
+/** Work other units hang on the session: opening the realtime channel, dropping caches. */
+export type SessionSteps = {
+  afterSignIn: readonly SessionStep[];
+  signOut: readonly SessionStep[];
+};
+
+export const NO_STEPS: SessionSteps = { afterSignIn: [], signOut: [] };
+
+export type Session = {
+  user: User | null;
+  loading: boolean;
+  login: (email: string, password: string) => Promise<User>;
+  register: (body: object) => Promise<unknown>;
+  logout: () => Promise<void>;
+  setUser: (user: User | null) => void;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+async function runSteps(steps: readonly SessionStep[]) {
+  for (const step of steps) await step();
+}
+
+function refusesToken(err: unknown) {
+  return err instanceof ApiError && (err.status === 401 || err.status === 403);
+}
+
+/**
+ * Owns who is signed in. Each mount restores the stored session once; a restore the server
+ * refuses (401/403) forgets the token, any other failure keeps it for the next start.
+ */
+export function AuthProvider({
+  steps = NO_STEPS,
+  children,
+}: {
+  steps?: SessionSteps;
+  children: React.ReactNode;
+}) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+  // The steps are wiring, fixed for the provider's life.
+  const [stepList] = useState(steps);
+
+  useEffect(() => {
+    let live = true;
+    const setIfLive = (next: User) => {
+      if (live) setUser(next);
+    };
+    (async () => {
+      try {
+        const token = await getToken();
+        if (!token) return;
+        try {
+          const reply = await authApi.me();
+          await saveToken(reply.token);
+          setIfLive(reply.user);
+          await runSteps(stepList.afterSignIn);
+        } catch (err) {
+          if (refusesToken(err)) await clearToken();
+        }
+      } catch {
+        // A storage failure leaves the app signed out for this run, token untouched.
+      } finally {
+        if (live) setLoading(false);
+      }
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [stepList]);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const reply = await authApi.login(email, password);
+    await saveToken(reply.token);
+    setUser(reply.user);
+    await runSteps(stepList.afterSignIn);
+    return reply.user;
+  }, [stepList]);
+
+  const register = useCallback((body: object) => authApi.register(body), []);
+
+  const logout = useCallback(async () => {
+    await clearToken();
+    await runSteps(stepList.signOut);
+    setUser(null);
+  }, [stepList]);
+
+  const value = useMemo<Session>(
+    () => ({ user, loading, login, register, logout, setUser }),
+    [user, loading, login, register, logout],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session of the nearest AuthProvider, or null outside one. */
+export function useAuth(): Session | null {
+  return useContext(SessionContext);
+}
+
+/** For screens that only exist inside the provider. */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession must be used inside AuthProvider');
+  return session;
+}

@@ -1,0 +1,9 @@
+/**
+ * Browsers offer no secure store; the web build serves development, demos and tests, so
+ * localStorage keeps the same keys. Failures (private mode, quota) reject like native ones.
+ */
+export const storage = {
+  getItem: async (key: string): Promise<string | null> => localStorage.getItem(key),
+  setItem: async (key: string, value: string): Promise<void> => localStorage.setItem(key, value),
+  deleteItem: async (key: string): Promise<void> => localStorage.removeItem(key),
+};

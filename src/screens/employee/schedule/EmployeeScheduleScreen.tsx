@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { ComingSoon } from '../../../components/ComingSoon';
+
+export function EmployeeScheduleScreen() {
+  return <ComingSoon title="Book cab" />;
+}
