@@ -1,3 +1,4 @@
+import { connectSocket, disconnectSocket } from '../core/realtime';
 import type { SessionSteps } from '../core/session';
 
 /**
@@ -5,6 +6,6 @@ import type { SessionSteps } from '../core/session';
  * Units that hold per-user state (the realtime connection, caches) register here.
  */
 export const sessionSteps: SessionSteps = {
-  afterSignIn: [],
-  signOut: [],
+  afterSignIn: [connectSocket],
+  signOut: [disconnectSocket],
 };

@@ -1,0 +1,135 @@
+import {
+  coordOf,
+  dateKey,
+  idText,
+  listOr,
+  readScheduleCreateReply,
+  sameId,
+  textOr,
+  usableCoord,
+} from './records';
+
+test.each<[unknown, string]>([
+  ['abc', 'abc'],
+  ['', ''],
+  [42, '42'],
+  [0, '0'],
+  [-0, '0'],
+  [NaN, ''],
+  [Infinity, ''],
+  [null, ''],
+  [undefined, ''],
+  [true, ''],
+  [{ $oid: '42' }, ''],
+  [['42'], ''],
+])('idText(%p) is %p', (value, expected) => {
+  expect(idText(value)).toBe(expected);
+});
+
+test.each<[unknown, unknown, boolean]>([
+  [42, '42', true],
+  ['u1', 'u1', true],
+  ['42', '042', false],
+  ['', '', false],
+  [undefined, undefined, false],
+  [null, '', false],
+  [NaN, NaN, false],
+])('sameId(%p, %p) is %p', (a, b, expected) => {
+  expect(sameId(a, b)).toBe(expected);
+});
+
+test.each<[unknown, string | undefined, string]>([
+  ['Shift A', 'Shift', 'Shift A'],
+  ['', 'Shift', ''],
+  [7, 'Shift', 'Shift'],
+  [null, undefined, ''],
+  [{ text: 'x' }, undefined, ''],
+])('textOr(%p, %p) is %p', (value, fallback, expected) => {
+  expect(textOr(value, fallback)).toBe(expected);
+});
+
+test.each<[unknown, unknown[]]>([
+  [
+    [{ order: 0 }, null, undefined, { order: 1 }],
+    [{ order: 0 }, { order: 1 }],
+  ],
+  [
+    ['a', '', 0],
+    ['a', '', 0],
+  ],
+  ['abc', []],
+  [{ length: 1, 0: 'a' }, []],
+  [null, []],
+])('listOr(%p) is %p', (value, expected) => {
+  expect(listOr(value)).toEqual(expected);
+});
+
+test.each<[unknown, unknown, { lat: number; lng: number } | null]>([
+  [12.97, 77.59, { lat: 12.97, lng: 77.59 }],
+  [0, 0, { lat: 0, lng: 0 }],
+  ['12.97', 77.59, null],
+  [12.97, undefined, null],
+  [null, 77.59, null],
+  [NaN, 77.59, null],
+  [12.97, -Infinity, null],
+])('usableCoord(%p, %p) is %p', (lat, lng, expected) => {
+  expect(usableCoord(lat, lng)).toEqual(expected);
+});
+
+test.each<[unknown, { lat: number; lng: number } | null]>([
+  [
+    { address: 'Gate 2', lat: 12.97, lng: 77.59 },
+    { lat: 12.97, lng: 77.59 },
+  ],
+  [{ lat: '12.97', lng: 77.59 }, null],
+  [{ lat: 12.97 }, null],
+  [null, null],
+  ['12.97,77.59', null],
+  [[12.97, 77.59], null],
+])('coordOf(%p) is %p', (place, expected) => {
+  expect(coordOf(place)).toEqual(expected);
+});
+
+test.each<[unknown, string]>([
+  ['2026-03-05T18:30:00.000Z', '2026-03-05'],
+  ['2026-03-05', '2026-03-05'],
+  ['soon', 'soon'],
+  [20260305, ''],
+  [null, ''],
+])('dateKey(%p) is %p', (value, expected) => {
+  expect(dateKey(value)).toBe(expected);
+});
+
+describe('readScheduleCreateReply', () => {
+  const morning = { _id: 's1', direction: 'toOffice', startDate: '2026-03-05' };
+  const evening = { _id: 's2', direction: 'toHome', startDate: '2026-03-05' };
+
+  test.each<[string, unknown, { created: unknown[]; skipped: string[] }]>([
+    ['a bare booking is one created booking', morning, { created: [morning], skipped: [] }],
+    [
+      'an empty batch with skipped days creates nothing',
+      { created: [], skipped: ['2026-03-06', '2026-03-07'] },
+      { created: [], skipped: ['2026-03-06', '2026-03-07'] },
+    ],
+    [
+      'a batch list wins over an id and drops non-records',
+      { _id: 'batch', created: [morning, null, 'x', evening] },
+      { created: [morning, evening], skipped: [] },
+    ],
+    [
+      'skipped entries are kept as text',
+      { created: [morning], skipped: ['2026-03-06', 7, null, { day: 1 }, ''] },
+      { created: [morning], skipped: ['2026-03-06', '7'] },
+    ],
+    [
+      'an empty id is no booking',
+      { _id: '', startDate: '2026-03-05' },
+      { created: [], skipped: [] },
+    ],
+    ['a skipped text that is no list', { skipped: '2026-03-06' }, { created: [], skipped: [] }],
+    ['no reply body', undefined, { created: [], skipped: [] }],
+    ['a text body', 'ok', { created: [], skipped: [] }],
+  ])('%s', (_, reply, expected) => {
+    expect(readScheduleCreateReply(reply)).toEqual(expected);
+  });
+});

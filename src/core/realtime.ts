@@ -1,0 +1,111 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { API_BASE_URL } from './config';
+import { getToken } from './tokenStore';
+
+/** The realtime address: the REST address without its final "/api" (or "/api/"). */
+export function realtimeUrl(apiBaseUrl: string): string {
+  return apiBaseUrl.replace(/\/api\/?$/, '');
+}
+
+let current: Socket | null = null;
+/** Followers per room: a room is joined for its first follower and left after its last. */
+const followers = new Map<string, number>();
+
+function joinAllFollowed(socket: Socket) {
+  for (const tripId of followers.keys()) socket.emit('trip:join', { tripId });
+}
+
+/**
+ * The app's one realtime connection, made on first use. A connection that is still
+ * handshaking or reconnecting is handed out as it is, so there are never two.
+ */
+export function connectSocket(): Socket {
+  if (current) return current;
+  const socket = io(realtimeUrl(API_BASE_URL), {
+    // Read at every (re)connect, so a reconnect after a restart carries the stored token.
+    auth: (send) => {
+      getToken().then(
+        (token) => send(token ? { token } : {}),
+        () => send({}),
+      );
+    },
+  });
+  // The server forgets a socket's rooms when it drops; join them again after every connect.
+  socket.on('connect', () => joinAllFollowed(socket));
+  current = socket;
+  return socket;
+}
+
+export function disconnectSocket(): void {
+  if (!current) return;
+  const socket = current;
+  current = null;
+  followers.clear();
+  socket.removeAllListeners();
+  socket.disconnect();
+}
+
+export function getSocket(): Socket | null {
+  return current;
+}
+
+/** Starts following a room; the join goes out now, or at connect when not yet connected. */
+export function joinTrip(tripId: string): void {
+  const socket = current;
+  if (!socket) return;
+  const count = followers.get(tripId) ?? 0;
+  followers.set(tripId, count + 1);
+  if (count === 0 && socket.connected) socket.emit('trip:join', { tripId });
+}
+
+/** Stops following a room; "trip:leave" goes out only when no follower is left. */
+export function leaveTrip(tripId: string): void {
+  const socket = current;
+  const count = followers.get(tripId);
+  if (!socket || count === undefined) return;
+  if (count > 1) {
+    followers.set(tripId, count - 1);
+    return;
+  }
+  followers.delete(tripId);
+  if (socket.connected) socket.emit('trip:leave', { tripId });
+}
+
+/** Rooms currently followed, for diagnostics and tests. */
+export function followedRooms(): string[] {
+  return [...followers.keys()];
+}
+
+function send(event: string, payload: object) {
+  current?.emit(event, payload);
+}
+
+export function sendChatMessage(tripId: string, text: string): void {
+  const trimmed = text.trim();
+  if (trimmed) send('chat:message', { tripId, text: trimmed });
+}
+
+/**
+ * Positions are volatile: one that cannot go out now is dropped, since a replayed backlog
+ * would show the employee stale positions as if they were live.
+ */
+export function sendLocationUpdate(tripId: string, lat: number, lng: number, speedKmph: number) {
+  current?.volatile.emit('location:update', { tripId, lat, lng, speedKmph });
+}
+
+export function updateStopStatus(tripId: string, stopEmployeeId: string, status: 'reached') {
+  send('trip:statusUpdate', { tripId, stopEmployeeId, status });
+}
+
+export function updateAllotmentStop(
+  allotmentId: string,
+  employeeId: string,
+  status: 'reached' | 'completed',
+) {
+  send('allotment:statusUpdate', { allotmentId, employeeId, status });
+}
+
+export function sendEmployeeLocation(lat: number, lng: number) {
+  send('location:push', { lat, lng });
+}
