@@ -5,6 +5,14 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: [...preset.setupFiles, '<rootDir>/jest/setupEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+  // jose and content-disposition ship only as ES modules.
+  transformIgnorePatterns: [
+    preset.transformIgnorePatterns[0].replace(
+      'standard-navigation',
+      'standard-navigation|jose|content-disposition',
+    ),
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,

@@ -5,3 +5,9 @@ beforeEach(() => {
   secureStoreMock.reset();
   locationMock.reset();
 });
+
+// Without native measurements the real provider never draws its children.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

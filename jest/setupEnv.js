@@ -1,5 +1,7 @@
 /* Runs before each test file's modules load: real HTTP and a fixed API address. */
 const { execFileSync } = require('node:child_process');
+// undici reads this when it loads; jest's `performance` stand-in lacks it.
+globalThis.performance.markResourceTiming ??= () => undefined;
 const undici = require('undici');
 
 // jest-expo replaces fetch with a mock and has no XHR; tests talk to a real server instead.

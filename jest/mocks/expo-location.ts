@@ -6,7 +6,14 @@ type Coords = { latitude: number; longitude: number; speed?: number | null; accu
 type LocationObject = { coords: Coords; timestamp: number };
 type Watcher = { callback: (loc: LocationObject) => void; options: unknown };
 
-export const Accuracy = { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 };
+export const Accuracy = {
+  Lowest: 1,
+  Low: 2,
+  Balanced: 3,
+  High: 4,
+  Highest: 5,
+  BestForNavigation: 6,
+};
 
 const watchers = new Set<Watcher>();
 

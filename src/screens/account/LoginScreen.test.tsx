@@ -1,0 +1,108 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { headerTitles } from '../../../jest/screenHelpers';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { Root } from '../../app/Root';
+
+let server: TestServer;
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.createUser({ email: 'waiting@northwind.example', approved: false });
+  await server.createUser({ email: 'spaces@northwind.example', password: ' pass word ' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+async function fillAndSubmit(email: string, password: string) {
+  render(<Root />);
+  await screen.findByText('Sign in to continue your commute');
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+const loginBodies = () =>
+  server.requests.filter((r) => r.url === '/api/auth/login').map((r) => r.body);
+
+test.each([
+  ['no e-mail', '', 'secret'],
+  ['no password', 'asha@northwind.example', ''],
+  ['neither', '', ''],
+])('%s: "Missing details" and nothing is sent', async (_name, email, password) => {
+  await fillAndSubmit(email, password);
+  expect(alert).toHaveBeenCalledWith(
+    'Missing details',
+    'Enter your email and password.',
+    undefined,
+  );
+  expect(server.requests).toEqual([]);
+});
+
+test('the e-mail is sent trimmed, the password exactly as typed, and the driver lands home', async () => {
+  await server.createUser({ email: 'ravi2@northwind.example', role: 'driver', password: ' pass ' });
+  await fillAndSubmit('  ravi2@northwind.example\t', ' pass ');
+  await screen.findByText('Your runs');
+  expect(headerTitles()).toEqual(['Wayloom Driver']);
+  expect(loginBodies()).toEqual([{ email: 'ravi2@northwind.example', password: ' pass ' }]);
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test('an employee lands on the employee home', async () => {
+  await fillAndSubmit(server.demo.employee.email, server.demo.password);
+  await screen.findByText('Your rides');
+  expect(headerTitles()).toEqual(['Wayloom']);
+});
+
+test('two quick taps start one sign-in; the button is busy meanwhile', async () => {
+  server.hold('POST', '/api/auth/login', 300);
+  await fillAndSubmit('asha@northwind.example', 'wrong');
+  const busy = screen.getByRole('button', { name: 'Signing in...' });
+  expect(busy).toBeDisabled();
+  fireEvent.press(busy);
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  expect(loginBodies()).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+});
+
+test.each([
+  ['wrong password', 'asha@northwind.example', 'wrong', 401, 'Invalid email or password.'],
+  [
+    'account awaiting approval',
+    'waiting@northwind.example',
+    'wayloom-demo',
+    403,
+    'Your account is waiting for approval.',
+  ],
+  // Only spaces counts as typed; trimmed to nothing, the server refuses it.
+  ['spaces-only e-mail', '   ', 'secret', 400, expect.stringMatching(/\S/)],
+])(
+  '%s shows the server message under "Couldn\'t log in"',
+  async (_name, email, pw, status, text) => {
+    await fillAndSubmit(email, pw);
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert).toHaveBeenCalledWith("Couldn't log in", text, undefined);
+    expect(alert.mock.calls[0][1]).not.toBe('Login failed. Check your details.');
+    expect(server.requests.map((r) => r.status)).toEqual([status]);
+    // The typed values stay for another attempt.
+    expect(screen.getByLabelText('Email').props.value).toBe(email);
+  },
+);
+
+test('without a server message the fallback text shows', async () => {
+  server.respond('POST', '/api/auth/login', 502, '<html>Bad gateway</html>');
+  await fillAndSubmit('asha@northwind.example', 'x');
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't log in",
+      'Login failed. Check your details.',
+      undefined,
+    ),
+  );
+});
