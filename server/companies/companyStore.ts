@@ -1,0 +1,42 @@
+import type { Db } from '../db/openDatabase';
+
+export type CompanyRow = {
+  id: number;
+  name: string;
+  email_domain: string;
+  invite_code: string;
+};
+
+export type NewCompany = { name: string; emailDomain: string; inviteCode: string };
+
+export type CompanyStore = ReturnType<typeof createCompanyStore>;
+
+/** Domains are kept in lower case and invite codes in upper case, so lookups match either way. */
+export function createCompanyStore(db: Db) {
+  const COLUMNS = 'id, name, email_domain, invite_code';
+  const byDomain = db.prepare<[string], CompanyRow>(
+    `SELECT ${COLUMNS} FROM companies WHERE email_domain = ?`,
+  );
+  const byInviteCode = db.prepare<[string], CompanyRow>(
+    `SELECT ${COLUMNS} FROM companies WHERE invite_code = ?`,
+  );
+  const insertRow = db.prepare<[string, string, string, number]>(
+    'INSERT INTO companies (name, email_domain, invite_code, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  return {
+    findByDomain: (domain: string): CompanyRow | undefined =>
+      byDomain.get(domain.trim().toLowerCase()),
+    findByInviteCode: (code: string): CompanyRow | undefined =>
+      byInviteCode.get(code.trim().toUpperCase()),
+    insert(company: NewCompany, now: number): number {
+      const result = insertRow.run(
+        company.name,
+        company.emailDomain.trim().toLowerCase(),
+        company.inviteCode.trim().toUpperCase(),
+        now,
+      );
+      return Number(result.lastInsertRowid);
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import { STATUS_CODES } from 'node:http';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Log } from '../log';
+import { HttpError } from './httpError';
+
+/** Fastify's own refusals of a body it could not read as JSON. */
+const UNREADABLE_BODY = new Set([
+  'FST_ERR_CTP_INVALID_JSON_BODY',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+]);
+
+/**
+ * Every failure leaves as `{ message }`. Refusals keep their status; anything unexpected is
+ * a 500 whose reply says nothing about its cause, and whose log line names only the kind of
+ * error, since an error's text may quote the request.
+ */
+export function createErrorHandler(log: Log) {
+  return function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send({ message: error.message });
+    }
+    if (error.code && UNREADABLE_BODY.has(error.code)) {
+      return reply.code(400).send({ message: 'The request body must be JSON.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: `${STATUS_CODES[status] ?? 'Bad request'}.` });
+    }
+    log(
+      `error: ${request.method} ${request.routeOptions.url ?? 'unrouted'} failed with ${error.name}${error.code ? ` (${error.code})` : ''}`,
+    );
+    return reply.code(500).send({ message: 'Internal server error' });
+  };
+}

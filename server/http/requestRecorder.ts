@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+
+/** What the server received, as tests want to assert it. */
+export type SeenRequest = {
+  method: string;
+  url: string;
+  /** The Authorization header as sent; undefined when there was none at all. */
+  authorization: string | undefined;
+  body: unknown;
+  status: number;
+};
+
+export function recordRequests(app: FastifyInstance, onSeen: (seen: SeenRequest) => void): void {
+  app.addHook('onResponse', async (request, reply) => {
+    onSeen({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization,
+      body: request.body,
+      status: reply.statusCode,
+    });
+  });
+}

@@ -1,0 +1,34 @@
+import path from 'node:path';
+
+import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './seed/demoFacts';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_DATA_DIR = '.data';
+
+export type StartSettings = {
+  port: number;
+  dataDir: string;
+  jwtSecret: string | undefined;
+  demoPassword: string;
+  demoInviteCode: string;
+};
+
+function portFrom(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error('PORT must be a whole number from 0 to 65535.');
+  }
+  return port;
+}
+
+/** The settings of `npm start`, from the environment; relative folders are taken from `root`. */
+export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSettings {
+  return {
+    port: portFrom(env.PORT),
+    dataDir: path.resolve(root, env.WAYLOOM_DATA_DIR || DEFAULT_DATA_DIR),
+    jwtSecret: env.WAYLOOM_JWT_SECRET || undefined,
+    demoPassword: env.WAYLOOM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoInviteCode: env.WAYLOOM_DEMO_INVITE_CODE || DEFAULT_DEMO_INVITE_CODE,
+  };
+}

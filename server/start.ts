@@ -1,0 +1,65 @@
+import path from 'node:path';
+
+import { createServer, type ServerHandle } from './createServer';
+import { consoleLog } from './log';
+import { DEMO_DRIVER, DEMO_EMPLOYEE } from './seed/demoFacts';
+import { readSettings, type StartSettings } from './settings';
+import { buildWebApp, WEB_BUILD_DIR, webBuildIsStale } from './webBuild';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** `--no-build` serves dist/ as it is, for callers that have just built it. */
+const SKIP_BUILD = process.argv.includes('--no-build');
+
+/** Demo sign-ins are printed on purpose; the JWT secret never is. */
+function printWelcome(server: ServerHandle, settings: StartSettings): void {
+  console.log(
+    [
+      '',
+      `Wayloom is running at ${server.url}`,
+      '',
+      `Demo sign-ins (password "${settings.demoPassword}"):`,
+      `  employee  ${DEMO_EMPLOYEE.email}`,
+      `  driver    ${DEMO_DRIVER.email}`,
+      `Drivers register with the invite code "${settings.demoInviteCode}".`,
+      `The demo accounts were made when ${settings.dataDir} was first used; delete that folder to start afresh.`,
+      '',
+      'Press Ctrl+C to stop.',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, ROOT);
+  if (!SKIP_BUILD && webBuildIsStale(ROOT)) {
+    console.log('The web build is missing or out of date; building it (npm run build:web)...');
+    await buildWebApp(ROOT);
+  }
+  const server = await createServer({
+    port: settings.port,
+    host: '0.0.0.0',
+    dataDir: settings.dataDir,
+    staticDir: path.join(ROOT, WEB_BUILD_DIR),
+    jwtSecret: settings.jwtSecret,
+    demoPassword: settings.demoPassword,
+    demoInviteCode: settings.demoInviteCode,
+    log: consoleLog,
+  });
+  printWelcome(server, settings);
+
+  const stop = (signal: NodeJS.Signals) => {
+    consoleLog(`${signal}: shutting down`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(`The Wayloom server could not start: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+});
