@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** A port nobody holds right now, found synchronously because the config is evaluated eagerly. */
+function freePort(): number {
+  const out = execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]);
+  return Number(out.toString());
+}
+
+// Worker processes evaluate this file again: they must reuse the main process's server.
+const port = Number((process.env.WAYLOOM_E2E_PORT ??= String(freePort())));
+const dataDir = (process.env.WAYLOOM_E2E_DATA_DIR ??= mkdtempSync(
+  path.join(tmpdir(), 'wayloom-e2e-'),
+));
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60000,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://localhost:${port}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromium },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/start.ts --no-build',
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60000,
+    env: {
+      PORT: String(port),
+      WAYLOOM_DATA_DIR: dataDir,
+      WAYLOOM_DEMO_PASSWORD: 'wayloom-demo',
+    },
+  },
+});
