@@ -1,13 +1,33 @@
 import { locationMock } from './mocks/expo-location';
 import { secureStoreMock } from './mocks/expo-secure-store';
 
-beforeEach(() => {
-  secureStoreMock.reset();
-  locationMock.reset();
-});
-
 // Without native measurements the real provider never draws its children.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+/**
+ * The app writes nothing to the console but the error screen's one line, so any other
+ * output (a React warning, a stray log) fails the test that caused it. Tests that expect
+ * output install their own console spy.
+ */
+const unexpected: string[] = [];
+for (const level of ['log', 'info', 'warn', 'error'] as const) {
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    unexpected.push(`console.${level}: ${args.map(String).join(' ').slice(0, 500)}`);
+  });
+}
+
+beforeEach(() => {
+  unexpected.length = 0;
+  secureStoreMock.reset();
+  locationMock.reset();
+});
+
+afterEach(() => {
+  if (unexpected.length > 0) {
+    const lines = unexpected.splice(0);
+    throw new Error(`Unexpected console output:\n${lines.join('\n')}`);
+  }
+});

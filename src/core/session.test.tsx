@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
 import { headerTitles } from '../../jest/screenHelpers';
@@ -186,4 +186,41 @@ test('a 403 on restore deletes the token too', async () => {
   render(<Root />);
   await loginScreen();
   await waitFor(() => expect(secureStoreMock.items.has(TOKEN_KEY)).toBe(false));
+});
+
+describe('replies that cannot start a session', () => {
+  const employeeUser = () => ({ ...server.demo.employee });
+  test.each([
+    ['no token', () => ({ user: employeeUser() })],
+    ['no user', () => ({ token: 'x.y.z' })],
+    ['a token that is no text', () => ({ token: 42, user: employeeUser() })],
+    ['a list', () => []],
+    ['text', () => 'ok'],
+  ])('restore: %s keeps the stored token and shows Login', async (_name, body) => {
+    const token = await server.tokenFor(server.demo.employee.id);
+    await saveToken(token);
+    server.respond('GET', '/api/auth/me', 200, body());
+    render(<Root />);
+    await loginScreen();
+    expect(await getToken()).toBe(token);
+  });
+
+  test('sign-in: a reply without a token stores nothing and reports the fallback', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.respond('POST', '/api/auth/login', 200, { user: employeeUser() });
+    render(<Root />);
+    await loginScreen();
+    fireEvent.changeText(screen.getByLabelText('Email'), server.demo.employee.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), server.demo.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        "Couldn't log in",
+        'Login failed. Check your details.',
+        undefined,
+      ),
+    );
+    expect(secureStoreMock.items.size).toBe(0);
+    alert.mockRestore();
+  });
 });
