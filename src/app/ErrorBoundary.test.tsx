@@ -47,7 +47,6 @@ test('a drawing failure shows the recovery screen with message and cut trace, lo
   ]);
   expect(String(detail.props.children).split('\n---\n')[0]).toContain('ErrorBoundary');
 
-  process.stdout.write(JSON.stringify(consoleError.mock.calls.map((c) => String(c[0]).slice(0, 80))) + '\n');
   const ours = consoleError.mock.calls.filter((c) => c[0] === 'Wayloom error boundary:');
   expect(ours).toHaveLength(1);
 });

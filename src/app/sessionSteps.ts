@@ -1,3 +1,4 @@
+import { clearSupportConfigCache } from '../api/support';
 import { connectSocket, disconnectSocket } from '../core/realtime';
 import type { SessionSteps } from '../core/session';
 
@@ -7,5 +8,5 @@ import type { SessionSteps } from '../core/session';
  */
 export const sessionSteps: SessionSteps = {
   afterSignIn: [connectSocket],
-  signOut: [disconnectSocket],
+  signOut: [disconnectSocket, clearSupportConfigCache],
 };

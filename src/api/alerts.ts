@@ -1,0 +1,18 @@
+import { apiClient } from '../core/apiClient';
+
+/** Sent as given; the Help screen sends only a `note`. */
+export type SosAlert = {
+  tripId?: string;
+  lat?: number;
+  lng?: number;
+  note?: string;
+};
+
+export async function sendSOS(alert: SosAlert): Promise<unknown> {
+  const res = await apiClient.post('/alerts', alert);
+  return res.data;
+}
+
+export function raiseSOS(tripId: string, lat: number, lng: number, note: string): Promise<unknown> {
+  return sendSOS({ tripId, lat, lng, note });
+}

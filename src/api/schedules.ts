@@ -1,0 +1,92 @@
+import { apiClient } from '../core/apiClient';
+import { apiPath } from './apiPath';
+import {
+  idText,
+  type Allotment,
+  type ClockTime,
+  type DateText,
+  type Direction,
+  type Id,
+  type Schedule,
+  type ScheduleConfig,
+  type ScheduleCreateReply,
+} from './records';
+
+export type ScheduleRequest = {
+  dates: readonly DateText[];
+  direction: Direction;
+  officePointId: Id;
+  startTime: ClockTime;
+  slotLabel: string;
+  /** Read for "toHome" only: an evening pickup on the day after the travel day. */
+  nextDay?: boolean;
+};
+
+export async function getScheduleConfig(): Promise<ScheduleConfig> {
+  const res = await apiClient.get<ScheduleConfig>('/schedules/config');
+  return res.data;
+}
+
+export async function getMySchedules(): Promise<Schedule[]> {
+  const res = await apiClient.get<Schedule[]>('/schedules/mine');
+  return res.data;
+}
+
+/**
+ * A morning booking carries no `nextDay` at all; an evening one always a boolean. A nodal
+ * point's `_id` may arrive as a number and is sent as text. Read the reply with
+ * `readScheduleCreateReply`.
+ */
+export async function createSchedule(request: ScheduleRequest): Promise<ScheduleCreateReply> {
+  const { dates, direction, officePointId, startTime, slotLabel, nextDay } = request;
+  const body = { dates, direction, officePointId: idText(officePointId), startTime, slotLabel };
+  const res = await apiClient.post<ScheduleCreateReply>(
+    '/schedules',
+    direction === 'toHome' ? { ...body, nextDay: nextDay === true } : body,
+  );
+  return res.data;
+}
+
+export async function cancelSchedule(scheduleId: string): Promise<unknown> {
+  const res = await apiClient.delete(apiPath`/schedules/${scheduleId}`);
+  return res.data;
+}
+
+export async function getMyAllotments(): Promise<Allotment[]> {
+  const res = await apiClient.get<Allotment[]>('/schedules/allotments');
+  return res.data;
+}
+
+/**
+ * The employee's live runs: a list, although the name is singular. The body is handed on as
+ * sent; the employee home reads a missing or non-list body as no runs (`listOr`).
+ */
+export async function getMyLiveAllotment(): Promise<Allotment[]> {
+  const res = await apiClient.get<Allotment[]>('/schedules/allotments/live');
+  return res.data;
+}
+
+export async function getMyDriverAllotments(): Promise<Allotment[]> {
+  const res = await apiClient.get<Allotment[]>('/schedules/allotments/driver');
+  return res.data;
+}
+
+export async function allotmentCheckIn(allotmentId: string): Promise<unknown> {
+  const res = await apiClient.post(apiPath`/schedules/allotments/${allotmentId}/checkin`);
+  return res.data;
+}
+
+export async function allotmentCheckOut(allotmentId: string): Promise<unknown> {
+  const res = await apiClient.post(apiPath`/schedules/allotments/${allotmentId}/checkout`);
+  return res.data;
+}
+
+export async function confirmAllotmentSafeDrop(allotmentId: string): Promise<unknown> {
+  const res = await apiClient.post(apiPath`/schedules/allotments/${allotmentId}/safedrop`);
+  return res.data;
+}
+
+export async function completeRun(allotmentId: string): Promise<unknown> {
+  const res = await apiClient.post(apiPath`/schedules/allotments/${allotmentId}/complete`);
+  return res.data;
+}

@@ -1,0 +1,42 @@
+import { apiClient } from '../core/apiClient';
+import type { SupportConfig } from './records';
+
+export type HelpMessage = {
+  name: string;
+  email: string;
+  message: string;
+  /** The signed-in user's `companyId`. */
+  companyId: string;
+};
+
+let cached: SupportConfig | null = null;
+// Bumped by every emptying, so a reply to a request sent before a sign-out is not kept for
+// whoever signs in next.
+let generation = 0;
+
+/**
+ * The company's help-line settings, asked once per sign-in. Failures and replies that are not
+ * a settings object are not kept, so the next call asks again; overlapping calls each send a
+ * request and the reply that arrives last stays.
+ */
+export async function getSupportConfig(): Promise<SupportConfig> {
+  if (cached) return cached;
+  const asked = generation;
+  const res = await apiClient.get<SupportConfig>('/support/config');
+  const body: unknown = res.data;
+  if (asked === generation && typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    cached = res.data;
+  }
+  return res.data;
+}
+
+/** A sign-out step: the next user's first call asks the server again. */
+export function clearSupportConfigCache(): void {
+  cached = null;
+  generation += 1;
+}
+
+export async function sendHelpMessage(message: HelpMessage): Promise<unknown> {
+  const res = await apiClient.post('/support/contact', message);
+  return res.data;
+}
