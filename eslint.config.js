@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'bench/.baseline/*'],
+    ignores: [
+      'dist/*',
+      '.data/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/.baseline/*',
+    ],
   },
   {
     // The error boundary's one line is the only console output the app may write.

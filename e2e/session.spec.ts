@@ -8,7 +8,9 @@ test('the demo employee signs in to the employee home, which survives a reload',
   await signIn(page, `  ${EMPLOYEE} `);
   await expect(page.getByText('Wayloom', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Your rides')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('wlm_token'))).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  expect(await page.evaluate(() => localStorage.getItem('wlm_token'))).toMatch(
+    /^[\w-]+\.[\w-]+\.[\w-]+$/,
+  );
 
   await page.reload();
   await expect(page.getByText('Your rides')).toBeVisible();

@@ -1,11 +1,4 @@
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import * as authApi from './authApi';
 import type { User } from './authApi';
@@ -87,13 +80,16 @@ export function AuthProvider({
     };
   }, [stepList]);
 
-  const login = useCallback(async (email: string, password: string) => {
-    const reply = await authApi.login(email, password);
-    await saveToken(reply.token);
-    setUser(reply.user);
-    await runSteps(stepList.afterSignIn);
-    return reply.user;
-  }, [stepList]);
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const reply = await authApi.login(email, password);
+      await saveToken(reply.token);
+      setUser(reply.user);
+      await runSteps(stepList.afterSignIn);
+      return reply.user;
+    },
+    [stepList],
+  );
 
   const register = useCallback((body: object) => authApi.register(body), []);
 
