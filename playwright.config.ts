@@ -18,6 +18,8 @@ const port = Number((process.env.WAYLOOM_E2E_PORT ??= String(freePort())));
 const dataDir = (process.env.WAYLOOM_E2E_DATA_DIR ??= mkdtempSync(
   path.join(tmpdir(), 'wayloom-e2e-'),
 ));
+/** The server's admin key in browser tests, for the admin operations a flow needs. */
+export const E2E_ADMIN_KEY = 'e2e-admin-key';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -43,6 +45,8 @@ export default defineConfig({
       PORT: String(port),
       WAYLOOM_DATA_DIR: dataDir,
       WAYLOOM_DEMO_PASSWORD: 'wayloom-demo',
+      WAYLOOM_ADMIN_KEY: E2E_ADMIN_KEY,
+      ...(process.env.WAYLOOM_WEB_DIR ? { WAYLOOM_WEB_DIR: process.env.WAYLOOM_WEB_DIR } : {}),
     },
   },
 });

@@ -40,7 +40,8 @@ async function main(): Promise<void> {
     port: settings.port,
     host: '0.0.0.0',
     dataDir: settings.dataDir,
-    staticDir: path.join(ROOT, WEB_BUILD_DIR),
+    // Test runs may serve a web build of their own instead of dist/.
+    staticDir: process.env.WAYLOOM_WEB_DIR ?? path.join(ROOT, WEB_BUILD_DIR),
     jwtSecret: settings.jwtSecret,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
