@@ -4,6 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { E2E_ADMIN_KEY } from './e2e/helpers';
+
 /** A port nobody holds right now, found synchronously because the config is evaluated eagerly. */
 function freePort(): number {
   const out = execFileSync(process.execPath, [
@@ -18,8 +20,6 @@ const port = Number((process.env.WAYLOOM_E2E_PORT ??= String(freePort())));
 const dataDir = (process.env.WAYLOOM_E2E_DATA_DIR ??= mkdtempSync(
   path.join(tmpdir(), 'wayloom-e2e-'),
 ));
-/** The server's admin key in browser tests, for the admin operations a flow needs. */
-export const E2E_ADMIN_KEY = 'e2e-admin-key';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({

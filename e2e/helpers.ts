@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The server's admin key in browser tests, for the admin operations a flow needs. */
+export const E2E_ADMIN_KEY = 'e2e-admin-key';
+
 export const DEMO_PASSWORD = 'wayloom-demo';
 export const EMPLOYEE = 'asha@northwind.example';
 export const DRIVER = 'ravi@northwind.example';
