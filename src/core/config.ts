@@ -47,3 +47,7 @@ export const API_BASE_URL = check.ok ? check.url : '';
 
 /** Why the app cannot start, or null. The entry shows this instead of the app. */
 export const CONFIG_ERROR = check.ok ? null : check.message;
+
+/** Host of the map directions links; a build setting so another maps provider can be used. */
+export const DIRECTIONS_HOST =
+  process.env.EXPO_PUBLIC_DIRECTIONS_HOST?.trim() || 'https://www.google.com';

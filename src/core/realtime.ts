@@ -94,7 +94,11 @@ export function sendLocationUpdate(tripId: string, lat: number, lng: number, spe
   current?.volatile.emit('location:update', { tripId, lat, lng, speedKmph });
 }
 
-export function updateStopStatus(tripId: string, stopEmployeeId: string, status: 'reached') {
+export function updateStopStatus(
+  tripId: string,
+  stopEmployeeId: string,
+  status: 'reached' | 'completed',
+) {
   send('trip:statusUpdate', { tripId, stopEmployeeId, status });
 }
 

@@ -1,12 +1,79 @@
-import React from 'react';
+import React, { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ComingSoon } from '../../components/ComingSoon';
-import { SignOutButton } from '../../components/SignOutButton';
+import type { DriverScreenProps } from '../../app/navigation';
+import { colors, spacing } from '../../app/theme';
+import { Watermark } from '../../components/Watermark';
+import { callHelpline } from '../../core/dial';
+import { showAlert } from '../../platform/alert';
+import { AllotmentSummaries } from './AllotmentSummaries';
+import { DriverHeader } from './DriverHeader';
+import { stopMarkers } from './driverRide';
+import { driverStyles as s } from './driverStyles';
+import { LiveLocationButton } from './LiveLocationButton';
+import { RunCard } from './RunCard';
+import { StopList } from './StopList';
+import { StopsMap } from './StopsMap';
+import { useDriverHome } from './useDriverHome';
 
-export function DriverHomeScreen() {
+export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>) {
+  const home = useDriverHome();
+  const { ride, tripId, stops, allotments } = home;
+  const markers = useMemo(() => stopMarkers(stops), [stops]);
+
+  const signOut = () => {
+    home.signOut().catch(() => showAlert("Couldn't sign out", 'Try again.'));
+  };
+  const header = (title: string, withChat: boolean) => (
+    <DriverHeader
+      title={title}
+      helplinePhone={home.helplinePhone}
+      onCall={() => callHelpline(home.helplinePhone)}
+      onChat={withChat ? () => navigation.navigate('Chat', { tripId }) : undefined}
+      onHelp={() => navigation.navigate('Help')}
+      onSignOut={signOut}
+    />
+  );
+  const refresh = <RefreshControl refreshing={home.refreshing} onRefresh={home.onRefresh} />;
+
   return (
-    <ComingSoon title="Your runs">
-      <SignOutButton />
-    </ComingSoon>
+    <View style={styles.screen}>
+      <Watermark />
+      {tripId === '' ? (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
+          {header('No cab run right now', false)}
+          <View style={styles.empty}>
+            <Text style={styles.emptyTitle}>No cab run right now</Text>
+            <Text style={styles.emptyText}>
+              Your allotted cab run will appear here once the admin assigns a vehicle and schedule
+              to you.
+            </Text>
+          </View>
+          {allotments.length > 0 && <AllotmentSummaries allotments={allotments} />}
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
+          {header(ride.run ? 'Your cab run' : 'Current trip', true)}
+          {ride.run && <RunCard run={ride.run} onEndRun={home.endRun} />}
+          <LiveLocationButton sharing={home.sharing} onPress={home.toggleTracking} />
+          {markers.length > 0 && <StopsMap markers={markers} />}
+          <StopList
+            stops={stops}
+            office={ride.run?.officeDestination ?? null}
+            onMark={home.markStop}
+            onNavigate={home.openMaps}
+          />
+          {allotments.length > 0 && <AllotmentSummaries allotments={allotments} />}
+        </ScrollView>
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
+  empty: { ...s.card, alignItems: 'center', paddingVertical: spacing.xl },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  emptyText: { fontSize: 14, color: colors.textDim, textAlign: 'center' },
+});

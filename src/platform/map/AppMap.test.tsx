@@ -1,0 +1,89 @@
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
+
+import { mapViewMock } from '../../../jest/mocks/react-native-maps';
+import { AppMap } from './AppMap';
+import type { AppMapHandle, MapMarker, Region } from './types';
+
+const region: Region = {
+  latitude: 12.9716,
+  longitude: 77.5946,
+  latitudeDelta: 0.05,
+  longitudeDelta: 0.05,
+};
+
+const markers: MapMarker[] = [
+  {
+    key: 'stop-1',
+    coordinate: { latitude: 12.97, longitude: 77.59 },
+    title: '1. Pickup',
+    description: 'MG Road metro',
+    pinColor: '#8B7CF6',
+  },
+  {
+    key: 'cab',
+    coordinate: { latitude: 12.98, longitude: 77.6 },
+    title: 'Your cab',
+    children: <Text>🚕</Text>,
+  },
+];
+
+beforeEach(() => mapViewMock.animateToRegion.mockClear());
+
+test('draws each marker with its title, description and pin, or its own badge, and the line', () => {
+  render(
+    <AppMap
+      initialRegion={region}
+      markers={markers}
+      polyline={{
+        coordinates: markers.map((m) => m.coordinate),
+        strokeColor: '#00D9C0',
+        strokeWidth: 2,
+        lineDashPattern: [6, 6],
+      }}
+      testID="stops-map"
+    />,
+  );
+
+  expect(screen.getByTestId('stops-map').props.initialRegion).toEqual(region);
+
+  const stop = screen.getByLabelText('1. Pickup');
+  expect(within(stop).getByText('1. Pickup')).toBeOnTheScreen();
+  expect(within(stop).getByText('MG Road metro')).toBeOnTheScreen();
+  expect(stop.props).toMatchObject({ coordinate: markers[0].coordinate, pinColor: '#8B7CF6' });
+
+  // A badge is centred on its point rather than hanging from it like a pin.
+  const cab = screen.getByLabelText('Your cab');
+  expect(within(cab).getByText('🚕')).toBeOnTheScreen();
+  expect(cab.props.anchor).toEqual({ x: 0.5, y: 0.5 });
+
+  expect(screen.getByTestId('map-polyline').props).toMatchObject({
+    coordinates: [markers[0].coordinate, markers[1].coordinate],
+    strokeColor: '#00D9C0',
+    strokeWidth: 2,
+    lineDashPattern: [6, 6],
+  });
+});
+
+test('a marker follows its new coordinate on the same map, and camera moves reach the map', () => {
+  const ref = createRef<AppMapHandle>();
+  const { rerender } = render(<AppMap ref={ref} initialRegion={region} markers={markers} />);
+  const map = screen.getByTestId('map');
+  expect(screen.queryByTestId('map-polyline')).toBeNull();
+
+  const moved = { latitude: 12.99, longitude: 77.61 };
+  rerender(
+    <AppMap
+      ref={ref}
+      initialRegion={region}
+      markers={[markers[0], { ...markers[1], coordinate: moved }]}
+    />,
+  );
+  expect(screen.getByTestId('map')).toBe(map);
+  expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(moved);
+
+  const next: Region = { ...moved, latitudeDelta: 0.03, longitudeDelta: 0.03 };
+  ref.current?.animateToRegion(next, 500);
+  expect(mapViewMock.animateToRegion.mock.calls).toEqual([[next, 500]]);
+});

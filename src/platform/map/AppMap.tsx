@@ -1,0 +1,64 @@
+import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline } from 'react-native-maps';
+
+import type { AppMapProps } from './types';
+
+// Apple Maps centres a drawn marker on its coordinate; Google Maps would hang it from its
+// bottom edge, so the anchor is given for Android.
+const BADGE_ANCHOR = { x: 0.5, y: 0.5 };
+
+export function AppMap({ initialRegion, markers, polyline, style, testID, ref }: AppMapProps) {
+  const mapRef = useRef<MapView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion: (region, durationMs) => mapRef.current?.animateToRegion(region, durationMs),
+    }),
+    [],
+  );
+
+  return (
+    <MapView
+      ref={mapRef}
+      style={style ?? styles.fill}
+      initialRegion={initialRegion}
+      testID={testID}
+    >
+      {markers.map(({ key, coordinate, title, description, pinColor, children }) =>
+        children != null ? (
+          <Marker
+            key={key}
+            coordinate={coordinate}
+            title={title}
+            description={description}
+            anchor={BADGE_ANCHOR}
+          >
+            {children}
+          </Marker>
+        ) : (
+          <Marker
+            key={key}
+            coordinate={coordinate}
+            title={title}
+            description={description}
+            pinColor={pinColor}
+          />
+        ),
+      )}
+      {polyline ? (
+        <Polyline
+          coordinates={polyline.coordinates}
+          strokeColor={polyline.strokeColor}
+          strokeWidth={polyline.strokeWidth}
+          lineDashPattern={polyline.lineDashPattern}
+        />
+      ) : null}
+    </MapView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

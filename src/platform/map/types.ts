@@ -1,0 +1,41 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type LatLng = { latitude: number; longitude: number };
+
+/** A map viewpoint: its centre and the degrees of latitude and longitude it spans. */
+export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+export type MapMarker = {
+  key: string;
+  coordinate: LatLng;
+  title: string;
+  description?: string;
+  /** A pin of this colour points at the coordinate; ignored when `children` draw the marker. */
+  pinColor?: string;
+  /** A drawn badge, centred on the coordinate, in place of the pin. */
+  children?: ReactNode;
+};
+
+export type MapPolyline = {
+  coordinates: LatLng[];
+  strokeColor: string;
+  strokeWidth: number;
+  /** Lengths of dash and gap, alternating; a solid line without it. */
+  lineDashPattern?: number[];
+};
+
+export type AppMapHandle = {
+  animateToRegion(region: Region, durationMs: number): void;
+};
+
+export type AppMapProps = {
+  /** Applied when the map opens; later changes do not move it (use the handle). */
+  initialRegion: Region;
+  markers: MapMarker[];
+  polyline?: MapPolyline;
+  /** The map's box; without it the map fills its parent. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<AppMapHandle>;
+};

@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, spacing } from '../../app/theme';
+import { SmallButton } from './SmallButton';
+
+type Props = {
+  title: string;
+  helplinePhone: string;
+  onCall: () => void;
+  onChat?: () => void;
+  onHelp: () => void;
+  onSignOut: () => void;
+};
+
+/** The title row with the driver's actions; "Chat" only while there is a trip to chat about. */
+export function DriverHeader({ title, helplinePhone, onCall, onChat, onHelp, onSignOut }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.actions}>
+        {helplinePhone !== '' && <SmallButton label="✆ Call" onPress={onCall} />}
+        {onChat && <SmallButton label="Chat" onPress={onChat} />}
+        <SmallButton label="Help" onPress={onHelp} />
+        <SmallButton label="Sign out" onPress={onSignOut} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm },
+  title: { ...font.display, fontSize: 22, color: colors.text },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+});

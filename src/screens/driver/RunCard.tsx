@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Allotment } from '../../api/records';
+import { colors, spacing } from '../../app/theme';
+import { Button } from '../../components/Button';
+import { fmtEta } from '../../core/format';
+import { textOr } from '../../core/read';
+import { runDetailLine, vehicleTitle } from './driverRide';
+import { driverStyles as s } from './driverStyles';
+
+function nextStopLine(run: Allotment): string | null {
+  const next = run.nextStop;
+  if (!next) return null;
+  const eta = fmtEta(next.etaMinutes, next.etaKm);
+  return `Next stop: ${textOr(next.name)}${eta === null ? '' : ` · ${eta}`}`;
+}
+
+export function RunCard({ run, onEndRun }: { run: Allotment; onEndRun: () => void }) {
+  const next = nextStopLine(run);
+  const endable = run.status === 'assigned' || run.status === 'started';
+  return (
+    <View style={s.card}>
+      <Text style={s.label}>Allotted cab</Text>
+      <Text style={s.title}>{vehicleTitle(run)}</Text>
+      <Text style={s.dim}>{runDetailLine(run)}</Text>
+      {next !== null && <Text style={styles.next}>{next}</Text>}
+      {endable && (
+        <Button label="End trip" variant="danger" onPress={onEndRun} style={styles.end} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  next: { fontSize: 14, color: colors.text, fontWeight: '600' },
+  end: { marginTop: spacing.sm },
+});

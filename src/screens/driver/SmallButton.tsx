@@ -1,0 +1,26 @@
+import React from 'react';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { driverStyles as s } from './driverStyles';
+
+export function SmallButton({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={[s.smallButton, style]}
+    >
+      <Text style={s.smallButtonText}>{label}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,57 @@
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, radius } from '../../app/theme';
+import { AppMap, type MapMarker, type Region } from '../../platform/map';
+import type { StopMarker } from './driverRide';
+
+const SPAN = 0.05;
+
+function pinColor(status: string): string {
+  if (status === 'completed') return colors.teal;
+  if (status === 'reached') return colors.amber;
+  return colors.violet;
+}
+
+/** Drawn only with at least one plottable stop; its region is fixed when it first shows. */
+export function StopsMap({ markers }: { markers: StopMarker[] }) {
+  const first = markers[0].coordinate;
+  const [initialRegion] = useState<Region>(() => ({
+    latitude: first.lat,
+    longitude: first.lng,
+    latitudeDelta: SPAN,
+    longitudeDelta: SPAN,
+  }));
+  const mapMarkers = useMemo<MapMarker[]>(
+    () =>
+      markers.map((m) => ({
+        key: m.key,
+        coordinate: { latitude: m.coordinate.lat, longitude: m.coordinate.lng },
+        title: m.title,
+        description: m.description,
+        pinColor: pinColor(m.status),
+      })),
+    [markers],
+  );
+  return (
+    <View style={styles.panel}>
+      <AppMap
+        testID="stops-map"
+        style={styles.map}
+        initialRegion={initialRegion}
+        markers={mapMarkers}
+        polyline={{
+          coordinates: mapMarkers.map((m) => m.coordinate),
+          strokeColor: colors.teal,
+          strokeWidth: 2,
+          lineDashPattern: [6, 6],
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: 240, borderRadius: radius.lg, overflow: 'hidden' },
+  map: { height: 240 },
+});
