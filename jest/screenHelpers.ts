@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 type Node = { type: unknown; props: Record<string, unknown> };
 
@@ -12,4 +12,9 @@ export function headerTitles(): string[] {
       node.type === 'RNSScreenStackHeaderConfig' && typeof node.props.title === 'string',
   );
   return configs.map((node) => String(node.props.title));
+}
+
+/** Resolves once the navigator shows the stack whose first screen carries this title. */
+export function findHome(title: 'Wayloom' | 'Wayloom Driver'): Promise<void> {
+  return waitFor(() => expect(headerTitles()).toEqual([title]), { timeout: 5000 });
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Alert, Text } from 'react-native';
 
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
-import { headerTitles } from '../../jest/screenHelpers';
+import { findHome } from '../../jest/screenHelpers';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Root } from '../app/Root';
 import { apiClient } from './apiClient';
@@ -34,8 +34,7 @@ describe('start-up restore', () => {
     await saveToken(old);
     render(<Root />);
     expect(screen.getByText('Wayloom')).toBeOnTheScreen(); // splash
-    await screen.findByText('Your runs');
-    expect(headerTitles()).toEqual(['Wayloom Driver']);
+    await findHome('Wayloom Driver');
     expect(server.requests.map((r) => `${r.method} ${r.url} ${r.authorization}`)).toEqual([
       `GET /api/auth/me Bearer ${old}`,
     ]);
@@ -48,7 +47,7 @@ describe('start-up restore', () => {
     await saveToken('h.eyJleHAiOjk5OTk5OTk5OTl9.forged');
     render(<Root />);
     await loginScreen();
-    expect(server.requests[0].status).toBe(401);
+    expect(server.requests.find((r) => r.url === '/api/auth/me')?.status).toBe(401);
     expect(secureStoreMock.items.has(TOKEN_KEY)).toBe(false);
     expect(secureStoreMock.items.has(TOKEN_EXP_KEY)).toBe(false);
   });
@@ -67,7 +66,7 @@ describe('start-up restore', () => {
     // The next start with the server back signs in without a password.
     screen.unmount();
     render(<Root />);
-    await screen.findByText('Your rides');
+    await findHome('Wayloom');
   });
 
   test('a storage failure at start leaves the app signed out without a request', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { headerTitles } from '../../../jest/screenHelpers';
+import { findHome } from '../../../jest/screenHelpers';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { Root } from '../../app/Root';
 
@@ -48,16 +48,14 @@ test.each([
 test('the e-mail is sent trimmed, the password exactly as typed, and the driver lands home', async () => {
   await server.createUser({ email: 'ravi2@northwind.example', role: 'driver', password: ' pass ' });
   await fillAndSubmit('  ravi2@northwind.example\t', ' pass ');
-  await screen.findByText('Your runs');
-  expect(headerTitles()).toEqual(['Wayloom Driver']);
+  await findHome('Wayloom Driver');
   expect(loginBodies()).toEqual([{ email: 'ravi2@northwind.example', password: ' pass ' }]);
   expect(alert).not.toHaveBeenCalled();
 });
 
 test('an employee lands on the employee home', async () => {
   await fillAndSubmit(server.demo.employee.email, server.demo.password);
-  await screen.findByText('Your rides');
-  expect(headerTitles()).toEqual(['Wayloom']);
+  await findHome('Wayloom');
 });
 
 test('two quick taps start one sign-in; the button is busy meanwhile', async () => {
