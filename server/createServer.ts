@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { resolveAdminKey } from './admin/adminAuth';
 import { loadJwtSecret } from './auth/jwtSecret';
 import { RESET_CODE_LIFETIME_MS } from './auth/resetCodes';
 import { type Clock, systemClock } from './clock';
@@ -31,6 +32,8 @@ export type ServerOptions = {
   /** The web build, served at "/". */
   staticDir?: string;
   jwtSecret?: string;
+  /** Authorises the admin operations; a random one is made when none is given. */
+  adminKey?: string;
   /** Seed an empty database with the demo company and accounts (default true). */
   seed?: boolean;
   demoPassword?: string;
@@ -50,6 +53,8 @@ export type ServerHandle = {
   io: RealtimeServer;
   app: FastifyInstance;
   context: ServerContext;
+  /** The admin key in force, for `npm start` to print and tests to use. */
+  adminKey: string;
   /** Closes sockets, open HTTP connections and the database. */
   close(): Promise<void>;
 };
@@ -69,6 +74,7 @@ function urlFor(host: string, port: number): string {
 export async function createServer(options: ServerOptions = {}): Promise<ServerHandle> {
   const host = options.host ?? '127.0.0.1';
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
+  const adminKey = resolveAdminKey(options.adminKey);
   const db = openDatabase(databasePath(options));
   let url = '';
   const ctx = createContext(db, {
@@ -76,6 +82,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     log: options.log ?? silentLog,
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
+    adminKey,
     publicUrl: () => url,
   });
 
@@ -113,5 +120,5 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
 
   const port = (app.server.address() as AddressInfo).port;
   url = urlFor(host, port);
-  return { url, port, db, io, app, context: ctx, close };
+  return { url, port, db, io, app, context: ctx, adminKey, close };
 }

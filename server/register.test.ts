@@ -59,13 +59,15 @@ describe('POST /auth/register', () => {
   });
 
   it('files a driver under the company of the invite code, in any case', async () => {
-    const res = await http().post('/auth/register', driver('dev@anywhere.example', ' nw-drive '));
+    const body = { ...driver('dev@anywhere.example', ' nw-drive '), gender: 'male' };
+    const res = await http().post('/auth/register', body);
 
     expect(res.status).toBe(201);
     expect(stored('dev@anywhere.example')).toMatchObject({
       role: 'driver',
       approval: 'pending',
       company_id: Number(server.demo.companyId),
+      gender: 'male',
       identity_number: 'DL-1420000000001',
     });
   });
@@ -102,6 +104,18 @@ describe('POST /auth/register', () => {
       'Use at least 6 characters.',
     ],
     ['an implausible address', employee('asha@northwind'), 400, 'Enter a valid email address.'],
+    [
+      'a full name of spaces only',
+      { ...employee('e4@northwind.example'), name: '   ' },
+      400,
+      'Enter your full name.',
+    ],
+    [
+      'a body that is no object',
+      [employee('e5@northwind.example')],
+      400,
+      'The request body must be a JSON object.',
+    ],
     [
       'an unknown role',
       { ...employee('e3@northwind.example'), role: 'admin' },

@@ -11,6 +11,7 @@ export type StartSettings = {
   jwtSecret: string | undefined;
   demoPassword: string;
   demoInviteCode: string;
+  adminKey: string | undefined;
 };
 
 function portFrom(value: string | undefined): number {
@@ -22,13 +23,19 @@ function portFrom(value: string | undefined): number {
   return port;
 }
 
+/** The data folder of `npm start`, which the admin CLI reads the admin key from. */
+export function dataDirFrom(env: NodeJS.ProcessEnv, root: string): string {
+  return path.resolve(root, env.WAYLOOM_DATA_DIR || DEFAULT_DATA_DIR);
+}
+
 /** The settings of `npm start`, from the environment; relative folders are taken from `root`. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSettings {
   return {
     port: portFrom(env.PORT),
-    dataDir: path.resolve(root, env.WAYLOOM_DATA_DIR || DEFAULT_DATA_DIR),
+    dataDir: dataDirFrom(env, root),
     jwtSecret: env.WAYLOOM_JWT_SECRET || undefined,
     demoPassword: env.WAYLOOM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoInviteCode: env.WAYLOOM_DEMO_INVITE_CODE || DEFAULT_DEMO_INVITE_CODE,
+    adminKey: env.WAYLOOM_ADMIN_KEY || undefined,
   };
 }

@@ -1,8 +1,10 @@
 import path from 'node:path';
 
+import { writeAdminKeyFile } from './admin/adminAuth';
 import { createServer, type ServerHandle } from './createServer';
 import { consoleLog } from './log';
-import { DEMO_DRIVER, DEMO_EMPLOYEE } from './seed/demoFacts';
+import { DEMO_DRIVER, DEMO_EMPLOYEE, DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from './seed/demoFacts';
+import { startDemoDriverSimulation } from './simulation/demoDriverSimulation';
 import { readSettings, type StartSettings } from './settings';
 import { buildWebApp, WEB_BUILD_DIR, webBuildIsStale } from './webBuild';
 
@@ -11,7 +13,13 @@ const ROOT = path.resolve(__dirname, '..');
 /** `--no-build` serves dist/ as it is, for callers that have just built it. */
 const SKIP_BUILD = process.argv.includes('--no-build');
 
-/** Demo sign-ins are printed on purpose; the JWT secret never is. */
+/** `--simulate` (or WAYLOOM_SIMULATE=1) drives the demo driver along today's run. */
+const SIMULATE = process.argv.includes('--simulate') || process.env.WAYLOOM_SIMULATE === '1';
+
+/**
+ * Demo sign-ins and the admin key are printed on purpose, like a dev server's token; the JWT
+ * secret never is.
+ */
 function printWelcome(server: ServerHandle, settings: StartSettings): void {
   console.log(
     [
@@ -21,8 +29,12 @@ function printWelcome(server: ServerHandle, settings: StartSettings): void {
       `Demo sign-ins (password "${settings.demoPassword}"):`,
       `  employee  ${DEMO_EMPLOYEE.email}`,
       `  driver    ${DEMO_DRIVER.email}`,
+      `  employee  ${DEMO_TRIP_EMPLOYEE.email} (today's ride is a single trip, driven by ${DEMO_TRIP_DRIVER.email})`,
       `Drivers register with the invite code "${settings.demoInviteCode}".`,
       `The demo accounts were made when ${settings.dataDir} was first used; delete that folder to start afresh.`,
+      '',
+      `Admin key (local development only): ${server.adminKey}`,
+      'Admin operations: npm run admin -- help',
       '',
       'Press Ctrl+C to stop.',
       '',
@@ -43,14 +55,18 @@ async function main(): Promise<void> {
     // Test runs may serve a web build of their own instead of dist/.
     staticDir: process.env.WAYLOOM_WEB_DIR ?? path.join(ROOT, WEB_BUILD_DIR),
     jwtSecret: settings.jwtSecret,
+    adminKey: settings.adminKey,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
     log: consoleLog,
   });
+  writeAdminKeyFile(settings.dataDir, server.adminKey);
   printWelcome(server, settings);
+  const simulation = SIMULATE ? startDemoDriverSimulation(server.context) : undefined;
 
   const stop = (signal: NodeJS.Signals) => {
     consoleLog(`${signal}: shutting down`);
+    simulation?.stop();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

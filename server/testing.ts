@@ -4,6 +4,7 @@ import { parseId } from './db/ids';
 import { MEMORY_DB } from './db/openDatabase';
 import type { SeenRequest } from './http/requestRecorder';
 import type { OutboxMessage } from './mail/outbox';
+import { createRideFixtures, type RideFixtures } from './rides/rideFixtures';
 import { createScriptedReplies, type ScriptedReplies } from './scriptedReplies';
 import {
   DEFAULT_DEMO_INVITE_CODE,
@@ -12,7 +13,7 @@ import {
   DEMO_EMPLOYEE,
 } from './seed/demoFacts';
 import { toUserReply, type UserReply } from './users/userReply';
-import type { Role, UserRow } from './users/userStore';
+import type { Gender, Role, UserRow } from './users/userStore';
 
 export const TEST_JWT_SECRET = 'wayloom-test-secret-for-jest-only-0123';
 
@@ -26,6 +27,8 @@ export type NewTestUser = {
   name?: string;
   /** Defaults to the demo company. */
   companyId?: string;
+  gender?: Gender;
+  phone?: string;
 };
 
 export type TestServer = ServerHandle &
@@ -43,6 +46,8 @@ export type TestServer = ServerHandle &
     tokenFor(userId: string): Promise<string>;
     /** The mail the server would have sent, oldest first. */
     outbox(): OutboxMessage[];
+    /** Runs and trips made directly, without the admin REST. */
+    rides: RideFixtures;
   };
 
 export type TestServerOptions = Omit<ServerOptions, 'seed' | 'onRequest' | 'onRequestSeen'>;
@@ -110,6 +115,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           email: user.email,
           passwordHash: await hashPassword(user.password ?? demoPassword),
           approval: user.approved === false ? 'pending' : 'approved',
+          gender: user.gender,
+          phone: user.phone,
         },
         handle.context.now(),
       );
@@ -122,5 +129,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return handle.context.tokens.sign({ userId, role: row.role });
     },
     outbox: () => handle.context.outbox.list(),
+    rides: createRideFixtures(handle.context),
   };
 }

@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { domainOf } from '../companies/companyRoutes';
 import type { CompanyRow } from '../companies/companyStore';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { type RegisterBody, registerBody } from './authBodies';
 import { hashPassword } from './passwords';
-
-function domainOf(email: string): string {
-  return email.slice(email.lastIndexOf('@') + 1);
-}
 
 /** Employees join by their address's domain, drivers by their company's invite code. */
 function companyFor(ctx: ServerContext, body: RegisterBody): CompanyRow {

@@ -5,6 +5,7 @@ export type CompanyRow = {
   name: string;
   email_domain: string;
   invite_code: string;
+  helpline_phone: string;
 };
 
 export type NewCompany = { name: string; emailDomain: string; inviteCode: string };
@@ -13,22 +14,29 @@ export type CompanyStore = ReturnType<typeof createCompanyStore>;
 
 /** Domains are kept in lower case and invite codes in upper case, so lookups match either way. */
 export function createCompanyStore(db: Db) {
-  const COLUMNS = 'id, name, email_domain, invite_code';
+  const COLUMNS = 'id, name, email_domain, invite_code, helpline_phone';
+  const byId = db.prepare<[number], CompanyRow>(`SELECT ${COLUMNS} FROM companies WHERE id = ?`);
   const byDomain = db.prepare<[string], CompanyRow>(
     `SELECT ${COLUMNS} FROM companies WHERE email_domain = ?`,
   );
   const byInviteCode = db.prepare<[string], CompanyRow>(
     `SELECT ${COLUMNS} FROM companies WHERE invite_code = ?`,
   );
+  const allRows = db.prepare<[], CompanyRow>(`SELECT ${COLUMNS} FROM companies ORDER BY id`);
   const insertRow = db.prepare<[string, string, string, number]>(
     'INSERT INTO companies (name, email_domain, invite_code, created_at) VALUES (?, ?, ?, ?)',
   );
+  const updateHelpline = db.prepare<[string, number]>(
+    'UPDATE companies SET helpline_phone = ? WHERE id = ?',
+  );
 
   return {
+    findById: (id: number): CompanyRow | undefined => byId.get(id),
     findByDomain: (domain: string): CompanyRow | undefined =>
       byDomain.get(domain.trim().toLowerCase()),
     findByInviteCode: (code: string): CompanyRow | undefined =>
       byInviteCode.get(code.trim().toUpperCase()),
+    list: (): CompanyRow[] => allRows.all(),
     insert(company: NewCompany, now: number): number {
       const result = insertRow.run(
         company.name,
@@ -37,6 +45,9 @@ export function createCompanyStore(db: Db) {
         now,
       );
       return Number(result.lastInsertRowid);
+    },
+    setHelplinePhone(id: number, phone: string): void {
+      updateHelpline.run(phone, id);
     },
   };
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { LOCATIONS_SCHEMA } from '../locations/schema';
+import { RIDES_SCHEMA } from '../rides/schema';
 import { SCHEMA } from './schema';
 
 export type Db = Database.Database;
@@ -16,5 +18,7 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== MEMORY_DB) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(RIDES_SCHEMA);
+  db.exec(LOCATIONS_SCHEMA);
   return db;
 }

@@ -1,7 +1,16 @@
 import type { Db } from '../db/openDatabase';
 import type { Log } from '../log';
 
-export type MailKind = 'password-reset';
+export type MailKind =
+  'password-reset' | 'account-approved' | 'account-rejected' | 'helpline' | 'sos';
+
+export const MAIL_KINDS: readonly MailKind[] = [
+  'password-reset',
+  'account-approved',
+  'account-rejected',
+  'helpline',
+  'sos',
+];
 
 export type OutboxMessage = {
   id: number;

@@ -4,6 +4,7 @@ import { type DefaultEventsMap, Server } from 'socket.io';
 
 import { userForToken } from '../auth/requireUser';
 import type { ServerContext } from '../context';
+import { registerRideHandlers } from '../rides/realtimeHandlers';
 import { toUserReply, type UserReply } from '../users/userReply';
 
 /** Who a connection belongs to, settled once at the handshake. */
@@ -37,5 +38,7 @@ export function createRealtime(httpServer: HttpServer, ctx: ServerContext): Real
     );
   });
 
+  ctx.userEvents.attach(io);
+  registerRideHandlers(io, ctx);
   return io;
 }

@@ -17,6 +17,9 @@ export type UserRow = {
   identity_number: string;
 };
 
+/** An account as a transport admin reviews it. */
+export type AccountRow = UserRow & { company_name: string; created_at: number };
+
 export type NewUser = {
   companyId: number;
   role: Role;
@@ -53,6 +56,18 @@ export function createUserStore(db: Db) {
   const updatePassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
+  const ACCOUNT_COLUMNS = `${COLUMNS}, created_at,
+    (SELECT name FROM companies WHERE companies.id = users.company_id) AS company_name`;
+  const accounts = db.prepare<[], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users
+     ORDER BY CASE approval WHEN 'pending' THEN 0 ELSE 1 END, id`,
+  );
+  const accountById = db.prepare<[number], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ?`,
+  );
+  const updateApproval = db.prepare<[Approval, number | null, number]>(
+    'UPDATE users SET approval = ?, approved_at = ? WHERE id = ?',
+  );
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
@@ -76,6 +91,12 @@ export function createUserStore(db: Db) {
     },
     setPasswordHash(id: number, passwordHash: string): void {
       updatePassword.run(passwordHash, id);
+    },
+    /** Every account, those awaiting approval first. */
+    listAccounts: (): AccountRow[] => accounts.all(),
+    findAccount: (id: number): AccountRow | undefined => accountById.get(id),
+    setApproval(id: number, approval: Approval, now: number): void {
+      updateApproval.run(approval, approval === 'approved' ? now : null, id);
     },
   };
 }

@@ -5,8 +5,8 @@ export type HelpMessage = {
   name: string;
   email: string;
   message: string;
-  /** The signed-in user's `companyId`. */
-  companyId: string;
+  /** The signed-in user's `companyId`; left out for a user without one. */
+  companyId?: string;
 };
 
 let cached: SupportConfig | null = null;

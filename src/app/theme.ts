@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 /** The app's one light look. Screens name colours, gaps, corners and text styles by token. */
 export const colors = {
   bg: '#F4F6FA',
@@ -21,7 +23,7 @@ export const spacing = { xs: 6, sm: 10, md: 16, lg: 24, xl: 32 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 
-export const font = {
+export const font: Record<'display' | 'label' | 'mono', TextStyle> = {
   display: { fontWeight: '700', letterSpacing: -0.3 },
   label: {
     fontSize: 11,
@@ -30,4 +32,4 @@ export const font = {
     color: colors.textDim,
   },
   mono: { fontVariant: ['tabular-nums'] },
-} as const;
+};

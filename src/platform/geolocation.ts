@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 export type Fix = {
   latitude: number;
@@ -27,4 +28,31 @@ export function watchNavigationFixes(
     ({ coords }) =>
       onFix({ latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed }),
   );
+}
+
+export type Position = { latitude: number; longitude: number };
+
+/** One reading of the current position at balanced accuracy. */
+export async function currentPosition(): Promise<Position> {
+  const { coords } = await Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Balanced,
+  });
+  return { latitude: coords.latitude, longitude: coords.longitude };
+}
+
+/** The parts of a reverse-geocoded address that the app reads; any may be missing. */
+export type PlaceName = {
+  name?: string | null;
+  district?: string | null;
+  city?: string | null;
+  region?: string | null;
+};
+
+/**
+ * The places named at a position, best first. Browsers have no geocoder: there it fails
+ * instead of answering with no places, so callers fall back as for any geocoding failure.
+ */
+export async function reverseGeocode(position: Position): Promise<PlaceName[]> {
+  if (Platform.OS === 'web') throw new Error('Reverse geocoding is not available in a browser.');
+  return Location.reverseGeocodeAsync(position);
 }

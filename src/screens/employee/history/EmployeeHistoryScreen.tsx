@@ -1,7 +1,99 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-import { ComingSoon } from '../../../components/ComingSoon';
+import { colors, font, spacing } from '../../../app/theme';
+import { Button } from '../../../components/Button';
+import { ChoicePill } from '../../../components/ChoicePill';
+import { HISTORY_FILTERS, type HistoryEntry } from './historyEntries';
+import { HistoryRow } from './HistoryRow';
+import { useHistory } from './useHistory';
+
+const keyOf = (entry: HistoryEntry) => entry.key;
+const renderEntry: ListRenderItem<HistoryEntry> = ({ item }) => <HistoryRow entry={item} />;
 
 export function EmployeeHistoryScreen() {
-  return <ComingSoon title="Trip history" />;
+  const history = useHistory();
+  const { refresh } = history;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Trip history</Text>
+        <Button
+          label="Export .xlsx"
+          variant="secondary"
+          busy={history.exporting}
+          busyLabel="Exporting…"
+          onPress={history.exportHistory}
+          style={styles.export}
+        />
+      </View>
+      <View style={styles.chips}>
+        {HISTORY_FILTERS.map((option) => (
+          <ChoicePill
+            key={option.key}
+            label={option.label}
+            selected={history.filter === option.key}
+            onPress={() => history.chooseFilter(option.key)}
+            filled
+          />
+        ))}
+      </View>
+      <FlatList
+        data={history.visible}
+        keyExtractor={keyOf}
+        renderItem={renderEntry}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={history.refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.teal}
+            colors={[colors.teal]}
+          />
+        }
+        ListEmptyComponent={
+          history.loaded ? (
+            <Text style={styles.empty}>No trips or cab bookings yet.</Text>
+          ) : (
+            <ActivityIndicator color={colors.teal} style={styles.loading} />
+          )
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
+  title: { ...font.display, fontSize: 22, color: colors.text },
+  export: { paddingVertical: spacing.xs },
+  chips: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
+  empty: { textAlign: 'center', color: colors.textDim, marginTop: spacing.xl, fontSize: 15 },
+  loading: { marginTop: spacing.xl },
+});

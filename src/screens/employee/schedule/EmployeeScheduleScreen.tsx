@@ -1,7 +1,110 @@
 import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ComingSoon } from '../../../components/ComingSoon';
+import { colors, spacing } from '../../../app/theme';
+import { listOr } from '../../../api/records';
+import { Button } from '../../../components/Button';
+import { Card } from '../../../components/Card';
+import { shiftPickerSubtitle } from './bookingForm';
+import { AllottedCabs, MyBookings } from './BookingsSections';
+import { LegCard } from './LegCard';
+import { OfficePicker } from './OfficePicker';
+import { ShiftPicker } from './ShiftPicker';
+import { TravelDates } from './TravelDates';
+import { useScheduleScreen } from './useScheduleScreen';
+
+const INTRO = "Tell us when you're coming to the office and heading back.";
+const CUTOFFS =
+  "Each shift has its own cutoff — bookings close a few hours before that shift's pickup. Shifts already closed for today are greyed out.";
+const NO_SHIFTS = 'Shift timings not set — please check with admin.';
 
 export function EmployeeScheduleScreen() {
-  return <ComingSoon title="Book cab" />;
+  const screen = useScheduleScreen();
+  const { data, form, officePicker, shiftPicker } = screen;
+  const slots = listOr(data.config?.shiftSlots);
+  const offices = listOr(data.company?.nodalPoints);
+  const configLoaded = data.config !== null;
+  const shiftsNote = configLoaded ? (slots.length > 0 ? CUTOFFS : NO_SHIFTS) : '';
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.refreshing}
+            onRefresh={screen.onRefresh}
+            tintColor={colors.teal}
+            colors={[colors.teal]}
+          />
+        }
+      >
+        <Card>
+          <Text style={styles.bannerTitle}>Create Schedule</Text>
+          <Text style={styles.bannerBody}>{`${INTRO}\n${shiftsNote}`}</Text>
+        </Card>
+        <View style={styles.dates}>
+          <TravelDates
+            selection={screen.dates}
+            onTapDay={screen.tapDay}
+            onChooseMode={screen.chooseDateMode}
+          />
+          {configLoaded && slots.length === 0 ? (
+            <Text style={styles.notice}>
+              Shift timings not set for today — please check with admin.
+            </Text>
+          ) : null}
+        </View>
+        <LegCard
+          leg="login"
+          choice={form.login}
+          onToggle={() => screen.toggleLeg('login')}
+          onOpenOffice={() => screen.openOfficePicker('login')}
+          onOpenShift={() => screen.openShiftPicker('login')}
+        />
+        <LegCard
+          leg="logout"
+          choice={form.logout}
+          onToggle={() => screen.toggleLeg('logout')}
+          onOpenOffice={() => screen.openOfficePicker('logout')}
+          onOpenShift={() => screen.openShiftPicker('logout')}
+          nextDay={{ value: form.nextDay, onToggle: screen.toggleNextDay }}
+        />
+        <Button
+          label="Create Schedule"
+          busy={screen.submitting}
+          busyLabel="Creating…"
+          onPress={screen.submit}
+        />
+        <AllottedCabs allotments={data.allotments} />
+        <MyBookings schedules={data.schedules} onCancel={screen.cancel} />
+      </ScrollView>
+      <OfficePicker
+        visible={officePicker.visible}
+        offices={offices}
+        search={officePicker.search}
+        onSearch={screen.setOfficeSearch}
+        onPick={screen.pickOffice}
+        onClose={screen.closeOfficePicker}
+      />
+      <ShiftPicker
+        visible={shiftPicker.visible}
+        subtitle={shiftPickerSubtitle(screen.travelDates, shiftPicker.leg)}
+        slots={slots}
+        pending={shiftPicker.pending}
+        onChoose={screen.choosePendingShift}
+        onApply={screen.applyShift}
+        onClose={screen.closeShiftPicker}
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
+  bannerTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  bannerBody: { fontSize: 14, lineHeight: 20, color: colors.textDim },
+  dates: { gap: spacing.sm },
+  notice: { fontSize: 13, fontWeight: '600', color: colors.coral },
+});

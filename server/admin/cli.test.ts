@@ -1,0 +1,87 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { create } from 'axios';
+
+import { DEMO_PENDING_ACCOUNT } from '../seed/demoFacts';
+import { startTestServer, type TestServer } from '../testing';
+import { ADMIN_KEY_FILE_NAME, writeAdminKeyFile } from './adminAuth';
+import { accountCommands } from './accountCommands';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+let server: TestServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'wayloom-cli-'));
+});
+afterAll(async () => {
+  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
+});
+
+type Run = { code: number; stdout: string; stderr: string };
+
+/** `npm run admin -- <args>` as a user runs it, with only the settings given here. */
+function admin(args: string[], env: Record<string, string>): Promise<Run> {
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('WAYLOOM_')),
+  );
+  return new Promise((resolve) => {
+    execFile(
+      'npx',
+      ['tsx', 'server/admin/cli.ts', ...args],
+      { cwd: ROOT, env: { ...inherited, ...env } as NodeJS.ProcessEnv, timeout: 30000 },
+      (err, stdout, stderr) => {
+        const code = err ? (typeof err.code === 'number' ? err.code : -1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+const atServer = () => ({ WAYLOOM_URL: server.url, WAYLOOM_DATA_DIR: dataDir });
+
+describe('the admin CLI', () => {
+  it('lists every command under help, without needing a server', async () => {
+    const run = await admin(['help'], { WAYLOOM_URL: 'http://127.0.0.1:9' });
+    expect(run.code).toBe(0);
+    for (const command of accountCommands) {
+      expect(run.stdout).toContain(`  ${command.name}`);
+      expect(run.stdout).toContain(command.summary);
+    }
+  });
+
+  it('approves an account with the key the server wrote to its data folder', async () => {
+    writeAdminKeyFile(dataDir, server.adminKey);
+    expect(statSync(path.join(dataDir, ADMIN_KEY_FILE_NAME)).mode & 0o777).toBe(0o600);
+    const listed = await admin(['accounts', '--approval', 'pending'], atServer());
+    expect(listed.code).toBe(0);
+    const row = listed.stdout.split('\n').find((line) => line.includes(DEMO_PENDING_ACCOUNT.email));
+    const id = row?.split(/\s+/)[0];
+    expect(id).toMatch(/^\d+$/);
+
+    const approved = await admin(['approve-account', id!], atServer());
+    expect([approved.code, approved.stdout.split('\n')[0]]).toEqual([0, 'Account approved.']);
+    const signIn = await create({ baseURL: `${server.url}/api`, validateStatus: () => true }).post(
+      '/auth/login',
+      { email: DEMO_PENDING_ACCOUNT.email, password: server.demo.password },
+    );
+    expect(signIn.status).toBe(200);
+  });
+
+  it('reports refusals and usage mistakes with an exit code', async () => {
+    const wrongKey = await admin(['accounts'], { ...atServer(), WAYLOOM_ADMIN_KEY: 'not-the-key' });
+    expect([wrongKey.code, wrongKey.stderr]).toEqual([
+      1,
+      'Refused (401): The admin key is not valid.\n',
+    ]);
+    const usage = await admin(['approve-account'], atServer());
+    expect(usage.code).toBe(2);
+    expect(usage.stderr).toContain('Usage: npm run admin -- approve-account <accountId>');
+  });
+});

@@ -1,0 +1,87 @@
+import path from 'node:path';
+
+import { rideCommands } from '../rides/rideAdminCommands';
+import { dataDirFrom } from '../settings';
+import { accountCommands } from './accountCommands';
+import { readAdminKeyFile } from './adminAuth';
+import { AdminRequestError, createAdminClient } from './adminClient';
+import { type AdminCommand, UsageError } from './commands';
+
+const ROOT = path.resolve(__dirname, '../..');
+const DEFAULT_SERVER_URL = 'http://localhost:8080';
+
+/** Each area of the server adds its commands here. */
+const COMMAND_MODULES: AdminCommand[][] = [accountCommands, rideCommands];
+
+const COMMANDS = COMMAND_MODULES.flat();
+
+function helpText(): string {
+  const lines = COMMANDS.map((command) =>
+    [
+      `  ${[command.name, command.usage].filter(Boolean).join(' ')}`,
+      `      ${command.summary}`,
+    ].join('\n'),
+  );
+  return [
+    'Usage: npm run admin -- <command> [arguments]',
+    '',
+    'Talks to the running server at WAYLOOM_URL (default http://localhost:8080) with the admin',
+    'key from WAYLOOM_ADMIN_KEY, or else the one `npm start` wrote to its data folder.',
+    '',
+    'Commands:',
+    '  help',
+    '      Lists these commands.',
+    ...lines,
+    '',
+  ].join('\n');
+}
+
+function adminKey(env: NodeJS.ProcessEnv): string {
+  const key = env.WAYLOOM_ADMIN_KEY || readAdminKeyFile(dataDirFrom(env, ROOT));
+  if (!key) {
+    throw new AdminRequestError(
+      undefined,
+      'No admin key: start the server with `npm start` first, or set WAYLOOM_ADMIN_KEY.',
+    );
+  }
+  return key;
+}
+
+/** Runs one command line; resolves to the exit code. */
+async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  const [name, ...args] = argv;
+  if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
+    process.stdout.write(helpText());
+    return 0;
+  }
+  const command = COMMANDS.find((candidate) => candidate.name === name);
+  if (!command) {
+    process.stderr.write(`Unknown command "${name}". Run \`npm run admin -- help\`.\n`);
+    return 2;
+  }
+  try {
+    const client = createAdminClient(env.WAYLOOM_URL || DEFAULT_SERVER_URL, adminKey(env));
+    process.stdout.write(`${await command.run(args, client)}\n`);
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) {
+      process.stderr.write(`${err.message}\nUsage: npm run admin -- ${name} ${command.usage}\n`);
+      return 2;
+    }
+    if (err instanceof AdminRequestError) {
+      process.stderr.write(`${err.status ? `Refused (${err.status}): ` : ''}${err.message}\n`);
+      return 1;
+    }
+    throw err;
+  }
+}
+
+main(process.argv.slice(2), process.env).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    process.stderr.write(`The admin command failed: ${err instanceof Error ? err.message : err}\n`);
+    process.exitCode = 1;
+  },
+);

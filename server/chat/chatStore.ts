@@ -1,0 +1,73 @@
+import type { ChatMessage } from '../../src/api/records';
+import { idText } from '../db/ids';
+import type { Db } from '../db/openDatabase';
+
+export type SenderRole = 'employee' | 'driver' | 'admin';
+
+export type ChatRow = {
+  id: number;
+  ride_id: number;
+  sender_id: number | null;
+  sender_role: SenderRole;
+  sender_name: string;
+  text: string;
+  created_at: number;
+};
+
+export type NewChatMessage = {
+  rideId: number;
+  /** Absent for a transport admin, who has no account here. */
+  senderId: number | null;
+  senderRole: SenderRole;
+  senderName: string;
+  text: string;
+};
+
+/** The broadcast record; `senderId` is empty for admins so it never equals a user's id. */
+export type ChatReply = ChatMessage & { tripId: string; senderName: string };
+
+export function toChatMessage(row: ChatRow): ChatReply {
+  return {
+    _id: idText(row.id),
+    tripId: idText(row.ride_id),
+    senderId: row.sender_id === null ? '' : idText(row.sender_id),
+    senderName: row.sender_name,
+    senderRole: row.sender_role,
+    text: row.text,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
+}
+
+/** A chat shows at most its latest messages. */
+export const CHAT_HISTORY_LIMIT = 200;
+
+export type ChatStore = ReturnType<typeof createChatStore>;
+
+export function createChatStore(db: Db) {
+  const COLUMNS = 'id, ride_id, sender_id, sender_role, sender_name, text, created_at';
+  const byId = db.prepare<[number], ChatRow>(`SELECT ${COLUMNS} FROM chat_messages WHERE id = ?`);
+  const latest = db.prepare<[number, number], ChatRow>(
+    `SELECT * FROM (SELECT ${COLUMNS} FROM chat_messages WHERE ride_id = ? ORDER BY id DESC LIMIT ?)
+     ORDER BY id`,
+  );
+  const insertRow = db.prepare<[number, number | null, SenderRole, string, string, number]>(
+    `INSERT INTO chat_messages (ride_id, sender_id, sender_role, sender_name, text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+
+  return {
+    /** The latest messages of a ride, oldest first. */
+    history: (rideId: number): ChatRow[] => latest.all(rideId, CHAT_HISTORY_LIMIT),
+    insert(message: NewChatMessage, now: number): ChatRow {
+      const result = insertRow.run(
+        message.rideId,
+        message.senderId,
+        message.senderRole,
+        message.senderName,
+        message.text,
+        now,
+      );
+      return byId.get(Number(result.lastInsertRowid))!;
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { idText } from '../db/ids';
+import { jsonObject } from '../http/fields';
+import { HttpError } from '../http/httpError';
+import { parseBody } from '../http/parseBody';
+import { pathId } from '../rides/access';
+import type { CompanyRow } from './companyStore';
+
+const NO_COMPANY = 'No company with that id.';
+
+/** Digits with the usual separators, or empty to take the help-line number away. */
+const PHONE = /^(\+?[\d ()-]*\d[\d ()-]*)?$/;
+
+const helplineBody = jsonObject({
+  helplinePhone: z
+    .string({ error: 'helplinePhone must be a string (empty removes the number).' })
+    .trim()
+    .max(40, 'helplinePhone is too long.')
+    .regex(PHONE, 'helplinePhone must be a phone number such as +91 80 4000 1234.'),
+});
+
+function toAdminCompany(row: CompanyRow) {
+  return {
+    id: idText(row.id),
+    name: row.name,
+    emailDomain: row.email_domain,
+    inviteCode: row.invite_code,
+    helplinePhone: row.helpline_phone,
+  };
+}
+
+export function registerCompanyAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
+  admin.get('/companies', async () => ctx.companies.list().map(toAdminCompany));
+
+  admin.put('/companies/:id/helpline', async (request) => {
+    const id = pathId(request.params, NO_COMPANY);
+    const { helplinePhone } = parseBody(helplineBody, request.body);
+    const company = ctx.companies.findById(id);
+    if (!company) throw new HttpError(404, NO_COMPANY);
+    ctx.companies.setHelplinePhone(id, helplinePhone);
+    return toAdminCompany({ ...company, helpline_phone: helplinePhone });
+  });
+}

@@ -1,0 +1,97 @@
+import ExcelJS from 'exceljs';
+
+import { addDays, dayOf } from '../rides/days';
+import { apiAs } from '../rides/rideTestKit';
+import { startTestServer, type TestServer } from '../testing';
+
+const NOW = new Date(2031, 2, 10, 12, 0).getTime();
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => NOW });
+});
+afterAll(() => server.close());
+
+async function download(userId: string) {
+  const api = await apiAs(server, userId);
+  const res = await api.get('/trips/mine/export', { responseType: 'arraybuffer' });
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(res.data as ExcelJS.Buffer);
+  const rows = (name: string) => {
+    const values: unknown[][] = [];
+    workbook.getWorksheet(name)!.eachRow((row) => values.push((row.values as unknown[]).slice(1)));
+    return values;
+  };
+  return { res, rows };
+}
+
+describe('GET /trips/mine/export', () => {
+  it("is an .xlsx workbook of the employee's cab runs and trip requests", async () => {
+    const { res, rows } = await download(server.demo.employee.id);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
+    expect(res.headers['content-disposition']).toBe('attachment; filename="trip-history.xlsx"');
+
+    const runs = rows('Cab runs');
+    expect(runs[0]).toEqual([
+      'Date',
+      'Direction',
+      'Shift',
+      'Vehicle',
+      'Driver',
+      'Your stop',
+      'Pickup',
+      'Drop',
+      'Run status',
+      'Your status',
+      'Checked in',
+      'Checked out',
+      'Safe arrival confirmed',
+    ]);
+    const today = dayOf(NOW);
+    expect(runs.slice(1).map((row) => row[0])).toEqual([
+      addDays(today, 1),
+      today,
+      addDays(today, -1),
+      addDays(today, -1),
+      addDays(today, -3),
+    ]);
+    expect(runs[2]).toEqual([
+      today,
+      'To office',
+      'General shift',
+      'KA 01 AB 1234 · Toyota Innova',
+      'Ravi Kumar',
+      '2 of 3',
+      '14 CMH Road, Indiranagar, Bengaluru',
+      'Northwind HQ, Gate 1',
+      'assigned',
+      'pending',
+      '',
+      '',
+      '',
+    ]);
+    expect(runs[3][12]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+
+    const trips = rows('Trip requests');
+    expect(trips[0]).toEqual([
+      'Requested at',
+      'Scheduled for',
+      'Pickup',
+      'Drop',
+      'Request status',
+      'Trip date',
+      'Trip status',
+    ]);
+    expect(trips.slice(1).map((row) => row[4])).toEqual(['requested', 'completed', 'cancelled']);
+  });
+
+  it('holds only the headers for an employee without rides', async () => {
+    const newcomer = await server.createUser({ email: 'new@northwind.example' });
+    const { rows } = await download(newcomer.id);
+    expect(rows('Cab runs')).toHaveLength(1);
+    expect(rows('Trip requests')).toHaveLength(1);
+  });
+});

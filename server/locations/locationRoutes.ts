@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { parseId } from '../db/ids';
+import { HttpError } from '../http/httpError';
+import { parseBody } from '../http/parseBody';
+import { requireRole } from '../rides/access';
+import type { UserRow } from '../users/userStore';
+import { type PlaceBody, profileUpdateBody } from './locationBodies';
+import { toLocationProfile } from './locationProfileView';
+import { type Place, type PlaceKind, PLACE_KINDS } from './locationStore';
+
+const BODY_FIELD: Record<PlaceKind, 'pickupLocation' | 'dropLocation' | 'homeLocation'> = {
+  pickup: 'pickupLocation',
+  drop: 'dropLocation',
+  home: 'homeLocation',
+};
+
+/**
+ * A named nodal point must be an active one of the employee's own company. Unknown ids and
+ * other companies' points get the same answer, so nothing is learnt about other companies.
+ */
+function nodalPointOf(ctx: ServerContext, employee: UserRow, field: string, given: PlaceBody) {
+  if (given.nodalPointId === undefined || given.nodalPointId === null) return null;
+  const id = parseId(String(given.nodalPointId));
+  const point = id === null ? undefined : ctx.rides.nodalPoints.findActive(employee.company_id, id);
+  if (!point) {
+    throw new HttpError(400, `${field}.nodalPointId is not an active nodal point of your company.`);
+  }
+  return point.id;
+}
+
+function placeFrom(ctx: ServerContext, employee: UserRow, kind: PlaceKind, given: PlaceBody) {
+  const field = BODY_FIELD[kind];
+  const nodalPointId = nodalPointOf(ctx, employee, field, given);
+  if (nodalPointId === null && (given.source === 'nodal' || kind === 'drop')) {
+    throw new HttpError(
+      400,
+      kind === 'drop'
+        ? 'Choose a company nodal point as your drop at the office.'
+        : `${field}: choose the nodal point, or use an exact location.`,
+    );
+  }
+  const place: Place = {
+    address: given.address,
+    lat: given.lat,
+    lng: given.lng,
+    source: kind === 'drop' ? 'nodal' : given.source,
+    nodalPointId,
+  };
+  return place;
+}
+
+/** The employee's own pickup point, office drop and home, which a transport admin approves. */
+export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/location/profile', async (request) => {
+    const employee = await requireRole(ctx, request, 'employee');
+    return toLocationProfile(ctx.locations.find(employee.id));
+  });
+
+  app.put('/location/profile', async (request) => {
+    const employee = await requireRole(ctx, request, 'employee');
+    const body = parseBody(profileUpdateBody, request.body);
+    const places: Partial<Record<PlaceKind, Place>> = {};
+    for (const kind of PLACE_KINDS) {
+      const given = body[BODY_FIELD[kind]];
+      if (given) places[kind] = placeFrom(ctx, employee, kind, given);
+    }
+    ctx.locations.submit(employee.id, places, ctx.now());
+    return toLocationProfile(ctx.locations.find(employee.id));
+  });
+}

@@ -1,0 +1,26 @@
+import { idText } from '../db/ids';
+import type { RealtimeServer } from './createRealtime';
+
+/** Every connection of an account joins its own room, so events can reach that account alone. */
+export function userRoom(userId: string): string {
+  return `user:${userId}`;
+}
+
+export type UserEvents = ReturnType<typeof createUserEvents>;
+
+/**
+ * Sends events to one account's connections. The context exists before the realtime server,
+ * which is attached once it is made; until then events go nowhere.
+ */
+export function createUserEvents() {
+  let io: RealtimeServer | undefined;
+  return {
+    attach(server: RealtimeServer): void {
+      io = server;
+      server.on('connection', (socket) => socket.join(userRoom(socket.data.user.id)));
+    },
+    emit(userId: number, event: string, payload: object): void {
+      io?.to(userRoom(idText(userId))).emit(event, payload);
+    },
+  };
+}

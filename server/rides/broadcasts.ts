@@ -1,0 +1,60 @@
+import { idText } from '../db/ids';
+import type { RealtimeServer } from '../realtime/createRealtime';
+
+/** The Socket.IO room of a run or a trip; the app names it by the ride's id alone. */
+export function rideRoom(rideId: number): string {
+  return `trip:${idText(rideId)}`;
+}
+
+export type RunStatusChange = {
+  /** The stop's employee; absent when the change is the run's own. */
+  employeeId?: number;
+  status: string;
+  runStatus: string;
+};
+
+export type TripStatusChange = {
+  stopEmployeeId?: number;
+  status: string;
+  tripStatus: string;
+};
+
+export type RoomBroadcaster = ReturnType<typeof createRoomBroadcaster>;
+
+/**
+ * Sends events to ride rooms. REST routes and admin operations hold it from the context,
+ * which exists before the realtime server, so the server is attached once it is made; until
+ * then (and in a server without realtime) events go nowhere.
+ */
+export function createRoomBroadcaster() {
+  let io: RealtimeServer | undefined;
+
+  const emit = (rideId: number, event: string, payload: object) => {
+    io?.to(rideRoom(rideId)).emit(event, payload);
+  };
+
+  return {
+    attach(server: RealtimeServer): void {
+      io = server;
+    },
+    emit,
+    runStatus(runId: number, change: RunStatusChange): void {
+      emit(runId, 'allotment:statusBroadcast', {
+        allotmentId: idText(runId),
+        ...(change.employeeId === undefined ? {} : { employeeId: idText(change.employeeId) }),
+        status: change.status,
+        runStatus: change.runStatus,
+      });
+    },
+    tripStatus(tripId: number, change: TripStatusChange): void {
+      emit(tripId, 'trip:statusBroadcast', {
+        tripId: idText(tripId),
+        ...(change.stopEmployeeId === undefined
+          ? {}
+          : { stopEmployeeId: idText(change.stopEmployeeId) }),
+        status: change.status,
+        tripStatus: change.tripStatus,
+      });
+    },
+  };
+}

@@ -1,0 +1,181 @@
+import type { ServerContext } from '../context';
+import { HttpError } from '../http/httpError';
+import type { UserRow } from '../users/userStore';
+import { dayOf } from './days';
+import type { RunRow, RunStatus, RunStopRow, StopState, StopStatus } from './runStore';
+import { isActiveRun, isTodaysRun } from './runViews';
+
+/** How long after check-out a rider may still confirm safe arrival. */
+export const SAFE_DROP_WINDOW_MS = 30 * 60_000;
+
+export const NO_RUN = 'No such cab run.';
+export const NOT_ON_RUN = 'You are not on this cab run.';
+export const NOT_YOUR_RUN = 'This cab run is not allotted to you.';
+
+export type LoadedRun = { run: RunRow; stops: RunStopRow[] };
+
+export function loadRun(ctx: ServerContext, runId: number): LoadedRun {
+  const run = ctx.rides.runs.findById(runId);
+  if (!run) throw new HttpError(404, NO_RUN);
+  return { run, stops: ctx.rides.runs.stopsOf(runId) };
+}
+
+/** The run with the employee's own stop on it; 403 for a run they are not on. */
+export function loadOwnStop(ctx: ServerContext, employee: UserRow, runId: number) {
+  const loaded = loadRun(ctx, runId);
+  const stop = loaded.stops.find((entry) => entry.employee_id === employee.id);
+  if (!stop) throw new HttpError(403, NOT_ON_RUN);
+  return { ...loaded, stop };
+}
+
+export function loadDriversRun(ctx: ServerContext, driver: UserRow, runId: number): LoadedRun {
+  const loaded = loadRun(ctx, runId);
+  if (loaded.run.driver_id !== driver.id) throw new HttpError(403, NOT_YOUR_RUN);
+  return loaded;
+}
+
+function requireRunning(ctx: ServerContext, { run, stops }: LoadedRun): void {
+  if (!isActiveRun(run)) throw new HttpError(409, 'This cab run has already ended.');
+  if (!isTodaysRun(run, stops, dayOf(ctx.now()))) {
+    throw new HttpError(409, 'This cab run is not running today.');
+  }
+}
+
+/** Anything that happens on an allotted run means it is under way. */
+function markStarted(ctx: ServerContext, run: RunRow): RunStatus {
+  if (run.status !== 'assigned') return run.status;
+  ctx.rides.runs.setStatus(run.id, 'started', ctx.now());
+  return 'started';
+}
+
+/** Leaving the cab, by checking out or being dropped, opens the SafeDrop window where it applies. */
+function leftCab(stop: RunStopRow, now: number): StopState {
+  return {
+    ...stop,
+    status: 'completed',
+    checked_out_at: now,
+    safe_drop_deadline: stop.safe_drop_enabled === 1 ? now + SAFE_DROP_WINDOW_MS : null,
+  };
+}
+
+function saveAndBroadcast(
+  ctx: ServerContext,
+  run: RunRow,
+  stop: RunStopRow,
+  state: StopState,
+): void {
+  ctx.db.transaction(() => {
+    ctx.rides.runs.saveStop(stop.id, state);
+    const runStatus = markStarted(ctx, run);
+    ctx.rooms.runStatus(run.id, { employeeId: stop.employee_id, status: state.status, runStatus });
+  })();
+}
+
+export function checkInToRun(ctx: ServerContext, employee: UserRow, runId: number): void {
+  const { stop, ...loaded } = loadOwnStop(ctx, employee, runId);
+  requireRunning(ctx, loaded);
+  if (stop.status === 'picked_up') throw new HttpError(409, 'You are already checked in.');
+  if (stop.status !== 'pending' && stop.status !== 'reached') {
+    throw new HttpError(409, 'Your stop on this run is already done.');
+  }
+  const state: StopState = { ...stop, status: 'picked_up', checked_in_at: ctx.now() };
+  saveAndBroadcast(ctx, loaded.run, stop, state);
+}
+
+export function checkOutOfRun(ctx: ServerContext, employee: UserRow, runId: number): void {
+  const { stop, ...loaded } = loadOwnStop(ctx, employee, runId);
+  requireRunning(ctx, loaded);
+  if (stop.status !== 'picked_up') {
+    throw new HttpError(
+      409,
+      stop.checked_out_at === null
+        ? 'Check in before you check out.'
+        : 'You have already checked out.',
+    );
+  }
+  saveAndBroadcast(ctx, loaded.run, stop, leftCab(stop, ctx.now()));
+}
+
+/** Accepted until the deadline, also after the run has ended: riders get home after that. */
+export function confirmRunSafeDrop(ctx: ServerContext, employee: UserRow, runId: number): void {
+  const { run, stop } = loadOwnStop(ctx, employee, runId);
+  const now = ctx.now();
+  if (stop.safe_drop_enabled !== 1)
+    throw new HttpError(409, 'SafeDrop does not apply to this ride.');
+  if (stop.checked_out_at === null || stop.safe_drop_deadline === null) {
+    throw new HttpError(409, 'Check out of the cab before you confirm safe arrival.');
+  }
+  if (stop.safe_drop_confirmed_at !== null) {
+    throw new HttpError(409, 'You have already confirmed your safe arrival.');
+  }
+  if (now > stop.safe_drop_deadline) {
+    throw new HttpError(
+      409,
+      'The SafeDrop window has closed. If you need help, call your transport help-line.',
+    );
+  }
+  ctx.rides.runs.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
+  ctx.rooms.runStatus(run.id, {
+    employeeId: stop.employee_id,
+    status: stop.status,
+    runStatus: run.status,
+  });
+}
+
+/**
+ * Ends a run: riders still aboard are dropped as if they had checked out, riders never picked
+ * up are marked "dropped", and the driver's position stops being shared.
+ */
+export function endRun(ctx: ServerContext, { run, stops }: LoadedRun, status: RunStatus): void {
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const stop of stops) {
+      if (stop.status === 'completed' || stop.status === 'dropped') continue;
+      const aboard = stop.checked_in_at !== null && stop.checked_out_at === null;
+      ctx.rides.runs.saveStop(
+        stop.id,
+        aboard ? leftCab(stop, now) : { ...stop, status: 'dropped' },
+      );
+    }
+    ctx.rides.runs.setStatus(run.id, status, now);
+  })();
+  ctx.rooms.runStatus(run.id, { status, runStatus: status });
+}
+
+export function completeRunAsDriver(ctx: ServerContext, driver: UserRow, runId: number): void {
+  const loaded = loadDriversRun(ctx, driver, runId);
+  if (!isActiveRun(loaded.run)) throw new HttpError(409, 'This cab run has already ended.');
+  endRun(ctx, loaded, 'completed');
+}
+
+export type DriverStopStatus = Extract<StopStatus, 'reached' | 'completed'>;
+
+/**
+ * The driver at a stop ("reached") or done with it ("completed"). A rider already aboard
+ * stays "picked_up" when the driver reaches their drop, so their app goes on offering
+ * check-out rather than check-in. Returns why a change was refused, or null.
+ */
+export function setRunStopByDriver(
+  ctx: ServerContext,
+  driver: UserRow,
+  change: { runId: number; employeeId: number; status: DriverStopStatus },
+): string | null {
+  const run = ctx.rides.runs.findById(change.runId);
+  if (!run) return NO_RUN;
+  if (run.driver_id !== driver.id) return NOT_YOUR_RUN;
+  if (!isActiveRun(run)) return 'This cab run has already ended.';
+  const stop = ctx.rides.runs.stopsOf(run.id).find((s) => s.employee_id === change.employeeId);
+  if (!stop) return 'That employee is not on this run.';
+  if (stop.status === 'completed' || stop.status === 'dropped') return 'That stop is already done.';
+  const now = ctx.now();
+  let state: StopState;
+  if (change.status === 'completed') {
+    state = stop.checked_in_at !== null ? leftCab(stop, now) : { ...stop, status: 'completed' };
+  } else if (stop.status === 'pending') {
+    state = { ...stop, status: 'reached', reached_at: now };
+  } else {
+    state = { ...stop, reached_at: stop.reached_at ?? now };
+  }
+  saveAndBroadcast(ctx, run, stop, state);
+  return null;
+}

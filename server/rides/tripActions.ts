@@ -1,0 +1,148 @@
+import type { ServerContext } from '../context';
+import { HttpError } from '../http/httpError';
+import type { UserRow } from '../users/userStore';
+import { dayOf } from './days';
+import { SAFE_DROP_WINDOW_MS } from './runActions';
+import type { TripRow, TripStatus, TripStopRow, TripStopState } from './tripStore';
+import { isActiveTrip, isTodaysTrip } from './tripViews';
+
+export const NO_TRIP = 'No such trip.';
+export const NOT_ON_TRIP = 'You are not on this trip.';
+export const NOT_YOUR_TRIP = 'This trip is not assigned to you.';
+
+export type LoadedTrip = { trip: TripRow; stops: TripStopRow[] };
+
+export function loadTrip(ctx: ServerContext, tripId: number): LoadedTrip {
+  const trip = ctx.rides.trips.findById(tripId);
+  if (!trip) throw new HttpError(404, NO_TRIP);
+  return { trip, stops: ctx.rides.trips.stopsOf(tripId) };
+}
+
+/** The trip when the user rides on it or drives it; 403 otherwise. */
+export function loadVisibleTrip(ctx: ServerContext, user: UserRow, tripId: number): LoadedTrip {
+  const loaded = loadTrip(ctx, tripId);
+  const visible =
+    user.role === 'driver'
+      ? loaded.trip.driver_id === user.id
+      : loaded.stops.some((stop) => stop.employee_id === user.id);
+  if (!visible) throw new HttpError(403, user.role === 'driver' ? NOT_YOUR_TRIP : NOT_ON_TRIP);
+  return loaded;
+}
+
+function ownStops(ctx: ServerContext, employee: UserRow, tripId: number) {
+  const loaded = loadVisibleTrip(ctx, employee, tripId);
+  const mine = loaded.stops.filter((stop) => stop.employee_id === employee.id);
+  return {
+    ...loaded,
+    pickup: mine.find((stop) => stop.type === 'pickup'),
+    drop: mine.find((stop) => stop.type === 'drop'),
+    safeDrop: mine.some((stop) => stop.safe_drop_enabled === 1),
+  };
+}
+
+function requireRunning(ctx: ServerContext, trip: TripRow): void {
+  if (!isActiveTrip(trip)) throw new HttpError(409, 'This trip has already ended.');
+  if (!isTodaysTrip(trip, dayOf(ctx.now()))) {
+    throw new HttpError(409, 'This trip is not running today.');
+  }
+}
+
+function save(
+  ctx: ServerContext,
+  { trip, stops }: LoadedTrip,
+  stop: TripStopRow,
+  state: TripStopState,
+  tripStatus: TripStatus,
+): void {
+  const done = stops.every((s) => (s.id === stop.id ? state.status : s.status) === 'completed');
+  const status = done ? 'completed' : tripStatus;
+  ctx.db.transaction(() => {
+    ctx.rides.trips.saveStop(stop.id, state);
+    if (status !== trip.status) ctx.rides.trips.setStatus(trip.id, status);
+  })();
+  ctx.rooms.tripStatus(trip.id, {
+    stopEmployeeId: stop.employee_id,
+    status: state.status,
+    tripStatus: status,
+  });
+}
+
+/** Boarding completes the rider's pickup stop and puts the trip in progress. */
+export function checkInToTrip(ctx: ServerContext, employee: UserRow, tripId: number): void {
+  const { trip, stops, pickup } = ownStops(ctx, employee, tripId);
+  requireRunning(ctx, trip);
+  if (!pickup) throw new HttpError(409, 'This trip has no pickup stop for you.');
+  if (pickup.checked_in_at !== null) throw new HttpError(409, 'You are already checked in.');
+  const state = { ...pickup, status: 'completed', checked_in_at: ctx.now() };
+  save(ctx, { trip, stops }, pickup, state, 'in_progress');
+}
+
+/** Leaving completes the rider's drop stop (or, without one, marks the pickup stop left). */
+export function checkOutOfTrip(ctx: ServerContext, employee: UserRow, tripId: number): void {
+  const { trip, stops, pickup, drop, safeDrop } = ownStops(ctx, employee, tripId);
+  requireRunning(ctx, trip);
+  const stop = drop ?? pickup;
+  if (!stop) throw new HttpError(409, NOT_ON_TRIP);
+  if (pickup && pickup.checked_in_at === null) {
+    throw new HttpError(409, 'Check in before you check out.');
+  }
+  if (stop.checked_out_at !== null) throw new HttpError(409, 'You have already checked out.');
+  const now = ctx.now();
+  const state = {
+    ...stop,
+    status: 'completed',
+    checked_out_at: now,
+    safe_drop_deadline: safeDrop ? now + SAFE_DROP_WINDOW_MS : null,
+  };
+  save(ctx, { trip, stops }, stop, state, 'in_progress');
+}
+
+export function confirmTripSafeDrop(ctx: ServerContext, employee: UserRow, tripId: number): void {
+  const { pickup, drop, trip, safeDrop } = ownStops(ctx, employee, tripId);
+  const stop = [drop, pickup].find((s) => s?.checked_out_at != null);
+  const now = ctx.now();
+  if (!safeDrop) {
+    throw new HttpError(409, 'SafeDrop does not apply to this ride.');
+  }
+  if (!stop || stop.safe_drop_deadline === null) {
+    throw new HttpError(409, 'Check out of the cab before you confirm safe arrival.');
+  }
+  if (stop.safe_drop_confirmed_at !== null) {
+    throw new HttpError(409, 'You have already confirmed your safe arrival.');
+  }
+  if (now > stop.safe_drop_deadline) {
+    throw new HttpError(
+      409,
+      'The SafeDrop window has closed. If you need help, call your transport help-line.',
+    );
+  }
+  ctx.rides.trips.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
+  ctx.rooms.tripStatus(trip.id, {
+    stopEmployeeId: employee.id,
+    status: stop.status,
+    tripStatus: trip.status,
+  });
+}
+
+/** The driver at the rider's next stop on the trip. Returns why a change was refused, or null. */
+export function setTripStopByDriver(
+  ctx: ServerContext,
+  driver: UserRow,
+  change: { tripId: number; employeeId: number },
+): string | null {
+  const trip = ctx.rides.trips.findById(change.tripId);
+  if (!trip) return NO_TRIP;
+  if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
+  if (!isActiveTrip(trip)) return 'This trip has already ended.';
+  const stops = ctx.rides.trips.stopsOf(trip.id);
+  const stop = stops.find((s) => s.employee_id === change.employeeId && s.status !== 'completed');
+  if (!stop) return 'That employee has no open stop on this trip.';
+  save(
+    ctx,
+    { trip, stops },
+    stop,
+    { ...stop, status: 'reached' },
+    trip.status === 'assigned' ? 'started' : trip.status,
+  );
+  return null;
+}

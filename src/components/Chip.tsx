@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+
+type Props = {
+  label: string;
+  /** A small line above the label (a weekday over a date, say). */
+  caption?: string;
+  selected: boolean;
+  onPress: () => void;
+  /** What a screen reader says; defaults to the caption and label. */
+  accessibilityLabel?: string;
+};
+
+/** A rounded option that is either selected (teal frame and text) or not. */
+export function Chip({ label, caption, selected, onPress, accessibilityLabel }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? [caption, label].filter(Boolean).join(' ')}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      {caption ? (
+        <Text style={[styles.caption, selected && styles.textSelected]}>{caption}</Text>
+      ) : null}
+      <Text style={[styles.label, selected && styles.textSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.panel,
+  },
+  chipSelected: { borderColor: colors.teal, borderWidth: 2 },
+  caption: { fontSize: 11, color: colors.textDim, marginBottom: 2 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  textSelected: { color: colors.teal },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, ON_TEAL, radius, spacing } from '../app/theme';
+
+export type PillTone = 'teal' | 'violet';
+
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** The accent of the selected pill. */
+  tone?: PillTone;
+  /** Selected pills are filled with the accent instead of framed by it. */
+  filled?: boolean;
+};
+
+const ACCENT: Record<PillTone, { color: string; onColor: string }> = {
+  teal: { color: colors.teal, onColor: ON_TEAL },
+  violet: { color: colors.violet, onColor: colors.panel },
+};
+
+/** A fully rounded option, one of a row of choices (filters, modes). */
+export function ChoicePill({ label, selected, onPress, tone = 'teal', filled = false }: Props) {
+  const accent = ACCENT[tone];
+  const selectedLook = filled
+    ? { backgroundColor: accent.color, borderColor: accent.color }
+    : { borderColor: accent.color };
+  const textColor = selected ? (filled ? accent.onColor : accent.color) : colors.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.pill, selected && selectedLook]}
+    >
+      <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.panel,
+  },
+  label: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textOr, type ChatMessage } from '../../api/records';
+import { colors, font, ON_TEAL, radius, spacing } from '../../app/theme';
+import { messageTime, senderLabel } from './chatMessages';
+
+/** One message: one's own at the right in teal, others at the left under their sender's role. */
+export function ChatBubble({ message, own }: { message: ChatMessage; own: boolean }) {
+  const time = messageTime(message.createdAt);
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
+      {own ? null : <Text style={styles.sender}>{senderLabel(message.senderRole)}</Text>}
+      <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
+        <Text style={[styles.text, own && styles.textOwn]}>{textOr(message.text)}</Text>
+        {time ? <Text style={[styles.time, own && styles.timeOwn]}>{time}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', marginBottom: spacing.sm },
+  rowOwn: { alignItems: 'flex-end' },
+  rowOther: { alignItems: 'flex-start' },
+  sender: { ...font.label, fontSize: 10, marginBottom: 2, marginLeft: spacing.xs },
+  bubble: {
+    maxWidth: '78%',
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs + 2,
+  },
+  bubbleOwn: { backgroundColor: colors.teal },
+  bubbleOther: { backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.line },
+  text: { fontSize: 15, color: colors.text },
+  textOwn: { color: ON_TEAL },
+  time: {
+    ...font.mono,
+    fontSize: 11,
+    color: colors.textDim,
+    alignSelf: 'flex-end',
+    marginTop: 2,
+  },
+  timeOwn: { color: ON_TEAL, opacity: 0.7 },
+});

@@ -1,0 +1,84 @@
+import { idText } from '../../api/records';
+import type { ChatMessage } from '../../api/records';
+
+export const QUICK_REPLIES = [
+  'I reached the pickup point',
+  "I'm at the pickup point, waiting",
+  'Running 5 minutes late',
+  'Can you wait 2 minutes?',
+  'On my way',
+  'Thank you!',
+] as const;
+
+/** The conversation of one room; messages of an earlier room never mix in. */
+export type ChatLog = { tripId: string; messages: ChatMessage[] };
+
+export function emptyChat(tripId: string): ChatLog {
+  return { tripId, messages: [] };
+}
+
+function isMessage(value: unknown): value is ChatMessage {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageId(message: ChatMessage): string {
+  return idText(message._id);
+}
+
+/**
+ * The history replaces the list. A broadcast that beat the reply is kept after it unless the
+ * history holds it too: the server may have read its history just before storing that
+ * message, and dropping it would lose it for good.
+ */
+export function withHistory(chat: ChatLog, history: unknown): ChatLog {
+  const messages = Array.isArray(history) ? history.filter(isMessage) : [];
+  const known = new Set(messages.map(messageId).filter(Boolean));
+  const early = chat.messages.filter((message) => !known.has(messageId(message)));
+  return { ...chat, messages: [...messages, ...early] };
+}
+
+/**
+ * Appends a broadcast message, unless the list already shows that very message. The one
+ * connection carries the broadcasts of every room the app follows, so a message that names
+ * another room is not this chat's.
+ */
+export function withBroadcast(chat: ChatLog, payload: unknown): ChatLog {
+  if (!isMessage(payload)) return chat;
+  const room = idText((payload as { tripId?: unknown }).tripId);
+  if (room !== '' && room !== chat.tripId) return chat;
+  const id = messageId(payload);
+  if (id && chat.messages.some((message) => messageId(message) === id)) return chat;
+  return { ...chat, messages: [...chat.messages, payload] };
+}
+
+/** One's own messages are matched exactly, as the server sends the sender's id. */
+export function isOwnMessage(message: ChatMessage, userId: string | undefined): boolean {
+  return typeof message.senderId === 'string' && message.senderId === userId;
+}
+
+export function senderLabel(role: unknown): string {
+  switch (role) {
+    case 'driver':
+      return 'Driver';
+    case 'employee':
+      return 'Employee';
+    case 'admin':
+      return 'Admin';
+    default:
+      return 'Member';
+  }
+}
+
+/** Local hour and minute in the device's own clock form; "" without a readable time. */
+export function messageTime(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return '';
+  const at = new Date(createdAt);
+  if (Number.isNaN(at.getTime())) return '';
+  return at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+/** A stable list key: the record's id, else its place in the list. */
+export function messageKey(message: ChatMessage, index: number): string {
+  const id = messageId(message);
+  return id ? `id:${id}` : `at:${index}`;
+}

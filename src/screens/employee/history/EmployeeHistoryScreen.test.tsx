@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, RefreshControl } from 'react-native';
+
+import { headerTitles } from '../../../../jest/screenHelpers';
+import { startTestServer, type TestServer } from '../../../../server/testing';
+import { Root } from '../../../app/Root';
+import { disconnectSocket } from '../../../core/realtime';
+import { saveToken } from '../../../core/tokenStore';
+
+jest.mock('../home/EmployeeHomeScreen', () => ({
+  EmployeeHomeScreen: jest.requireActual('./menuHomeForTests').MenuHomeForTests,
+}));
+
+const mockShared: { uri: string; bytes: number[] }[] = [];
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, number[]>();
+  return {
+    Paths: { cache: { uri: 'file:///cache' } },
+    File: class {
+      uri: string;
+      constructor(dir: { uri: string }, name: string) {
+        this.uri = `${dir.uri}/${name}`;
+      }
+      write(content: Uint8Array) {
+        files.set(this.uri, Array.from(content));
+      }
+      static read(uri: string) {
+        return files.get(uri) ?? [];
+      }
+    },
+  };
+});
+jest.mock('expo-sharing', () => ({
+  shareAsync: async (uri: string) => {
+    const { File } = jest.requireMock('expo-file-system');
+    mockShared.push({ uri, bytes: File.read(uri) });
+  },
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  mockShared.length = 0;
+});
+afterEach(() => disconnectSocket());
+
+const DAY = 86_400_000;
+const isoDaysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+async function openHistory() {
+  await saveToken(await server.tokenFor(server.demo.employee.id));
+  render(<Root />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Trip history' }));
+  await screen.findByText('Export .xlsx');
+}
+
+const titles = () =>
+  screen.queryAllByText(/ → | · To (office|home)$/).map((node) => node.props.children);
+const chip = (label: string) => screen.getByRole('button', { name: label });
+
+test('the demo history lists trips and cab runs newest first, with badges and capitalised statuses', async () => {
+  await openHistory();
+  expect(headerTitles()).toEqual(['Wayloom', 'Trip history']);
+  await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+
+  // Seeded: a trip request in two days, runs from tomorrow back to three days ago, then the
+  // trips five and eight days ago.
+  expect(screen.getAllByText(/^(TRIP|CAB)$/).map((node) => node.props.children)).toEqual([
+    'TRIP',
+    ...Array(5).fill('CAB'),
+    'TRIP',
+    'TRIP',
+  ]);
+  expect(
+    screen
+      .getAllByText(/^(requested|cancelled|Cab trip · completed)$/)
+      .map((n) => n.props.children),
+  ).toEqual(['requested', 'Cab trip · completed', 'cancelled']);
+  // The seeded trip five days ago and one of the completed cab runs.
+  const trip = screen.getByText('Cab trip · completed');
+  expect(within(trip.parent!.parent!).getByText('TRIP')).toBeTruthy();
+  expect(screen.getAllByText('CAB').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Completed').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('General shift · driver Ravi Kumar').length).toBeGreaterThan(0);
+  expect(
+    server.requests.map((r) => [r.method, r.url, r.status, Boolean(r.authorization)]).sort(),
+  ).toEqual(
+    expect.arrayContaining([
+      ['GET', '/api/schedules/allotments', 200, true],
+      ['GET', '/api/trips/mine', 200, true],
+    ]),
+  );
+});
+
+test('chips filter the loaded entries without a reload', async () => {
+  server.respond('GET', '/api/trips/mine', 200, [
+    {
+      _id: 'old',
+      status: 'completed',
+      createdAt: isoDaysAgo(8),
+      pickupLocation: { address: 'Eight days ago' },
+    },
+    { _id: 'older', createdAt: isoDaysAgo(31), pickupLocation: { address: 'A month ago' } },
+    { _id: 'odd', createdAt: 'not a date', pickupLocation: { address: 'Unreadable' } },
+  ]);
+  server.respond('GET', '/api/schedules/allotments', 200, [
+    { _id: 'soon', date: isoDaysAgo(-3).slice(0, 10), direction: 'toOffice' },
+  ]);
+  await openHistory();
+  await screen.findByText('Eight days ago → Drop');
+  expect(titles()).toEqual([
+    // "not a date" collates after the digits, so it sorts first; its date shows as ten characters.
+    'Unreadable → Drop',
+    'Cab · To office',
+    'Eight days ago → Drop',
+    'A month ago → Drop',
+  ]);
+  expect(screen.getByText('not a date')).toBeTruthy();
+  const loads = server.requests.length;
+
+  fireEvent.press(chip('7 days'));
+  expect(chip('7 days').props.accessibilityState.selected).toBe(true);
+  expect(titles()).toEqual(['Cab · To office']);
+  fireEvent.press(chip('30 days'));
+  expect(titles()).toEqual(['Cab · To office', 'Eight days ago → Drop']);
+  fireEvent.press(chip('All'));
+  expect(titles()).toHaveLength(4);
+  expect(server.requests).toHaveLength(loads);
+});
+
+test('a filter that leaves nothing shows the empty text', async () => {
+  server.respond('GET', '/api/trips/mine', 200, [
+    { _id: 'old', createdAt: isoDaysAgo(40), pickupLocation: { address: 'Long ago' } },
+  ]);
+  server.respond('GET', '/api/schedules/allotments', 200, []);
+  await openHistory();
+  await screen.findByText('Long ago → Drop');
+  fireEvent.press(chip('30 days'));
+  expect(screen.getByText('No trips or cab bookings yet.')).toBeTruthy();
+});
+
+test('one failed list still shows the other; a refresh where both fail empties the list', async () => {
+  server.respond('GET', '/api/trips/mine', 500, { message: 'down' });
+  await openHistory();
+  await waitFor(() => expect(titles().length).toBeGreaterThan(0));
+  expect(screen.queryByText('TRIP')).toBeNull();
+  expect(screen.getAllByText('CAB').length).toBeGreaterThan(0);
+
+  server.respond('GET', '/api/trips/mine', 500, { message: 'down' });
+  server.respond('GET', '/api/schedules/allotments', 503, 'unavailable');
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  act(() => refresh.props.onRefresh());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(await screen.findByText('No trips or cab bookings yet.')).toBeTruthy();
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+});
+
+test('"Export .xlsx" downloads the workbook with the session and is busy meanwhile', async () => {
+  await openHistory();
+  server.hold('GET', '/api/trips/mine/export', 300);
+  fireEvent.press(screen.getByRole('button', { name: 'Export .xlsx' }));
+  const busy = await screen.findByRole('button', { name: 'Exporting…' });
+  expect(busy).toBeDisabled();
+  fireEvent.press(busy);
+  await screen.findByRole('button', { name: 'Export .xlsx' });
+
+  const exports = server.requests.filter((r) => r.url === '/api/trips/mine/export');
+  expect(exports).toHaveLength(1);
+  expect(exports[0]).toMatchObject({
+    status: 200,
+    authorization: expect.stringMatching(/^Bearer /),
+  });
+  expect(mockShared).toHaveLength(1);
+  expect(mockShared[0].uri).toBe('file:///cache/trip-history.xlsx');
+  expect(String.fromCharCode(...mockShared[0].bytes.slice(0, 2))).toBe('PK');
+});
+
+test('a failed export shows nothing and the button comes back', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await openHistory();
+  server.respond('GET', '/api/trips/mine/export', 500, { message: 'Export failed' });
+  fireEvent.press(screen.getByRole('button', { name: 'Export .xlsx' }));
+  await screen.findByRole('button', { name: 'Exporting…' });
+  expect(await screen.findByRole('button', { name: 'Export .xlsx' })).toBeEnabled();
+  expect(mockShared).toEqual([]);
+  expect(alert).not.toHaveBeenCalled();
+  alert.mockRestore();
+});

@@ -1,0 +1,206 @@
+import { colors } from '../../../app/theme';
+import {
+  listOr,
+  sameId,
+  type Company,
+  type Id,
+  type LocationProfile,
+  type NodalPoint,
+  type ProfilePlace,
+} from '../../../api/records';
+import type { LocationProfileUpdate } from '../../../api/location';
+
+export type Tab = 'login' | 'logout';
+export type PickupMode = 'exact' | 'nodal';
+
+/** A place as the form holds it; coordinates are kept only when they are finite numbers. */
+export type PlaceDraft = {
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  /** The chosen nodal point's `_id`, unchanged (the home never has one). */
+  nodalPointId: Id | null;
+};
+
+/** What a load replaces: the places and the pickup mode. */
+export type PlacesForm = {
+  pickupMode: PickupMode;
+  pickup: PlaceDraft;
+  drop: PlaceDraft;
+  home: PlaceDraft;
+};
+
+export type Problem = { title: string; message: string };
+
+export const emptyPlace: PlaceDraft = { address: '', lat: null, lng: null, nodalPointId: null };
+
+export const emptyPlaces: PlacesForm = {
+  pickupMode: 'exact',
+  pickup: emptyPlace,
+  drop: emptyPlace,
+  home: emptyPlace,
+};
+
+function finiteOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function draftOf(place: ProfilePlace | null | undefined): PlaceDraft {
+  if (typeof place !== 'object' || place === null) return emptyPlace;
+  const id = place.nodalPointId;
+  return {
+    address: typeof place.address === 'string' ? place.address : '',
+    lat: finiteOrNull(place.lat),
+    lng: finiteOrNull(place.lng),
+    nodalPointId: typeof id === 'string' || typeof id === 'number' ? id : null,
+  };
+}
+
+/** The form as the server has it; a missing place is empty. */
+export function placesFromProfile(profile: LocationProfile | null | undefined): PlacesForm {
+  const p = typeof profile === 'object' && profile !== null ? profile : {};
+  return {
+    pickupMode: p.pickupLocation?.source === 'nodal' ? 'nodal' : 'exact',
+    pickup: draftOf(p.pickupLocation),
+    drop: draftOf(p.dropLocation),
+    home: { ...draftOf(p.homeLocation), nodalPointId: null },
+  };
+}
+
+/** The company's points in its order, without those whose `active` is exactly false. */
+export function offeredNodalPoints(company: Company | null | undefined): NodalPoint[] {
+  const points = typeof company === 'object' && company !== null ? company.nodalPoints : null;
+  return listOr(points).filter((point) => typeof point === 'object' && point.active !== false);
+}
+
+export function isSelectedPoint(point: NodalPoint, selectedId: Id | null | undefined): boolean {
+  return sameId(point._id, selectedId);
+}
+
+/** A chosen nodal point as a place: its address (its label when that is empty) and position. */
+export function pickNodalPoint(
+  form: PlacesForm,
+  which: 'pickup' | 'drop',
+  point: NodalPoint,
+): PlacesForm {
+  const address = typeof point.address === 'string' && point.address !== '' ? point.address : '';
+  const place: PlaceDraft = {
+    address: address || (typeof point.label === 'string' ? point.label : ''),
+    lat: finiteOrNull(point.lat),
+    lng: finiteOrNull(point.lng),
+    nodalPointId: point._id ?? null,
+  };
+  return which === 'pickup'
+    ? { ...form, pickup: place, pickupMode: 'nodal' }
+    : { ...form, drop: place };
+}
+
+export function hasCoords(place: PlaceDraft): boolean {
+  return place.address !== '' && place.lat !== null && place.lng !== null;
+}
+
+/** The approval state: "none" without a profile or a status; any unknown value is a rejection. */
+export function locationStatus(profile: LocationProfile | null | undefined): string {
+  const status = profile?.locationStatus;
+  return typeof status === 'string' && status !== '' ? status : 'none';
+}
+
+/** The status card's frame and tint. */
+export function statusBannerStyle(status: string): {
+  borderColor: string;
+  backgroundColor: string;
+} {
+  const color =
+    status === 'approved' ? colors.teal : status === 'pending' ? colors.amber : colors.coral;
+  // A 10 % tint of the frame colour ("1A" alpha in #RRGGBBAA).
+  return { borderColor: color, backgroundColor: `${color}1A` };
+}
+
+/** The status card's title and text, or null when nothing was submitted. */
+export function statusCard(status: string, note: unknown): { title: string; text: string } | null {
+  if (status === 'none') return null;
+  if (status === 'approved') {
+    return {
+      title: 'Approved',
+      text: 'Your points are approved. Drivers will navigate to these.',
+    };
+  }
+  if (status === 'pending') {
+    return {
+      title: 'Awaiting approval',
+      text: "Your transport admin is reviewing your points. You'll get a notification when decided.",
+    };
+  }
+  return {
+    title: 'Update rejected',
+    text:
+      typeof note === 'string' && note !== ''
+        ? note
+        : 'Please correct the highlighted details and resubmit.',
+  };
+}
+
+export function introText(companyName: unknown): string {
+  return typeof companyName === 'string' && companyName !== ''
+    ? `Tell ${companyName}'s drivers where to pick you up, where the office drop is, and where you live.`
+    : "Tell your company's drivers where to pick you up, the office drop, and your home.";
+}
+
+export function submitLabel(status: string): string {
+  return status === 'approved' ? 'Update my locations' : 'Submit for approval';
+}
+
+type SubmitPlan =
+  { problem: Problem; body?: undefined } | { problem?: undefined; body: LocationProfileUpdate };
+
+const place = (draft: PlaceDraft) => ({
+  address: draft.address,
+  lat: draft.lat as number,
+  lng: draft.lng as number,
+});
+
+/**
+ * The checks before submitting, in order, and the body: a part the employee left empty is
+ * left out, so the server keeps what it has for it.
+ */
+export function submitPlan(form: PlacesForm): SubmitPlan {
+  const { pickup, drop, home } = form;
+  if (pickup.address === '' && drop.address === '' && home.address === '') {
+    return {
+      problem: {
+        title: 'Nothing to submit',
+        message:
+          'Set your pickup/drop for going to office, your home address for going home, or both.',
+      },
+    };
+  }
+  const office = pickup.address !== '' || drop.address !== '';
+  const going = home.address !== '';
+  if (office && !(hasCoords(pickup) && hasCoords(drop))) {
+    return {
+      problem: {
+        title: 'Going to office incomplete',
+        message: 'Pick a pickup point (exact or nodal) and a company nodal point as your drop.',
+      },
+    };
+  }
+  if (going && !hasCoords(home)) {
+    return {
+      problem: {
+        title: 'Going home incomplete',
+        message: 'Set your home address so the evening cab can drop you there.',
+      },
+    };
+  }
+  const body: LocationProfileUpdate = {};
+  if (office) {
+    body.pickupLocation = {
+      ...place(pickup),
+      source: form.pickupMode,
+      ...(pickup.nodalPointId !== null ? { nodalPointId: pickup.nodalPointId } : {}),
+    };
+    body.dropLocation = { ...place(drop), source: 'nodal', nodalPointId: drop.nodalPointId };
+  }
+  if (going) body.homeLocation = { ...place(home), source: 'exact' };
+  return { body };
+}

@@ -1,0 +1,156 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, ON_TEAL, radius, spacing } from '../../../app/theme';
+import { idText, listOr, textOr, type Allotment, type Schedule } from '../../../api/records';
+import { Card } from '../../../components/Card';
+import {
+  allotmentLine,
+  allotmentTitle,
+  bookingLine,
+  bookingTitle,
+  canCancel,
+  dropBadge,
+  stopNumber,
+} from './bookingLines';
+
+function AllotmentCard({ allotment }: { allotment: Allotment }) {
+  const stops = listOr(allotment.sequence);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{dropBadge(allotment)}</Text>
+      </View>
+      <Text style={styles.title}>{allotmentTitle(allotment)}</Text>
+      <Text style={styles.line}>{allotmentLine(allotment)}</Text>
+      {stops.length > 0 ? <View style={styles.divider} /> : null}
+      {stops.map((stop, index) => {
+        const me = stop.isMe === true;
+        return (
+          <View key={index} style={[styles.stop, me && styles.stopMe]}>
+            <View style={[styles.stopBadge, me && styles.stopBadgeMe]}>
+              <Text style={[styles.stopNumber, me && styles.stopNumberMe]}>
+                {stopNumber(stop.order, index)}
+              </Text>
+            </View>
+            <Text style={[styles.stopName, me && styles.stopNameMe]}>
+              {me ? 'You' : textOr(stop.name)}
+            </Text>
+            {me ? <Text style={styles.meTag}>this is you</Text> : null}
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+export function AllottedCabs({ allotments }: { allotments: readonly Allotment[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Allotted cab & drop order</Text>
+      {allotments.length === 0 ? (
+        <Text style={styles.empty}>
+          No cab allotted yet. Once admin assigns a vehicle and driver, you'll see it here with your
+          drop position.
+        </Text>
+      ) : (
+        allotments.map((allotment, index) => (
+          <AllotmentCard key={`${idText(allotment._id)}:${index}`} allotment={allotment} />
+        ))
+      )}
+    </View>
+  );
+}
+
+function BookingRow({ booking, onCancel }: { booking: Schedule; onCancel: () => void }) {
+  const office = textOr(booking.officeLocation?.label);
+  return (
+    <Card style={styles.booking}>
+      <View style={styles.bookingText}>
+        <Text style={styles.title}>{bookingTitle(booking)}</Text>
+        <Text style={styles.line}>{bookingLine(booking)}</Text>
+        {office ? <Text style={styles.office}>{office}</Text> : null}
+      </View>
+      {canCancel(booking) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Cancel ${bookingTitle(booking)}`}
+          hitSlop={8}
+          onPress={onCancel}
+        >
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+export function MyBookings({
+  schedules,
+  onCancel,
+}: {
+  schedules: readonly Schedule[];
+  onCancel: (scheduleId: string) => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>My cab bookings</Text>
+      {schedules.length === 0 ? (
+        <Text style={styles.empty}>No bookings yet. Book your cab above.</Text>
+      ) : (
+        schedules.map((booking, index) => (
+          <BookingRow
+            key={`${idText(booking._id)}:${index}`}
+            booking={booking}
+            onCancel={() => onCancel(idText(booking._id))}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  heading: font.label,
+  empty: { fontSize: 14, color: colors.textDim },
+  card: { gap: spacing.xs },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.teal,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  badgeText: { fontSize: 12, fontWeight: '800', color: ON_TEAL },
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  line: { fontSize: 13, color: colors.textDim },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: spacing.xs },
+  stop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 4,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.sm,
+  },
+  stopMe: { backgroundColor: 'rgba(139, 124, 246, 0.12)' },
+  stopBadge: {
+    width: 22,
+    height: 22,
+    borderRadius: radius.pill,
+    backgroundColor: colors.panel2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stopBadgeMe: { backgroundColor: colors.violet },
+  stopNumber: { fontSize: 12, fontWeight: '700', color: colors.text },
+  stopNumberMe: { color: colors.panel },
+  stopName: { flex: 1, fontSize: 14, color: colors.text },
+  stopNameMe: { fontWeight: '700' },
+  meTag: { fontSize: 11, fontWeight: '700', color: colors.violet },
+  booking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bookingText: { flex: 1, gap: 2 },
+  office: { fontSize: 13, color: colors.teal, fontWeight: '600' },
+  cancel: { fontSize: 14, fontWeight: '700', color: colors.coral },
+});

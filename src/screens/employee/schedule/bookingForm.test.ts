@@ -1,0 +1,274 @@
+import type { NodalPoint, ShiftSlot } from '../../../api/records';
+import { fmtPretty } from '../../../core/format';
+import {
+  bookingReport,
+  emptyForm,
+  fillEmptyChoices,
+  officesMatching,
+  scheduleRequests,
+  shiftPickerSubtitle,
+  slotRowText,
+  submitProblem,
+  timeRowText,
+  type BookingForm,
+} from './bookingForm';
+
+const office: NodalPoint = { _id: 7, label: 'Tech Park Gate 2', address: 'Outer Ring Road' };
+const morning: ShiftSlot = {
+  label: 'Morning',
+  startTime: '09:00',
+  endTime: '18:00',
+  cutoffTimeLabel: '6:00 AM',
+  closedForToday: false,
+};
+
+const form = (over: {
+  login?: Partial<BookingForm['login']>;
+  logout?: Partial<BookingForm['logout']>;
+  nextDay?: boolean;
+}): BookingForm => ({
+  login: { ...emptyForm.login, ...over.login },
+  logout: { ...emptyForm.logout, ...over.logout },
+  nextDay: over.nextDay ?? false,
+});
+const ready = { ticked: true, office, shift: morning };
+const DAYS = ['2026-03-05'];
+
+describe('submitProblem: the first failing check wins', () => {
+  test.each<[string, BookingForm, string[], string | null, string | null]>([
+    [
+      'nothing ticked, no dates',
+      form({}),
+      [],
+      'Nothing selected',
+      'Select Login (go to work) and/or Logout (return home).',
+    ],
+    [
+      'nothing ticked but everything else set',
+      form({ login: { office, shift: morning } }),
+      DAYS,
+      'Nothing selected',
+      expect.any(String),
+    ],
+    [
+      'no dates before a missing office',
+      form({ login: { ticked: true } }),
+      [],
+      'Pick dates',
+      'Choose at least one travel date to continue.',
+    ],
+    [
+      'Login office before Login time',
+      form({ login: { ticked: true } }),
+      DAYS,
+      'Pick an office',
+      'Choose the office for the Login trip.',
+    ],
+    [
+      'Login time',
+      form({ login: { ticked: true, office } }),
+      DAYS,
+      'Pick a time',
+      'Choose the pickup time for the Login trip.',
+    ],
+    [
+      'Login time before Logout office',
+      form({ login: { ticked: true, office }, logout: { ticked: true } }),
+      DAYS,
+      'Pick a time',
+      'Choose the pickup time for the Login trip.',
+    ],
+    [
+      'Logout office',
+      form({ login: ready, logout: { ticked: true, shift: morning } }),
+      DAYS,
+      'Pick an office',
+      'Choose the office for the Logout trip.',
+    ],
+    [
+      'Logout time',
+      form({ logout: { ticked: true, office } }),
+      DAYS,
+      'Pick a time',
+      'Choose the pickup time for the Logout trip.',
+    ],
+    [
+      'an unticked leg is not checked',
+      form({ login: ready, logout: { ticked: false } }),
+      DAYS,
+      null,
+      null,
+    ],
+  ])('%s', (_name, state, dates, title, message) => {
+    const problem = submitProblem(state, dates);
+    expect(problem?.title ?? null).toBe(title);
+    if (message !== null) expect(problem?.message).toEqual(message);
+  });
+});
+
+describe('scheduleRequests', () => {
+  const evening: ShiftSlot = { label: 'Night', startTime: '22:00', endTime: '07:00' };
+  const dates = ['2026-03-05', '2026-03-06', '2026-03-09'];
+
+  test('Login first, same dates in both, nextDay only on Logout', () => {
+    const requests = scheduleRequests(
+      form({ login: ready, logout: { ticked: true, office, shift: evening } }),
+      dates,
+    );
+    expect(requests).toEqual([
+      {
+        dates,
+        direction: 'toOffice',
+        officePointId: '7',
+        startTime: '09:00',
+        slotLabel: 'Morning',
+      },
+      {
+        dates,
+        direction: 'toHome',
+        officePointId: '7',
+        startTime: '22:00',
+        slotLabel: 'Night',
+        nextDay: false,
+      },
+    ]);
+    expect(requests[0]).not.toHaveProperty('nextDay');
+  });
+
+  test.each([true, false])('Logout alone carries nextDay %p', (nextDay) => {
+    const requests = scheduleRequests(
+      form({ logout: ready, login: { ...ready, ticked: false }, nextDay }),
+      DAYS,
+    );
+    expect(requests).toEqual([expect.objectContaining({ direction: 'toHome', nextDay })]);
+  });
+});
+
+describe('bookingReport', () => {
+  const booking = (direction: string, startDate: string, startTime: string, _id = 'b') => ({
+    _id,
+    direction,
+    startDate,
+    startTime,
+  });
+
+  test('a batch with two created and one skipped, then a bare booking: three lines and the skipped day', () => {
+    const report = bookingReport([
+      {
+        created: [
+          booking('toOffice', '2026-03-05', '09:00'),
+          booking('toOffice', '2026-03-06', '09:00'),
+        ],
+        skipped: ['2026-03-09 (already booked)'],
+      },
+      booking('toHome', '2026-03-05', '18:30'),
+    ]);
+    expect(report).toEqual({
+      title: 'Schedule created',
+      message: [
+        `Login · ${fmtPretty('2026-03-05')} · pickup 9:00 AM`,
+        `Login · ${fmtPretty('2026-03-06')} · pickup 9:00 AM`,
+        `Logout · ${fmtPretty('2026-03-05')} · pickup 6:30 PM`,
+        '',
+        'Skipped: 2026-03-09 (already booked)',
+      ].join('\n'),
+    });
+  });
+
+  test.each<[string, unknown[], string]>([
+    ['nothing at all', [{ created: [], skipped: [] }, {}], 'You already have these bookings.'],
+    ['replies that are no record', [null, 'ok'], 'You already have these bookings.'],
+    [
+      'only skipped days, from both replies',
+      [
+        { created: [], skipped: ['2026-03-05 (booking closed)'] },
+        { skipped: ['2026-03-05 (already booked)'] },
+      ],
+      'Skipped: 2026-03-05 (booking closed), 2026-03-05 (already booked)',
+    ],
+  ])('%s: "No new bookings"', (_name, replies, message) => {
+    expect(bookingReport(replies)).toEqual({ title: 'No new bookings', message });
+  });
+
+  test('created bookings without skipped days end with the last line', () => {
+    expect(bookingReport([{ created: [booking('toHome', '2026-03-05', '00:05')] }]).message).toBe(
+      `Logout · ${fmtPretty('2026-03-05')} · pickup 12:05 AM`,
+    );
+  });
+});
+
+test('a load fills only the empty choices', () => {
+  const other: NodalPoint = { _id: 'x', label: 'Other' };
+  const company = { nodalPoints: [office, other] };
+  const config = { shiftSlots: [{ ...morning, closedForToday: true }, { label: 'Late' }] };
+  const filled = fillEmptyChoices(
+    form({ logout: { office: other, ticked: true } }),
+    company,
+    config,
+  );
+  expect(filled.login).toEqual({ ticked: false, office, shift: config.shiftSlots[0] });
+  expect(filled.logout).toEqual({ ticked: true, office: other, shift: config.shiftSlots[0] });
+  expect(fillEmptyChoices(emptyForm, { nodalPoints: [] }, { shiftSlots: null })).toEqual(emptyForm);
+});
+
+describe('officesMatching', () => {
+  const points: NodalPoint[] = [
+    { _id: 1, label: 'Tech Park Gate 2', address: 'Outer Ring Road, Bellandur' },
+    { _id: 2, label: 'HQ', address: null },
+    { _id: 3, label: null, address: 'Whitefield main road' },
+  ];
+  test.each<[string, number[]]>([
+    ['', [1, 2, 3]],
+    ['   ', [1, 2, 3]],
+    ['BELLANDUR', [1]],
+    ['  hq ', [2]],
+    ['Road', [1, 3]],
+    ['gate 2 outer', [1]],
+    ['null', []],
+    ['nowhere', []],
+  ])('%p finds %p', (search, ids) => {
+    expect(officesMatching(points, search).map((p) => p._id)).toEqual(ids);
+  });
+});
+
+test.each<[ShiftSlot | null, { text: string; closed: boolean }]>([
+  [null, { text: 'Select time', closed: false }],
+  [morning, { text: '9:00 AM', closed: false }],
+  [
+    { ...morning, closedForToday: true },
+    { text: '9:00 AM · Closed (cutoff 6:00 AM)', closed: true },
+  ],
+  [
+    { startTime: '21:15', closedForToday: true },
+    { text: '9:15 PM · Closed (cutoff —)', closed: true },
+  ],
+])('the Time row of %p', (shift, expected) => {
+  expect(timeRowText(shift)).toEqual(expected);
+});
+
+test.each<[ShiftSlot, { time: string; detail: string }]>([
+  [morning, { time: '9:00 AM', detail: 'Morning · until 6:00 PM · open until 6:00 AM' }],
+  [
+    { ...morning, closedForToday: true, cutoffTimeLabel: null },
+    { time: '9:00 AM · Closed', detail: 'Morning · until 6:00 PM · cutoff was —' },
+  ],
+])('a shift row %#', (slot, expected) => {
+  expect(slotRowText(slot)).toEqual(expected);
+});
+
+test.each<[string[], 'login' | 'logout', string | null]>([
+  [[], 'login', null],
+  [['2026-03-05'], 'login', `${fmtPretty('2026-03-05')} · Login (go to work)`],
+  [
+    ['2026-03-05', '2026-03-06'],
+    'logout',
+    `${fmtPretty('2026-03-05')} +1 more · Logout (return home)`,
+  ],
+  [
+    ['2026-03-05', '2026-03-06', '2026-03-07'],
+    'login',
+    `${fmtPretty('2026-03-05')} +2 more · Login (go to work)`,
+  ],
+])('shift picker subtitle for %p, %s', (dates, leg, expected) => {
+  expect(shiftPickerSubtitle(dates, leg)).toBe(expected);
+});
