@@ -19,6 +19,8 @@ module.exports = {
     '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
     '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
+    // exceljs (server) needs uuid's Node build; the preset would pick its browser ES module.
+    '^uuid$': '<rootDir>/node_modules/uuid/dist/index.js',
   },
   testTimeout: 20000,
 };

@@ -37,7 +37,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
   const refresh = <RefreshControl refreshing={home.refreshing} onRefresh={home.onRefresh} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="driver-home">
       <Watermark />
       {tripId === '' ? (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>

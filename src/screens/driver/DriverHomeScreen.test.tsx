@@ -1,0 +1,132 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, Linking } from 'react-native';
+
+import { locationMock } from '../../../jest/mocks/expo-location';
+import { findHome } from '../../../jest/screenHelpers';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { Root } from '../../app/Root';
+import { disconnectSocket } from '../../core/realtime';
+import { saveToken } from '../../core/tokenStore';
+
+type Seen = { event: string; payload: Record<string, unknown> };
+
+let server: TestServer;
+let seen: Seen[];
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.io.on('connection', (socket) => {
+    socket.onAny((event: string, payload: Record<string, unknown>) =>
+      seen.push({ event, payload }),
+    );
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  seen = [];
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await saveToken(await server.tokenFor(server.demo.driver.id));
+});
+afterEach(() => {
+  alert.mockRestore();
+  disconnectSocket();
+});
+
+const sent = (event: string) => seen.filter((s) => s.event === event).map((s) => s.payload);
+
+async function openDriverHome() {
+  render(<Root />);
+  await findHome('Wayloom Driver');
+  await screen.findByText('Your cab run');
+}
+
+/** Presses a button of the last alert shown. */
+function pressAlertButton(text: string) {
+  const buttons = alert.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[];
+  buttons.find((b) => b.text === text)!.onPress?.();
+}
+
+test('the demo run shows its card, stops, map and summaries, and its room is joined', async () => {
+  await openDriverHome();
+  expect(screen.getByText('Allotted cab')).toBeOnTheScreen();
+  expect(screen.getByText('Passengers picked')).toBeOnTheScreen();
+  expect(screen.getByText('Your allotted cab runs')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'End trip' })).toBeOnTheScreen();
+  expect(screen.getByTestId('stops-map')).toBeOnTheScreen();
+  await waitFor(() => expect(sent('trip:join')).toHaveLength(1));
+  expect(typeof sent('trip:join')[0].tripId).toBe('string');
+});
+
+test('marking a stop reached sends the update, patches at once and the broadcast reloads', async () => {
+  await openDriverHome();
+  const [first] = screen.getAllByRole('button', { name: 'Reached' });
+  const before = screen.getAllByRole('button', { name: 'Reached' }).length;
+  fireEvent.press(first);
+  expect(screen.getAllByRole('button', { name: 'Completed' }).length).toBeGreaterThan(0);
+  await waitFor(() => expect(sent('allotment:statusUpdate')).toHaveLength(1));
+  expect(sent('allotment:statusUpdate')[0]).toMatchObject({ status: 'reached' });
+  await waitFor(() =>
+    expect(screen.getAllByRole('button', { name: 'Reached' }).length).toBe(before - 1),
+  );
+  fireEvent.press(screen.getAllByRole('button', { name: 'Completed' })[0]);
+  await waitFor(() => expect(sent('allotment:statusUpdate')).toHaveLength(2));
+  expect(sent('allotment:statusUpdate')[1]).toMatchObject({ status: 'completed' });
+});
+
+test('sharing sends positions under the run id; refusal alerts; sign-out stops the watch', async () => {
+  await openDriverHome();
+  locationMock.permission = 'denied';
+  fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      'Location needed',
+      'Location permission is required to start a trip.',
+      undefined,
+    ),
+  );
+  locationMock.permission = 'granted';
+  fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
+  await screen.findByRole('button', { name: 'Sharing live location' });
+  locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10 });
+  await waitFor(() => expect(sent('location:update')).toHaveLength(1));
+  const runId = sent('trip:join')[0].tripId;
+  expect(sent('location:update')[0]).toEqual({
+    tripId: runId,
+    lat: 12.95,
+    lng: 77.6,
+    speedKmph: 36,
+  });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  await screen.findByText('Sign in to continue your commute');
+  expect(locationMock.watchers.size).toBe(0);
+});
+
+test('navigate opens directions; End trip asks first, then completes the run', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await openDriverHome();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Navigate' })[0]);
+  await waitFor(() => expect(openURL).toHaveBeenCalled());
+  expect(openURL.mock.calls[0][0]).toMatch(
+    /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+(\.\d+)?,-?\d+(\.\d+)?$/,
+  );
+  openURL.mockRestore();
+
+  fireEvent.press(screen.getByRole('button', { name: 'End trip' }));
+  expect(alert.mock.calls.at(-1)!.slice(0, 2)).toEqual([
+    'End this trip?',
+    'Ending the trip marks the remaining stops as dropped and stops sharing your live location.',
+  ]);
+  pressAlertButton('Cancel');
+  expect(server.requests.some((r) => r.url.endsWith('/complete'))).toBe(false);
+
+  fireEvent.press(screen.getByRole('button', { name: 'End trip' }));
+  pressAlertButton('End trip');
+  await waitFor(() =>
+    expect(server.requests.find((r) => r.url.endsWith('/complete'))?.status).toBe(200),
+  );
+  await waitFor(() => expect(screen.queryByText('Your cab run')).toBeNull());
+  expect(within(screen.getByTestId('driver-home')).queryByText('Allotted cab')).toBeNull();
+});
