@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The server's admin key in browser tests, for the admin operations a flow needs. */
 export const E2E_ADMIN_KEY = 'e2e-admin-key';
@@ -21,4 +21,33 @@ export async function expectAlert(page: Page, title: string, message?: string) {
   await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
   return dialog;
+}
+
+/** The server's admin side, as transport admins use it outside the app. */
+export async function admin<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const res = await request.fetch(`/api/admin${path}`, {
+    method,
+    data,
+    headers: { 'x-admin-key': E2E_ADMIN_KEY },
+  });
+  if (!res.ok()) throw new Error(`${method} ${path}: ${res.status()} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A bearer token for a demo account, for the test's own socket or REST calls. */
+export async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.post('/api/auth/login', { data: { email, password: DEMO_PASSWORD } });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Today's date as the server's clock on this machine reads it. */
+export function today(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
