@@ -1,3 +1,4 @@
+import { disconnectSocket } from '../src/core/realtime';
 import { locationMock } from './mocks/expo-location';
 import { secureStoreMock } from './mocks/expo-secure-store';
 
@@ -26,6 +27,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A signed-in screen opens the one realtime connection; left open, jest never exits.
+  disconnectSocket();
   if (unexpected.length > 0) {
     const lines = unexpected.splice(0);
     throw new Error(`Unexpected console output:\n${lines.join('\n')}`);

@@ -1,7 +1,79 @@
 import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ComingSoon } from '../../components/ComingSoon';
+import type { AuthScreenProps } from '../../app/navigation';
+import { colors, font, radius, spacing } from '../../app/theme';
+import { Button } from '../../components/Button';
+import { LinkText } from '../../components/LinkText';
+import { AccountLayout } from './AccountLayout';
+import { useForgotPassword } from './useForgotPassword';
 
-export function ForgotPasswordScreen() {
-  return <ComingSoon title="Reset your password" />;
+export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const { email, setEmail, busy, sentTo, submit } = useForgotPassword();
+
+  if (sentTo !== null) {
+    return (
+      <AccountLayout>
+        <Text style={styles.title}>Check your email</Text>
+        <Text style={styles.text}>
+          If {sentTo} is registered, we've sent a password reset email with a reset code. Open the
+          link to view the code (the part after "token="), then use it on the "Set a new password"
+          screen to continue here in the app.
+        </Text>
+        <View style={styles.actions}>
+          <Button
+            label="I have the code — set a new password"
+            variant="secondary"
+            onPress={() => navigation.replace('ResetPassword')}
+          />
+          <Button
+            label="Back to sign in"
+            variant="secondary"
+            onPress={() => navigation.replace('Login')}
+          />
+        </View>
+      </AccountLayout>
+    );
+  }
+
+  return (
+    <AccountLayout>
+      <Text style={styles.title}>Reset your password</Text>
+      <Text style={styles.text}>Enter the email on your account and we'll send a reset link.</Text>
+      <TextInput
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        placeholder="you@company.com"
+        placeholderTextColor={colors.textDim}
+        style={styles.input}
+      />
+      <Button label="Send reset link" busyLabel="Sending..." busy={busy} onPress={submit} />
+      <View style={styles.back}>
+        <LinkText label="Back to sign in" onPress={() => navigation.goBack()} />
+      </View>
+    </AccountLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { ...font.display, fontSize: 26, color: colors.text },
+  text: { fontSize: 15, lineHeight: 22, color: colors.textDim, marginTop: spacing.xs },
+  input: {
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.text,
+    marginTop: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  actions: { gap: spacing.sm, marginTop: spacing.lg },
+  back: { alignItems: 'center', marginTop: spacing.lg },
+});

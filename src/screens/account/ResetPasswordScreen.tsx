@@ -1,7 +1,71 @@
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ComingSoon } from '../../components/ComingSoon';
+import type { AuthScreenProps } from '../../app/navigation';
+import { colors, font, spacing } from '../../app/theme';
+import { Button } from '../../components/Button';
+import { Field } from '../../components/Field';
+import { LinkText } from '../../components/LinkText';
+import { AccountLayout } from './AccountLayout';
+import { useResetPassword } from './useResetPassword';
 
-export function ResetPasswordScreen() {
-  return <ComingSoon title="Set a new password" />;
+export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPassword'>) {
+  const { form, setText, busy, submit } = useResetPassword(() => navigation.replace('Login'));
+
+  return (
+    <AccountLayout>
+      <Text style={styles.title}>Set a new password</Text>
+      <Text style={styles.text}>
+        Enter your email, the reset code from the email we sent (it's the token after "token=" in
+        the link), and a new password.
+      </Text>
+      <Field
+        label="Email"
+        value={form.email}
+        onChangeText={setText('email')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        placeholder="you@company.com"
+      />
+      <Field
+        label="Reset code"
+        value={form.code}
+        onChangeText={setText('code')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="Paste the token from the email"
+      />
+      <Field
+        label="New password"
+        value={form.newPassword}
+        onChangeText={setText('newPassword')}
+        secureTextEntry
+        placeholder="At least 6 characters"
+      />
+      <Field
+        label="Confirm password"
+        value={form.confirmation}
+        onChangeText={setText('confirmation')}
+        secureTextEntry
+        placeholder="Repeat the new password"
+      />
+      <Button label="Update password" busyLabel="Saving..." busy={busy} onPress={submit} />
+      <View style={styles.back}>
+        <LinkText label="Back to sign in" onPress={() => navigation.goBack()} />
+      </View>
+    </AccountLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { ...font.display, fontSize: 26, color: colors.text },
+  text: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textDim,
+    marginTop: spacing.xs,
+    marginBottom: spacing.lg,
+  },
+  back: { alignItems: 'center', marginTop: spacing.lg },
+});

@@ -1,0 +1,13 @@
+import { useEffect, useRef } from 'react';
+
+/** True once the screen has closed, so a request that ends later changes nothing. */
+export function useClosedRef() {
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  return closed;
+}
