@@ -17,10 +17,19 @@ const axios = require('axios');
 axios.defaults.adapter = 'fetch';
 
 // Each test file gets its own free port, so the app's build-time address can name the
-// in-process server before any app module reads it.
+// in-process server before any app module reads it. It is drawn below the kernel's ephemeral
+// range: a port from that range can be taken by an outgoing connection before the test
+// server binds it.
 const port = execFileSync(process.execPath, [
   '-e',
-  "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  `const net = require('net');
+  const attempt = () => {
+    const candidate = 20000 + Math.floor(Math.random() * 12000);
+    const s = net.createServer();
+    s.once('error', attempt);
+    s.listen(candidate, '127.0.0.1', () => { process.stdout.write(String(candidate)); s.close(); });
+  };
+  attempt();`,
 ])
   .toString()
   .trim();

@@ -84,14 +84,13 @@ export function registerRideHandlers(io: RealtimeServer, ctx: ServerContext): vo
   ctx.rooms.attach(io);
 
   io.on('connection', (socket) => {
-    // A refused join also gets an "error" event, so a client without an acknowledgement can
-    // tell it is not in the room.
     on(ctx, socket, 'trip:join', roomPayload, (user, { tripId }) => {
       const ride = findRide(ctx, tripId);
-      const refusal = !ride ? NO_RIDE : isRideMember(ctx, user, ride) ? null : NOT_YOUR_RIDE;
-      if (refusal || !ride) {
-        socket.emit('error', { event: 'trip:join', tripId, message: refusal });
-        return refused(refusal ?? NO_RIDE);
+      if (!ride || !isRideMember(ctx, user, ride)) {
+        const message = ride ? NOT_YOUR_RIDE : NO_RIDE;
+        // Also as an event, so a client that asked for no acknowledgement learns it too.
+        socket.emit('error', { event: 'trip:join', tripId, message });
+        return refused(message);
       }
       socket.join(rideRoom(ride.id));
       return { ok: true };
