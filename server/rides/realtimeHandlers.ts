@@ -31,7 +31,7 @@ const runStopPayload = z.object({
 const tripStopPayload = z.object({
   tripId: idText,
   stopEmployeeId: idText,
-  status: z.literal('reached'),
+  status: z.enum(['reached', 'completed']),
 });
 const chatPayload = z.object({ tripId: idText, text: chatText });
 
@@ -115,7 +115,9 @@ export function registerRideHandlers(io: RealtimeServer, ctx: ServerContext): vo
     on(ctx, socket, 'trip:statusUpdate', tripStopPayload, (user, change) => {
       const [tripId, employeeId] = [parseId(change.tripId), parseId(change.stopEmployeeId)];
       if (tripId === null || employeeId === null) return BAD_PAYLOAD;
-      return outcomeOf(setTripStopByDriver(ctx, user, { tripId, employeeId }));
+      return outcomeOf(
+        setTripStopByDriver(ctx, user, { tripId, employeeId, status: change.status }),
+      );
     });
 
     on(ctx, socket, 'chat:message', chatPayload, (user, { tripId, text }) => {

@@ -203,11 +203,21 @@ describe('stop status updates', () => {
       tripStatus: 'started',
     });
 
-    const trip = (await (await apiAs(server, rider.id)).get(`/trips/${tripId}`)).data;
-    expect(trip.route.map((stop: { status: string }) => stop.status)).toEqual([
-      'reached',
-      'pending',
-    ]);
+    const routeStatuses = async () =>
+      (await (await apiAs(server, rider.id)).get(`/trips/${tripId}`)).data.route.map(
+        (stop: { status: string }) => stop.status,
+      );
+    expect(await routeStatuses()).toEqual(['reached', 'pending']);
+
+    // "Completed" on the reached stop closes exactly that stop.
+    expect(
+      await send(cab, 'trip:statusUpdate', {
+        tripId,
+        stopEmployeeId: rider.id,
+        status: 'completed',
+      }),
+    ).toEqual({ ok: true });
+    expect(await routeStatuses()).toEqual(['completed', 'pending']);
   });
 
   it('broadcasts the status changes made through REST', async () => {
@@ -307,7 +317,7 @@ describe('unreadable payloads', () => {
     ['location:update', { tripId: '1', lat: 91, lng: 77 }],
     ['location:update', { tripId: '1', lat: Number.NaN, lng: 77 }],
     ['allotment:statusUpdate', { allotmentId: '1', employeeId: '1', status: 'picked_up' }],
-    ['trip:statusUpdate', { tripId: '1', stopEmployeeId: '1', status: 'completed' }],
+    ['trip:statusUpdate', { tripId: '1', stopEmployeeId: '1', status: 'picked_up' }],
     ['chat:message', 'hello'],
     ['chat:message', null],
   ])('drops %s %j without harm', async (event, payload) => {

@@ -128,20 +128,25 @@ export function confirmTripSafeDrop(ctx: ServerContext, employee: UserRow, tripI
 export function setTripStopByDriver(
   ctx: ServerContext,
   driver: UserRow,
-  change: { tripId: number; employeeId: number },
+  change: { tripId: number; employeeId: number; status: 'reached' | 'completed' },
 ): string | null {
   const trip = ctx.rides.trips.findById(change.tripId);
   if (!trip) return NO_TRIP;
   if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
   if (!isActiveTrip(trip)) return 'This trip has already ended.';
   const stops = ctx.rides.trips.stopsOf(trip.id);
-  const stop = stops.find((s) => s.employee_id === change.employeeId && s.status !== 'completed');
+  // "completed" closes the stop the cab has reached; "reached" marks the next open one.
+  const own = stops.filter((s) => s.employee_id === change.employeeId);
+  const stop =
+    change.status === 'completed'
+      ? own.find((s) => s.status === 'reached')
+      : own.find((s) => s.status !== 'completed');
   if (!stop) return 'That employee has no open stop on this trip.';
   save(
     ctx,
     { trip, stops },
     stop,
-    { ...stop, status: 'reached' },
+    { ...stop, status: change.status },
     trip.status === 'assigned' ? 'started' : trip.status,
   );
   return null;
