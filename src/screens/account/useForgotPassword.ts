@@ -4,7 +4,7 @@ import { forgotPassword } from '../../core/authApi';
 import { serverMessage } from '../../core/errors';
 import { showAlert } from '../../platform/alert';
 import { resetLinkProblem } from './passwordRecovery';
-import { useClosedRef } from './useClosedRef';
+import { useClosedRef } from '../../core/useClosedRef';
 
 /** The reset-link request; `sentTo` is the address it went to once the server accepted it. */
 export function useForgotPassword() {

@@ -10,7 +10,7 @@ import {
   type RegistrationForm,
   type Role,
 } from './registration';
-import { useClosedRef } from './useClosedRef';
+import { useClosedRef } from '../../core/useClosedRef';
 import { useCompanyHint } from './useCompanyHint';
 
 const EMPTY_FORM: RegistrationForm = {

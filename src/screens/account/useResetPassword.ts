@@ -4,7 +4,7 @@ import { resetPassword } from '../../core/authApi';
 import { serverMessage } from '../../core/errors';
 import { showAlert } from '../../platform/alert';
 import { resetProblem, resetRequest, type ResetForm } from './passwordRecovery';
-import { useClosedRef } from './useClosedRef';
+import { useClosedRef } from '../../core/useClosedRef';
 
 const EMPTY_FORM: ResetForm = { email: '', code: '', newPassword: '', confirmation: '' };
 

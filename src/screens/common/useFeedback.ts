@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { submitFeedback } from '../../api/trips';
 import { serverMessage } from '../../core/errors';
 import { showAlert } from '../../platform/alert';
-import { useClosed } from './useClosed';
+import { useClosedRef } from '../../core/useClosedRef';
 
 /**
  * The rating form. Without a trip the feedback is about the service in general; the comment
@@ -15,7 +15,7 @@ export function useFeedback(tripId: string | undefined, goBack: () => void) {
   const [submitting, setSubmitting] = useState(false);
   // A ref, not state: a second tap in the same frame must see the first one.
   const inFlight = useRef(false);
-  const closed = useClosed();
+  const closed = useClosedRef();
 
   async function handleSubmit() {
     if (inFlight.current) return;

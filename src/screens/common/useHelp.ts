@@ -8,7 +8,7 @@ import { useSession } from '../../core/session';
 import { getSessionDaysLeft } from '../../core/tokenStore';
 import { showAlert } from '../../platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
-import { useClosed } from './useClosed';
+import { useClosedRef } from '../../core/useClosedRef';
 
 /** A request that ignores a second start while the first one runs. */
 function useBusyFlag() {
@@ -41,7 +41,7 @@ export function useHelp(goBack: () => void) {
   const [daysLeft, setDaysLeft] = useState<number | null>(null);
   const [sending, runSend] = useBusyFlag();
   const [raising, runRaise] = useBusyFlag();
-  const closed = useClosed();
+  const closed = useClosedRef();
 
   useEffect(() => {
     let open = true;

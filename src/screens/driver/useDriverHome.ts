@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { listOr, textOr, type Allotment, type OfficeDestination } from '../../api/records';
 import { completeRun, getMyDriverAllotments } from '../../api/schedules';
@@ -9,6 +9,7 @@ import { serverMessage } from '../../core/errors';
 import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../core/session';
+import { useClosedRef } from '../../core/useClosedRef';
 import { useRoom } from '../../core/useRealtime';
 import { startDriverTracking, stopDriverTracking } from '../../location/driverTracking';
 import { showAlert } from '../../platform/alert';
@@ -36,19 +37,12 @@ export function useDriverHome() {
   const [sharing, setSharing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [helplinePhone, setHelplinePhone] = useState('');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const closed = useClosedRef();
 
   /** Loads and stores both lists together; a failure stores nothing and is passed on. */
   const fetchRide = useCallback(async () => {
     const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
-    if (!shown.current) return;
+    if (closed.current) return;
     setRide(pickCurrentRide(trips, runs));
     setAllotments(listOr(runs as Allotment[]));
   }, []);
@@ -58,7 +52,7 @@ export function useDriverHome() {
   useEffect(() => {
     load();
     getSupportConfig().then(
-      (config) => shown.current && setHelplinePhone(textOr(config?.helplinePhone)),
+      (config) => !closed.current && setHelplinePhone(textOr(config?.helplinePhone)),
       () => undefined,
     );
   }, [load]);
@@ -69,7 +63,7 @@ export function useDriverHome() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (shown.current) setRefreshing(false);
+    if (!closed.current) setRefreshing(false);
   }, [load]);
 
   async function toggleTracking() {
@@ -80,7 +74,7 @@ export function useDriverHome() {
         setSharing(false);
       } else {
         await startDriverTracking(tripId);
-        if (shown.current) setSharing(true);
+        if (!closed.current) setSharing(true);
       }
     } catch (err) {
       showAlert('Location needed', failureText(err));

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-/** True once the screen has closed, so a request that ends later changes nothing. */
+/** True once the screen has closed, so work that ends later (a reply, a timer) changes nothing. */
 export function useClosedRef() {
   const closed = useRef(false);
   useEffect(() => {
