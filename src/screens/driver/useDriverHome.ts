@@ -45,17 +45,30 @@ export function useDriverHome() {
     if (closed.current) return;
     setRide(pickCurrentRide(trips, runs));
     setAllotments(listOr(runs as Allotment[]));
-  }, []);
+  }, [closed]);
 
-  const load = useCallback(() => fetchRide().catch(() => undefined), [fetchRide]);
+  /** Loads that fail keep what the screen shows. */
+  const load = useCallback(async () => {
+    try {
+      await fetchRide();
+    } catch {
+      // Nothing to report: the next broadcast or pull-to-refresh tries again.
+    }
+  }, [fetchRide]);
+
+  const loadHelpline = useCallback(async () => {
+    try {
+      const config = await getSupportConfig();
+      if (!closed.current) setHelplinePhone(textOr(config?.helplinePhone));
+    } catch {
+      // Without the settings the call action stays hidden.
+    }
+  }, [closed]);
 
   useEffect(() => {
-    load();
-    getSupportConfig().then(
-      (config) => !closed.current && setHelplinePhone(textOr(config?.helplinePhone)),
-      () => undefined,
-    );
-  }, [load]);
+    void load();
+    void loadHelpline();
+  }, [load, loadHelpline]);
 
   const tripId = currentTripId(ride);
   useRoom(tripId, { 'trip:statusBroadcast': load, 'allotment:statusBroadcast': load });
@@ -64,7 +77,7 @@ export function useDriverHome() {
     setRefreshing(true);
     await load();
     if (!closed.current) setRefreshing(false);
-  }, [load]);
+  }, [load, closed]);
 
   async function toggleTracking() {
     if (!tripId) return;
