@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { listOr, textOr, type Allotment, type OfficeDestination } from '../../api/records';
 import { completeRun, getMyDriverAllotments } from '../../api/schedules';
@@ -9,7 +9,6 @@ import { serverMessage } from '../../core/errors';
 import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../core/session';
-import { useClosedRef } from '../../core/useClosedRef';
 import { useRoom } from '../../core/useRealtime';
 import { startDriverTracking, stopDriverTracking } from '../../location/driverTracking';
 import { showAlert } from '../../platform/alert';
@@ -37,33 +36,31 @@ export function useDriverHome() {
   const [sharing, setSharing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [helplinePhone, setHelplinePhone] = useState('');
-  const closed = useClosedRef();
+  const closedRef = useRef(false);
+
+  useEffect(() => {
+    closedRef.current = false;
+    return () => {
+      closedRef.current = true;
+    };
+  }, []);
 
   /** Loads and stores both lists together; a failure stores nothing and is passed on. */
   const fetchRide = useCallback(async () => {
     const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
-    if (closed.current) return;
+    if (closedRef.current) return;
     setRide(pickCurrentRide(trips, runs));
     setAllotments(listOr(runs as Allotment[]));
-  }, [closed]);
+  }, []);
 
-  /** Loads that fail keep what the screen shows. */
-  const load = useCallback(async () => {
-    try {
-      await fetchRide();
-    } catch {
-      // Nothing to report: the next broadcast or pull-to-refresh tries again.
-    }
-  }, [fetchRide]);
+  /** Loads that fail keep what the screen shows; the next broadcast or refresh tries again. */
+  const load = useCallback(() => fetchRide().catch(() => undefined), [fetchRide]);
 
+  /** Without the settings the call action stays hidden. */
   const loadHelpline = useCallback(async () => {
-    try {
-      const config = await getSupportConfig();
-      if (!closed.current) setHelplinePhone(textOr(config?.helplinePhone));
-    } catch {
-      // Without the settings the call action stays hidden.
-    }
-  }, [closed]);
+    const config = await getSupportConfig().catch(() => null);
+    if (config && !closedRef.current) setHelplinePhone(textOr(config.helplinePhone));
+  }, []);
 
   useEffect(() => {
     void load();
@@ -76,8 +73,8 @@ export function useDriverHome() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (!closed.current) setRefreshing(false);
-  }, [load, closed]);
+    if (!closedRef.current) setRefreshing(false);
+  }, [load]);
 
   async function toggleTracking() {
     if (!tripId) return;
@@ -87,7 +84,7 @@ export function useDriverHome() {
         setSharing(false);
       } else {
         await startDriverTracking(tripId);
-        if (!closed.current) setSharing(true);
+        if (!closedRef.current) setSharing(true);
       }
     } catch (err) {
       showAlert('Location needed', failureText(err));
