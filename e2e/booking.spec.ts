@@ -19,13 +19,10 @@ async function travelDay(page: Page, offset: number) {
   }, offset);
 }
 
-/** "Book cab" sits in the home's menu; where the home shows it directly, it is tapped there. */
+/** "Book cab" sits in the home's menu. */
 async function openBooking(page: Page) {
-  const bookCab = page.getByRole('button', { name: 'Book cab', exact: true });
-  const menu = page.getByRole('button', { name: 'Menu', exact: true });
-  await expect(bookCab.or(menu).first()).toBeVisible();
-  if (!(await bookCab.isVisible())) await menu.click();
-  await bookCab.click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('menu-sheet').getByRole('button', { name: 'Book cab' }).click();
   await expect(page.getByText(/Each shift has its own cutoff/)).toBeVisible();
 }
 

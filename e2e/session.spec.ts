@@ -7,16 +7,17 @@ test('the demo employee signs in to the employee home, which survives a reload',
 }) => {
   await signIn(page, `  ${EMPLOYEE} `);
   await expect(page.getByText('Wayloom', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Your rides')).toBeVisible();
+  await expect(page.getByText('Your cab')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('wlm_token'))).toMatch(
     /^[\w-]+\.[\w-]+\.[\w-]+$/,
   );
 
   await page.reload();
-  await expect(page.getByText('Your rides')).toBeVisible();
+  await expect(page.getByText('Your cab')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('menu-sheet').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('wlm_token'))).toBeNull();
   await page.reload();
@@ -26,7 +27,9 @@ test('the demo employee signs in to the employee home, which survives a reload',
 test('the demo driver lands on the driver home', async ({ page }) => {
   await signIn(page, DRIVER);
   await expect(page.getByText('Wayloom Driver')).toBeVisible();
-  await expect(page.getByText('Your runs')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Start trip & share live location' }),
+  ).toBeVisible();
 });
 
 test('a wrong password shows the server refusal and keeps the typed values', async ({ page }) => {

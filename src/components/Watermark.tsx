@@ -3,11 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 
+type Props = {
+  text?: string;
+  /** Ink and strength of the faint type; the text colour at 4 % unless a screen says otherwise. */
+  color?: string;
+  opacity?: number;
+};
+
 /** The product name, huge and faint along the bottom edge, behind everything and untouchable. */
-export function Watermark({ text = 'Wayloom' }: { text?: string }) {
+export function Watermark({ text = 'Wayloom', color = colors.text, opacity = 0.04 }: Props) {
   return (
     <View pointerEvents="none" style={styles.wrap} importantForAccessibility="no-hide-descendants">
-      <Text accessible={false} style={styles.text}>
+      <Text accessible={false} style={[styles.text, { color, opacity }]}>
         {text}
       </Text>
     </View>
@@ -26,8 +33,6 @@ const styles = StyleSheet.create({
     width: 640,
     textAlign: 'center',
     fontWeight: '900',
-    color: colors.text,
-    opacity: 0.04,
     transform: [{ rotate: '-8deg' }],
     marginBottom: -10,
   },

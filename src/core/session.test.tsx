@@ -67,6 +67,8 @@ describe('start-up restore', () => {
     screen.unmount();
     render(<Root />);
     await findHome('Wayloom');
+    // The home loads its ride; nothing of that may land in the next test's request log.
+    await screen.findByText('Your cab');
   });
 
   test('a storage failure at start leaves the app signed out without a request', async () => {

@@ -1,12 +1,84 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ComingSoon } from '../../../components/ComingSoon';
-import { SignOutButton } from '../../../components/SignOutButton';
+import type { EmployeeScreenProps } from '../../../app/navigation';
+import { colors, spacing } from '../../../app/theme';
+import { Watermark } from '../../../components/Watermark';
+import { CabView } from './CabView';
+import { useHomeLinks } from './homeLinks';
+import { LiveMapSheet } from './LiveMapSheet';
+import { MenuSheet } from './MenuSheet';
+import { NoRideCorner, NoRideView } from './NoRideView';
+import { TripView } from './TripView';
+import { useRide } from './useRide';
+import { useRideActions } from './useRideActions';
 
-export function EmployeeHomeScreen() {
+const WATERMARK_OPACITY = 0.055;
+
+export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'EmployeeHome'>) {
+  const home = useRide();
+  const { ride, view } = home;
+  const actions = useRideActions(ride, home.loadRide);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [mapOpen, setMapOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const openMap = useCallback(() => setMapOpen(true), []);
+  const closeMap = useCallback(() => setMapOpen(false), []);
+  const links = useHomeLinks(navigation, home.helplinePhone, openMenu);
+
+  const refresh = (
+    <RefreshControl
+      refreshing={home.refreshing}
+      onRefresh={home.onRefresh}
+      tintColor={colors.teal}
+      colors={[colors.teal]}
+    />
+  );
+
   return (
-    <ComingSoon title="Your rides">
-      <SignOutButton />
-    </ComingSoon>
+    <View style={styles.screen}>
+      <Watermark color={colors.teal} opacity={WATERMARK_OPACITY} />
+      {view === 'none' && <NoRideCorner links={links} helplinePhone={home.helplinePhone} />}
+      <ScrollView
+        contentContainerStyle={view === 'none' ? styles.centred : styles.content}
+        refreshControl={refresh}
+      >
+        {view === 'none' && <NoRideView links={links} />}
+        {view === 'trip' && ride.trip && (
+          <TripView
+            trip={ride.trip}
+            myTripStop={ride.myTripStop}
+            driverCoord={home.driverCoord}
+            links={links}
+            actions={actions}
+          />
+        )}
+        {view === 'cab' && ride.allotment && (
+          <CabView
+            allotment={ride.allotment}
+            roomId={home.roomId}
+            locationStatus={ride.locationStatus}
+            links={links}
+            actions={actions}
+            onOpenMap={openMap}
+          />
+        )}
+      </ScrollView>
+      <MenuSheet visible={menuOpen} onClose={closeMenu} onChoose={links.choose} />
+      <LiveMapSheet
+        visible={mapOpen && view === 'cab'}
+        sharingLive={ride.allotment?.sharingLive === true}
+        driverCoord={home.driverCoord}
+        pickupCoord={home.pickupCoord}
+        onClose={closeMap}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
+  centred: { flexGrow: 1, padding: spacing.lg, paddingTop: spacing.xl * 2 },
+});

@@ -13,6 +13,9 @@ import { fmtDateKey, fmtPretty } from '../../../core/format';
 import { AuthProvider } from '../../../core/session';
 import { saveToken } from '../../../core/tokenStore';
 
+// The home beneath would load and follow its own ride; these tests are the booking screen's.
+jest.mock('../home/EmployeeHomeScreen', () => ({ EmployeeHomeScreen: () => null }));
+
 let server: TestServer;
 let alert: jest.SpyInstance;
 let accounts = 0;

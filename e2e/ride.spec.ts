@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+
+import { DEMO_PASSWORD, DRIVER, EMPLOYEE, signIn } from './helpers';
+
+async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
+  const reply = await request.post('/api/auth/login', { data: { email, password: DEMO_PASSWORD } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/** The driver's phone, as a plain socket that sends positions the way the driver app does. */
+async function driverPhone(baseURL: string, token: string): Promise<Socket> {
+  const socket = io(baseURL, { auth: { token }, transports: ['websocket'] });
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return socket;
+}
+
+function sendPosition(socket: Socket, runId: string, lat: number, lng: number) {
+  return new Promise<{ ok: boolean }>((resolve) =>
+    socket.emit('location:update', { tripId: runId, lat, lng, speedKmph: 24 }, resolve),
+  );
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Where the cab badge sits relative to the pickup badge, in screen pixels. */
+async function cabFromPickup(page: Page) {
+  const cab = await centre(page.locator('[title="Your cab"]'));
+  const pickup = await centre(page.locator('[title="Your pickup point"]'));
+  return { dx: cab.x - pickup.x, dy: cab.y - pickup.y };
+}
+
+/** A mouse drag of the knob along the whole track, as a finger would swipe it. */
+async function swipeRight(page: Page, control: Locator) {
+  const track = await control.boundingBox();
+  const knob = await centre(control.getByTestId('swipe-knob'));
+  if (!track) throw new Error('no track');
+  await page.mouse.move(knob.x, knob.y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 10, knob.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('the cab view follows the driver live, and a swipe checks the employee in', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const employeeToken = await tokenOf(request, EMPLOYEE);
+  const live = await request.get('/api/schedules/allotments/live', {
+    headers: { authorization: `Bearer ${employeeToken}` },
+  });
+  const runId = ((await live.json()) as { _id: string }[])[0]._id;
+
+  await signIn(page, EMPLOYEE);
+  await expect(page.getByText('Your cab')).toBeVisible();
+  await expect(page.getByText('KA 01 AB 1234 · Toyota Innova')).toBeVisible();
+  await expect(page.getByText('To office · drop #2 of 3 · General shift')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('cab-view.png'), fullPage: true });
+
+  const phone = await driverPhone(baseURL!, await tokenOf(request, DRIVER));
+  try {
+    expect((await sendPosition(phone, runId, 12.9716, 77.6412)).ok).toBe(true);
+    const mapButton = page.getByRole('button', { name: 'View live map' });
+    await expect(mapButton).toBeVisible();
+    await expect(page.getByText('Cab ETA')).toBeVisible();
+    await mapButton.click();
+    await expect(page.getByText('Live cab location')).toBeVisible();
+    await expect(page.locator('[title="Your cab"]')).toBeVisible();
+    await expect(page.locator('[title="Your pickup point"]')).toBeVisible();
+    const before = await cabFromPickup(page);
+    await page.screenshot({ path: test.info().outputPath('live-map.png') });
+
+    // About a kilometre further north-west: the cab moves against the pickup point.
+    expect((await sendPosition(phone, runId, 12.9786, 77.6352)).ok).toBe(true);
+    await expect
+      .poll(async () => {
+        const after = await cabFromPickup(page);
+        return Math.hypot(after.dx - before.dx, after.dy - before.dy);
+      })
+      .toBeGreaterThan(20);
+    // The camera follows: the cab comes to rest in the middle of the map again.
+    const map = page.getByTestId('live-map');
+    await expect
+      .poll(async () => {
+        const [cab, middle] = [await centre(page.locator('[title="Your cab"]')), await centre(map)];
+        return Math.round(Math.hypot(cab.x - middle.x, cab.y - middle.y));
+      })
+      .toBeLessThan(3);
+    await page.screenshot({ path: test.info().outputPath('live-map-moved.png') });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Live cab location')).toHaveCount(0);
+  } finally {
+    phone.close();
+  }
+
+  const checkIn = page.getByRole('button', { name: 'Swipe right to check in' });
+  await checkIn.scrollIntoViewIfNeeded();
+  const checkedIn = page.waitForResponse(
+    (r) => r.url().endsWith(`/api/schedules/allotments/${runId}/checkin`) && r.status() === 200,
+  );
+  await swipeRight(page, checkIn);
+  await checkedIn;
+  await expect(page.getByRole('button', { name: 'Swipe out to check out' })).toBeVisible();
+  await expect(checkIn).toHaveCount(0);
+  await expect(page.getByText('Drop 2 · picked_up')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('checked-in.png'), fullPage: true });
+});

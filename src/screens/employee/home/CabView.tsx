@@ -1,0 +1,58 @@
+import React, { useMemo } from 'react';
+
+import { textOr, type Allotment } from '../../../api/records';
+import { CabSwipeSection, SafeDropCard } from './RideActions';
+import {
+  AllottedCabCard,
+  ApprovalBanner,
+  DropSequenceCard,
+  EtaCard,
+  LiveMapButton,
+  YourRouteCard,
+} from './RideCards';
+import { RideHeader, type HeaderLink } from './RideHeader';
+import type { HomeLinks } from './homeLinks';
+import type { RideActions } from './useRideActions';
+
+type Props = {
+  allotment: Allotment;
+  roomId: string | null;
+  locationStatus: string;
+  links: HomeLinks;
+  actions: RideActions;
+  onOpenMap: () => void;
+};
+
+export function CabView({ allotment, roomId, locationStatus, links, actions, onOpenMap }: Props) {
+  const { vehicle, driver, myStop } = allotment;
+  const driverPhone = textOr(driver?.phone);
+  const { openChat } = links;
+  const headerLinks = useMemo<HeaderLink[]>(
+    () => [
+      ...(roomId ? [{ label: 'Chat', onPress: () => openChat(roomId, driverPhone) }] : []),
+      ...links.support,
+    ],
+    [roomId, driverPhone, openChat, links.support],
+  );
+  return (
+    <>
+      <RideHeader title="Your cab" onMenu={links.openMenu} links={headerLinks} />
+      <ApprovalBanner locationStatus={locationStatus} />
+      <AllottedCabCard
+        vehicle={vehicle}
+        driver={driver}
+        vendorName={allotment.vendorName}
+        direction={allotment.direction}
+        myOrder={allotment.myOrder}
+        total={allotment.total}
+        slotLabel={allotment.slotLabel}
+      />
+      <EtaCard eta={allotment.eta} />
+      <YourRouteCard myStop={myStop} />
+      <LiveMapButton sharingLive={allotment.sharingLive === true} onPress={onOpenMap} />
+      <DropSequenceCard sequence={allotment.sequence} />
+      <CabSwipeSection myStop={myStop} actions={actions} />
+      <SafeDropCard myStop={myStop} actions={actions} />
+    </>
+  );
+}

@@ -1,0 +1,140 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LatLng } from '../../../api/records';
+import { colors, radius, spacing } from '../../../app/theme';
+import { Sheet } from '../../../components/Sheet';
+import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
+
+/** Degrees of latitude and longitude the live map spans around the cab. */
+export const LIVE_SPAN = 0.03;
+const FOLLOW_MS = 500;
+
+export function regionAround({ lat, lng }: LatLng): Region {
+  return { latitude: lat, longitude: lng, latitudeDelta: LIVE_SPAN, longitudeDelta: LIVE_SPAN };
+}
+
+function CabBadge() {
+  return (
+    <View style={styles.cab}>
+      <Text style={styles.cabIcon}>🚕</Text>
+    </View>
+  );
+}
+
+function PickupBadge() {
+  return (
+    <View style={styles.pickup}>
+      <View style={styles.pickupDot} />
+    </View>
+  );
+}
+
+/** Opens on the cab and keeps the camera on it as new positions arrive. */
+function LiveMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
+  const map = useRef<AppMapHandle>(null);
+  const [initialRegion] = useState(() => regionAround(cab));
+  const shownAt = useRef(cab);
+  const { lat, lng } = cab;
+
+  useEffect(() => {
+    // The map opened on its first position; only a different one moves the camera.
+    if (shownAt.current.lat === lat && shownAt.current.lng === lng) return;
+    shownAt.current = { lat, lng };
+    map.current?.animateToRegion(regionAround({ lat, lng }), FOLLOW_MS);
+  }, [lat, lng]);
+
+  const markers = useMemo<MapMarker[]>(() => {
+    const cabMarker: MapMarker = {
+      key: 'cab',
+      coordinate: { latitude: cab.lat, longitude: cab.lng },
+      title: 'Your cab',
+      children: <CabBadge />,
+    };
+    if (!pickup) return [cabMarker];
+    return [
+      cabMarker,
+      {
+        key: 'pickup',
+        coordinate: { latitude: pickup.lat, longitude: pickup.lng },
+        title: 'Your pickup point',
+        children: <PickupBadge />,
+      },
+    ];
+  }, [cab, pickup]);
+
+  return <AppMap ref={map} testID="live-map" initialRegion={initialRegion} markers={markers} />;
+}
+
+type Props = {
+  visible: boolean;
+  sharingLive: boolean;
+  driverCoord: LatLng | null;
+  pickupCoord: LatLng | null;
+  onClose: () => void;
+};
+
+/** The cab's live position, over most of the screen; backdrop taps do nothing. */
+export function LiveMapSheet({ visible, sharingLive, driverCoord, pickupCoord, onClose }: Props) {
+  return (
+    <Sheet
+      visible={visible}
+      title="Live cab location"
+      onClose={onClose}
+      height="82%"
+      closeColor={colors.coral}
+    >
+      <View style={styles.body}>
+        {sharingLive && driverCoord ? (
+          <LiveMap cab={driverCoord} pickup={pickupCoord} />
+        ) : (
+          <View style={styles.waiting}>
+            <Text style={styles.waitingTitle}>
+              Driver hasn't started sharing their location yet
+            </Text>
+            <Text style={styles.waitingText}>
+              Once the driver starts the trip, the live map with your cab's position will appear
+              here.
+            </Text>
+          </View>
+        )}
+      </View>
+    </Sheet>
+  );
+}
+
+const RIM = 3;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  waitingTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  waitingText: {
+    fontSize: 14,
+    color: colors.textDim,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  cab: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: RIM,
+    borderColor: '#FFFFFF',
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cabIcon: { fontSize: 18 },
+  pickup: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: RIM,
+    borderColor: '#FFFFFF',
+    backgroundColor: colors.violet,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickupDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,86 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+
+export type MenuItem = 'history' | 'schedule' | 'locations' | 'feedback' | 'help' | 'signOut';
+
+const ITEMS: { item: MenuItem; label: string }[] = [
+  { item: 'history', label: 'Trip history' },
+  { item: 'schedule', label: 'Book cab' },
+  { item: 'locations', label: 'My Locations' },
+  { item: 'feedback', label: 'Feedback' },
+  { item: 'help', label: 'Help & support' },
+  { item: 'signOut', label: 'Sign out' },
+];
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  /** Called after the sheet has been asked to close. */
+  onChoose: (item: MenuItem) => void;
+};
+
+/** A card over a dimmed screen; a tap anywhere but on an item only closes it. */
+export function MenuSheet({ visible, onClose, onChoose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+        <Pressable accessible={false} onPress={onClose} style={styles.card} testID="menu-sheet">
+          <Text style={styles.heading} accessibilityRole="header">
+            Menu
+          </Text>
+          {ITEMS.map(({ item, label }) => (
+            <Pressable
+              key={item}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => {
+                onClose();
+                onChoose(item);
+              }}
+              style={styles.item}
+            >
+              <Text style={[styles.itemText, item === 'signOut' && styles.signOut]}>{label}</Text>
+            </Pressable>
+          ))}
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: 'rgba(23, 32, 44, 0.45)',
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    width: '100%',
+    marginHorizontal: 'auto',
+    backgroundColor: colors.panel,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.md,
+  },
+  heading: { ...font.label, paddingHorizontal: spacing.md, marginBottom: spacing.xs },
+  item: {
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    paddingHorizontal: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  itemText: { fontSize: 16, fontWeight: '600', color: colors.text },
+  signOut: { color: colors.coral },
+});

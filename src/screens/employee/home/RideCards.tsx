@@ -1,0 +1,267 @@
+/**
+ * The cards of the ride views. Each is memoised on the sub-records it reads, which a reload
+ * replaces and a driver-position broadcast leaves alone, so broadcasts do not redraw them.
+ */
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  listOr,
+  textOr,
+  type DriverSummary,
+  type Eta,
+  type MyStop,
+  type RouteStop,
+  type SequenceStop,
+  type Vehicle,
+} from '../../../api/records';
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { Card } from '../../../components/Card';
+import { callNumber } from '../../../core/dial';
+import { formatStatus } from '../../../core/format';
+import {
+  approvalBannerTitle,
+  driverLine,
+  etaCard,
+  liveMapButtonLines,
+  routeLines,
+  runLine,
+  sequenceLines,
+  tripStopLines,
+  vehicleLine,
+  type TwoLines,
+} from './rideLines';
+
+const FAINT_VIOLET = 'rgba(139, 124, 246, 0.1)';
+const FAINT_AMBER = 'rgba(199, 126, 0, 0.08)';
+
+function Dot({ color }: { color: string }) {
+  return <View style={[styles.dot, { backgroundColor: color }]} />;
+}
+
+function StopRow({ lines, done, mine }: { lines: TwoLines; done: boolean; mine?: boolean }) {
+  return (
+    <View style={[styles.row, mine && styles.mine]}>
+      <Dot color={done ? colors.teal : colors.line} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{lines.title}</Text>
+        <Text style={styles.rowSubtitle}>{lines.subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const StatusCard = memo(function StatusCard({ status }: { status: unknown }) {
+  return (
+    <Card>
+      <Text style={styles.label}>Status</Text>
+      <Text style={styles.status}>{formatStatus(status)}</Text>
+    </Card>
+  );
+});
+
+export const TripStopsCard = memo(function TripStopsCard({
+  route,
+}: {
+  route: RouteStop[] | null | undefined;
+}) {
+  return (
+    <Card>
+      <Text style={styles.label}>Pickup & drop sequence</Text>
+      {listOr(route).map((stop, index) => (
+        <StopRow
+          // Route stops carry no id of their own; their place in the route names them.
+          key={index}
+          lines={tripStopLines(stop, index + 1)}
+          done={stop.status === 'completed'}
+        />
+      ))}
+    </Card>
+  );
+});
+
+export const ApprovalBanner = memo(function ApprovalBanner({
+  locationStatus,
+}: {
+  locationStatus: string;
+}) {
+  const title = approvalBannerTitle(locationStatus);
+  if (!title) return null;
+  return (
+    <Card style={styles.banner}>
+      <Text style={styles.bannerTitle}>{title}</Text>
+      <Text style={styles.body}>
+        Drivers can only navigate to approved points. Open My Locations to check the status or
+        resubmit.
+      </Text>
+    </Card>
+  );
+});
+
+type CabProps = {
+  vehicle: Vehicle | null | undefined;
+  driver: DriverSummary | null | undefined;
+  vendorName: unknown;
+  direction: unknown;
+  myOrder: unknown;
+  total: unknown;
+  slotLabel: unknown;
+};
+
+export const AllottedCabCard = memo(function AllottedCabCard({
+  vehicle,
+  driver,
+  vendorName,
+  ...run
+}: CabProps) {
+  const phone = textOr(driver?.phone);
+  return (
+    <Card style={styles.gap}>
+      <Text style={styles.label}>Allotted cab</Text>
+      <Text style={styles.strong}>{vehicleLine(vehicle)}</Text>
+      <Text style={styles.body}>{driverLine(vendorName, driver)}</Text>
+      <Text style={styles.dim}>{runLine(run)}</Text>
+      {phone !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Call driver"
+          onPress={() => void callNumber(phone)}
+          style={styles.callDriver}
+        >
+          <Text style={styles.callDriverText}>Call driver</Text>
+        </Pressable>
+      )}
+    </Card>
+  );
+});
+
+export const EtaCard = memo(function EtaCard({ eta }: { eta: Eta | null | undefined }) {
+  const card = etaCard(eta);
+  if (!card) return null;
+  return (
+    <Card>
+      <Text style={styles.label}>Cab ETA</Text>
+      <Text style={styles.etaValue}>{card.value}</Text>
+      <Text style={styles.body}>{card.line}</Text>
+    </Card>
+  );
+});
+
+export const YourRouteCard = memo(function YourRouteCard({
+  myStop,
+}: {
+  myStop: MyStop | null | undefined;
+}) {
+  const lines = routeLines(myStop);
+  if (!lines) return null;
+  return (
+    <Card>
+      <Text style={styles.label}>Your route</Text>
+      <View style={styles.row}>
+        <Dot color={colors.teal} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{lines.pickup}</Text>
+          <Text style={styles.hint}>where the cab picks you up</Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Dot color={colors.violet} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{lines.drop}</Text>
+          <Text style={styles.hint}>where the cab drops you</Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+export const LiveMapButton = memo(function LiveMapButton({
+  sharingLive,
+  onPress,
+}: {
+  sharingLive: boolean;
+  onPress: () => void;
+}) {
+  const lines = liveMapButtonLines(sharingLive);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lines.title}
+      onPress={onPress}
+      style={styles.mapButton}
+    >
+      <Text style={styles.mapIcon}>📍</Text>
+      <View style={styles.rowText}>
+        <Text style={styles.strong}>{lines.title}</Text>
+        <Text style={styles.dim}>{lines.subtitle}</Text>
+      </View>
+      <Text style={styles.arrow}>→</Text>
+    </Pressable>
+  );
+});
+
+export const DropSequenceCard = memo(function DropSequenceCard({
+  sequence,
+}: {
+  sequence: SequenceStop[] | null | undefined;
+}) {
+  return (
+    <Card>
+      <Text style={styles.label}>Drop sequence</Text>
+      {listOr(sequence).map((entry, index) => (
+        <StopRow
+          key={String(entry.order ?? `at-${index}`)}
+          lines={sequenceLines(entry, index + 1)}
+          done={entry.status === 'completed'}
+          mine={entry.isMe === true}
+        />
+      ))}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  label: { ...font.label, marginBottom: spacing.xs },
+  status: { ...font.display, fontSize: 20, color: colors.teal },
+  gap: { gap: 4 },
+  strong: { fontSize: 16, fontWeight: '700', color: colors.text },
+  body: { fontSize: 14, color: colors.text },
+  dim: { fontSize: 13, color: colors.textDim },
+  hint: { fontSize: 12, color: colors.textDim },
+  callDriver: {
+    marginTop: spacing.sm,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.violet,
+  },
+  callDriverText: { fontSize: 15, fontWeight: '700', color: colors.panel },
+  banner: { borderColor: colors.amber, backgroundColor: FAINT_AMBER, gap: 4 },
+  bannerTitle: { ...font.label, color: colors.amber, fontWeight: '700' },
+  etaValue: { ...font.display, fontVariant: ['tabular-nums'], fontSize: 30, color: colors.teal },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.sm,
+  },
+  mine: { backgroundColor: FAINT_VIOLET },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
+  rowSubtitle: { fontSize: 12, color: colors.textDim, textTransform: 'capitalize' },
+  mapButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+  },
+  mapIcon: { fontSize: 22 },
+  arrow: { fontSize: 20, color: colors.textDim },
+});

@@ -1,0 +1,68 @@
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { idText, type LatLng, type RouteStop, type Trip } from '../../../api/records';
+import { colors, radius } from '../../../app/theme';
+import { AppMap, type MapMarker } from '../../../platform/map';
+import { regionAround } from './LiveMapSheet';
+import { TripSwipeSection } from './RideActions';
+import { StatusCard, TripStopsCard } from './RideCards';
+import { RideHeader, type HeaderLink } from './RideHeader';
+import type { HomeLinks } from './homeLinks';
+import type { RideActions } from './useRideActions';
+
+/** Opens on the driver and stays there; only the marker follows new positions. */
+function DriverMap({ driver }: { driver: LatLng }) {
+  const [initialRegion] = useState(() => regionAround(driver));
+  const markers = useMemo<MapMarker[]>(
+    () => [
+      {
+        key: 'driver',
+        coordinate: { latitude: driver.lat, longitude: driver.lng },
+        title: 'Your driver',
+        pinColor: colors.teal,
+      },
+    ],
+    [driver],
+  );
+  return (
+    <View style={styles.map}>
+      <AppMap testID="driver-map" initialRegion={initialRegion} markers={markers} />
+    </View>
+  );
+}
+
+type Props = {
+  trip: Trip;
+  myTripStop: RouteStop | null;
+  driverCoord: LatLng | null;
+  links: HomeLinks;
+  actions: RideActions;
+};
+
+export function TripView({ trip, myTripStop, driverCoord, links, actions }: Props) {
+  const tripId = idText(trip._id);
+  const { openChat } = links;
+  const headerLinks = useMemo<HeaderLink[]>(
+    () => [
+      ...(tripId === '' ? [] : [{ label: 'Chat', onPress: () => openChat(tripId) }]),
+      { label: 'My Locations', onPress: links.openLocations },
+      { label: 'Book cab', onPress: links.openSchedule },
+      ...links.support,
+    ],
+    [tripId, openChat, links.openLocations, links.openSchedule, links.support],
+  );
+  return (
+    <>
+      <RideHeader title="Today's ride" onMenu={links.openMenu} links={headerLinks} />
+      <StatusCard status={trip.status} />
+      {driverCoord && <DriverMap driver={driverCoord} />}
+      <TripStopsCard route={trip.route} />
+      <TripSwipeSection stop={myTripStop} actions={actions} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { height: 220, borderRadius: radius.lg, overflow: 'hidden' },
+});

@@ -1,0 +1,69 @@
+import { useCallback, useMemo } from 'react';
+
+import type { EmployeeScreenProps } from '../../../app/navigation';
+import { callHelpline } from '../../../core/dial';
+import { useSession } from '../../../core/session';
+import { showAlert } from '../../../platform/alert';
+import type { MenuItem } from './MenuSheet';
+import type { HeaderLink } from './RideHeader';
+
+type Navigation = EmployeeScreenProps<'EmployeeHome'>['navigation'];
+
+/**
+ * Where the home's links, buttons and menu items lead. Every function keeps its identity
+ * while its inputs stay the same, so the memoised parts of the views are not redrawn.
+ */
+export function useHomeLinks(navigation: Navigation, helplinePhone: string, openMenu: () => void) {
+  const { logout } = useSession();
+
+  const signOut = useCallback(() => {
+    logout().catch(() => showAlert("Couldn't sign out", 'Try again.'));
+  }, [logout]);
+
+  const openChat = useCallback(
+    (tripId: string, phone?: string) =>
+      navigation.navigate('Chat', phone ? { tripId, phone } : { tripId }),
+    [navigation],
+  );
+
+  return useMemo(() => {
+    const openLocations = () => navigation.navigate('EmployeeLocations');
+    const openSchedule = () => navigation.navigate('EmployeeSchedule');
+    const openHelp = () => navigation.navigate('Help');
+    const callHelp = () => void callHelpline(helplinePhone);
+    /** "✆ Call" while there is a help-line number, "Help" and "Sign out", in that order. */
+    const support: HeaderLink[] = [
+      ...(helplinePhone === '' ? [] : [{ label: '✆ Call', onPress: callHelp }]),
+      { label: 'Help', onPress: openHelp },
+      { label: 'Sign out', onPress: signOut, dim: true },
+    ];
+    const choose = (item: MenuItem) => {
+      switch (item) {
+        case 'history':
+          return navigation.navigate('EmployeeHistory');
+        case 'schedule':
+          return openSchedule();
+        case 'locations':
+          return openLocations();
+        case 'feedback':
+          return navigation.navigate('Feedback');
+        case 'help':
+          return openHelp();
+        case 'signOut':
+          return signOut();
+      }
+    };
+    return {
+      openMenu,
+      openChat,
+      openLocations,
+      openSchedule,
+      openHelp,
+      callHelp,
+      support,
+      choose,
+    };
+  }, [navigation, helplinePhone, openMenu, openChat, signOut]);
+}
+
+export type HomeLinks = ReturnType<typeof useHomeLinks>;
