@@ -35,9 +35,11 @@ describe('start-up restore', () => {
     render(<Root />);
     expect(screen.getByText('Wayloom')).toBeOnTheScreen(); // splash
     await findHome('Wayloom Driver');
-    expect(server.requests.map((r) => `${r.method} ${r.url} ${r.authorization}`)).toEqual([
-      `GET /api/auth/me Bearer ${old}`,
-    ]);
+    // The restore asks first, with the stored token; the home's own loads follow.
+    expect(`${server.requests[0].url} ${server.requests[0].authorization}`).toBe(
+      `/api/auth/me Bearer ${old}`,
+    );
+    expect(server.requests.filter((r) => r.url === '/api/auth/me')).toHaveLength(1);
     const fresh = await getToken();
     expect(fresh).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(Number(secureStoreMock.items.get(TOKEN_EXP_KEY))).toBeGreaterThan(Date.now());
