@@ -1,0 +1,100 @@
+import type { Browser, Page } from '@playwright/test';
+
+import type { BenchServer } from '../lib/benchServer';
+import { phoneContext, probe, tokenOf } from '../lib/browser';
+import type { Figure } from '../lib/report';
+import { summary } from '../lib/stats';
+
+/** Times the history is opened; each open changes the chip three times. */
+export const HISTORY_OPENS = 7;
+const FIRST_ROWS_BUDGET_MS = 150;
+const CHIP_BUDGET_MS = 16;
+
+type ChipState = { pressedAt: number | null; doneAt: number | null };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function chipChange(page: Page, label: string, fewest: number, most: number) {
+  await page.evaluate(
+    `window.__benchHistory.armChip(${JSON.stringify(label)}, ${fewest}, ${most})`,
+  );
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.waitForFunction('window.__benchHistory.chip.doneAt !== null', undefined, {
+    timeout: 5000,
+    polling: 100,
+  });
+  const chip = (await page.evaluate('window.__benchHistory.chip')) as ChipState;
+  return chip.doneAt! - chip.pressedAt!;
+}
+
+/**
+ * Figure 5: the trip history of an employee with 5,000 entries, in the browser. First rows:
+ * from the moment the later of its two list replies has fully arrived (Resource Timing) to the
+ * first rows in the page. Chip change: from the release of the pointer on a chip until the chip
+ * shows selected and the list holds what the filter keeps.
+ */
+export async function historyFigures(browser: Browser, server: BenchServer): Promise<Figure[]> {
+  const { history } = server.fixtures;
+  const context = await phoneContext(browser, {
+    token: await tokenOf(server.appUrl, history.email),
+    probes: [probe('history')],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.appUrl);
+    await page.getByText('No active ride right now').waitFor();
+    const firstRows: number[] = [];
+    const chips: number[] = [];
+    for (let open = 0; open <= HISTORY_OPENS; open += 1) {
+      await page.getByRole('button', { name: 'Open menu' }).first().click();
+      await page.evaluate('window.__benchHistory.arm()');
+      await page.getByRole('button', { name: 'Trip history' }).click();
+      await page.waitForFunction(
+        'window.__benchHistory.firstRowsAt !== null && window.__benchHistory.dataArrivedAt() !== null',
+        undefined,
+        { timeout: 20000, polling: 100 },
+      );
+      const drawn = (await page.evaluate(
+        'window.__benchHistory.firstRowsAt - window.__benchHistory.dataArrivedAt()',
+      )) as number;
+      // Rows the later pages of the list add are drawn in idle time; let them come first.
+      await sleep(300);
+      const month = await chipChange(page, '30 days', history.lastMonth, history.lastMonth);
+      const week = await chipChange(page, '7 days', history.lastWeek, history.lastWeek);
+      const all = await chipChange(page, 'All', history.lastMonth + 1, history.entries);
+      // The first open is unmeasured: it pays for the screen's code being run the first time.
+      if (open > 0) {
+        firstRows.push(drawn);
+        chips.push(month, week, all);
+      }
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForFunction('window.__benchHistory.rowCount() === 0', undefined, {
+        polling: 100,
+      });
+    }
+    const rows = summary(firstRows);
+    const chip = summary(chips);
+    return [
+      {
+        id: '5a',
+        name: `History of ${history.entries} entries: data arrived to first rows`,
+        value: rows.median,
+        unit: 'ms',
+        budget: { text: `< ${FIRST_ROWS_BUDGET_MS} ms`, holds: rows.median < FIRST_ROWS_BUDGET_MS },
+        samples: rows.n,
+        detail: `p95 ${rows.p95.toFixed(1)} ms, max ${rows.max.toFixed(1)} ms`,
+      },
+      {
+        id: '5b',
+        name: `History of ${history.entries} entries: chip change`,
+        value: chip.median,
+        unit: 'ms',
+        budget: { text: `< ${CHIP_BUDGET_MS} ms`, holds: chip.median < CHIP_BUDGET_MS },
+        samples: chip.n,
+        detail: `p95 ${chip.p95.toFixed(1)} ms, max ${chip.max.toFixed(1)} ms (All, 30 days, 7 days in turn)`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

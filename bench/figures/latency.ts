@@ -1,0 +1,207 @@
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { MIN_INTERVAL_MS } from '../../src/location/positionGate';
+import type { BenchServer } from '../lib/benchServer';
+import { phoneContext, probe, tokenOf } from '../lib/browser';
+import { DRIVER, EMPLOYEE, REPO_ROOT } from '../lib/constants';
+import type { Figure } from '../lib/report';
+import { summary } from '../lib/stats';
+
+/** Measured positions of the app; each waits out the driver app's 4000 ms gate. */
+export const APP_POSITIONS = 15;
+/** Bare relay samples taken while the app's gate is closed. */
+const BARE_PER_GAP = 3;
+const BUDGET = 2;
+const STEP_DEG = 0.0006; // about 67 m north, beyond the 20 m gate
+const START = { latitude: 12.9716, longitude: 77.5946 };
+const SOCKET_IO_BROWSER = path.join(
+  REPO_ROOT,
+  'node_modules/socket.io-client/dist/socket.io.min.js',
+);
+
+type Send = { at: number; frame: string };
+type Move = { at: number; transform: string | null };
+type Heard = { at: number; lat: number; lng: number };
+type Relay = { sends: Send[]; moves: Move[]; heard: Heard[] };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const relayOf = (page: Page) =>
+  page.evaluate(
+    '({ sends: window.__benchRelay.sends, moves: window.__benchRelay.moves, heard: window.__benchRelay.heard })',
+  ) as Promise<Relay>;
+
+function latOf(send: Send): number | null {
+  const [event, payload] = JSON.parse(send.frame.replace(/^\d+/, '')) as [string, { lat: number }];
+  return event === 'location:update' ? payload.lat : null;
+}
+
+const near = (a: number | null, b: number) => a !== null && Math.abs(a - b) < 1e-9;
+
+/** Polls the pages until `read` gives a value, for at most five seconds. */
+async function until<T>(read: () => Promise<T | null>, what: string): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/**
+ * A page on the server's own origin holding a bare socket.io-client. It is a real file of the
+ * server's (the export's metadata.json): Chromium's local network checks keep a page that
+ * Playwright made up from opening a WebSocket to the loopback server.
+ */
+async function barePage(context: BrowserContext, appUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/metadata.json`);
+  await page.addScriptTag({ path: SOCKET_IO_BROWSER });
+  return page;
+}
+
+/**
+ * Figure 3: a driver position from the moment the driver's page writes "location:update" to
+ * its WebSocket until the cab marker on the employee's live map moves, against the same event
+ * sent by one bare Socket.IO client and heard by another, through the same server, the two
+ * kinds of sample interleaved. Every timestamp is taken in one browser on one clock.
+ */
+export async function latencyFigures(browser: Browser, server: BenchServer): Promise<Figure[]> {
+  const { appUrl, fixtures } = server;
+  const [driverToken, employeeToken, bareDriverToken, bareRiderToken] = await Promise.all(
+    [DRIVER, EMPLOYEE, fixtures.relay.driverEmail, fixtures.relay.riderEmail].map((email) =>
+      tokenOf(appUrl, email),
+    ),
+  );
+  const relayProbe = [probe('relay')];
+  const contexts = await Promise.all([
+    phoneContext(browser, {
+      token: driverToken,
+      probes: relayProbe,
+      options: { permissions: ['geolocation'], geolocation: START },
+    }),
+    phoneContext(browser, {
+      token: employeeToken,
+      globals: { __benchMarkerTitle: 'Your cab' },
+      probes: relayProbe,
+    }),
+    phoneContext(browser, { probes: relayProbe }),
+    phoneContext(browser, { probes: relayProbe }),
+  ]);
+  const [driverContext, employeeContext, bareDriverContext, bareRiderContext] = contexts;
+  try {
+    const employee = await employeeContext.newPage();
+    await employee.goto(appUrl);
+    await employee.getByRole('button', { name: /^View (live )?map$/ }).click();
+    await employee.getByText('Live cab location').waitFor();
+
+    const driver = await driverContext.newPage();
+    await driver.goto(appUrl);
+    await driver.getByRole('button', { name: 'Start trip & share live location' }).click();
+    await driver.getByRole('button', { name: 'Sharing live location' }).waitFor();
+    // The first fix starts the run and puts the cab on the employee's map.
+    let lastFix = Date.now();
+    await until(async () => {
+      const { moves } = await relayOf(employee);
+      return moves.some((move) => move.transform) ? true : null;
+    }, 'the cab marker');
+
+    const bareDriver = await barePage(bareDriverContext, appUrl);
+    const bareRider = await barePage(bareRiderContext, appUrl);
+    const runId = fixtures.relay.runId;
+    await bareRider.evaluate(
+      `window.__benchRelay.bareClient('rider', ${JSON.stringify(bareRiderToken)}, ${JSON.stringify(runId)})`,
+    );
+    await bareDriver.evaluate(
+      `window.__benchRelay.bareClient('driver', ${JSON.stringify(bareDriverToken)}, ${JSON.stringify(runId)})`,
+    );
+    for (const page of [bareDriver, bareRider]) {
+      await until(
+        async () => ((await page.evaluate('window.__benchRelay.upgraded()')) ? true : null),
+        'the bare clients to reach WebSocket',
+      );
+    }
+
+    let appStep = 0;
+    const appSample = async (): Promise<number> => {
+      await sleep(Math.max(0, lastFix + MIN_INTERVAL_MS + 250 - Date.now()));
+      appStep += 1;
+      const lat = Number((START.latitude + appStep * STEP_DEG).toFixed(6));
+      await driverContext.setGeolocation({ latitude: lat, longitude: START.longitude });
+      lastFix = Date.now();
+      const sent = await until(async () => {
+        const send = (await relayOf(driver)).sends.find((s) => near(latOf(s), lat));
+        return send ?? null;
+      }, `the driver app to send position ${appStep}`);
+      const moved = await until(async () => {
+        const move = (await relayOf(employee)).moves.find((m) => m.at > sent.at && m.transform);
+        return move ?? null;
+      }, `the marker to move for position ${appStep}`);
+      // Later moves belong to this position's camera animation; start the next sample clean.
+      await employee.evaluate('window.__benchRelay.moves.length = 0');
+      return moved.at - sent.at;
+    };
+
+    let bareStep = 0;
+    const bareSample = async (): Promise<number> => {
+      bareStep += 1;
+      const lat = Number((13.5 + bareStep * STEP_DEG).toFixed(6));
+      await bareDriver.evaluate(
+        `window.__benchRelay.sendPosition(${JSON.stringify(runId)}, ${lat}, ${START.longitude})`,
+      );
+      const sent = await until(async () => {
+        const send = (await relayOf(bareDriver)).sends.find((s) => near(latOf(s), lat));
+        return send ?? null;
+      }, `the bare driver to send ${bareStep}`);
+      const heard = await until(async () => {
+        const got = (await relayOf(bareRider)).heard.find((h) => near(h.lat, lat));
+        return got ?? null;
+      }, `the bare rider to hear ${bareStep}`);
+      return heard.at - sent.at;
+    };
+
+    // Unmeasured: the map's and the bare pair's first positions.
+    await appSample();
+    await bareSample();
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < APP_POSITIONS; i += 1) {
+      app.push(await appSample());
+      for (let j = 0; j < BARE_PER_GAP; j += 1) {
+        await sleep(400);
+        bare.push(await bareSample());
+      }
+    }
+
+    const a = summary(app);
+    const b = summary(bare);
+    const spread = `app min ${a.min.toFixed(1)} / max ${a.max.toFixed(1)} ms (n=${a.n}); bare min ${b.min.toFixed(1)} / max ${b.max.toFixed(1)} ms (n=${b.n})`;
+    return [
+      {
+        id: '3a',
+        name: 'Live position: driver update to marker moved, median',
+        value: a.median,
+        unit: 'ms',
+        reference: { label: 'bare Socket.IO relay', value: b.median },
+        ratio: a.median / b.median,
+        budget: { text: `<= ${BUDGET}x bare relay`, holds: a.median / b.median <= BUDGET },
+        samples: a.n,
+        detail: spread,
+      },
+      {
+        id: '3b',
+        name: 'Live position: driver update to marker moved, p95',
+        value: a.p95,
+        unit: 'ms',
+        reference: { label: 'bare Socket.IO relay', value: b.p95 },
+        ratio: a.p95 / b.p95,
+        budget: { text: `<= ${BUDGET}x bare relay`, holds: a.p95 / b.p95 <= BUDGET },
+        samples: a.n,
+      },
+    ];
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+}

@@ -1,0 +1,105 @@
+import { hashPassword } from '../server/auth/passwords';
+import type { ServerContext } from '../server/context';
+import { idText } from '../server/db/ids';
+import { dayOf } from '../server/rides/days';
+import { createRideFixtures } from '../server/rides/rideFixtures';
+import { DEMO_EMPLOYEE, DEMO_VEHICLES } from '../server/seed/demoFacts';
+import type { Role } from '../server/users/userStore';
+import { HISTORY_SIZE, type BenchFixtures } from './lib/constants';
+
+const DAY_MS = 86400000;
+
+/**
+ * Ages of the history entries in days, newest first: three in the last week, five more in the
+ * last month, the rest spread over the years before. Each filter chip therefore draws a list of
+ * a different length (3, 8, and a full first screen), which is how the benchmark sees that a
+ * chip change has reached the list.
+ */
+function historyAgeDays(index: number): number {
+  if (index < 3) return 1.2 + index;
+  if (index < 8) return 9 + (index - 3) * 4;
+  return 32 + (index - 8) * 0.25;
+}
+
+/**
+ * The accounts and rides the benchmark needs besides the demo data: a driver and a rider with a
+ * run of their own today (the bare relay's pair, in its own room so it never moves the app's
+ * marker), and an employee with a long history of trips and cab runs.
+ */
+export async function seedBenchFixtures(
+  ctx: ServerContext,
+  password: string,
+): Promise<BenchFixtures> {
+  const demo = ctx.users.findByEmail(DEMO_EMPLOYEE.email);
+  if (!demo) throw new Error('The demo employee is missing.');
+  const passwordHash = await hashPassword(password);
+  const now = ctx.now();
+  const person = (email: string, role: Role, name: string) =>
+    idText(
+      ctx.users.insert(
+        { companyId: demo.company_id, role, name, email, passwordHash, approval: 'approved' },
+        now,
+      ),
+    );
+  const rides = createRideFixtures(ctx);
+
+  const relay = {
+    driverEmail: 'relay-driver@northwind.example',
+    riderEmail: 'relay-rider@northwind.example',
+    runId: '',
+  };
+  const relayDriver = person(relay.driverEmail, 'driver', 'Relay Driver');
+  const relayRider = person(relay.riderEmail, 'employee', 'Relay Rider');
+  relay.runId = rides.createRun({
+    stops: [{ employee: relayRider, address: '1 Relay Road', lat: 12.95, lng: 77.6 }],
+    driver: relayDriver,
+    vehicle: DEMO_VEHICLES.sedan.vehicleNumber,
+  });
+
+  const historyEmail = 'history@northwind.example';
+  const historyEmployee = person(historyEmail, 'employee', 'History Rider');
+  const historyDriver = person('history-driver@northwind.example', 'driver', 'History Driver');
+  ctx.db.transaction(() => {
+    for (let index = 0; index < HISTORY_SIZE; index += 1) {
+      const at = now - historyAgeDays(index) * DAY_MS;
+      const pickupAddress = `Bench pickup ${index}`;
+      const dropAddress = `Bench drop ${index}`;
+      if (index % 5 === 4) {
+        const runId = rides.createRun({
+          date: dayOf(at),
+          direction: index % 2 === 0 ? 'toOffice' : 'toHome',
+          stops: [{ employee: historyEmployee, address: pickupAddress, lat: 12.9, lng: 77.6 }],
+          driver: historyDriver,
+          vehicle: DEMO_VEHICLES.cab.vehicleNumber,
+        });
+        ctx.rides.runs.setStatus(Number(runId), 'completed', at);
+      } else if (index % 5 === 1) {
+        rides.createTrip({
+          date: dayOf(at),
+          status: 'completed',
+          route: [
+            { type: 'pickup', employee: historyEmployee, address: pickupAddress },
+            { type: 'drop', employee: historyEmployee, address: dropAddress },
+          ],
+        });
+      } else {
+        ctx.rides.trips.insertRequest(
+          {
+            employeeId: Number(historyEmployee),
+            tripId: null,
+            status: index % 3 === 0 ? 'cancelled' : 'requested',
+            scheduledAt: at,
+            pickupAddress,
+            dropAddress,
+          },
+          at,
+        );
+      }
+    }
+  })();
+
+  return {
+    relay,
+    history: { email: historyEmail, entries: HISTORY_SIZE, lastWeek: 3, lastMonth: 8 },
+  };
+}

@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { APP_DIST, BASELINE_DIST, BASELINE_SRC, REPO_ROOT, WORK_DIR } from './constants';
+
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** `expo export --platform web` of the project in `projectDir`; its output goes to a log file. */
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>, log: string) {
+  rmSync(outDir, { recursive: true, force: true });
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, ...EXPO_ENV, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const text = Buffer.concat(output).toString();
+      writeFileSync(log, text);
+      if (code === 0) return resolve();
+      reject(new Error(`expo export in ${projectDir} failed (${code}):\n${text.slice(-2000)}`));
+    });
+  });
+}
+
+/**
+ * Builds the app's web export and the baseline's, one after the other so neither build slows
+ * the other. The app is built as `npm run build:web` builds it, into bench/.baseline/.
+ */
+export async function buildExports(): Promise<void> {
+  mkdirSync(WORK_DIR, { recursive: true });
+  await exportWeb(
+    REPO_ROOT,
+    APP_DIST,
+    { EXPO_PUBLIC_API_BASE_URL: '/api' },
+    path.join(WORK_DIR, 'app-export.log'),
+  );
+  await exportWeb(BASELINE_SRC, BASELINE_DIST, {}, path.join(WORK_DIR, 'baseline-export.log'));
+  for (const dist of [APP_DIST, BASELINE_DIST]) {
+    if (!readFileSync(path.join(dist, 'index.html'), 'utf8').includes('<script')) {
+      throw new Error(`${dist}/index.html loads no script.`);
+    }
+  }
+}

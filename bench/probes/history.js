@@ -1,0 +1,71 @@
+/**
+ * Page probe for the trip history. Times are ms after navigation start.
+ * - `arm()` then opening the history: `firstRowsAt`, the first moment rows are in the page, and
+ *   `dataArrivedAt()`, when the later of the two list replies had fully arrived;
+ * - `armChip(label, fewest, most)` then pressing a chip: `chip.pressedAt`, when the pointer was released
+ *   on it, and `chip.doneAt`, the first moment after that the chip is drawn differently (it
+ *   turns selected) and the list holds from `fewest` to `most` rows.
+ * A row is counted by its badge, the text "TRIP" or "CAB".
+ */
+(() => {
+  const bench = { armedAt: null, firstRowsAt: null, chip: null };
+  window.__benchHistory = bench;
+
+  const rowCount = () => {
+    if (!document.body) return 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let rows = 0;
+    while (walker.nextNode()) {
+      const value = walker.currentNode.nodeValue;
+      if (value === 'TRIP' || value === 'CAB') rows += 1;
+    }
+    return rows;
+  };
+  // react-native-web draws a chip's state as its classes and inline style.
+  const chipLook = (label) => {
+    const chip = document.querySelector(`[role="button"][aria-label=${JSON.stringify(label)}]`);
+    return chip === null ? null : `${chip.className}|${chip.getAttribute('style')}`;
+  };
+
+  bench.rowCount = rowCount;
+  bench.arm = () => {
+    bench.armedAt = performance.now();
+    bench.firstRowsAt = null;
+  };
+  bench.dataArrivedAt = () => {
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.startTime >= bench.armedAt &&
+          /\/api\/(trips\/mine|schedules\/allotments)$/.test(new URL(entry.name).pathname),
+      );
+    return replies.length === 2 ? Math.max(...replies.map((entry) => entry.responseEnd)) : null;
+  };
+  bench.armChip = (label, fewest, most) => {
+    bench.chip = { label, fewest, most, look: chipLook(label), pressedAt: null, doneAt: null };
+  };
+
+  window.addEventListener(
+    'pointerup',
+    () => {
+      const chip = bench.chip;
+      if (chip && chip.pressedAt === null) chip.pressedAt = performance.now();
+    },
+    true,
+  );
+
+  new MutationObserver(() => {
+    const at = performance.now();
+    if (bench.armedAt !== null && bench.firstRowsAt === null && rowCount() > 0) {
+      bench.firstRowsAt = at;
+    }
+    const chip = bench.chip;
+    if (chip && chip.pressedAt !== null && chip.doneAt === null) {
+      const rows = rowCount();
+      if (chipLook(chip.label) !== chip.look && rows >= chip.fewest && rows <= chip.most) {
+        chip.doneAt = at;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})();

@@ -1,0 +1,115 @@
+/**
+ * `npm run bench`: builds the app's web export and the baseline app's, serves both, measures
+ * every figure against the running product, prints one table and writes bench/results.json.
+ * Exits non-zero when a budget does not hold or a figure could not be measured. Progress goes
+ * to stderr, the table to stdout.
+ */
+import path from 'node:path';
+
+import { bundleFigures } from './figures/bundle';
+import { HISTORY_OPENS, historyFigures } from './figures/history';
+import { APP_POSITIONS, latencyFigures } from './figures/latency';
+import { COLD_LOADS, startupFigures } from './figures/startup';
+import { startBenchServer } from './lib/benchServer';
+import { launchBrowser } from './lib/browser';
+import { buildExports } from './lib/build';
+import { HISTORY_SIZE, REPO_ROOT, RESULTS_FILE } from './lib/constants';
+import { jestFigures } from './lib/jestFigures';
+import { failedFigure, renderTable, writeResults, type Figure } from './lib/report';
+
+type Line = [id: string, name: string, budget?: string];
+
+/** Runs one figure; if it throws, its lines are listed as not measured. */
+async function measure(
+  label: string,
+  lines: Line[],
+  run: () => Figure[] | Promise<Figure[]>,
+): Promise<Figure[]> {
+  const started = performance.now();
+  process.stderr.write(`- ${label} ...`);
+  try {
+    const figures = await run();
+    process.stderr.write(` ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
+    return figures;
+  } catch (err) {
+    process.stderr.write(` failed: ${err instanceof Error ? err.message : String(err)}\n`);
+    return lines.map(([id, name, budget]) => failedFigure(id, name, budget, err));
+  }
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const figures: Figure[] = [];
+  let built = false;
+  await measure('building the web exports (app and baseline)', [], async () => {
+    await buildExports();
+    built = true;
+    return [];
+  });
+  figures.push(
+    ...(await measure(
+      'figure 1: web bundle',
+      [
+        ['1a', 'Web bundle, gzip', '<= 1.6x baseline'],
+        ['1b', 'Web bundle, brotli', '<= 1.6x baseline'],
+      ],
+      () => (built ? bundleFigures() : Promise.reject(new Error('the web exports did not build'))),
+    )),
+  );
+
+  const server = await startBenchServer();
+  const browser = await launchBrowser();
+  const chromium = browser.version();
+  try {
+    figures.push(
+      ...(await measure(
+        `figure 2: start-up, ${COLD_LOADS} cold loads of each page`,
+        [
+          ['2a', 'Start-up signed out: "Sign in" button'],
+          ['2b', "Start-up with a stored token: home's first card"],
+        ],
+        () => startupFigures(browser, server),
+      )),
+      ...(await measure(
+        `figure 3: live position, ${APP_POSITIONS} driver positions 4 s apart`,
+        [
+          ['3a', 'Live position: driver update to marker moved, median', '<= 2x bare relay'],
+          ['3b', 'Live position: driver update to marker moved, p95', '<= 2x bare relay'],
+        ],
+        () => latencyFigures(browser, server),
+      )),
+      ...(await measure(
+        `figure 5: history at scale, ${HISTORY_OPENS} opens`,
+        [
+          ['5a', `History of ${HISTORY_SIZE} entries: data arrived to first rows`, '< 150 ms'],
+          ['5b', `History of ${HISTORY_SIZE} entries: chip change`, '< 16 ms'],
+        ],
+        () => historyFigures(browser, server),
+      )),
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  figures.push(...(await measure('figures 4, 6 and 7 (jest)', [], jestFigures)));
+
+  figures.sort((a, b) => a.id.localeCompare(b.id));
+  process.stdout.write(`\n${renderTable(figures)}\n`);
+  const seconds = (performance.now() - started) / 1000;
+  writeResults(RESULTS_FILE, figures, { durationSeconds: Math.round(seconds), chromium });
+  const unmeasured = figures.filter((f) => !Number.isFinite(f.value));
+  const failed = figures.filter((f) => f.budget && !f.budget.holds);
+  process.stdout.write(
+    `\n${figures.length} figures in ${seconds.toFixed(0)} s, written to ${path.relative(REPO_ROOT, RESULTS_FILE)}; ` +
+      `${failed.length} budget(s) not held, ${unmeasured.length} not measured.\n`,
+  );
+  return failed.length === 0 && unmeasured.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    process.stderr.write(`bench failed: ${err instanceof Error ? err.stack : String(err)}\n`);
+    process.exit(1);
+  },
+);
