@@ -1,16 +1,16 @@
 /* Runs before each test file's modules load: real HTTP and a fixed API address. */
 const { execFileSync } = require('node:child_process');
-// undici reads this when it loads; jest's `performance` stand-in lacks it.
-globalThis.performance.markResourceTiming ??= () => undefined;
-const undici = require('undici');
-
-// jest-expo replaces fetch with a mock and has no XHR; tests talk to a real server instead.
+// jest-expo replaces fetch with a mock and has no XHR; tests talk to a real server instead,
+// through Node's own fetch. It is taken from outside the test's sandbox: undici loaded inside
+// it mixes the sandbox's promises with Node's streams and stalls on any reply body larger
+// than one stream chunk (16 KB).
+const node = require('node:vm').runInThisContext('globalThis');
 Object.assign(globalThis, {
-  fetch: undici.fetch,
-  Headers: undici.Headers,
-  Request: undici.Request,
-  Response: undici.Response,
-  FormData: undici.FormData,
+  fetch: node.fetch,
+  Headers: node.Headers,
+  Request: node.Request,
+  Response: node.Response,
+  FormData: node.FormData,
 });
 
 const axios = require('axios');

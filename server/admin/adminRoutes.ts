@@ -8,6 +8,7 @@ import { registerRideAdminRoutes } from '../rides/rideAdminRoutes';
 import { registerAccountAdminRoutes } from './accountAdminRoutes';
 import { requireAdminKey } from './adminAuth';
 import { registerOutboxAdminRoutes } from './outboxAdminRoutes';
+import { registerRealtimeAdminRoutes } from './realtimeAdminRoutes';
 
 /** Registers one area's admin operations; paths are relative to "/api/admin". */
 export type AdminRouteModule = (admin: FastifyInstance, ctx: ServerContext) => void;
@@ -18,6 +19,7 @@ const ADMIN_ROUTE_MODULES: AdminRouteModule[] = [
   registerCompanyAdminRoutes,
   registerLocationAdminRoutes,
   registerOutboxAdminRoutes,
+  registerRealtimeAdminRoutes,
   registerRideAdminRoutes,
 ];
 

@@ -10,8 +10,12 @@ export type SeenRequest = {
   status: number;
 };
 
+/**
+ * Records each request as its reply goes out, before any of it can reach the client: a test
+ * that has its reply in hand always finds the request recorded.
+ */
 export function recordRequests(app: FastifyInstance, onSeen: (seen: SeenRequest) => void): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     onSeen({
       method: request.method,
       url: request.url,
@@ -19,5 +23,6 @@ export function recordRequests(app: FastifyInstance, onSeen: (seen: SeenRequest)
       body: request.body,
       status: reply.statusCode,
     });
+    return payload;
   });
 }

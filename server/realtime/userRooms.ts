@@ -22,5 +22,19 @@ export function createUserEvents() {
     emit(userId: number, event: string, payload: object): void {
       io?.to(userRoom(idText(userId))).emit(event, payload);
     },
+    /**
+     * Closes the transport under each of the account's connections, as a lost network would:
+     * the clients reconnect on their own, unlike after a server-side disconnect. Gives how many.
+     */
+    dropTransports(userId: number): number {
+      const room = userRoom(idText(userId));
+      let dropped = 0;
+      for (const socket of io?.of('/').sockets.values() ?? []) {
+        if (!socket.rooms.has(room)) continue;
+        socket.conn.close();
+        dropped += 1;
+      }
+      return dropped;
+    },
   };
 }

@@ -4,6 +4,7 @@ import {
   idText,
   listOr,
   readScheduleCreateReply,
+  recordOr,
   sameId,
   textOr,
   usableCoord,
@@ -46,6 +47,19 @@ test.each<[unknown, string | undefined, string]>([
   [{ text: 'x' }, undefined, ''],
 ])('textOr(%p, %p) is %p', (value, fallback, expected) => {
   expect(textOr(value, fallback)).toBe(expected);
+});
+
+test.each<[unknown, object | null]>([
+  [{ order: 1 }, { order: 1 }],
+  [{}, {}],
+  [[{ order: 1 }], null],
+  [0, null],
+  ['Gate 2', null],
+  [true, null],
+  [null, null],
+  [undefined, null],
+])('recordOr(%p) is %p', (value, expected) => {
+  expect(recordOr(value as object)).toEqual(expected);
 });
 
 test.each<[unknown, unknown[]]>([

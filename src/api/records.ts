@@ -7,7 +7,7 @@
  */
 import { idText } from '../core/read';
 
-export { idText, textOr } from '../core/read';
+export { idText, recordOr, textOr } from '../core/read';
 
 /** Texts whose first ten characters are "YYYY-MM-DD"; possibly a whole timestamp. */
 export type DateText = string;

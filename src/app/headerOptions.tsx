@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 type GoesBack = { goBack: () => void };
 
@@ -41,6 +41,10 @@ export function BackButton({ navigation }: { navigation: GoesBack }) {
 }
 
 const styles = StyleSheet.create({
-  back: { marginRight: 12 },
+  back: {
+    marginRight: 12,
+    // The browser's header sets a custom left control flush with the edge; phones inset it.
+    marginLeft: Platform.OS === 'web' ? spacing.md : 0,
+  },
   label: { fontSize: 16, fontWeight: '600', color: colors.text },
 });

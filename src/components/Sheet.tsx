@@ -22,7 +22,13 @@ type Props = {
  */
 export function Sheet({ visible, title, subtitle, onClose, height, closeColor, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, height !== undefined && { height, maxHeight: height }]}

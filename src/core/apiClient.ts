@@ -13,8 +13,18 @@ export const apiClient = create({
   headers: { Accept: 'application/json' },
 });
 
+/** Whether a request address is on the server's own origin, the only one the token may reach. */
+export function isApiOrigin(address: string, apiBaseUrl: string = API_BASE_URL): boolean {
+  try {
+    return new URL(address, apiBaseUrl).origin === new URL(apiBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 apiClient.interceptors.request.use(async (request) => {
-  const token = await getToken();
+  // An absolute or protocol-relative path leaves the base address behind; the token stays.
+  const token = isApiOrigin(apiClient.getUri(request)) ? await getToken() : null;
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
   else request.headers.delete('Authorization');
   return request;

@@ -26,15 +26,26 @@ export function readUser(value: unknown): User | null {
   };
 }
 
+/** The bearer token syntax of RFC 6750: the only texts an Authorization header can carry. */
+const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+/** Well above any real token, well below the header sizes servers and proxies accept. */
+const MAX_TOKEN_LENGTH = 4096;
+
+/** A token that can go out in every later request's Authorization header. */
+function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && BEARER_TOKEN.test(token);
+}
+
 /**
  * A sign-in reply without a usable token and user cannot start a session; it fails like a
- * bad reply would, so nothing half-valid is stored.
+ * bad reply would, so nothing half-valid is stored. A stored token that no header can carry
+ * would make every later request fail before it is sent, the next sign-in included.
  */
 export function readAuthReply(body: unknown): AuthReply {
   const raw = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const token = raw.token;
   const user = readUser(raw.user);
-  if (typeof token !== 'string' || token === '' || !user) {
+  if (!isUsableToken(token) || !user) {
     throw new ApiError('The server sent an unexpected reply.');
   }
   return { token, user };

@@ -29,6 +29,11 @@ describe('history and broadcasts', () => {
     expect(texts(withHistory(early, [msg('a'), msg('b')]))).toEqual(['a', 'b', 'c']);
   });
 
+  test('a message id the history repeats shows once, at its first place', () => {
+    const chat = withHistory(emptyChat('run-1'), [msg('a'), msg('b'), msg('a', 'again')]);
+    expect(texts(chat)).toEqual(['a', 'b']);
+  });
+
   test('a broadcast of a message the history already showed is not shown twice', () => {
     const chat = withHistory(emptyChat('run-1'), [msg('a')]);
     expect(texts(withBroadcast(chat, msg('a')))).toEqual(['a']);

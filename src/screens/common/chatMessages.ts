@@ -28,11 +28,18 @@ function messageId(message: ChatMessage): string {
 /**
  * The history replaces the list. A broadcast that beat the reply is kept after it unless the
  * history holds it too: the server may have read its history just before storing that
- * message, and dropping it would lose it for good.
+ * message, and dropping it would lose it for good. A message id the history repeats shows
+ * once, as a broadcast of a shown message does, so every id names one entry of the list.
  */
 export function withHistory(chat: ChatLog, history: unknown): ChatLog {
-  const messages = Array.isArray(history) ? history.filter(isMessage) : [];
-  const known = new Set(messages.map(messageId).filter(Boolean));
+  const known = new Set<string>();
+  const messages = (Array.isArray(history) ? history.filter(isMessage) : []).filter((message) => {
+    const id = messageId(message);
+    if (id === '') return true;
+    if (known.has(id)) return false;
+    known.add(id);
+    return true;
+  });
   const early = chat.messages.filter((message) => !known.has(messageId(message)));
   return { ...chat, messages: [...messages, ...early] };
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { listOr, type Allotment, type SequenceStop } from '../../api/records';
+import { listOr, recordOr, type Allotment, type SequenceStop } from '../../api/records';
 import { colors, spacing } from '../../app/theme';
 import { fmtDate, fmtTime12 } from '../../core/format';
 import { idText, textOr } from '../../core/read';
@@ -21,7 +21,7 @@ export function AllotmentSummaries({ allotments }: { allotments: Allotment[] }) 
 }
 
 function AllotmentSummary({ run }: { run: Allotment }) {
-  const office = run.officeDestination;
+  const office = recordOr(run.officeDestination);
   return (
     <View style={styles.summary}>
       <View style={s.row}>

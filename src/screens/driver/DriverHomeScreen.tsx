@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { recordOr } from '../../api/records';
 import type { DriverScreenProps } from '../../app/navigation';
 import { colors, spacing } from '../../app/theme';
 import { Watermark } from '../../components/Watermark';
@@ -59,7 +60,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
           {markers.length > 0 && <StopsMap markers={markers} />}
           <StopList
             stops={stops}
-            office={ride.run?.officeDestination ?? null}
+            office={recordOr(ride.run?.officeDestination)}
             onMark={home.markStop}
             onNavigate={home.openMaps}
           />

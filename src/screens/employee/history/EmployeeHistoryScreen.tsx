@@ -48,7 +48,9 @@ export function EmployeeHistoryScreen() {
           />
         ))}
       </View>
+      {/* Focusable so that keyboards can scroll it: its rows hold no control to land on. */}
       <FlatList
+        focusable
         data={history.visible}
         keyExtractor={keyOf}
         renderItem={renderEntry}

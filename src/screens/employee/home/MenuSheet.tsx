@@ -24,7 +24,13 @@ type Props = {
 /** A card over a dimmed screen; a tap anywhere but on an item only closes it. */
 export function MenuSheet({ visible, onClose, onChoose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Menu"
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -32,7 +38,13 @@ export function MenuSheet({ visible, onClose, onChoose }: Props) {
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
-        <Pressable accessible={false} onPress={onClose} style={styles.card} testID="menu-sheet">
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={onClose}
+          style={styles.card}
+          testID="menu-sheet"
+        >
           <Text style={styles.heading} accessibilityRole="header">
             Menu
           </Text>

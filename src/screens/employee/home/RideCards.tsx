@@ -210,7 +210,8 @@ export const DropSequenceCard = memo(function DropSequenceCard({
       <Text style={styles.label}>Drop sequence</Text>
       {listOr(sequence).map((entry, index) => (
         <StopRow
-          key={String(entry.order ?? `at-${index}`)}
+          // By place: the server may repeat an `order`, or send one that is no number.
+          key={index}
           lines={sequenceLines(entry, index + 1)}
           done={entry.status === 'completed'}
           mine={entry.isMe === true}

@@ -30,7 +30,7 @@ export function NodalList({ points, selectedId, onSelect, emptyText, label }: Pr
             key={`${idText(point._id)}#${index}`}
             accessibilityRole="radio"
             accessibilityLabel={address ? `${name}, ${address}` : name}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onSelect(point)}
             style={[styles.row, selected && styles.rowSelected]}
           >

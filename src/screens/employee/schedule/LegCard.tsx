@@ -35,7 +35,7 @@ export function LegCard({ leg, choice, onToggle, onOpenOffice, onOpenShift, next
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={title}
-          accessibilityState={{ checked: choice.ticked }}
+          aria-checked={choice.ticked}
           onPress={onToggle}
           style={styles.tick}
         >

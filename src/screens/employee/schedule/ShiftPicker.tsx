@@ -42,7 +42,7 @@ export function ShiftPicker({
               key={`${slot.label}:${index}`}
               accessibilityRole="radio"
               accessibilityLabel={`${time}, ${detail}`}
-              accessibilityState={{ checked: chosen, disabled: closed }}
+              aria-checked={chosen}
               disabled={closed}
               onPress={() => onChoose(slot)}
               style={[styles.row, chosen && styles.rowChosen, closed && styles.rowClosed]}
