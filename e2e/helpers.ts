@@ -51,3 +51,20 @@ export function today(): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
+
+/** The day `offset` days from today, as "YYYY-MM-DD" and as the booking screen names its chip. */
+export async function travelDay(page: Page, offset: number) {
+  return page.evaluate((days) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return {
+      key: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      pretty: new Intl.DateTimeFormat(undefined, {
+        weekday: 'short',
+        day: 'numeric',
+        month: 'short',
+      }).format(day),
+    };
+  }, offset);
+}

@@ -3,6 +3,7 @@ import {
   Animated,
   Dimensions,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -148,6 +149,21 @@ class SwipeGesture {
   }
 }
 
+/**
+ * Browsers offer no accessibility actions, so there a focused control also confirms with
+ * Enter or Space, the keys that press a button.
+ */
+function keyboardConfirm(activate: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      activate();
+    },
+  };
+}
+
 export function SwipeButton({
   label,
   direction = 'right',
@@ -187,6 +203,7 @@ export function SwipeButton({
       onAccessibilityAction={onAccessibilityAction}
       style={[styles.track, disabled && styles.disabled]}
       {...gesture.panHandlers}
+      {...keyboardConfirm(() => gesture.activate())}
     >
       <Text style={styles.label} numberOfLines={1}>
         {label}

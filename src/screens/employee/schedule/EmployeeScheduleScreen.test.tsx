@@ -92,7 +92,8 @@ async function refresh() {
   await act(async () => {
     await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  expect(loadCount()).toBe(before + 1);
+  // A refresh that fails ends at its first failed request, before the others are answered.
+  await waitFor(() => expect(loadCount()).toBe(before + 1));
 }
 
 function pickShift(leg: 'Login' | 'Logout', time: string) {

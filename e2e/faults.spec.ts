@@ -1,0 +1,380 @@
+import {
+  expect,
+  request as requests,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+
+import { admin, expectAlert, signIn, tokenOf, travelDay } from './helpers';
+import { startOwnServer, WEB_DIR, type OwnServer } from './ownServer';
+import {
+  approvedAccount,
+  cabFromPickup,
+  cabMovedSince,
+  joinSent,
+  newRide,
+  nextHandshakeToken,
+  nextLoad,
+  PAST_THROTTLE_MS,
+  swipe,
+} from './rideKit';
+
+/** Places on the driver's way, each well over 20 m from the one before. */
+const WAY = [
+  { latitude: 12.955, longitude: 77.615 },
+  { latitude: 12.96, longitude: 77.621 },
+  { latitude: 12.965, longitude: 77.627 },
+  { latitude: 12.97, longitude: 77.633 },
+  { latitude: 12.975, longitude: 77.638 },
+];
+
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function phone(browser: Browser, options: { baseURL?: string; driver?: boolean } = {}) {
+  const context = await browser.newContext({
+    ...(options.baseURL ? { baseURL: options.baseURL } : {}),
+    ...(options.driver ? { permissions: ['geolocation'], geolocation: WAY[0] } : {}),
+  });
+  contexts.push(context);
+  return { context, page: await context.newPage() };
+}
+
+/** The employee on the cab view of the run, with the live map open once the cab shares. */
+async function employeeFollowing(page: Page, email: string) {
+  await signIn(page, email);
+  await expect(page.getByText('Your cab', { exact: true })).toBeVisible();
+}
+
+/** The driver signed in and sharing; resolves once the first position has gone out. */
+async function driverSharing(page: Page, email: string) {
+  await signIn(page, email);
+  await expect(page.getByText('Your cab run')).toBeVisible();
+  await page.getByRole('button', { name: 'Start trip & share live location' }).click();
+  await expect(page.getByRole('button', { name: 'Sharing live location' })).toBeVisible();
+}
+
+async function openLiveMap(page: Page) {
+  await page.getByRole('button', { name: 'View live map' }).click();
+  await expect(page.locator('[title="Your cab"]')).toBeVisible();
+  return cabFromPickup(page);
+}
+
+test.describe('on the shared server', () => {
+  test('after the server drops the realtime transport, the employee still gets positions and status broadcasts', async ({
+    browser,
+    request,
+  }) => {
+    const { rider, driver, runId } = await newRide(request);
+    const employee = await phone(browser);
+    const cab = await phone(browser, { driver: true });
+    await employeeFollowing(employee.page, rider.email);
+    await driverSharing(cab.page, driver.email);
+    const firstSent = Date.now();
+    const before = await openLiveMap(employee.page);
+
+    const rejoined = joinSent(employee.page, runId);
+    const { dropped } = await admin<{ dropped: number }>(request, 'POST', '/realtime/drop', {
+      userId: rider.id,
+    });
+    expect(dropped).toBe(1);
+    await rejoined;
+
+    await employee.page.waitForTimeout(Math.max(0, firstSent + PAST_THROTTLE_MS - Date.now()));
+    await cab.context.setGeolocation(WAY[2]);
+    await expect.poll(() => cabMovedSince(employee.page, before)).toBeGreaterThan(20);
+    await employee.page.getByRole('button', { name: 'Close' }).click();
+
+    await cab.page.getByRole('button', { name: 'Reached' }).click();
+    await expect(employee.page.getByText('Drop 1 · reached')).toBeVisible();
+  });
+
+  test('positions taken while the driver is offline are dropped, and sharing resumes with a current one', async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(90000);
+    const { rider, driver, runId } = await newRide(request);
+    const heard = await riderListening(request, baseURL!, rider.email, runId);
+    const cab = await phone(browser, { driver: true });
+    let offline = false;
+    await cab.page.route('**/socket.io/**', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    try {
+      await driverSharing(cab.page, driver.email);
+      await expect.poll(heard.places).toEqual([placeOf(WAY[0])]);
+
+      // The connection goes and stays down: the server closes it, reconnecting fails.
+      offline = true;
+      await admin(request, 'POST', '/realtime/drop', { userId: driver.id });
+      for (const place of WAY.slice(1, 3)) {
+        await cab.page.waitForTimeout(PAST_THROTTLE_MS);
+        await cab.context.setGeolocation(place);
+      }
+      await cab.page.waitForTimeout(PAST_THROTTLE_MS);
+
+      const rejoined = joinSent(cab.page, runId);
+      offline = false;
+      await rejoined;
+      await cab.context.setGeolocation(WAY[3]);
+      // Only the place the cab is at now: nothing taken during the outage is replayed.
+      await expect.poll(heard.places).toEqual([placeOf(WAY[0]), placeOf(WAY[3])]);
+      await expect(cab.page.getByRole('button', { name: 'Sharing live location' })).toBeVisible();
+
+      await cab.page.waitForTimeout(PAST_THROTTLE_MS);
+      await cab.context.setGeolocation(WAY[4]);
+      await expect.poll(heard.places).toEqual([WAY[0], WAY[3], WAY[4]].map(placeOf));
+    } finally {
+      heard.socket.close();
+    }
+  });
+});
+
+const placeOf = ({ latitude, longitude }: (typeof WAY)[number]) => [latitude, longitude];
+
+/** The rider's own connection in the run's room, keeping the places relayed to it. */
+async function riderListening(
+  request: APIRequestContext,
+  baseURL: string,
+  email: string,
+  runId: string,
+) {
+  const relayed: number[][] = [];
+  const socket: Socket = io(baseURL, {
+    auth: { token: await tokenOf(request, email) },
+    transports: ['websocket'],
+  });
+  socket.on('location:broadcast', ({ lat, lng }: { lat: number; lng: number }) =>
+    relayed.push([lat, lng]),
+  );
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  await new Promise((resolve) => socket.emit('trip:join', { tripId: runId }, resolve));
+  return { socket, places: () => [...relayed] };
+}
+
+type Scripted = { status: number; json?: object } | 'no reply';
+
+/** Answers the first requests matching `url` with the scripted replies, then lets them through. */
+async function scriptFailures(page: Page, url: string | RegExp, replies: Scripted[]) {
+  const left = [...replies];
+  await page.route(url, (route: Route) => {
+    const reply = left.shift();
+    if (reply === undefined) return route.continue();
+    if (reply === 'no reply') return route.abort('connectionrefused');
+    return route.fulfill(
+      reply.json ? { status: reply.status, json: reply.json } : { status: reply.status, body: '' },
+    );
+  });
+}
+
+async function dismiss(page: Page, title: string, message: string) {
+  const dialog = await expectAlert(page, title, message);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+test.describe('a failed action says why and leaves the screen usable', () => {
+  test('check-in', async ({ browser, request }) => {
+    const { rider, runId } = await newRide(request);
+    const { page } = await phone(browser);
+    await employeeFollowing(page, rider.email);
+    await scriptFailures(page, `**/api/schedules/allotments/${runId}/checkin`, [
+      { status: 409, json: { message: 'The cab has not reached your stop yet.' } },
+      { status: 500 },
+    ]);
+
+    await swipe(page, 'Swipe right to check in');
+    await dismiss(page, "Couldn't check in", 'The cab has not reached your stop yet.');
+    await swipe(page, 'Swipe right to check in');
+    await dismiss(page, "Couldn't check in", 'Please try again.');
+    await swipe(page, 'Swipe right to check in');
+    await expect(page.getByRole('button', { name: 'Swipe out to check out' })).toBeVisible();
+    await expect(page.getByText('Drop 1 · picked_up')).toBeVisible();
+  });
+
+  test('booking', async ({ browser, request }) => {
+    const rider = await approvedAccount(request, 'employee', 'Ira Sen');
+    const { page } = await phone(browser);
+    await signIn(page, rider.email);
+    await page.getByRole('button', { name: 'Book your cab' }).click();
+    await page.getByRole('checkbox', { name: 'Login' }).click();
+    const day = await travelDay(page, 2);
+    await page.getByRole('button', { name: day.pretty, exact: true }).click();
+    await scriptFailures(page, /\/api\/schedules$/, [
+      { status: 409, json: { message: 'Bookings for this shift have closed.' } },
+      { status: 500 },
+      'no reply',
+    ]);
+
+    const create = page.getByRole('button', { name: 'Create Schedule' });
+    await create.click();
+    await dismiss(page, 'Booking failed', 'Bookings for this shift have closed.');
+    await create.click();
+    await dismiss(page, 'Booking failed', 'Request failed with status code 500');
+    await create.click();
+    await dismiss(page, 'Booking failed', 'Network Error');
+    await expect(page.getByText('1 day(s) selected')).toBeVisible();
+    await create.click();
+    await expectAlert(page, 'Schedule created');
+  });
+
+  test('help-line message', async ({ browser, request }) => {
+    const rider = await approvedAccount(request, 'employee', 'Ira Sen');
+    const { page } = await phone(browser);
+    await signIn(page, rider.email);
+    await page.getByRole('button', { name: 'Help', exact: true }).click();
+    const message = page.getByRole('textbox', { name: 'Message' });
+    await message.fill('The cab never came.');
+    await scriptFailures(page, '**/api/support/contact', [
+      { status: 502, json: { message: 'The help-line mailbox is unavailable.' } },
+      'no reply',
+    ]);
+
+    const send = page.getByRole('button', { name: 'Send to help-line' });
+    await send.click();
+    await dismiss(page, "Couldn't send", 'The help-line mailbox is unavailable.');
+    await send.click();
+    await dismiss(page, "Couldn't send", 'Please try again.');
+    await expect(message).toHaveValue('The cab never came.');
+    await send.click();
+    const sent = await expectAlert(page, 'Sent!');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('No active ride right now')).toBeVisible();
+  });
+
+  test('ending the trip', async ({ browser, request }) => {
+    const { driver, runId } = await newRide(request);
+    const { page } = await phone(browser, { driver: true });
+    await signIn(page, driver.email);
+    await expect(page.getByText('Your cab run')).toBeVisible();
+    await scriptFailures(page, `**/api/schedules/allotments/${runId}/complete`, [
+      { status: 409, json: { message: 'Drop the riders still aboard first.' } },
+      { status: 500 },
+    ]);
+
+    const endTrip = async () => {
+      await page.getByRole('button', { name: 'End trip' }).click();
+      const confirm = await expectAlert(page, 'End this trip?');
+      await confirm.getByRole('button', { name: 'End trip' }).click();
+    };
+    await endTrip();
+    await dismiss(page, "Couldn't end trip", 'Drop the riders still aboard first.');
+    await endTrip();
+    await dismiss(page, "Couldn't end trip", 'Request failed with status code 500');
+    await expect(page.getByText('Your cab run')).toBeVisible();
+    await endTrip();
+    await expect(page.getByText('No cab run right now').first()).toBeVisible();
+  });
+});
+
+/** Serves the web build from disk while the server is down, as a phone has the app installed. */
+async function appWithoutServer(page: Page) {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api') && !url.pathname.startsWith('/socket.io'),
+    async (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = path.join(WEB_DIR, path.extname(pathname) ? pathname : 'index.html');
+      await route.fulfill({ body: await readFile(file), contentType: contentType(file) });
+    },
+  );
+}
+
+function contentType(file: string): string {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.json': 'application/json',
+  };
+  return types[path.extname(file)] ?? 'application/octet-stream';
+}
+
+test.describe('with a server of its own', () => {
+  let server: OwnServer;
+  let request: APIRequestContext;
+  test.beforeAll(async () => {
+    server = await startOwnServer();
+    request = await requests.newContext({ baseURL: server.url });
+  });
+  test.afterAll(async () => {
+    await request?.dispose();
+    await server?.stop();
+  });
+
+  test('a restart mid-ride: screens stay, the channel reconnects with the stored token and rejoins the room', async ({
+    browser,
+  }) => {
+    test.setTimeout(90000);
+    const { rider, driver, runId } = await newRide(request);
+    const employee = await phone(browser, { baseURL: server.url });
+    const cab = await phone(browser, { baseURL: server.url, driver: true });
+    await employeeFollowing(employee.page, rider.email);
+    await driverSharing(cab.page, driver.email);
+    const before = await openLiveMap(employee.page);
+
+    const employeeBack = Promise.all([
+      nextHandshakeToken(employee.page),
+      joinSent(employee.page, runId),
+    ]);
+    const cabBack = Promise.all([nextHandshakeToken(cab.page), joinSent(cab.page, runId)]);
+    await server.stop();
+    await cab.context.setGeolocation(WAY[1]);
+    await employee.page.waitForTimeout(1500);
+    await expect(employee.page.getByText('Live cab location')).toBeVisible();
+    await expect(cab.page.getByRole('button', { name: 'Sharing live location' })).toBeVisible();
+
+    await server.start();
+    for (const [page, back] of [
+      [employee.page, employeeBack],
+      [cab.page, cabBack],
+    ] as const) {
+      const [token] = await back;
+      expect(token).toBe(await page.evaluate(() => localStorage.getItem('wlm_token')));
+    }
+
+    await cab.page.waitForTimeout(PAST_THROTTLE_MS);
+    await cab.context.setGeolocation(WAY[2]);
+    await expect.poll(() => cabMovedSince(employee.page, before)).toBeGreaterThan(20);
+    await employee.page.getByRole('button', { name: 'Close' }).click();
+
+    const reloads = nextLoad(employee.page, '/api/schedules/allotments/live');
+    await cab.page.getByRole('button', { name: 'Reached' }).click();
+    await reloads;
+    await expect(employee.page.getByText('Drop 1 · reached')).toBeVisible();
+    await expect(cab.page.getByRole('button', { name: 'Completed' })).toBeVisible();
+  });
+
+  test('unreachable at start with a stored token: Login shows, and the next start restores the session', async ({
+    browser,
+  }) => {
+    const rider = await approvedAccount(request, 'employee', 'Ira Sen');
+    const { page } = await phone(browser, { baseURL: server.url });
+    await signIn(page, rider.email);
+    await expect(page.getByText('No active ride right now')).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('wlm_token'));
+
+    await server.stop();
+    await appWithoutServer(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('wlm_token'))).toBe(stored);
+
+    await server.start();
+    await page.unrouteAll();
+    await page.reload();
+    await expect(page.getByText('No active ride right now')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+  });
+});
