@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   stopNumberMe: { color: colors.panel },
   stopName: { flex: 1, fontSize: 14, color: colors.text },
   stopNameMe: { fontWeight: '700' },
-  meTag: { fontSize: 11, fontWeight: '700', color: colors.violet },
+  meTag: { fontSize: 11, fontWeight: '700', color: colors.textDim },
   booking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bookingText: { flex: 1, gap: 2 },
   office: { fontSize: 13, color: colors.teal, fontWeight: '600' },
