@@ -14,7 +14,7 @@ import {
   sendChatMessage,
   sendLocationUpdate,
 } from './realtime';
-import { saveToken } from './tokenStore';
+import { getToken, saveToken } from './tokenStore';
 import { useRoom } from './useRealtime';
 
 type Seen = { event: string; payload: unknown; token: unknown };
@@ -57,7 +57,7 @@ test('a join sent before the connection is up arrives once, with the stored toke
   connectSocket();
   joinTrip('run-1');
   await waitFor(() => expect(events('trip:join')).toEqual([{ tripId: 'run-1' }]));
-  expect(seen[0].token).toBe(await server.tokenFor(server.demo.driver.id));
+  expect(seen[0].token).toBe(await getToken());
 });
 
 test('there is only ever one connection', async () => {
