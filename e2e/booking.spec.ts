@@ -1,23 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { EMPLOYEE, expectAlert, signIn } from './helpers';
-
-/** The day `offset` days from today, as "YYYY-MM-DD" and as the app names its chip. */
-async function travelDay(page: Page, offset: number) {
-  return page.evaluate((days) => {
-    const now = new Date();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return {
-      key: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-      pretty: new Intl.DateTimeFormat(undefined, {
-        weekday: 'short',
-        day: 'numeric',
-        month: 'short',
-      }).format(day),
-    };
-  }, offset);
-}
+import { EMPLOYEE, expectAlert, signIn, travelDay } from './helpers';
 
 /** "Book cab" sits in the home's menu. */
 async function openBooking(page: Page) {

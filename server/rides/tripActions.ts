@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/httpError';
+import { assertSafeDropOpen } from './safeDrop';
 import type { UserRow } from '../users/userStore';
 import { dayOf } from './days';
 import { SAFE_DROP_WINDOW_MS } from './runActions';
@@ -104,18 +105,7 @@ export function confirmTripSafeDrop(ctx: ServerContext, employee: UserRow, tripI
   if (!safeDrop) {
     throw new HttpError(409, 'SafeDrop does not apply to this ride.');
   }
-  if (!stop || stop.safe_drop_deadline === null) {
-    throw new HttpError(409, 'Check out of the cab before you confirm safe arrival.');
-  }
-  if (stop.safe_drop_confirmed_at !== null) {
-    throw new HttpError(409, 'You have already confirmed your safe arrival.');
-  }
-  if (now > stop.safe_drop_deadline) {
-    throw new HttpError(
-      409,
-      'The SafeDrop window has closed. If you need help, call your transport help-line.',
-    );
-  }
+  assertSafeDropOpen(stop, now);
   ctx.rides.trips.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
   ctx.rooms.tripStatus(trip.id, {
     stopEmployeeId: employee.id,
