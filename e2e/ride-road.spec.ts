@@ -6,6 +6,7 @@ import {
   approvedAccount,
   cabFromPickup,
   cabMovedSince,
+  joinSent,
   nextLoad,
   PAST_THROTTLE_MS,
   swipe,
@@ -63,9 +64,13 @@ test('a ride from booking to safe arrival, with the employee and the driver side
     await expect(employee.getByText('No active ride right now')).toBeVisible();
 
     // The admin allots today's run; the employee's next load shows the cab.
-    await allotTodaysRun(request, driver.email, [{ employee: rider.email, ...TEST_PICKUP }]);
+    const runId = await allotTodaysRun(request, driver.email, [
+      { employee: rider.email, ...TEST_PICKUP },
+    ]);
+    const joined = joinSent(employee, runId);
     await employee.reload();
     await expect(employee.getByText('Your cab', { exact: true })).toBeVisible();
+    await joined;
     await expect(employee.getByText('KA 05 MN 4321 · Maruti Dzire')).toBeVisible();
     await expect(
       employee.getByText("Driver hasn't started sharing their location yet"),
@@ -96,9 +101,12 @@ test('a ride from booking to safe arrival, with the employee and the driver side
     await expect.poll(() => cabMovedSince(employee, before)).toBeGreaterThan(20);
     await employee.getByRole('button', { name: 'Close' }).click();
 
+    // A broadcast sent before the reloaded page has joined the room again would not reach it.
+    const rejoined = joinSent(employee, runId);
     await employee.reload();
     await expect(etaCard(employee)).toBeVisible();
     await expect(etaCard(employee)).not.toHaveText(etaFar!);
+    await rejoined;
 
     // 5. The driver reaches the stop: both homes reload from the broadcast.
     const employeeReloads = nextLoad(employee, '/api/schedules/allotments/live');

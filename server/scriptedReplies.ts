@@ -37,9 +37,19 @@ export function createScriptedReplies() {
         run: () => (ms === undefined ? new Promise(() => {}) : wait(ms).then(() => undefined)),
       });
     },
-    /** Answers the next such request with this status and body instead of handling it. */
-    respond(method: string, path: string, status: number, body: unknown): void {
-      steps.push({ method, path, run: async (reply) => reply.code(status).send(body) });
+    /**
+     * Answers the next such request with this status and body instead of handling it, after
+     * `ms` when given: a reply that was true when sent and is stale when it lands.
+     */
+    respond(method: string, path: string, status: number, body: unknown, ms = 0): void {
+      steps.push({
+        method,
+        path,
+        run: async (reply) => {
+          if (ms > 0) await wait(ms);
+          return reply.code(status).send(body);
+        },
+      });
     },
     /** Drops what is left of the script; held requests stay unanswered until the server closes. */
     clear(): void {

@@ -9,6 +9,7 @@ import { serverMessage } from '../../core/errors';
 import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../core/session';
+import { beginLoad } from '../../core/latestLoad';
 import { useRoom } from '../../core/useRealtime';
 import { startDriverTracking, stopDriverTracking } from '../../location/driverTracking';
 import { showAlert } from '../../platform/alert';
@@ -37,6 +38,7 @@ export function useDriverHome() {
   const [refreshing, setRefreshing] = useState(false);
   const [helplinePhone, setHelplinePhone] = useState('');
   const closedRef = useRef(false);
+  const latestLoad = useRef(0);
 
   useEffect(() => {
     closedRef.current = false;
@@ -47,8 +49,9 @@ export function useDriverHome() {
 
   /** Loads and stores both lists together; a failure stores nothing and is passed on. */
   const fetchRide = useCallback(async () => {
+    const current = beginLoad(latestLoad);
     const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
-    if (closedRef.current) return;
+    if (closedRef.current || !current()) return;
     setRide(pickCurrentRide(trips, runs));
     setAllotments(listOr(runs as Allotment[]));
   }, []);

@@ -401,6 +401,22 @@ describe('the no-ride view and the menu', () => {
     await screen.findByText('Your cab');
   });
 
+  test('a slow reload that lands after a newer one is dropped', async () => {
+    const rider = await newRider();
+    await openHome(rider.id);
+    await screen.findByText('No active ride right now');
+
+    // Sent while there was no run, it lands after the run shows.
+    server.respond('GET', '/api/schedules/allotments/live', 200, [], 500);
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    act(refresh);
+    runFor(rider.id);
+    act(refresh);
+    await screen.findByText('Your cab');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByText('Your cab')).toBeOnTheScreen();
+  });
+
   test('the buttons lead to booking and places', async () => {
     const rider = await newRider();
     await openHome(rider.id);

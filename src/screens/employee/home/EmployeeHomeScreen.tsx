@@ -49,7 +49,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
           <TripView
             trip={ride.trip}
             myTripStop={ride.myTripStop}
-            driverCoord={home.driverCoord}
+            driverPosition={home.driverPosition}
             links={links}
             actions={actions}
           />
@@ -69,7 +69,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
       <LiveMapSheet
         visible={mapOpen && view === 'cab'}
         sharingLive={ride.allotment?.sharingLive === true}
-        driverCoord={home.driverCoord}
+        driverPosition={home.driverPosition}
         pickupCoord={home.pickupCoord}
         onClose={closeMap}
       />

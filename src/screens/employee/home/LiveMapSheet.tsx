@@ -5,6 +5,7 @@ import type { LatLng } from '../../../api/records';
 import { colors, radius, spacing } from '../../../app/theme';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
+import { useDriverCoord, type DriverPosition } from './driverPosition';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
 export const LIVE_SPAN = 0.03;
@@ -69,13 +70,20 @@ function LiveMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
 type Props = {
   visible: boolean;
   sharingLive: boolean;
-  driverCoord: LatLng | null;
+  driverPosition: DriverPosition;
   pickupCoord: LatLng | null;
   onClose: () => void;
 };
 
 /** The cab's live position, over most of the screen; backdrop taps do nothing. */
-export function LiveMapSheet({ visible, sharingLive, driverCoord, pickupCoord, onClose }: Props) {
+export function LiveMapSheet({
+  visible,
+  sharingLive,
+  driverPosition,
+  pickupCoord,
+  onClose,
+}: Props) {
+  const driverCoord = useDriverCoord(driverPosition);
   return (
     <Sheet
       visible={visible}

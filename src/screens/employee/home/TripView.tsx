@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { idText, type LatLng, type RouteStop, type Trip } from '../../../api/records';
 import { colors, radius } from '../../../app/theme';
 import { AppMap, type MapMarker } from '../../../platform/map';
+import { useDriverCoord, type DriverPosition } from './driverPosition';
 import { regionAround } from './LiveMapSheet';
 import { TripSwipeSection } from './RideActions';
 import { StatusCard, TripStopsCard } from './RideCards';
@@ -32,15 +33,21 @@ function DriverMap({ driver }: { driver: LatLng }) {
   );
 }
 
+/** The driver's map while a position is known; the only part of the view positions redraw. */
+function DriverMapSlot({ position }: { position: DriverPosition }) {
+  const driver = useDriverCoord(position);
+  return driver && <DriverMap driver={driver} />;
+}
+
 type Props = {
   trip: Trip;
   myTripStop: RouteStop | null;
-  driverCoord: LatLng | null;
+  driverPosition: DriverPosition;
   links: HomeLinks;
   actions: RideActions;
 };
 
-export function TripView({ trip, myTripStop, driverCoord, links, actions }: Props) {
+export function TripView({ trip, myTripStop, driverPosition, links, actions }: Props) {
   const tripId = idText(trip._id);
   const { openChat } = links;
   const headerLinks = useMemo<HeaderLink[]>(
@@ -56,7 +63,7 @@ export function TripView({ trip, myTripStop, driverCoord, links, actions }: Prop
     <>
       <RideHeader title="Today's ride" onMenu={links.openMenu} links={headerLinks} />
       <StatusCard status={trip.status} />
-      {driverCoord && <DriverMap driver={driverCoord} />}
+      <DriverMapSlot position={driverPosition} />
       <TripStopsCard route={trip.route} />
       <TripSwipeSection stop={myTripStop} actions={actions} />
     </>

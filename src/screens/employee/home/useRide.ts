@@ -6,23 +6,26 @@ import { getMyLiveAllotment } from '../../../api/schedules';
 import { getSupportConfig } from '../../../api/support';
 import { getMyTrips } from '../../../api/trips';
 import { useSession } from '../../../core/session';
+import { beginLoad } from '../../../core/latestLoad';
 import { useRoom } from '../../../core/useRealtime';
+import { createDriverPosition } from './driverPosition';
 import { chooseRide, chooseView, NO_RIDE, roomIdOf, type Ride } from './rideChoice';
 
 const ignore = () => undefined;
 
 /**
  * The employee home's ride: loading, the room it follows and the live driver position. The
- * position is state of its own, so a broadcast redraws what shows it and leaves the records,
- * and every card drawn from them, as they were.
+ * position lives in a store of its own, so a broadcast redraws only the maps that read it and
+ * leaves the records, and every card drawn from them, as they were.
  */
 export function useRide() {
   const { user } = useSession();
   const [ride, setRide] = useState<Ride>(NO_RIDE);
-  const [driverPosition, setDriverPosition] = useState<unknown>(null);
+  const [driverPosition] = useState(createDriverPosition);
   const [helplinePhone, setHelplinePhone] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
+  const latestLoad = useRef(0);
   const userId = user?.id ?? '';
 
   useEffect(() => {
@@ -34,16 +37,17 @@ export function useRide() {
 
   /** Resolves once applied; rejects, changing nothing, when the trips or runs fail. */
   const loadRide = useCallback(async () => {
+    const current = beginLoad(latestLoad);
     const [trips, live, profile] = await Promise.all([
       getMyTrips(),
       getMyLiveAllotment(),
       getLocationProfile().catch(() => null),
     ]);
-    if (!shown.current) return;
+    if (!shown.current || !current()) return;
     const next = chooseRide(trips, live, profile, userId);
     setRide(next.ride);
-    setDriverPosition(next.driverPosition);
-  }, [userId]);
+    driverPosition.set(next.driverPosition);
+  }, [userId, driverPosition]);
 
   useEffect(() => {
     getSupportConfig().then(
@@ -60,7 +64,7 @@ export function useRide() {
   const reload = useCallback(() => loadRide().catch(ignore), [loadRide]);
   useRoom(roomId, {
     'location:broadcast': (payload) => {
-      setDriverPosition(payload);
+      driverPosition.set(payload);
       setRide((current) =>
         current.allotment && current.allotment.sharingLive !== true
           ? { ...current, allotment: { ...current.allotment, sharingLive: true } }
@@ -78,14 +82,13 @@ export function useRide() {
       .finally(() => shown.current && setRefreshing(false));
   }, [loadRide]);
 
-  const driverCoord = useMemo(() => coordOf(driverPosition), [driverPosition]);
   const pickupCoord = useMemo(() => coordOf(ride.allotment?.myStop?.pickup), [ride.allotment]);
 
   return {
     ride,
     view: chooseView(ride),
     roomId,
-    driverCoord,
+    driverPosition,
     pickupCoord,
     helplinePhone,
     refreshing,

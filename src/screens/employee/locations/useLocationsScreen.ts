@@ -4,6 +4,7 @@ import { getMyCompany } from '../../../api/company';
 import { getLocationProfile, updateLocationProfile } from '../../../api/location';
 import type { Company, LocationProfile, NodalPoint } from '../../../api/records';
 import { serverMessage } from '../../../core/errors';
+import { beginLoad } from '../../../core/latestLoad';
 import { useSocketEvents } from '../../../core/useRealtime';
 import { showAlert } from '../../../platform/alert';
 import { currentAddress } from './currentAddress';
@@ -43,6 +44,7 @@ export function useLocationsScreen() {
   });
   const [submitting, setSubmitting] = useState(false);
   const shown = useRef(true);
+  const latestLoad = useRef(0);
   const submittingNow = useRef(false);
   const locatingNow = useRef<Record<Located, boolean>>({ pickup: false, home: false });
 
@@ -55,16 +57,17 @@ export function useLocationsScreen() {
 
   /** Both records or nothing; a successful load replaces every unsubmitted edit. */
   const loadLocationsScreen = useCallback(async () => {
+    const current = beginLoad(latestLoad);
     let loaded: [LocationProfile, Company];
     try {
       loaded = await Promise.all([getLocationProfile(), getMyCompany()]);
     } catch (err) {
-      if (!shown.current) return;
+      if (!shown.current || !current()) return;
       setLoading(false);
       showAlert("Couldn't load", failureText(err));
       return;
     }
-    if (!shown.current) return;
+    if (!shown.current || !current()) return;
     const [loadedProfile, loadedCompany] = loaded;
     setLoading(false);
     setProfile(objectOr(loadedProfile));
