@@ -1,63 +1,65 @@
-import { expect, test } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DRIVER, EMPLOYEE, signIn } from './helpers';
+import { DRIVER, EMPLOYEE, signIn } from './helpers';
 
-type Message = { text?: string; senderRole?: string };
+const PLACEHOLDER = 'Message your driver/employee...';
 
-/** The demo employee on a plain realtime connection, following the run's room. */
-async function employeeInRoom(baseURL: string) {
-  const login = await fetch(`${baseURL}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMPLOYEE, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const live = await fetch(`${baseURL}/api/schedules/allotments/live`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const [run] = (await live.json()) as { _id: string }[];
-  const socket: Socket = io(baseURL, { auth: { token }, transports: ['websocket'] });
-  const heard: Message[] = [];
-  socket.on('chat:broadcast', (message: Message) => heard.push(message));
-  await new Promise((resolve) => socket.emit('trip:join', { tripId: run._id }, resolve));
-  return { socket, heard, runId: run._id };
+/** Signs in and opens the chat of today's run from the home's "Chat" button. */
+async function openChat(page: Page, email: string) {
+  await signIn(page, email);
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.getByPlaceholder(PLACEHOLDER)).toBeVisible();
 }
 
-test("the demo driver and the demo employee chat live on today's run", async ({
-  page,
-  baseURL,
+/** A message bubble: the quick reply chip with the same text lies inside a button. */
+function bubble(page: Page, text: string) {
+  return page.locator(`xpath=//*[text()="${text}" and not(ancestor::*[@role="button"])]`);
+}
+
+test("the demo employee and the demo driver chat live on today's run, side by side", async ({
+  browser,
 }) => {
-  const employee = await employeeInRoom(baseURL!);
+  const contexts: BrowserContext[] = [];
   try {
-    await signIn(page, DRIVER);
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
-    const field = page.getByPlaceholder('Message your driver/employee...');
-    await expect(field).toBeVisible();
-    // Opened from the driver home there is no number to call.
-    await expect(page.getByText('Need to talk? Call the other side')).toHaveCount(0);
+    const employeeContext = await browser.newContext();
+    const driverContext = await browser.newContext();
+    contexts.push(employeeContext, driverContext);
+    const employee = await employeeContext.newPage();
+    const driver = await driverContext.newPage();
 
-    await field.fill('  Leaving the depot now  ');
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await expect(field).toHaveValue('');
-    await expect(page.getByText('Leaving the depot now', { exact: true })).toBeVisible();
-    await expect.poll(() => employee.heard.map((m) => m.text)).toContain('Leaving the depot now');
+    await openChat(employee, EMPLOYEE);
+    await openChat(driver, DRIVER);
+    // From the cab view the employee gets the driver's number; the driver home passes none.
+    await expect(
+      employee.getByRole('button', { name: 'Need to talk? Call the other side' }),
+    ).toBeVisible();
+    await expect(driver.getByText('Need to talk? Call the other side')).toHaveCount(0);
 
-    employee.socket.emit('chat:message', {
-      tripId: employee.runId,
-      text: 'Running 5 minutes late',
-    });
-    const reply = page.getByText('Running 5 minutes late', { exact: true });
-    // The chip of that quick reply carries the same text; the message is the other one.
-    await expect(reply).toHaveCount(2);
-    await expect(page.getByText('Employee', { exact: true })).toBeVisible();
+    // A typed message, trimmed, reaches both screens live; the field empties.
+    const driverField = driver.getByPlaceholder(PLACEHOLDER);
+    await driverField.fill('  Leaving the depot now  ');
+    await driver.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(driverField).toHaveValue('');
+    await expect(bubble(driver, 'Leaving the depot now')).toBeVisible();
+    await expect(bubble(employee, 'Leaving the depot now')).toBeVisible();
+    await expect(employee.getByText('Driver', { exact: true }).first()).toBeVisible();
 
-    await page.getByRole('button', { name: 'Can you wait 2 minutes?', exact: true }).click();
-    await expect
-      .poll(() => employee.heard.map((m) => [m.senderRole, m.text]))
-      .toContainEqual(['driver', 'Can you wait 2 minutes?']);
-    await expect(page.getByText('Can you wait 2 minutes?', { exact: true })).toHaveCount(2);
+    // A quick reply from the employee, over a half-typed text that it discards.
+    const employeeField = employee.getByPlaceholder(PLACEHOLDER);
+    await employeeField.fill('I will be th');
+    await employee.getByRole('button', { name: 'Running 5 minutes late', exact: true }).click();
+    await expect(bubble(driver, 'Running 5 minutes late')).toBeVisible();
+    await expect(bubble(employee, 'Running 5 minutes late')).toBeVisible();
+    await expect(driver.getByText('Employee', { exact: true }).first()).toBeVisible();
+    await expect(employeeField).toHaveValue('');
+    await expect(driver.getByText('I will be th')).toHaveCount(0);
+
+    // The history is the server's: a fresh open of the chat shows both messages.
+    await driver.reload();
+    await driver.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(bubble(driver, 'Leaving the depot now')).toBeVisible();
+    await expect(bubble(driver, 'Running 5 minutes late')).toBeVisible();
   } finally {
-    employee.socket.close();
+    for (const context of contexts) await context.close();
   }
 });
