@@ -32,7 +32,7 @@ function PickupBadge() {
 }
 
 /** Opens on the cab and keeps the camera on it as new positions arrive. */
-function LiveMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
+function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
   const map = useRef<AppMapHandle>(null);
   const [initialRegion] = useState(() => regionAround(cab));
   const shownAt = useRef(cab);
@@ -67,23 +67,30 @@ function LiveMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
   return <AppMap ref={map} testID="live-map" initialRegion={initialRegion} markers={markers} />;
 }
 
-type Props = {
-  visible: boolean;
+type LiveMapProps = {
   sharingLive: boolean;
   driverPosition: DriverPosition;
   pickupCoord: LatLng | null;
-  onClose: () => void;
 };
 
+/** The one part of the sheet that reads the position, so a new one redraws the map alone. */
+function LiveMap({ sharingLive, driverPosition, pickupCoord }: LiveMapProps) {
+  const cab = useDriverCoord(driverPosition);
+  if (sharingLive && cab) return <CabMap cab={cab} pickup={pickupCoord} />;
+  return (
+    <View style={styles.waiting}>
+      <Text style={styles.waitingTitle}>Driver hasn't started sharing their location yet</Text>
+      <Text style={styles.waitingText}>
+        Once the driver starts the trip, the live map with your cab's position will appear here.
+      </Text>
+    </View>
+  );
+}
+
+type Props = LiveMapProps & { visible: boolean; onClose: () => void };
+
 /** The cab's live position, over most of the screen; backdrop taps do nothing. */
-export function LiveMapSheet({
-  visible,
-  sharingLive,
-  driverPosition,
-  pickupCoord,
-  onClose,
-}: Props) {
-  const driverCoord = useDriverCoord(driverPosition);
+export function LiveMapSheet({ visible, onClose, ...map }: Props) {
   return (
     <Sheet
       visible={visible}
@@ -93,19 +100,7 @@ export function LiveMapSheet({
       closeColor={colors.coral}
     >
       <View style={styles.body}>
-        {sharingLive && driverCoord ? (
-          <LiveMap cab={driverCoord} pickup={pickupCoord} />
-        ) : (
-          <View style={styles.waiting}>
-            <Text style={styles.waitingTitle}>
-              Driver hasn't started sharing their location yet
-            </Text>
-            <Text style={styles.waitingText}>
-              Once the driver starts the trip, the live map with your cab's position will appear
-              here.
-            </Text>
-          </View>
-        )}
+        <LiveMap {...map} />
       </View>
     </Sheet>
   );
