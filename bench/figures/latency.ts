@@ -22,7 +22,7 @@ const SOCKET_IO_BROWSER = path.join(
 );
 
 type Send = { at: number; frame: string };
-type Move = { at: number; transform: string | null };
+type Move = { at: number; place: string | null };
 type Heard = { at: number; lat: number; lng: number };
 type Relay = { sends: Send[]; moves: Move[]; heard: Heard[] };
 
@@ -105,7 +105,7 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     let lastFix = Date.now();
     await until(async () => {
       const { moves } = await relayOf(employee);
-      return moves.some((move) => move.transform) ? true : null;
+      return moves.some((move) => move.place) ? true : null;
     }, 'the cab marker');
 
     const bareDriver = await barePage(bareDriverContext, appUrl);
@@ -136,7 +136,7 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
         return send ?? null;
       }, `the driver app to send position ${appStep}`);
       const moved = await until(async () => {
-        const move = (await relayOf(employee)).moves.find((m) => m.at > sent.at && m.transform);
+        const move = (await relayOf(employee)).moves.find((m) => m.at > sent.at && m.place);
         return move ?? null;
       }, `the marker to move for position ${appStep}`);
       // Later moves belong to this position's camera animation; start the next sample clean.

@@ -24,10 +24,11 @@
     const observer = new MutationObserver(() => {
       const at = clock();
       const marker = document.querySelector(`[title=${JSON.stringify(title)}]`);
-      const transform = marker ? marker.style.transform : null;
-      if (transform === shown) return;
-      shown = transform;
-      bench.moves.push({ at, transform });
+      // The map places a marker by its left and top; they change when it is drawn elsewhere.
+      const place = marker ? `${marker.style.left} ${marker.style.top}` : null;
+      if (place === shown) return;
+      shown = place;
+      bench.moves.push({ at, place });
     });
     observer.observe(document, {
       childList: true,

@@ -44,3 +44,22 @@ export function useRoom(roomId: string | null | undefined, handlers: EventHandle
 export function useSocketEvents(handlers: EventHandlers): void {
   useListeners(handlers, true, null);
 }
+
+/**
+ * Calls `handler` each time the connection is back after a loss. Room events sent while it
+ * was down are gone for good, so a screen drawn from them loads again instead of staying stale.
+ */
+export function useReconnect(handler: () => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const manager = connectSocket().io;
+    const listener = () => latest.current();
+    manager.on('reconnect', listener);
+    return () => {
+      manager.off('reconnect', listener);
+    };
+  }, []);
+}

@@ -10,7 +10,7 @@ import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../core/session';
 import { beginLoad } from '../../core/latestLoad';
-import { useRoom } from '../../core/useRealtime';
+import { useReconnect, useRoom } from '../../core/useRealtime';
 import { startDriverTracking, stopDriverTracking } from '../../location/driverTracking';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/opener';
@@ -72,6 +72,7 @@ export function useDriverHome() {
 
   const tripId = currentTripId(ride);
   useRoom(tripId, { 'trip:statusBroadcast': load, 'allotment:statusBroadcast': load });
+  useReconnect(load);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

@@ -227,6 +227,25 @@ describe('the cab view', () => {
     expect(reloads()).toBe(before + 1);
   });
 
+  test('a stop change sent while the connection was down shows once it is back', async () => {
+    const rider = await newRider();
+    const runId = runFor(rider.id);
+    await openHome(rider.id);
+    await screen.findByText('Your cab');
+    await joined(rider.id, runId);
+
+    // The network drops under the rider's connection; the driver's broadcast cannot reach her.
+    for (const socket of server.io.sockets.sockets.values()) {
+      if (String(socket.data.user?.id) === rider.id) socket.conn.close();
+    }
+    const update = { allotmentId: runId, employeeId: rider.id, status: 'reached' };
+    await act(
+      () => new Promise<void>((resolve) => driver.emit('allotment:statusUpdate', update, resolve)),
+    );
+    expect(screen.queryByText('Drop 1 · reached')).toBeNull();
+    await screen.findByText('Drop 1 · reached', {}, { timeout: 5000 });
+  });
+
   test('still hears its room after a chat opened from it has closed', async () => {
     const rider = await newRider();
     const runId = runFor(rider.id);

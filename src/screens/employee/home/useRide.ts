@@ -7,7 +7,7 @@ import { getSupportConfig } from '../../../api/support';
 import { getMyTrips } from '../../../api/trips';
 import { useSession } from '../../../core/session';
 import { beginLoad } from '../../../core/latestLoad';
-import { useRoom } from '../../../core/useRealtime';
+import { useReconnect, useRoom } from '../../../core/useRealtime';
 import { createDriverPosition } from './driverPosition';
 import { chooseRide, chooseView, NO_RIDE, roomIdOf, type Ride } from './rideChoice';
 
@@ -74,6 +74,7 @@ export function useRide() {
     'trip:statusBroadcast': reload,
     'allotment:statusBroadcast': reload,
   });
+  useReconnect(reload);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
