@@ -33,6 +33,13 @@ const DEFAULT_PIN_COLOR = '#E23B3B';
 /** Movement under this many pixels is a tap, not a drag. */
 const TAP_SLOP = 4;
 const KEY_PAN = 80;
+/** The content's movement for each arrow key, which shows more of the map that way. */
+const KEY_PANS: Record<string, [number, number] | undefined> = {
+  ArrowLeft: [KEY_PAN, 0],
+  ArrowRight: [-KEY_PAN, 0],
+  ArrowUp: [0, KEY_PAN],
+  ArrowDown: [0, -KEY_PAN],
+};
 /** Wheel pixels per zoom level. */
 const WHEEL_PER_LEVEL = 300;
 
@@ -203,13 +210,7 @@ export function AppMap({ initialRegion, markers, polyline, style, testID, ref }:
 
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
     if (event.target !== event.currentTarget) return;
-    const pans: Record<string, [number, number]> = {
-      ArrowLeft: [KEY_PAN, 0],
-      ArrowRight: [-KEY_PAN, 0],
-      ArrowUp: [0, KEY_PAN],
-      ArrowDown: [0, -KEY_PAN],
-    };
-    const pan = pans[event.key];
+    const pan = KEY_PANS[event.key];
     if (pan) camera.move((current, size) => panBy(current, pan[0], pan[1], size));
     else if (event.key === '+' || event.key === '=') zoomBy(1);
     else if (event.key === '-') zoomBy(-1);
