@@ -1,5 +1,4 @@
-import { create } from 'axios';
-
+import { anonymousApi } from './rides/rideTestKit';
 import { startTestServer, type TestServer } from './testing';
 
 const LIFETIME_MS = 10 * 60 * 1000;
@@ -7,7 +6,7 @@ const LIFETIME_MS = 10 * 60 * 1000;
 let server: TestServer;
 let clock = Date.now();
 const logLines: string[] = [];
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
+const http = () => anonymousApi(server);
 
 beforeAll(async () => {
   server = await startTestServer({

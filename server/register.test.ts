@@ -1,9 +1,8 @@
-import { create } from 'axios';
-
+import { anonymousApi } from './rides/rideTestKit';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
+const http = () => anonymousApi(server);
 
 beforeAll(async () => {
   server = await startTestServer();

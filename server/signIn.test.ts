@@ -1,11 +1,10 @@
-import { create } from 'axios';
-
 import { createTokenService, TOKEN_LIFETIME_SECONDS } from './auth/tokens';
+import { anonymousApi } from './rides/rideTestKit';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let clock = Date.now();
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
+const http = () => anonymousApi(server);
 
 type Claims = { sub: string; role: string; exp: number };
 

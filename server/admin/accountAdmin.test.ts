@@ -1,16 +1,10 @@
-import { create } from 'axios';
-
+import { adminApi, anonymousApi } from '../rides/rideTestKit';
 import { DEMO_PENDING_ACCOUNT } from '../seed/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
-const admin = () =>
-  create({
-    baseURL: `${server.url}/api/admin`,
-    headers: { 'x-admin-key': server.adminKey },
-    validateStatus: () => true,
-  });
+const http = () => anonymousApi(server);
+const admin = () => adminApi(server);
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,13 +1,10 @@
-import { create } from 'axios';
-
+import { anonymousApi, signedInAs } from '../rides/rideTestKit';
 import { DEMO_NODAL_POINTS } from '../seed/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
-const as = async (userId: string) => ({
-  headers: { authorization: `Bearer ${await server.tokenFor(userId)}` },
-});
+const http = () => anonymousApi(server);
+const as = (userId: string) => signedInAs(server, userId);
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,21 +1,14 @@
-import { create } from 'axios';
 import { io as connect, type Socket } from 'socket.io-client';
 
+import { adminApi, anonymousApi, signedInAs } from '../rides/rideTestKit';
 import { DEMO_EMPLOYEE_HOME, DEMO_LOCATION_REVIEW_EMPLOYEE } from '../seed/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
 const sockets: Socket[] = [];
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
-const admin = () =>
-  create({
-    baseURL: `${server.url}/api/admin`,
-    headers: { 'x-admin-key': server.adminKey },
-    validateStatus: () => true,
-  });
-const as = async (userId: string) => ({
-  headers: { authorization: `Bearer ${await server.tokenFor(userId)}` },
-});
+const http = () => anonymousApi(server);
+const admin = () => adminApi(server);
+const as = (userId: string) => signedInAs(server, userId);
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing';
 import type { UserReply } from '../users/userReply';
 import { addDays, dayOf } from './days';
-import { apiAs, nextEvent, send, socketAs } from './rideTestKit';
+import { adminApi, apiAs, nextEvent, send, socketAs } from './rideTestKit';
 
 const NOW = new Date(2031, 2, 10, 7, 0).getTime();
 const TODAY = dayOf(NOW);
@@ -17,11 +17,7 @@ let ben: UserReply;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
-  admin = create({
-    baseURL: `${server.url}/api/admin`,
-    headers: { 'x-admin-key': server.adminKey },
-    validateStatus: () => true,
-  });
+  admin = adminApi(server);
   zara = await server.createUser({
     email: 'zara@northwind.example',
     name: 'Zara',

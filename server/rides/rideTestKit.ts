@@ -3,7 +3,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import type { TestServer } from '../testing';
 
-/** Helpers the ride side's tests share: real HTTP and real Socket.IO against a test server. */
+/** Helpers the server's tests share: real HTTP and real Socket.IO against a test server. */
 
 export type Outcome = { ok: boolean; message?: string };
 
@@ -19,6 +19,20 @@ export async function apiAs(server: TestServer, userId: string): Promise<AxiosIn
 
 export function anonymousApi(server: TestServer): AxiosInstance {
   return create({ baseURL: `${server.url}/api`, validateStatus: () => true });
+}
+
+/** An HTTP client of the admin REST, holding the server's admin key. */
+export function adminApi(server: TestServer): AxiosInstance {
+  return create({
+    baseURL: `${server.url}/api/admin`,
+    headers: { 'x-admin-key': server.adminKey },
+    validateStatus: () => true,
+  });
+}
+
+/** Request options that sign one request in as the user. */
+export async function signedInAs(server: TestServer, userId: string) {
+  return { headers: { authorization: `Bearer ${await server.tokenFor(userId)}` } };
 }
 
 /** A connected socket of the user; the caller closes every socket it keeps in `sockets`. */

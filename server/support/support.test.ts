@@ -1,19 +1,11 @@
-import { create } from 'axios';
-
+import { adminApi, anonymousApi, signedInAs } from '../rides/rideTestKit';
 import { DEMO_HELPLINE_PHONE } from '../seed/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
-const http = () => create({ baseURL: `${server.url}/api`, validateStatus: () => true });
-const admin = () =>
-  create({
-    baseURL: `${server.url}/api/admin`,
-    headers: { 'x-admin-key': server.adminKey },
-    validateStatus: () => true,
-  });
-const as = async (userId: string) => ({
-  headers: { authorization: `Bearer ${await server.tokenFor(userId)}` },
-});
+const http = () => anonymousApi(server);
+const admin = () => adminApi(server);
+const as = (userId: string) => signedInAs(server, userId);
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
 import { ApiError, serverMessage } from '../core/errors';
 import { clearToken, saveToken } from '../core/tokenStore';
 import { saveDownload } from '../platform/download/saveDownload';
@@ -12,17 +12,12 @@ const PATH = '/api/trips/mine/export';
 // A zip header and bytes that are not UTF-8: a reply read as text would not survive.
 const WORKBOOK = [0x50, 0x4b, 0x03, 0x04, 0xff, 0xfe, 0x00, 0x80];
 
-let server: TestServer;
+const server = fileServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = await server.tokenFor(server.demo.employee.id);
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  saved.mockReset();
-});
+beforeEach(() => saved.mockReset());
 
 test('exportMyHistory builds the address without a request or a token', async () => {
   await clearToken();

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
 import { ApiError } from '../core/errors';
 import { saveToken } from '../core/tokenStore';
 import { raiseSOS, sendSOS } from './alerts';
@@ -29,15 +29,12 @@ import {
   submitFeedback,
 } from './trips';
 
-let server: TestServer;
+const server = fileServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = await server.tokenFor(server.demo.employee.id);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   await saveToken(token);
 });
 

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
 import { sessionSteps } from '../app/sessionSteps';
 import { ApiError } from '../core/errors';
 import { saveToken } from '../core/tokenStore';
@@ -6,16 +6,13 @@ import { clearSupportConfigCache, getSupportConfig } from './support';
 
 const PATH = '/api/support/config';
 
-let server: TestServer;
+const server = fileServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = await server.tokenFor(server.demo.employee.id);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   clearSupportConfigCache();
-  server.requests.length = 0;
   await saveToken(token);
 });
 

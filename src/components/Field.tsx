@@ -5,17 +5,37 @@ import { colors, radius, spacing } from '../app/theme';
 
 type Props = TextInputProps & { label: string };
 
+/** Every e-mail input: no capitals, no corrections, the e-mail keyboard and the sample address. */
+export const EMAIL_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'email-address',
+  placeholder: 'you@company.com',
+} as const satisfies TextInputProps;
+
+/** The caption above a form control. */
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** A text input without a caption; `label` names it for screen readers and tests. */
+export function TextBox({ label, style, ...input }: Props) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={colors.textDim}
+      style={[styles.input, style]}
+      {...input}
+    />
+  );
+}
+
 /** A labelled text input; the label also names the input for screen readers and tests. */
-export function Field({ label, style, ...input }: Props) {
+export function Field(props: Props) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={colors.textDim}
-        style={[styles.input, style]}
-        {...input}
-      />
+      <FieldLabel>{props.label}</FieldLabel>
+      <TextBox {...props} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { Socket as ServerSocket } from 'socket.io';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
 import {
   connectSocket,
   disconnectSocket,
@@ -19,12 +19,11 @@ import { useRoom } from './useRealtime';
 
 type Seen = { event: string; payload: unknown; token: unknown };
 
-let server: TestServer;
+const server = fileServer();
 let seen: Seen[];
 let serverSockets: ServerSocket[];
 
 beforeAll(async () => {
-  server = await startTestServer();
   // Watch the protocol itself, beside whatever handlers the server has for these events.
   server.io.on('connection', (socket) => {
     serverSockets.push(socket as unknown as ServerSocket);
@@ -33,7 +32,6 @@ beforeAll(async () => {
     );
   });
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   seen = [];
   serverSockets = [];

@@ -1,16 +1,17 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
+import {
+  anyPayload,
+  awkwardText,
+  malformedList,
+  malformedRecord,
+} from '../../jest/robustness/malformedRecords';
+import { deliver, onScreen, propertyTest, serve } from '../../jest/robustness/screenHarness';
 import { saveToken } from '../core/tokenStore';
-import { anyPayload, awkwardText, malformedList, malformedRecord } from './malformedRecords';
-import { deliver, onScreen, RUNS, serve, PROPERTY_TIMEOUT_MS } from './screenHarness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const ROOM = 'trip-7';
 
@@ -19,39 +20,32 @@ const broadcastMessage = fc
   .tuple(malformedRecord('chatMessage'), fc.constantFrom(undefined, ROOM, 'trip-8', 7))
   .map(([message, tripId]) => ({ ...message, tripId }));
 
-test(
-  'the chat draws any history and broadcast, then the next good message',
-  async () => {
-    await saveToken(await server.tokenFor(server.demo.employee.id));
-    await fc.assert(
-      fc.asyncProperty(
-        malformedList('chatMessage'),
-        fc.oneof(broadcastMessage, anyPayload),
-        awkwardText,
-        async (history, message, phone) => {
-          serve(server, 'GET', `/api/chat/${ROOM}`, history);
-          await onScreen(
-            server,
-            { name: 'Chat', params: { tripId: ROOM, phone } },
-            [`GET /api/chat/${ROOM}`],
-            async (check) => {
-              await deliver(server, 'chat:broadcast', message);
-              check();
-              await deliver(server, 'chat:broadcast', {
-                _id: 'good-1',
-                tripId: ROOM,
-                senderId: server.demo.driver.id,
-                senderRole: 'driver',
-                text: 'At the gate now',
-                createdAt: new Date().toISOString(),
-              });
-              expect(screen.getByText('At the gate now')).toBeOnTheScreen();
-            },
-          );
+propertyTest('the chat draws any history and broadcast, then the next good message', async () => {
+  await saveToken(await server.tokenFor(server.demo.employee.id));
+  return fc.asyncProperty(
+    malformedList('chatMessage'),
+    fc.oneof(broadcastMessage, anyPayload),
+    awkwardText,
+    async (history, message, phone) => {
+      serve(server, 'GET', `/api/chat/${ROOM}`, history);
+      await onScreen(
+        server,
+        { name: 'Chat', params: { tripId: ROOM, phone } },
+        [`GET /api/chat/${ROOM}`],
+        async (check) => {
+          await deliver(server, 'chat:broadcast', message);
+          check();
+          await deliver(server, 'chat:broadcast', {
+            _id: 'good-1',
+            tripId: ROOM,
+            senderId: server.demo.driver.id,
+            senderRole: 'driver',
+            text: 'At the gate now',
+            createdAt: new Date().toISOString(),
+          });
+          expect(screen.getByText('At the gate now')).toBeOnTheScreen();
         },
-      ),
-      RUNS,
-    );
-  },
-  PROPERTY_TIMEOUT_MS,
-);
+      );
+    },
+  );
+});

@@ -2,17 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
+import {
+  asSent,
+  BROKEN_TEXT,
+  malformed,
+  malformedList,
+} from '../../jest/robustness/malformedRecords';
+import { onScreen, propertyTest, RUNS, serve, settled } from '../../jest/robustness/screenHarness';
 import { saveToken } from '../core/tokenStore';
 import { bookingReport } from '../screens/employee/schedule/bookingForm';
-import { asSent, BROKEN_TEXT, malformed, malformedList } from './malformedRecords';
-import { onScreen, RUNS, serve, settled, PROPERTY_TIMEOUT_MS } from './screenHarness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const LOADS = [
   'GET /api/schedules/config',
@@ -21,50 +22,46 @@ const LOADS = [
   'GET /api/company/me',
 ];
 
-test(
+propertyTest(
   'the booking screen and its pickers draw any company, shifts and bookings, then the next good load',
   async () => {
     await saveToken(await server.tokenFor(server.demo.employee.id));
-    await fc.assert(
-      fc.asyncProperty(
-        malformed('scheduleConfig'),
-        malformedList('schedule'),
-        malformedList('allotment'),
-        malformed('company'),
-        async (config, schedules, allotments, company) => {
-          serve(server, 'GET', '/api/schedules/config', config);
-          serve(server, 'GET', '/api/schedules/mine', schedules);
-          serve(server, 'GET', '/api/schedules/allotments', allotments);
-          serve(server, 'GET', '/api/company/me', company);
-          await onScreen(server, { name: 'EmployeeSchedule' }, LOADS, async (check) => {
-            fireEvent.press(screen.getByRole('checkbox', { name: 'Login' }));
-            fireEvent.press(screen.getByRole('button', { name: 'Login route' }));
-            check();
-            fireEvent.changeText(screen.getByLabelText('Search office'), 'a');
-            check();
-            fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-            fireEvent.press(screen.getByRole('button', { name: 'Login time' }));
-            check();
-            const [slot] = screen.queryAllByRole('radio');
-            if (slot) fireEvent.press(slot);
-            fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-            check();
+    return fc.asyncProperty(
+      malformed('scheduleConfig'),
+      malformedList('schedule'),
+      malformedList('allotment'),
+      malformed('company'),
+      async (config, schedules, allotments, company) => {
+        serve(server, 'GET', '/api/schedules/config', config);
+        serve(server, 'GET', '/api/schedules/mine', schedules);
+        serve(server, 'GET', '/api/schedules/allotments', allotments);
+        serve(server, 'GET', '/api/company/me', company);
+        await onScreen(server, { name: 'EmployeeSchedule' }, LOADS, async (check) => {
+          fireEvent.press(screen.getByRole('checkbox', { name: 'Login' }));
+          fireEvent.press(screen.getByRole('button', { name: 'Login route' }));
+          check();
+          fireEvent.changeText(screen.getByLabelText('Search office'), 'a');
+          check();
+          fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+          fireEvent.press(screen.getByRole('button', { name: 'Login time' }));
+          check();
+          const [slot] = screen.queryAllByRole('radio');
+          if (slot) fireEvent.press(slot);
+          fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+          check();
 
-            const again = server.requests.length;
-            await act(async () => {
-              screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-            });
-            await settled(server, again, LOADS);
-            expect(
-              screen.getAllByText(/^KA 01 AB 1234 · Toyota Innova \(6 seats\)/).length,
-            ).toBeGreaterThan(0);
+          const again = server.requests.length;
+          await act(async () => {
+            screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
           });
-        },
-      ),
-      RUNS,
+          await settled(server, again, LOADS);
+          expect(
+            screen.getAllByText(/^KA 01 AB 1234 · Toyota Innova \(6 seats\)/).length,
+          ).toBeGreaterThan(0);
+        });
+      },
     );
   },
-  PROPERTY_TIMEOUT_MS,
 );
 
 test('the booking report reads any create-schedule replies', () => {

@@ -2,17 +2,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer } from '../../jest/fixtures';
+import {
+  anyPayload,
+  awkwardText,
+  malformed,
+  malformedRecord,
+} from '../../jest/robustness/malformedRecords';
+import {
+  onScreen,
+  propertyTest,
+  ScreenAlone,
+  serve,
+  settled,
+} from '../../jest/robustness/screenHarness';
 import { disconnectSocket } from '../core/realtime';
 import { clearToken } from '../core/tokenStore';
-import { anyPayload, awkwardText, malformed, malformedRecord } from './malformedRecords';
-import { onScreen, PROPERTY_TIMEOUT_MS, RUNS, ScreenAlone, serve, settled } from './screenHarness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const LOGIN = 'POST /api/auth/login';
 
@@ -50,31 +57,24 @@ async function signOutIfSignedIn() {
   await screen.findByText('Sign in to continue your commute');
 }
 
-test(
-  'sign-in survives any reply and its error message, then signs in for real',
-  async () => {
-    await fc.assert(
-      fc.asyncProperty(reply, async ({ status, body }) => {
-        // Each run starts signed out: the run before may have signed in for real.
-        await clearToken();
-        disconnectSocket();
-        serve(server, 'POST', '/api/auth/login', body, status);
-        await onScreen(server, { name: 'Login' }, [], async (check) => {
-          await signIn('whatever');
-          check();
-          // The next start restores whatever the reply left stored.
-          screen.unmount();
-          const restart = server.requests.length;
-          render(<ScreenAlone opening={{ name: 'Login' }} />);
-          await settled(server, restart, []);
-          check();
-          await signOutIfSignedIn();
-          await signIn(server.demo.password);
-          await screen.findByText('Your cab');
-        });
-      }),
-      RUNS,
-    );
-  },
-  PROPERTY_TIMEOUT_MS,
+propertyTest('sign-in survives any reply and its error message, then signs in for real', async () =>
+  fc.asyncProperty(reply, async ({ status, body }) => {
+    // Each run starts signed out: the run before may have signed in for real.
+    await clearToken();
+    disconnectSocket();
+    serve(server, 'POST', '/api/auth/login', body, status);
+    await onScreen(server, { name: 'Login' }, [], async (check) => {
+      await signIn('whatever');
+      check();
+      // The next start restores whatever the reply left stored.
+      screen.unmount();
+      const restart = server.requests.length;
+      render(<ScreenAlone opening={{ name: 'Login' }} />);
+      await settled(server, restart, []);
+      check();
+      await signOutIfSignedIn();
+      await signIn(server.demo.password);
+      await screen.findByText('Your cab');
+    });
+  }),
 );

@@ -1,24 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { fileServer, recordedAlerts } from '../../jest/fixtures';
+import { ScreenAlone } from '../../jest/robustness/screenHarness';
 import { saveToken } from '../core/tokenStore';
-import { ScreenAlone } from '../robustness/screenHarness';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
+const server = fileServer();
+const alert = recordedAlerts();
 let accounts = 0;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
 
 const CORE =
   '<b onmouseover="x()">bold</b> & "double" \'single\' `tick` Robert\'); DROP TABLE users;-- ' +

@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
+import { consoleCalls } from '../../jest/robustness/screenHarness';
 import { findHome, headerTitles } from '../../jest/screenHelpers';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Root } from '../app/Root';
@@ -15,7 +16,6 @@ import {
   updateAllotmentStop,
 } from '../core/realtime';
 import { saveToken } from '../core/tokenStore';
-import { consoleCalls } from '../robustness/screenHarness';
 
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///cache' } },

@@ -1,24 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
 
+import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { findHome } from '../../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { Root } from '../../app/Root';
 import { disconnectSocket } from '../../core/realtime';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
+const server = fileServer();
+const alert = recordedAlerts();
 afterEach(() => {
-  alert.mockRestore();
   // A sign-in opens the realtime connection, which outlives the rendered tree.
   disconnectSocket();
 });

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigation';
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, spacing } from '../../app/theme';
 import { Button } from '../../components/Button';
+import { EMAIL_INPUT, TextBox } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
 import { AccountLayout } from './AccountLayout';
 import { useForgotPassword } from './useForgotPassword';
@@ -40,15 +41,11 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     <AccountLayout>
       <Text style={styles.title}>Reset your password</Text>
       <Text style={styles.text}>Enter the email on your account and we'll send a reset link.</Text>
-      <TextInput
-        accessibilityLabel="Email"
+      <TextBox
+        label="Email"
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        placeholder="you@company.com"
-        placeholderTextColor={colors.textDim}
+        {...EMAIL_INPUT}
         style={styles.input}
       />
       <Button label="Send reset link" busyLabel="Sending..." busy={busy} onPress={submit} />
@@ -62,18 +59,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 const styles = StyleSheet.create({
   title: { ...font.display, fontSize: 26, color: colors.text },
   text: { fontSize: 15, lineHeight: 22, color: colors.textDim, marginTop: spacing.xs },
-  input: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    marginTop: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  input: { marginTop: spacing.lg, marginBottom: spacing.md },
   actions: { gap: spacing.sm, marginTop: spacing.lg },
   back: { alignItems: 'center', marginTop: spacing.lg },
 });

@@ -1,24 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
 
+import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { findHome } from '../../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { Root } from '../../app/Root';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
+const server = fileServer();
+const alert = recordedAlerts();
 beforeAll(async () => {
-  server = await startTestServer();
   await server.createUser({ email: 'waiting@northwind.example', approved: false });
   await server.createUser({ email: 'spaces@northwind.example', password: ' pass word ' });
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
 
 async function fillAndSubmit(email: string, password: string) {
   render(<Root />);

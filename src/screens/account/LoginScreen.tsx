@@ -1,56 +1,41 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigation';
 import { colors, font, spacing } from '../../app/theme';
 import { Button } from '../../components/Button';
-import { Field } from '../../components/Field';
+import { EMAIL_INPUT, Field } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
-import { serverMessage } from '../../core/errors';
 import { useSession } from '../../core/session';
-import { showAlert } from '../../platform/alert';
+import { useSubmission, type FormProblem } from '../../core/useSubmission';
 import { AccountLayout } from './AccountLayout';
+
+function loginProblem(email: string, password: string): FormProblem | null {
+  return email && password
+    ? null
+    : { title: 'Missing details', message: 'Enter your email and password.' };
+}
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A ref, not state: a second tap in the same frame must see the first one.
-  const inFlight = useRef(false);
+  const { busy, submit } = useSubmission();
 
-  async function handleLogin() {
-    if (inFlight.current) return;
-    if (!email || !password) {
-      showAlert('Missing details', 'Enter your email and password.');
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
+  function handleLogin() {
+    return submit({
+      problem: loginProblem(email, password),
       // On success the navigator swaps this whole stack for the role's home.
-      await login(email.trim(), password);
-    } catch (err) {
-      showAlert("Couldn't log in", serverMessage(err, 'Login failed. Check your details.'));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+      send: () => login(email.trim(), password),
+      failure: { title: "Couldn't log in", fallback: 'Login failed. Check your details.' },
+    });
   }
 
   return (
     <AccountLayout>
       <Text style={styles.title}>Wayloom</Text>
       <Text style={styles.subtitle}>Sign in to continue your commute</Text>
-      <Field
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        placeholder="you@company.com"
-      />
+      <Field label="Email" value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
       <Field
         label="Password"
         value={password}

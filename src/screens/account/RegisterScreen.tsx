@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation';
 import { colors, font, spacing } from '../../app/theme';
 import { Button } from '../../components/Button';
-import { Field } from '../../components/Field';
+import { EMAIL_INPUT, Field, FieldLabel } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
 import { SegmentedSwitch, type SegmentOption } from '../../components/SegmentedSwitch';
 import { AccountLayout } from './AccountLayout';
@@ -44,7 +44,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
       {isEmployee ? (
         <View style={styles.block}>
-          <Text style={styles.label}>Gender (for SafeDrop)</Text>
+          <FieldLabel>Gender (for SafeDrop)</FieldLabel>
           <SegmentedSwitch
             label="Gender (for SafeDrop)"
             options={GENDERS}
@@ -69,10 +69,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         value={form.email}
         onChangeText={setText('email')}
         onBlur={company.check}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        placeholder="you@company.com"
+        {...EMAIL_INPUT}
       />
       {isEmployee ? <CompanyHintLine hint={company.hint} /> : null}
       <Field
@@ -146,13 +143,6 @@ const styles = StyleSheet.create({
   title: { ...font.display, fontSize: 26, color: colors.text },
   subtitle: { color: colors.textDim, marginTop: spacing.xs, marginBottom: spacing.lg },
   block: { marginBottom: spacing.md },
-  label: {
-    fontSize: 12,
-    color: colors.textDim,
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-    marginBottom: spacing.xs,
-  },
   hint: { fontSize: 12, color: colors.textDim, marginTop: spacing.xs },
   // Fields keep a gap below them; a line that belongs to the field above closes it up.
   fieldHint: { marginTop: -spacing.sm, marginBottom: spacing.md },

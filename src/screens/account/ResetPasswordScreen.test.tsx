@@ -1,20 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { Root } from '../../app/Root';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const server = fileServer();
+const alert = recordedAlerts();
 
 /** The way users reach it: Login, "Forgot password?", a sent link, "I have the code". */
 async function openReset() {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation';
 import { colors, font, spacing } from '../../app/theme';
 import { Button } from '../../components/Button';
-import { Field } from '../../components/Field';
+import { EMAIL_INPUT, Field } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
 import { AccountLayout } from './AccountLayout';
 import { useResetPassword } from './useResetPassword';
@@ -19,15 +19,7 @@ export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPasswo
         Enter your email, the reset code from the email we sent (it's the token after "token=" in
         the link), and a new password.
       </Text>
-      <Field
-        label="Email"
-        value={form.email}
-        onChangeText={setText('email')}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        placeholder="you@company.com"
-      />
+      <Field label="Email" value={form.email} onChangeText={setText('email')} {...EMAIL_INPUT} />
       <Field
         label="Reset code"
         value={form.code}

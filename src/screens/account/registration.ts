@@ -1,5 +1,5 @@
 import type { CompanyLookup } from '../../api/records';
-import type { FormProblem } from './formProblem';
+import type { FormProblem } from '../../core/useSubmission';
 
 export type Role = 'employee' | 'driver';
 export type Gender = 'female' | 'male' | 'other';

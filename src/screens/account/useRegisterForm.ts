@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { serverMessage } from '../../core/errors';
 import { useSession } from '../../core/session';
-import { showAlert } from '../../platform/alert';
+import { useSubmission } from '../../core/useSubmission';
 import {
   registrationBody,
   registrationProblem,
@@ -10,7 +9,6 @@ import {
   type RegistrationForm,
   type Role,
 } from './registration';
-import { useClosedRef } from '../../core/useClosedRef';
 import { useCompanyHint } from './useCompanyHint';
 
 const EMPTY_FORM: RegistrationForm = {
@@ -30,10 +28,7 @@ type TextKey = Exclude<keyof RegistrationForm, 'role' | 'gender'>;
 export function useRegisterForm(onRegistered: (email: string) => void) {
   const { register } = useSession();
   const [form, setForm] = useState(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
-  // A ref, not state: a second tap in the same frame must see the first one.
-  const inFlight = useRef(false);
-  const closed = useClosedRef();
+  const { busy, submit } = useSubmission();
   const company = useCompanyHint(form.email);
 
   const setText = (key: TextKey) => (value: string) =>
@@ -42,27 +37,16 @@ export function useRegisterForm(onRegistered: (email: string) => void) {
   // Choosing is the only way to change a gender: there is no "none" to go back to.
   const setGender = (gender: Gender) => setForm((prev) => ({ ...prev, gender }));
 
-  async function submit() {
-    if (inFlight.current) return;
-    const problem = registrationProblem(form);
-    if (problem) {
-      showAlert(problem.title, problem.message);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await register(registrationBody(form));
-    } catch (err) {
-      inFlight.current = false;
-      if (closed.current) return;
-      setBusy(false);
-      showAlert("Couldn't register", serverMessage(err, 'Registration failed.'));
-      return;
-    }
-    // Busy stays on: the screen is being replaced.
-    if (!closed.current) onRegistered(form.email);
+  function sendRegistration() {
+    return submit({
+      problem: registrationProblem(form),
+      send: () => register(registrationBody(form)),
+      onSent: () => onRegistered(form.email),
+      failure: { title: "Couldn't register", fallback: 'Registration failed.' },
+      // The screen is being replaced.
+      keepBusy: true,
+    });
   }
 
-  return { form, setText, setRole, setGender, busy, submit, company };
+  return { form, setText, setRole, setGender, busy, submit: sendRegistration, company };
 }

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Linking, Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
+import { recordedAlerts } from '../../../jest/fixtures';
 import { headerTitles } from '../../../jest/screenHelpers';
+import { CommonScreensHarness, type HarnessProps } from '../../../jest/standInHomes';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { ChatMessage } from '../../api/records';
 import { disconnectSocket, followedRooms } from '../../core/realtime';
 import { saveToken } from '../../core/tokenStore';
 import { QUICK_REPLIES } from './chatMessages';
 import { useChat } from './useChat';
-import { CommonScreensHarness, type HarnessProps } from './testHarness';
 
 type Seen = { event: string; payload: unknown };
 
@@ -20,7 +21,7 @@ let driver: Socket;
 let driverHeard: ChatMessage[];
 /** What the app's own connection sent to the server. */
 let appSent: Seen[];
-let alert: jest.SpyInstance;
+const alert = recordedAlerts();
 
 async function asUser(userId: string, path: string): Promise<unknown> {
   const res = await fetch(`${server.url}/api${path}`, {
@@ -63,13 +64,9 @@ beforeEach(async () => {
   appSent = [];
   driverHeard = [];
   server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await saveToken(await server.tokenFor(server.demo.employee.id));
 });
-afterEach(() => {
-  alert.mockRestore();
-  disconnectSocket();
-});
+afterEach(() => disconnectSocket());
 
 const sentTexts = () =>
   appSent

@@ -1,33 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { fileServer, recordedAlerts } from '../../../jest/fixtures';
+import { CommonScreensHarness, type HarnessProps } from '../../../jest/standInHomes';
 import { disconnectSocket } from '../../core/realtime';
 import { saveToken } from '../../core/tokenStore';
-import { CommonScreensHarness, type HarnessProps } from './testHarness';
 
-let server: TestServer;
+const server = fileServer();
 let runId: string;
-let alert: jest.SpyInstance;
+const alert = recordedAlerts();
 
 beforeAll(async () => {
-  server = await startTestServer();
   const res = await fetch(`${server.url}/api/schedules/allotments/live`, {
     headers: { authorization: `Bearer ${await server.tokenFor(server.demo.employee.id)}` },
   });
   runId = ((await res.json()) as { _id: string }[])[0]._id;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await saveToken(await server.tokenFor(server.demo.employee.id));
 });
-afterEach(() => {
-  alert.mockRestore();
-  disconnectSocket();
-});
+afterEach(() => disconnectSocket());
 
 async function openFeedback(opens: HarnessProps['opens'] = ['Feedback', { tripId: runId }]) {
   render(<CommonScreensHarness opens={opens} />);

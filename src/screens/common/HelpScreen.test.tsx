@@ -1,33 +1,24 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { secureStoreMock } from '../../../jest/mocks/expo-secure-store';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { CommonScreensHarness } from '../../../jest/standInHomes';
 import { clearSupportConfigCache } from '../../api/support';
 import { disconnectSocket } from '../../core/realtime';
 import { saveToken, TOKEN_EXP_KEY } from '../../core/tokenStore';
-import { CommonScreensHarness } from './testHarness';
 
 type Button = { text: string; style?: string; onPress?: () => void };
 
-let server: TestServer;
-let alert: jest.SpyInstance;
+const server = fileServer();
+const alert = recordedAlerts();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   clearSupportConfigCache();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await saveToken(await server.tokenFor(server.demo.employee.id));
 });
-afterEach(() => {
-  alert.mockRestore();
-  disconnectSocket();
-});
+afterEach(() => disconnectSocket());
 
 /** Opens Help from the stand-in home; `beforeOpen` runs once the session is restored. */
 async function openHelp(beforeOpen?: () => void) {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { CommonStackParamList } from '../../app/navigation';
 import { colors, font, ON_TEAL, radius, spacing } from '../../app/theme';
 import { Button } from '../../components/Button';
-import { Field } from '../../components/Field';
+import { EMAIL_INPUT, Field } from '../../components/Field';
 import { callHelpline } from '../../core/dial';
 import { sessionLine } from './helpRequests';
 import { KeyboardFrame } from './KeyboardFrame';
@@ -52,10 +52,7 @@ export function HelpScreen({ navigation }: Props) {
           label="Your email (optional, for replies)"
           value={help.replyEmail}
           onChangeText={help.setReplyEmail}
-          placeholder="you@company.com"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
+          {...EMAIL_INPUT}
         />
         <Button
           label="Send to help-line"

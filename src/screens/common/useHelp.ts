@@ -1,33 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { sendSOS } from '../../api/alerts';
 import { textOr } from '../../api/records';
 import { getSupportConfig, sendHelpMessage } from '../../api/support';
-import { serverMessage } from '../../core/errors';
 import { useSession } from '../../core/session';
 import { getSessionDaysLeft } from '../../core/tokenStore';
+import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
-import { useClosedRef } from '../../core/useClosedRef';
-
-/** A request that ignores a second start while the first one runs. */
-function useBusyFlag() {
-  const [busy, setBusy] = useState(false);
-  // A ref, not state: a second tap in the same frame must see the first one.
-  const running = useRef(false);
-  async function run(work: () => Promise<void>) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
-  return [busy, run] as const;
-}
 
 /**
  * The help-line message, the SOS and what the screen shows beside them. Sending and raising
@@ -39,9 +19,8 @@ export function useHelp(goBack: () => void) {
   const [replyEmail, setReplyEmail] = useState(() => user?.email ?? '');
   const [helplinePhone, setHelplinePhone] = useState('');
   const [daysLeft, setDaysLeft] = useState<number | null>(null);
-  const [sending, runSend] = useBusyFlag();
-  const [raising, runRaise] = useBusyFlag();
-  const closed = useClosedRef();
+  const { busy: sending, submit: submitMessage } = useSubmission();
+  const { busy: raising, submit: submitSOS } = useSubmission();
 
   useEffect(() => {
     let open = true;
@@ -68,35 +47,28 @@ export function useHelp(goBack: () => void) {
       return;
     }
     const body = helpMessageBody(user, replyEmail, message);
-    return runSend(async () => {
-      try {
-        await sendHelpMessage(body);
-        if (closed.current) return;
+    return submitMessage({
+      send: () => sendHelpMessage(body),
+      onSent: () =>
         showAlert(
           'Sent!',
           "Your message has been emailed to your transport help-line. They'll reply to you here.",
           [{ text: 'OK', onPress: goBack }],
-        );
-      } catch (err) {
-        if (!closed.current) showAlert("Couldn't send", serverMessage(err, 'Please try again.'));
-      }
+        ),
+      failure: { title: "Couldn't send", fallback: 'Please try again.' },
     });
   }
 
   function raiseSOS() {
     const note = sosNote(user);
-    return runRaise(async () => {
-      try {
-        await sendSOS({ note });
-        if (closed.current) return;
+    return submitSOS({
+      send: () => sendSOS({ note }),
+      onSent: () =>
         showAlert(
           'SOS raised',
           "Your transport admins have been notified. They'll act right away.",
-        );
-      } catch (err) {
-        if (!closed.current)
-          showAlert("Couldn't raise SOS", serverMessage(err, 'Please try again.'));
-      }
+        ),
+      failure: { title: "Couldn't raise SOS", fallback: 'Please try again.' },
     });
   }
 

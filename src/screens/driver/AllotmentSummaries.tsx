@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { listOr, recordOr, type Allotment, type SequenceStop } from '../../api/records';
 import { colors, spacing } from '../../app/theme';
+import { Card } from '../../components/Card';
 import { fmtDate, fmtTime12 } from '../../core/format';
 import { idText, textOr } from '../../core/read';
 import { etaLine, isPicked, summaryDetailLine, vehicleTitle } from './driverRide';
@@ -11,12 +12,12 @@ import { driverStyles as s } from './driverStyles';
 /** The card "Your allotted cab runs": read-only summaries in the server's order. */
 export function AllotmentSummaries({ allotments }: { allotments: Allotment[] }) {
   return (
-    <View style={s.card}>
+    <Card style={s.card}>
       <Text style={s.label}>Your allotted cab runs</Text>
       {allotments.map((run, i) => (
         <AllotmentSummary key={`${i}-${idText(run._id)}`} run={run} />
       ))}
-    </View>
+    </Card>
   );
 }
 

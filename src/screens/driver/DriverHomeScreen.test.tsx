@@ -1,38 +1,32 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { locationMock } from '../../../jest/mocks/expo-location';
 import { findHome } from '../../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../../server/testing';
 import { Root } from '../../app/Root';
 import { disconnectSocket } from '../../core/realtime';
 import { saveToken } from '../../core/tokenStore';
 
 type Seen = { event: string; payload: Record<string, unknown> };
 
-let server: TestServer;
+const server = fileServer();
 let seen: Seen[];
-let alert: jest.SpyInstance;
+const alert = recordedAlerts();
 
 beforeAll(async () => {
-  server = await startTestServer();
   server.io.on('connection', (socket) => {
     socket.onAny((event: string, payload: Record<string, unknown>) =>
       seen.push({ event, payload }),
     );
   });
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   seen = [];
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await saveToken(await server.tokenFor(server.demo.driver.id));
 });
-afterEach(() => {
-  alert.mockRestore();
-  disconnectSocket();
-});
+afterEach(() => disconnectSocket());
 
 const sent = (event: string) => seen.filter((s) => s.event === event).map((s) => s.payload);
 

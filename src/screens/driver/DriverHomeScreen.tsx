@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { recordOr } from '../../api/records';
 import type { DriverScreenProps } from '../../app/navigation';
 import { colors, spacing } from '../../app/theme';
+import { Card } from '../../components/Card';
 import { Watermark } from '../../components/Watermark';
 import { callHelpline } from '../../core/dial';
 import { showAlert } from '../../platform/alert';
@@ -43,13 +44,13 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
       {tripId === '' ? (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
           {header('No cab run right now', false)}
-          <View style={styles.empty}>
+          <Card style={styles.empty}>
             <Text style={styles.emptyTitle}>No cab run right now</Text>
             <Text style={styles.emptyText}>
               Your allotted cab run will appear here once the admin assigns a vehicle and schedule
               to you.
             </Text>
-          </View>
+          </Card>
           {allotments.length > 0 && <AllotmentSummaries allotments={allotments} />}
         </ScrollView>
       ) : (

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Allotment } from '../../api/records';
 import { colors, spacing } from '../../app/theme';
 import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
 import { fmtEta } from '../../core/format';
 import { textOr } from '../../core/read';
 import { runDetailLine, vehicleTitle } from './driverRide';
@@ -20,7 +21,7 @@ export function RunCard({ run, onEndRun }: { run: Allotment; onEndRun: () => voi
   const next = nextStopLine(run);
   const endable = run.status === 'assigned' || run.status === 'started';
   return (
-    <View style={s.card}>
+    <Card style={s.card}>
       <Text style={s.label}>Allotted cab</Text>
       <Text style={s.title}>{vehicleTitle(run)}</Text>
       <Text style={s.dim}>{runDetailLine(run)}</Text>
@@ -28,7 +29,7 @@ export function RunCard({ run, onEndRun }: { run: Allotment; onEndRun: () => voi
       {endable && (
         <Button label="End trip" variant="danger" onPress={onEndRun} style={styles.end} />
       )}
-    </View>
+    </Card>
   );
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OfficeDestination } from '../../api/records';
 import { colors, spacing } from '../../app/theme';
+import { Card } from '../../components/Card';
 import { callNumber } from '../../core/dial';
 import { fmtTime12 } from '../../core/format';
 import { idText, textOr } from '../../core/read';
@@ -20,7 +21,7 @@ type Props = {
 /** The card "Passengers picked": one card per stop, then the office that closes a run. */
 export function StopList({ stops, office, onMark, onNavigate }: Props) {
   return (
-    <View style={s.card}>
+    <Card style={s.card}>
       <Text style={s.label}>Passengers picked</Text>
       {stops.map((stop, i) => (
         <StopCard
@@ -32,7 +33,7 @@ export function StopList({ stops, office, onMark, onNavigate }: Props) {
         />
       ))}
       {office && <OfficeEntry number={stops.length + 1} office={office} onNavigate={onNavigate} />}
-    </View>
+    </Card>
   );
 }
 

@@ -2,16 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../app/theme';
 
-/** Card, label and small-button looks shared by the driver home's sections. */
+/** Label and small-button looks shared by the driver home's sections. */
 export const driverStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.panel,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
+  /** What the sections' Cards add: their lines sit close together. */
+  card: { gap: spacing.xs },
   label: { ...font.label },
   title: { ...font.display, fontSize: 18, color: colors.text },
   text: { fontSize: 14, color: colors.text },

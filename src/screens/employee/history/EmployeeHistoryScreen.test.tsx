@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Alert, RefreshControl } from 'react-native';
 
+import { fileServer } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { Root } from '../../../app/Root';
 import { disconnectSocket } from '../../../core/realtime';
 import { saveToken } from '../../../core/tokenStore';
 
 jest.mock('../home/EmployeeHomeScreen', () => ({
-  EmployeeHomeScreen: jest.requireActual('./menuHomeForTests').MenuHomeForTests,
+  EmployeeHomeScreen: jest.requireActual('../../../../jest/standInHomes').MenuHome,
 }));
 
 const mockShared: { uri: string; bytes: number[] }[] = [];
@@ -38,13 +38,8 @@ jest.mock('expo-sharing', () => ({
   },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 beforeEach(() => {
-  server.requests.length = 0;
   mockShared.length = 0;
 });
 afterEach(() => disconnectSocket());

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Linking, RefreshControl } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
+import { recordedAlerts } from '../../../../jest/fixtures';
 import { mapViewMock } from '../../../../jest/mocks/react-native-maps';
 import { findHome, headerTitles } from '../../../../jest/screenHelpers';
 import { startTestServer, type TestServer } from '../../../../server/testing';
@@ -18,7 +19,7 @@ let server: TestServer;
 let driver: Socket;
 /** Events the app's own connections sent, by signed-in user. */
 let appSent: Seen[];
-let alert: jest.SpyInstance;
+const alert = recordedAlerts();
 let people = 0;
 
 function driverSocket(userId: string): Promise<Socket> {
@@ -44,12 +45,8 @@ beforeEach(() => {
   appSent = [];
   server.requests.length = 0;
   mapViewMock.animateToRegion.mockClear();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  disconnectSocket();
-});
+afterEach(() => disconnectSocket());
 
 /** A new employee of the demo company; women riders get SafeDrop. */
 async function newRider(gender: 'female' | 'male' = 'female') {

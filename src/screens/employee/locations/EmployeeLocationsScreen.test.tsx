@@ -1,43 +1,35 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import React from 'react';
-import { Alert } from 'react-native';
 
+import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { locationMock } from '../../../../jest/mocks/expo-location';
 import { headerTitles } from '../../../../jest/screenHelpers';
 import { createAdminClient } from '../../../../server/admin/adminClient';
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { Root } from '../../../app/Root';
 import { disconnectSocket, getSocket } from '../../../core/realtime';
 import { saveToken } from '../../../core/tokenStore';
 
 jest.mock('../home/EmployeeHomeScreen', () => ({
-  EmployeeHomeScreen: jest.requireActual('../history/menuHomeForTests').MenuHomeForTests,
+  EmployeeHomeScreen: jest.requireActual('../../../../jest/standInHomes').MenuHome,
 }));
 
-let server: TestServer;
-let alert: jest.SpyInstance;
+const server = fileServer();
+const alert = recordedAlerts();
 let employeeId: string;
 let pointIds: Record<string, string>;
 let accounts = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
   const company = server.context.rides.nodalPoints.listForCompany(Number(server.demo.companyId));
   pointIds = Object.fromEntries(company.map((point) => [point.label, String(point.id)]));
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   // Each test starts from an employee who has submitted nothing.
   accounts += 1;
   employeeId = (await server.createUser({ email: `places${accounts}@northwind.example` })).id;
-  server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  disconnectSocket();
-});
+afterEach(() => disconnectSocket());
 
 const PERMISSION = 'Location permission is required to set your current position.';
 

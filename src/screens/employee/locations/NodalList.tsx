@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../app/theme';
 import { idText, type Id, type NodalPoint } from '../../../api/records';
+import { RadioRow } from '../../../components/RadioRow';
 import { isSelectedPoint } from './locationForm';
 
 type Props = {
@@ -26,22 +27,14 @@ export function NodalList({ points, selectedId, onSelect, emptyText, label }: Pr
         const name = typeof point.label === 'string' ? point.label : '';
         const address = typeof point.address === 'string' ? point.address : '';
         return (
-          <Pressable
+          <RadioRow
             key={`${idText(point._id)}#${index}`}
-            accessibilityRole="radio"
+            title={name}
+            detail={address}
             accessibilityLabel={address ? `${name}, ${address}` : name}
-            aria-checked={selected}
+            checked={selected}
             onPress={() => onSelect(point)}
-            style={[styles.row, selected && styles.rowSelected]}
-          >
-            <View style={styles.texts}>
-              <Text style={[styles.label, selected && styles.labelSelected]}>{name}</Text>
-              {address ? <Text style={styles.address}>{address}</Text> : null}
-            </View>
-            <View style={[styles.mark, selected && styles.markSelected]}>
-              {selected ? <View style={styles.dot} /> : null}
-            </View>
-          </Pressable>
+          />
         );
       })}
     </View>
@@ -51,30 +44,4 @@ export function NodalList({ points, selectedId, onSelect, emptyText, label }: Pr
 const styles = StyleSheet.create({
   list: { gap: spacing.xs },
   empty: { fontSize: 14, color: colors.textDim, lineHeight: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.panel,
-  },
-  rowSelected: { borderColor: colors.teal, borderWidth: 2 },
-  texts: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.text },
-  labelSelected: { color: colors.teal },
-  address: { fontSize: 13, color: colors.textDim, marginTop: 2 },
-  mark: {
-    width: 20,
-    height: 20,
-    borderRadius: radius.pill,
-    borderWidth: 2,
-    borderColor: colors.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markSelected: { borderColor: colors.teal },
-  dot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: colors.teal },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, font, radius, spacing } from '../../../app/theme';
 import type { NodalPoint } from '../../../api/records';
 import { Button } from '../../../components/Button';
+import { Card } from '../../../components/Card';
 import { ChoicePill } from '../../../components/ChoicePill';
 import { coordsText } from './currentAddress';
 import type { PickupMode, PlaceDraft, PlacesForm } from './locationForm';
@@ -24,11 +25,11 @@ function Section({
   children: React.ReactNode;
 }) {
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
       <Text style={styles.hint}>{hint}</Text>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -174,14 +175,7 @@ export function GoingHome({ home, locating, onLocate, onType }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  section: { gap: spacing.sm },
   sectionTitle: { ...font.display, fontSize: 17, color: colors.text },
   hint: { fontSize: 13, color: colors.textDim, lineHeight: 18 },
   modes: { flexDirection: 'row', gap: spacing.xs },

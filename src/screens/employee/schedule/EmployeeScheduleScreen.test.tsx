@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../../../server/testing';
 import { EmployeeStack } from '../../../app/EmployeeStack';
 import { navigationTheme } from '../../../app/RootNavigator';
 import { colors } from '../../../app/theme';
@@ -14,25 +14,17 @@ import { AuthProvider } from '../../../core/session';
 import { saveToken } from '../../../core/tokenStore';
 
 // The home beneath would load and follow its own ride; these tests are the booking screen's.
-jest.mock('../home/EmployeeHomeScreen', () => ({ EmployeeHomeScreen: () => null }));
+jest.mock('../home/EmployeeHomeScreen', () => ({
+  EmployeeHomeScreen: jest.requireActual('../../../../jest/standInHomes').MenuHome,
+}));
 
-let server: TestServer;
-let alert: jest.SpyInstance;
+// The server's clock reads 5:00 this morning, when only the early shift has closed for today.
+const fiveToday = new Date();
+fiveToday.setHours(5, 0, 0, 0);
+const offset = fiveToday.getTime() - Date.now();
+const server = fileServer({ now: () => Date.now() + offset });
+const alert = recordedAlerts();
 let accounts = 0;
-
-beforeAll(async () => {
-  // The server's clock reads 5:00 this morning, when only the early shift has closed for today.
-  const fiveToday = new Date();
-  fiveToday.setHours(5, 0, 0, 0);
-  const offset = fiveToday.getTime() - Date.now();
-  server = await startTestServer({ now: () => Date.now() + offset });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
 
 /** The local day `offset` days from today, as the strip and the server write it. */
 function day(offset: number): string {

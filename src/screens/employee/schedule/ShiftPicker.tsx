@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../app/theme';
 import type { ShiftSlot } from '../../../api/records';
 import { Button } from '../../../components/Button';
+import { RadioRow } from '../../../components/RadioRow';
 import { Sheet } from '../../../components/Sheet';
 import { sameSlot, slotRowText } from './bookingForm';
 
@@ -38,25 +39,17 @@ export function ShiftPicker({
           const closed = slot.closedForToday === true;
           const chosen = sameSlot(pending, slot);
           return (
-            <Pressable
+            <RadioRow
               key={`${slot.label}:${index}`}
-              accessibilityRole="radio"
+              title={time}
+              detail={detail}
               accessibilityLabel={`${time}, ${detail}`}
-              aria-checked={chosen}
+              checked={chosen}
               disabled={closed}
               onPress={() => onChoose(slot)}
-              style={[styles.row, chosen && styles.rowChosen, closed && styles.rowClosed]}
-            >
-              <View style={styles.rowText}>
-                <Text style={[styles.time, chosen && styles.timeChosen, closed && styles.dim]}>
-                  {time}
-                </Text>
-                <Text style={[styles.detail, closed && styles.dim]}>{detail}</Text>
-              </View>
-              <View style={[styles.radio, chosen && styles.radioChosen]}>
-                {chosen ? <View style={styles.radioDot} /> : null}
-              </View>
-            </Pressable>
+              titleStyle={styles.time}
+              style={styles.row}
+            />
           );
         })}
       </ScrollView>
@@ -68,33 +61,7 @@ export function ShiftPicker({
 const styles = StyleSheet.create({
   list: { flexShrink: 1 },
   empty: { color: colors.textDim, paddingVertical: spacing.md, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    marginBottom: spacing.xs,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-  },
-  rowChosen: { borderColor: colors.teal, borderWidth: 2 },
-  rowClosed: { opacity: 0.5 },
-  rowText: { flex: 1 },
-  time: { fontSize: 16, fontWeight: '700', color: colors.text },
-  timeChosen: { color: colors.teal },
-  detail: { fontSize: 13, color: colors.textDim },
-  dim: { color: colors.textDim },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: radius.pill,
-    borderWidth: 2,
-    borderColor: colors.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioChosen: { borderColor: colors.teal },
-  radioDot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: colors.teal },
+  row: { marginBottom: spacing.xs },
+  time: { fontSize: 16, fontWeight: '700' },
   apply: { marginTop: spacing.sm },
 });

@@ -9,22 +9,23 @@ import {
 } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getAdapter } from 'axios';
+import * as fc from 'fast-check';
 import React from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { headerTitles } from '../../jest/screenHelpers';
+import { headerTitles } from '../screenHelpers';
 import type { TestServer } from '../../server/testing';
-import { AuthStack } from '../app/AuthStack';
-import { DriverStack } from '../app/DriverStack';
-import { EmployeeStack } from '../app/EmployeeStack';
-import { ErrorBoundary } from '../app/ErrorBoundary';
-import { navigationTheme, RootNavigator } from '../app/RootNavigator';
-import { sessionSteps } from '../app/sessionSteps';
-import { apiClient } from '../core/apiClient';
-import { getSocket } from '../core/realtime';
-import { AuthProvider, useSession } from '../core/session';
-import { AlertHost } from '../platform/alert';
+import { AuthStack } from '../../src/app/AuthStack';
+import { DriverStack } from '../../src/app/DriverStack';
+import { EmployeeStack } from '../../src/app/EmployeeStack';
+import { ErrorBoundary } from '../../src/app/ErrorBoundary';
+import { navigationTheme, RootNavigator } from '../../src/app/RootNavigator';
+import { sessionSteps } from '../../src/app/sessionSteps';
+import { apiClient } from '../../src/core/apiClient';
+import { getSocket } from '../../src/core/realtime';
+import { AuthProvider, useSession } from '../../src/core/session';
+import { AlertHost } from '../../src/platform/alert';
 import { asSent, BROKEN_TEXT } from './malformedRecords';
 
 export type Opening = { name: string; params?: object };
@@ -176,7 +177,6 @@ const LEVELS = ['log', 'info', 'warn', 'error'] as const;
 export type ConsoleMark = readonly number[];
 
 // Reads the calls the jest setup's spies recorded; nothing is written.
-// eslint-disable-next-line no-console
 const calls = (level: (typeof LEVELS)[number]) => (console[level] as jest.Mock).mock.calls;
 
 /** Every console call of this test file so far, with its level. */
@@ -219,7 +219,18 @@ export const RUNS = {
 } as const;
 
 /** Room for 25 runs of a screen and the shrinking of a failure. */
-export const PROPERTY_TIMEOUT_MS = 90_000;
+const PROPERTY_TIMEOUT_MS = 90_000;
+
+/**
+ * A generated-data test: the property `prepare` returns, once it has set up what every run
+ * shares, is checked from the fixed seed as often as RUNS says.
+ */
+export function propertyTest<Ts extends [unknown, ...unknown[]]>(
+  name: string,
+  prepare: () => Promise<fc.IAsyncProperty<Ts>>,
+) {
+  test(name, async () => fc.assert(await prepare(), RUNS), PROPERTY_TIMEOUT_MS);
+}
 
 /**
  * One run against a screen: draws `opening` alone, waits for the `expected` requests (whose
