@@ -8,10 +8,11 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { findHome } from '../../jest/screenHelpers';
 import { rideRoom } from '../../server/rides/broadcasts';
+import { socketAs } from '../../server/rides/rideTestKit';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Root } from '../../src/app/Root';
 import { disconnectSocket, getSocket } from '../../src/core/realtime';
@@ -36,9 +37,7 @@ let driver: Socket;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const token = await server.tokenFor(server.demo.driver.id);
-  driver = io(server.url, { auth: { token }, transports: ['websocket'] });
-  await new Promise<void>((resolve) => driver.on('connect', () => resolve()));
+  driver = await socketAs(server, server.demo.driver.id);
 });
 afterAll(async () => {
   driver.close();

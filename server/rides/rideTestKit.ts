@@ -35,11 +35,14 @@ export async function signedInAs(server: TestServer, userId: string) {
   return { headers: { authorization: `Bearer ${await server.tokenFor(userId)}` } };
 }
 
-/** A connected socket of the user; the caller closes every socket it keeps in `sockets`. */
+/**
+ * A connected socket of the user, without reconnection; the caller closes it, or every socket
+ * it keeps in `sockets`.
+ */
 export async function socketAs(
   server: TestServer,
   userId: string,
-  sockets: Socket[],
+  sockets: Socket[] = [],
 ): Promise<Socket> {
   const socket = connect(server.url, {
     auth: { token: await server.tokenFor(userId) },

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Linking } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
 import { consoleCalls } from '../../jest/robustness/screenHarness';
 import { findHome, headerTitles } from '../../jest/screenHelpers';
+import { socketAs } from '../../server/rides/rideTestKit';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Root } from '../app/Root';
 import {
@@ -46,9 +47,7 @@ beforeAll(async () => {
     handshakes.push({ userId, url, query, auth });
     socket.onAny((event: string) => received.push({ userId, event }));
   });
-  const token = await server.tokenFor(server.demo.driver.id);
-  driver = io(server.url, { auth: { token }, transports: ['websocket'] });
-  await new Promise((resolve) => driver.on('connect', () => resolve(undefined)));
+  driver = await socketAs(server, server.demo.driver.id);
 });
 afterAll(async () => {
   driver.close();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { recordedAlerts } from '../../../jest/fixtures';
 import { headerTitles } from '../../../jest/screenHelpers';
 import { CommonScreensHarness, type HarnessProps } from '../../../jest/standInHomes';
+import { socketAs } from '../../../server/rides/rideTestKit';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { ChatMessage } from '../../api/records';
 import { disconnectSocket, followedRooms } from '../../core/realtime';
@@ -48,12 +49,8 @@ beforeAll(async () => {
   });
 
   // The other side of the conversation: the demo driver on a plain socket.
-  driver = io(server.url, {
-    auth: { token: await server.tokenFor(server.demo.driver.id) },
-    transports: ['websocket'],
-  });
+  driver = await socketAs(server, server.demo.driver.id);
   driver.on('chat:broadcast', (message: ChatMessage) => driverHeard.push(message));
-  await new Promise<void>((resolve) => driver.on('connect', () => resolve()));
   await new Promise((resolve) => driver.emit('trip:join', { tripId: runId }, resolve));
 });
 afterAll(async () => {

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, RefreshControl } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { recordedAlerts } from '../../../../jest/fixtures';
 import { mapViewMock } from '../../../../jest/mocks/react-native-maps';
 import { findHome, headerTitles } from '../../../../jest/screenHelpers';
 import { startTestServer, type TestServer } from '../../../../server/testing';
+import { socketAs } from '../../../../server/rides/rideTestKit';
 import { DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from '../../../../server/seed/demoFacts';
 import { Root } from '../../../app/Root';
 import { disconnectSocket, followedRooms } from '../../../core/realtime';
@@ -22,20 +23,13 @@ let appSent: Seen[];
 const alert = recordedAlerts();
 let people = 0;
 
-function driverSocket(userId: string): Promise<Socket> {
-  return server.tokenFor(userId).then((token) => {
-    const socket = io(server.url, { auth: { token }, transports: ['websocket'] });
-    return new Promise<Socket>((resolve) => socket.on('connect', () => resolve(socket)));
-  });
-}
-
 beforeAll(async () => {
   server = await startTestServer();
   server.io.on('connection', (socket) => {
     const userId = String(socket.data.user?.id ?? '');
     socket.onAny((event: string, payload: unknown) => appSent.push({ userId, event, payload }));
   });
-  driver = await driverSocket(server.demo.driver.id);
+  driver = await socketAs(server, server.demo.driver.id);
 });
 afterAll(async () => {
   driver.close();
@@ -372,7 +366,7 @@ describe('the trip view', () => {
     expect(screen.queryByTestId('driver-map')).toBeNull();
     await joined(String(meera.id), tripId);
 
-    const socket = await driverSocket(String(tripDriver.id));
+    const socket = await socketAs(server, String(tripDriver.id));
     try {
       await pushPosition(socket, tripId, 12.93, 77.62);
       await screen.findByLabelText('Your driver');

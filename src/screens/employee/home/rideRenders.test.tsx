@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { findHome } from '../../../../jest/screenHelpers';
+import { socketAs } from '../../../../server/rides/rideTestKit';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { Root } from '../../../app/Root';
 import { disconnectSocket } from '../../../core/realtime';
@@ -34,9 +35,7 @@ let driver: Socket;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const token = await server.tokenFor(server.demo.driver.id);
-  driver = io(server.url, { auth: { token }, transports: ['websocket'] });
-  await new Promise<void>((resolve) => driver.on('connect', () => resolve()));
+  driver = await socketAs(server, server.demo.driver.id);
 });
 afterAll(async () => {
   driver.close();
