@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
 
-import { admin, DEMO_PASSWORD, expectAlert, signIn, today, tokenOf } from './helpers';
+import { admin, DEMO_PASSWORD, expectAlert, signIn, socketOf, today } from './helpers';
 
 const RIDER = 'kiran@northwind.example';
 
@@ -38,12 +37,8 @@ async function driverWithRun(request: APIRequestContext) {
 /** The rider's own connection in the run's room, recording what the server relays. */
 async function riderInRoom(request: APIRequestContext, baseURL: string, runId: string) {
   const heard: { event: string; at: number }[] = [];
-  const socket: Socket = io(baseURL, {
-    auth: { token: await tokenOf(request, RIDER) },
-    transports: ['websocket'],
-  });
+  const socket = await socketOf(request, baseURL, RIDER);
   socket.onAny((event: string) => heard.push({ event, at: Date.now() }));
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   socket.emit('trip:join', { tripId: runId });
   return { socket, heard };
 }

@@ -10,9 +10,8 @@ import {
 } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { io, type Socket } from 'socket.io-client';
 
-import { admin, expectAlert, signIn, tokenOf, travelDay } from './helpers';
+import { admin, expectAlert, signIn, socketOf, travelDay } from './helpers';
 import { startOwnServer, WEB_DIR, type OwnServer } from './ownServer';
 import {
   approvedAccount,
@@ -151,14 +150,10 @@ async function riderListening(
   runId: string,
 ) {
   const relayed: number[][] = [];
-  const socket: Socket = io(baseURL, {
-    auth: { token: await tokenOf(request, email) },
-    transports: ['websocket'],
-  });
+  const socket = await socketOf(request, baseURL, email);
   socket.on('location:broadcast', ({ lat, lng }: { lat: number; lng: number }) =>
     relayed.push([lat, lng]),
   );
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   await new Promise((resolve) => socket.emit('trip:join', { tripId: runId }, resolve));
   return { socket, places: () => [...relayed] };
 }

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
 
 /** The server's admin key in browser tests, for the admin operations a flow needs. */
 export const E2E_ADMIN_KEY = 'e2e-admin-key';
@@ -42,7 +43,22 @@ export async function admin<T = unknown>(
 /** A bearer token for a demo account, for the test's own socket or REST calls. */
 export async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
   const res = await request.post('/api/auth/login', { data: { email, password: DEMO_PASSWORD } });
+  if (!res.ok()) throw new Error(`sign-in of ${email}: ${res.status()} ${await res.text()}`);
   return ((await res.json()) as { token: string }).token;
+}
+
+/** A plain realtime connection of a demo or test account, once the server has accepted it. */
+export async function socketOf(
+  request: APIRequestContext,
+  baseURL: string,
+  email: string,
+): Promise<Socket> {
+  const socket = io(baseURL, {
+    auth: { token: await tokenOf(request, email) },
+    transports: ['websocket'],
+  });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return socket;
 }
 
 /** Today's date as the server's clock on this machine reads it. */

@@ -1,13 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { signIn } from './helpers';
-import { allotTodaysRun, approvedAccount } from './rideKit';
-
-async function centre(element: Locator) {
-  const box = await element.boundingBox();
-  if (!box) throw new Error('not drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+import { allotTodaysRun, approvedAccount, centre } from './rideKit';
 
 const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
   Math.hypot(a.x - b.x, a.y - b.y);

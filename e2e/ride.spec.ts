@@ -1,49 +1,13 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
+import { expect, test } from '@playwright/test';
+import type { Socket } from 'socket.io-client';
 
-import { DEMO_PASSWORD, DRIVER, EMPLOYEE, signIn } from './helpers';
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.post('/api/auth/login', { data: { email, password: DEMO_PASSWORD } });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { token: string }).token;
-}
-
-/** The driver's phone, as a plain socket that sends positions the way the driver app does. */
-async function driverPhone(baseURL: string, token: string): Promise<Socket> {
-  const socket = io(baseURL, { auth: { token }, transports: ['websocket'] });
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  return socket;
-}
+import { DRIVER, EMPLOYEE, signIn, socketOf, tokenOf } from './helpers';
+import { cabFromPickup, centre, swipe } from './rideKit';
 
 function sendPosition(socket: Socket, runId: string, lat: number, lng: number) {
   return new Promise<{ ok: boolean }>((resolve) =>
     socket.emit('location:update', { tripId: runId, lat, lng, speedKmph: 24 }, resolve),
   );
-}
-
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not drawn');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Where the cab badge sits relative to the pickup badge, in screen pixels. */
-async function cabFromPickup(page: Page) {
-  const cab = await centre(page.locator('[title="Your cab"]'));
-  const pickup = await centre(page.locator('[title="Your pickup point"]'));
-  return { dx: cab.x - pickup.x, dy: cab.y - pickup.y };
-}
-
-/** A mouse drag of the knob along the whole track, as a finger would swipe it. */
-async function swipeRight(page: Page, control: Locator) {
-  const track = await control.boundingBox();
-  const knob = await centre(control.getByTestId('swipe-knob'));
-  if (!track) throw new Error('no track');
-  await page.mouse.move(knob.x, knob.y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 10, knob.y, { steps: 12 });
-  await page.mouse.up();
 }
 
 test('the cab view follows the driver live, and a swipe checks the employee in', async ({
@@ -63,7 +27,8 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
   await expect(page.getByText('To office · drop #2 of 3 · General shift')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cab-view.png'), fullPage: true });
 
-  const phone = await driverPhone(baseURL!, await tokenOf(request, DRIVER));
+  // The driver's phone, as a plain socket that sends positions the way the driver app does.
+  const phone = await socketOf(request, baseURL!, DRIVER);
   try {
     expect((await sendPosition(phone, runId, 12.9716, 77.6412)).ok).toBe(true);
     const mapButton = page.getByRole('button', { name: 'View live map' });
@@ -104,7 +69,7 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
   const checkedIn = page.waitForResponse(
     (r) => r.url().endsWith(`/api/schedules/allotments/${runId}/checkin`) && r.status() === 200,
   );
-  await swipeRight(page, checkIn);
+  await swipe(page, 'Swipe right to check in');
   await checkedIn;
   await expect(page.getByRole('button', { name: 'Swipe out to check out' })).toBeVisible();
   await expect(checkIn).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request, WebSocket } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request, WebSocket } from '@playwright/test';
 
 import { admin, DEMO_PASSWORD, today } from './helpers';
 
@@ -89,15 +89,19 @@ export async function newRide(request: APIRequestContext) {
 /** The driver app sends at most one position per 4000 ms; waits this long between moves. */
 export const PAST_THROTTLE_MS = 4300;
 
-async function centre(page: Page, title: string) {
-  const box = await page.locator(`[title="${title}"]`).boundingBox();
-  if (!box) throw new Error(`${title} is not drawn`);
+/** The middle of an element as drawn, in page pixels. */
+export async function centre(element: Locator) {
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${element} is not drawn`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** The cab badge's place on the live map, measured from the pickup badge, in pixels. */
 export async function cabFromPickup(page: Page) {
-  const [cab, pickup] = [await centre(page, 'Your cab'), await centre(page, 'Your pickup point')];
+  const [cab, pickup] = [
+    await centre(page.locator('[title="Your cab"]')),
+    await centre(page.locator('[title="Your pickup point"]')),
+  ];
   return { dx: cab.x - pickup.x, dy: cab.y - pickup.y };
 }
 

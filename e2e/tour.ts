@@ -1,7 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { io } from 'socket.io-client';
 
-import { DRIVER, EMPLOYEE, expectAlert, signIn, tokenOf } from './helpers';
+import { DRIVER, EMPLOYEE, expectAlert, signIn, socketOf, tokenOf } from './helpers';
 import { approvedAccount } from './rideKit';
 
 /** How far the screen's scrolling content reaches below the window, in pixels. */
@@ -131,10 +130,7 @@ async function demoCabShares(request: APIRequestContext, baseURL: string) {
     headers: await auth(EMPLOYEE),
   });
   const [run] = (await live.json()) as { _id: string }[];
-  const socket = io(baseURL, {
-    auth: { token: await tokenOf(request, DRIVER) },
-    transports: ['websocket'],
-  });
+  const socket = await socketOf(request, baseURL, DRIVER);
   try {
     await new Promise<void>((resolve) =>
       socket.emit('location:update', { tripId: run._id, lat: 12.9716, lng: 77.6412 }, () =>
