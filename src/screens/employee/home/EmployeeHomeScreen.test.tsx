@@ -226,9 +226,7 @@ describe('the cab view', () => {
     await joined(rider.id, runId);
 
     // The network drops under the rider's connection; the driver's broadcast cannot reach her.
-    for (const socket of server.io.sockets.sockets.values()) {
-      if (String(socket.data.user?.id) === rider.id) socket.conn.close();
-    }
+    expect(server.context.userEvents.dropTransports(Number(rider.id))).toBe(1);
     const update = { allotmentId: runId, employeeId: rider.id, status: 'reached' };
     await act(
       () => new Promise<void>((resolve) => driver.emit('allotment:statusUpdate', update, resolve)),
