@@ -5,17 +5,24 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
+      '**/dist/*',
       '.data/*',
-      '.expo/*',
+      '**/.expo/*',
       'test-results/*',
       'playwright-report/*',
       'bench/.baseline/*',
     ],
   },
   {
+    // Configuration files are CommonJS run by Node.
+    files: ['**/*.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     // The error boundary's one line is the only console output the app may write.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
       // React Native text is not HTML: apostrophes in JSX text need no escaping.
@@ -25,8 +32,8 @@ module.exports = defineConfig([
   {
     // A path built by hand would put a server-sent id into the URL unencoded; the token's
     // home in the browser is the storage unit alone.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -42,7 +49,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/storage.web.ts'],
+    files: ['app/src/platform/storage.web.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
 ]);

@@ -9,7 +9,7 @@ import { DEMO_PASSWORD, E2E_ADMIN_KEY } from './helpers';
 const ROOT = path.resolve(__dirname, '..');
 
 /** The web build the e2e config serves, which a server of a test's own serves too. */
-export const WEB_DIR = path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR ?? 'dist');
+export const WEB_DIR = path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR || 'app/dist');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 /**
  * Phone-sized screenshots of every screen of both roles with the demo data, for a look at
  * the app as a person sees it: `npm run screenshots`, then open the PNGs in screenshots/.
- * It builds nothing itself and serves the web build named by WAYLOOM_WEB_DIR (default dist/).
+ * It builds nothing itself and serves the web build named by WAYLOOM_WEB_DIR (default app/dist/).
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';

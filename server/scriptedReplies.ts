@@ -10,7 +10,7 @@ export type ScriptedReplies = ReturnType<typeof createScriptedReplies>;
  */
 export function createScriptedReplies() {
   const steps: Step[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {

@@ -8,7 +8,9 @@ import { startDemoDriverSimulation } from './simulation/demoDriverSimulation';
 import { readSettings, type StartSettings } from './settings';
 import { buildWebApp, WEB_BUILD_DIR, webBuildIsStale } from './webBuild';
 
+/** The repository: relative settings (data folder, web build) are taken from here. */
 const ROOT = path.resolve(__dirname, '..');
+const APP_DIR = path.join(ROOT, 'app');
 
 /** `--no-build` serves dist/ as it is, for callers that have just built it. */
 const SKIP_BUILD = process.argv.includes('--no-build');
@@ -44,16 +46,16 @@ function printWelcome(server: ServerHandle, settings: StartSettings): void {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, ROOT);
-  if (!SKIP_BUILD && webBuildIsStale(ROOT)) {
+  if (!SKIP_BUILD && webBuildIsStale(APP_DIR)) {
     console.log('The web build is missing or out of date; building it (npm run build:web)...');
-    await buildWebApp(ROOT);
+    await buildWebApp(APP_DIR);
   }
   const server = await createServer({
     port: settings.port,
     host: '0.0.0.0',
     dataDir: settings.dataDir,
     // Test runs may serve a web build of their own instead of dist/.
-    staticDir: process.env.WAYLOOM_WEB_DIR ?? path.join(ROOT, WEB_BUILD_DIR),
+    staticDir: path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR || path.join(APP_DIR, WEB_BUILD_DIR)),
     jwtSecret: settings.jwtSecret,
     adminKey: settings.adminKey,
     demoPassword: settings.demoPassword,

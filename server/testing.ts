@@ -132,3 +132,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rides: createRideFixtures(handle.context),
   };
 }
+
+export { createAdminClient } from './admin/adminClient';
+export { socketAs } from './rides/rideTestKit';
+export { DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from './seed/demoFacts';

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-/** What the web build is made from, relative to the repository root. */
+/** What the web build is made from, relative to the app's folder. */
 const WEB_SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets'];
 
 export const WEB_BUILD_DIR = 'dist';
@@ -33,14 +33,14 @@ function latestChange(target: string): number {
   );
 }
 
-/** True when there is no web build or a source changed after it was made. */
+/** True when the app in `root` has no web build or a source changed after it was made. */
 export function webBuildIsStale(root: string): boolean {
   const builtAt = modifiedAt(path.join(root, WEB_BUILD_DIR, 'index.html'));
   if (builtAt === undefined) return true;
   return WEB_SOURCES.some((source) => latestChange(path.join(root, source)) > builtAt);
 }
 
-/** Runs the package's web build script and waits for it. */
+/** Runs the app's web build script in its folder and waits for it. */
 export function buildWebApp(root: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { MIN_INTERVAL_MS } from '../../src/location/positionGate';
+import { MIN_INTERVAL_MS } from '../../app/src/location/positionGate';
 import type { BenchServer } from '../lib/benchServer';
 import { phoneContext, probe, tokenOf } from '../lib/browser';
 import { DRIVER, EMPLOYEE, REPO_ROOT } from '../lib/constants';

@@ -8,11 +8,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { findHome } from '../../jest/screenHelpers';
+import { findHome } from '../../app/jest/screenHelpers';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { Root } from '../../src/app/Root';
-import { disconnectSocket, getSocket } from '../../src/core/realtime';
-import { saveToken } from '../../src/core/tokenStore';
+import { Root } from '../../app/src/app/Root';
+import { disconnectSocket, getSocket } from '../../app/src/core/realtime';
+import { saveToken } from '../../app/src/core/tokenStore';
 import { pollUntil, sleep, writeJestFigures } from '../jest/output';
 import {
   describeState,

@@ -10,13 +10,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import type { Socket } from 'socket.io-client';
 
-import { findHome } from '../../jest/screenHelpers';
+import { findHome } from '../../app/jest/screenHelpers';
 import { rideRoom } from '../../server/rides/broadcasts';
 import { socketAs } from '../../server/rides/rideTestKit';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { Root } from '../../src/app/Root';
-import { disconnectSocket, getSocket } from '../../src/core/realtime';
-import { saveToken } from '../../src/core/tokenStore';
+import { Root } from '../../app/src/app/Root';
+import { disconnectSocket, getSocket } from '../../app/src/core/realtime';
+import { saveToken } from '../../app/src/core/tokenStore';
 import { recordCommits, type RenderedComponent } from '../jest/commits';
 import { pollUntil, sleep, writeJestFigures } from '../jest/output';
 import { serverRoomsOf } from '../jest/realtimeState';

@@ -3,12 +3,12 @@
  * clock, positions delivered by the expo-location stand-in as fast as a browser would) on the
  * app's own realtime connection, counted where it arrives: at the in-process server.
  */
-import { locationMock } from '../../jest/mocks/expo-location';
+import { locationMock } from '../../app/jest/mocks/expo-location';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { startDriverTracking, stopDriverTracking } from '../../src/location/driverTracking';
-import * as realtime from '../../src/core/realtime';
-import { saveToken } from '../../src/core/tokenStore';
-import { haversineMetres } from '../../src/location/positionGate';
+import { startDriverTracking, stopDriverTracking } from '../../app/src/location/driverTracking';
+import * as realtime from '../../app/src/core/realtime';
+import { saveToken } from '../../app/src/core/tokenStore';
+import { haversineMetres } from '../../app/src/location/positionGate';
 import { pollUntil, sleep, writeJestFigures } from '../jest/output';
 
 const FIX_EVERY_MS = 500;

@@ -1,5 +1,5 @@
 import type { TestServer } from '../../server/testing';
-import { followedRooms, getSocket } from '../../src/core/realtime';
+import { followedRooms, getSocket } from '../../app/src/core/realtime';
 
 type Emitter = { _callbacks?: Record<string, unknown[]> };
 

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APP_DIST, BASELINE_DIST, BASELINE_SRC, REPO_ROOT, WORK_DIR } from './constants';
+import { APP_DIR, APP_DIST, BASELINE_DIST, BASELINE_SRC, WORK_DIR } from './constants';
 
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -35,7 +35,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 export async function buildExports(): Promise<void> {
   mkdirSync(WORK_DIR, { recursive: true });
   await exportWeb(
-    REPO_ROOT,
+    APP_DIR,
     APP_DIST,
     { EXPO_PUBLIC_API_BASE_URL: '/api' },
     path.join(WORK_DIR, 'app-export.log'),

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 export const BENCH_DIR = path.join(REPO_ROOT, 'bench');
+export const APP_DIR = path.join(REPO_ROOT, 'app');
 /** Build outputs and scratch files; git-ignored. */
 export const WORK_DIR = path.join(BENCH_DIR, '.baseline');
 export const APP_DIST = path.join(WORK_DIR, 'app-dist');

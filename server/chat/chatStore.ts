@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../src/api/records';
+import type { ChatMessage } from '@wayloom/contract';
 import { idText } from '../db/ids';
 import type { Db } from '../db/openDatabase';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Company, CompanyLookup } from '../../src/api/records';
+import type { Company, CompanyLookup } from '@wayloom/contract';
 import { requireUser } from '../auth/requireUser';
 import type { ServerContext } from '../context';
 import { idText } from '../db/ids';

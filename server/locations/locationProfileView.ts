@@ -1,4 +1,4 @@
-import type { LocationProfile, ProfilePlace } from '../../src/api/records';
+import type { LocationProfile, ProfilePlace } from '@wayloom/contract';
 import { idText } from '../db/ids';
 import type { Place, StoredProfile } from './locationStore';
 

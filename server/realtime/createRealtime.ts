@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
+import type { ClientToServerEvents, ServerToClientEvents } from '@wayloom/contract/events';
 import { type DefaultEventsMap, Server } from 'socket.io';
 
 import { userForToken } from '../auth/requireUser';
@@ -11,8 +12,8 @@ import { toUserReply, type UserReply } from '../users/userReply';
 export type SocketData = { user: UserReply };
 
 export type RealtimeServer = Server<
-  DefaultEventsMap,
-  DefaultEventsMap,
+  ClientToServerEvents,
+  ServerToClientEvents,
   DefaultEventsMap,
   SocketData
 >;

@@ -1,3 +1,5 @@
+import type { ServerToClientEvents } from '@wayloom/contract/events';
+
 import { idText } from '../db/ids';
 import type { RealtimeServer } from './createRealtime';
 
@@ -19,8 +21,12 @@ export function createUserEvents() {
       io = server;
       server.on('connection', (socket) => socket.join(userRoom(socket.data.user.id)));
     },
-    emit(userId: number, event: string, payload: object): void {
-      io?.to(userRoom(idText(userId))).emit(event, payload);
+    emit<E extends keyof ServerToClientEvents>(
+      userId: number,
+      event: E,
+      ...payload: Parameters<ServerToClientEvents[E]>
+    ): void {
+      io?.to(userRoom(idText(userId))).emit(event, ...payload);
     },
     /**
      * Closes the transport under each of the account's connections, as a lost network would:

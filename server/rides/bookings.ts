@@ -1,4 +1,4 @@
-import type { Direction } from '../../src/api/records';
+import type { Direction } from '@wayloom/contract';
 import type { ServerContext } from '../context';
 import { parseId } from '../db/ids';
 import { HttpError } from '../http/httpError';

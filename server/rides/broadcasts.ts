@@ -1,3 +1,5 @@
+import type { ServerToClientEvents } from '@wayloom/contract/events';
+
 import { idText } from '../db/ids';
 import type { RealtimeServer } from '../realtime/createRealtime';
 
@@ -29,8 +31,12 @@ export type RoomBroadcaster = ReturnType<typeof createRoomBroadcaster>;
 export function createRoomBroadcaster() {
   let io: RealtimeServer | undefined;
 
-  const emit = (rideId: number, event: string, payload: object) => {
-    io?.to(rideRoom(rideId)).emit(event, payload);
+  const emit = <E extends keyof ServerToClientEvents>(
+    rideId: number,
+    event: E,
+    ...payload: Parameters<ServerToClientEvents[E]>
+  ) => {
+    io?.to(rideRoom(rideId)).emit(event, ...payload);
   };
 
   return {

@@ -1,4 +1,4 @@
-import type { NodalPoint } from '../../src/api/records';
+import type { NodalPoint } from '@wayloom/contract';
 import { idText } from '../db/ids';
 import type { Db } from '../db/openDatabase';
 

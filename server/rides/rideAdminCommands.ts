@@ -1,4 +1,4 @@
-import type { Allotment, ChatMessage, NodalPoint } from '../../src/api/records';
+import type { Allotment, ChatMessage, NodalPoint } from '@wayloom/contract';
 import { type AdminCommand, readArgs, table, UsageError } from '../admin/commands';
 
 function runLine(run: Allotment): string[] {

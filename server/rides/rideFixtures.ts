@@ -1,4 +1,4 @@
-import type { Direction } from '../../src/api/records';
+import type { Direction } from '@wayloom/contract';
 import type { ServerContext } from '../context';
 import { idText, parseId } from '../db/ids';
 import { DEMO_OFFICE, DEMO_SHIFT_SLOTS, DEMO_VEHICLES } from '../seed/demoFacts';

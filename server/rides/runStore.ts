@@ -1,4 +1,4 @@
-import type { Direction } from '../../src/api/records';
+import type { Direction } from '@wayloom/contract';
 import type { Db } from '../db/openDatabase';
 
 /** "assigned" (allotted), "started" (the driver is on the way), "completed", "cancelled". */

@@ -8,7 +8,7 @@ import type {
   SequenceStop,
   StopPlace,
   Vehicle,
-} from '../../src/api/records';
+} from '@wayloom/contract';
 import { idText } from '../db/ids';
 import { addDays, isoOf } from './days';
 import { etaBetween, type Point, pointOf } from './geo';

@@ -1,4 +1,4 @@
-import type { Direction, NodalPoint, Schedule } from '../../src/api/records';
+import type { Direction, NodalPoint, Schedule } from '@wayloom/contract';
 import { idText } from '../db/ids';
 import type { Db } from '../db/openDatabase';
 

@@ -1,4 +1,4 @@
-import type { ShiftSlot } from '../../src/api/records';
+import type { ShiftSlot } from '@wayloom/contract';
 import type { Db } from '../db/openDatabase';
 import { addDays, clockLabel, dayOf, momentOf } from './days';
 

@@ -1,4 +1,4 @@
-import type { RouteStop, Trip, TripRequest } from '../../src/api/records';
+import type { RouteStop, Trip, TripRequest } from '@wayloom/contract';
 import { idText } from '../db/ids';
 import { isoOf } from './days';
 import {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { SupportConfig } from '../../src/api/records';
+import type { SupportConfig } from '@wayloom/contract';
 import { requireUser } from '../auth/requireUser';
 import type { CompanyRow } from '../companies/companyStore';
 import type { ServerContext } from '../context';

@@ -5,7 +5,7 @@ import React from 'react';
 import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { locationMock } from '../../../../jest/mocks/expo-location';
 import { headerTitles } from '../../../../jest/screenHelpers';
-import { createAdminClient } from '../../../../server/admin/adminClient';
+import { createAdminClient } from '@wayloom/server/testing';
 import { Root } from '../../../app/Root';
 import { disconnectSocket, getSocket } from '../../../core/realtime';
 import { saveToken } from '../../../core/tokenStore';

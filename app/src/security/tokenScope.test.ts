@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '@wayloom/server/testing';
 import { apiClient, isApiOrigin } from '../core/apiClient';
 import { saveToken } from '../core/tokenStore';
 

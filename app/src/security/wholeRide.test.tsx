@@ -6,8 +6,7 @@ import type { Socket } from 'socket.io-client';
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
 import { consoleCalls } from '../../jest/robustness/screenHarness';
 import { findHome, headerTitles } from '../../jest/screenHelpers';
-import { socketAs } from '../../server/rides/rideTestKit';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { socketAs, startTestServer, type TestServer } from '@wayloom/server/testing';
 import { Root } from '../app/Root';
 import {
   getSocket,

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { startTestServer, type TestServer, type TestServerOptions } from '../server/testing';
+import { startTestServer, type TestServer, type TestServerOptions } from '@wayloom/server/testing';
 
 /**
  * This file's in-process server: started before its first test, its request log emptied

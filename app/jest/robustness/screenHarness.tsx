@@ -15,7 +15,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { headerTitles } from '../screenHelpers';
-import type { TestServer } from '../../server/testing';
+import type { TestServer } from '@wayloom/server/testing';
 import { AuthStack } from '../../src/app/AuthStack';
 import { DriverStack } from '../../src/app/DriverStack';
 import { EmployeeStack } from '../../src/app/EmployeeStack';
@@ -75,7 +75,9 @@ export function serve(
 
 /** Sends a generated payload to every connected socket, as the server's relay would. */
 export function broadcast(server: TestServer, event: string, payload: unknown) {
-  server.io.emit(event, asSent(payload));
+  // Generated payloads break the contract on purpose, so they go out untyped.
+  const io = server.io as unknown as { emit(event: string, payload: unknown): boolean };
+  io.emit(event, asSent(payload));
 }
 
 /**

@@ -3,8 +3,7 @@ import React from 'react';
 import type { Socket } from 'socket.io-client';
 
 import { findHome } from '../../../../jest/screenHelpers';
-import { socketAs } from '../../../../server/rides/rideTestKit';
-import { startTestServer, type TestServer } from '../../../../server/testing';
+import { socketAs, startTestServer, type TestServer } from '@wayloom/server/testing';
 import { Root } from '../../../app/Root';
 import { disconnectSocket } from '../../../core/realtime';
 import { saveToken } from '../../../core/tokenStore';

@@ -6,9 +6,13 @@ import type { Socket } from 'socket.io-client';
 import { recordedAlerts } from '../../../../jest/fixtures';
 import { mapViewMock } from '../../../../jest/mocks/react-native-maps';
 import { findHome, headerTitles } from '../../../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../../../server/testing';
-import { socketAs } from '../../../../server/rides/rideTestKit';
-import { DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from '../../../../server/seed/demoFacts';
+import {
+  startTestServer,
+  type TestServer,
+  socketAs,
+  DEMO_TRIP_DRIVER,
+  DEMO_TRIP_EMPLOYEE,
+} from '@wayloom/server/testing';
 import { Root } from '../../../app/Root';
 import { disconnectSocket, followedRooms } from '../../../core/realtime';
 import { saveToken } from '../../../core/tokenStore';

@@ -4,7 +4,7 @@ import { Alert, Text } from 'react-native';
 
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
 import { findHome } from '../../jest/screenHelpers';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '@wayloom/server/testing';
 import { Root } from '../app/Root';
 import { apiClient } from './apiClient';
 import { ApiError } from './errors';

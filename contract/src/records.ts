@@ -1,13 +1,10 @@
 /**
- * The records the server sends, and the readers screens use on them.
+ * The records the server writes and the app reads, as they travel.
  *
- * Servers send partial records and sometimes odd types (an `_id` as a number, a `lat` as
- * text), so every field is optional and nullable, and values whose type matters are read
- * through the helpers at the bottom instead of being trusted.
+ * The app is written for any server that speaks this contract, and such servers send partial
+ * records and sometimes odd types (an `_id` as a number, a `lat` as text), so every field is
+ * optional and nullable: the app reads them through tolerant readers instead of trusting them.
  */
-import { idText } from '../core/read';
-
-export { idText, recordOr, textOr } from '../core/read';
 
 /** Texts whose first ten characters are "YYYY-MM-DD"; possibly a whole timestamp. */
 export type DateText = string;
@@ -15,32 +12,22 @@ export type DateText = string;
 export type ClockTime = string;
 /** ISO 8601 date-time. */
 export type Timestamp = string;
-/** Some identifiers arrive as numbers; compare them through `idText` or `sameId`. */
+/** Some identifiers arrive as numbers; compare them as text. */
 export type Id = string | number;
 
 export type Direction = 'toOffice' | 'toHome';
 
 // `string & {}` keeps the named values as editor hints while any other server value fits.
-type Open<T extends string> = T | (string & {});
+export type Open<T extends string> = T | (string & {});
 
 export type StopStatus = Open<'pending' | 'reached' | 'picked_up' | 'completed'>;
 export type AllotmentStatus = Open<'assigned' | 'started' | 'completed'>;
 export type TripStatus = Open<'assigned' | 'started' | 'in_progress' | 'completed' | 'cancelled'>;
 
-/** A place's position as sent; see `coordOf` for whether it is usable. */
+/** A place's position as sent; usable only when both parts are finite numbers. */
 export interface Coordinate {
   lat?: number | null;
   lng?: number | null;
-}
-
-/** A coordinate whose parts are both finite numbers. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export interface ErrorReply {
-  message?: string | null;
 }
 
 export interface CompanyLookup {
@@ -88,7 +75,7 @@ export interface Schedule {
 
 /**
  * Either a bare `Schedule` (it has an `_id`) or a batch with `created` and `skipped`;
- * read it with `readScheduleCreateReply`.
+ * the batch's `created` list wins over the reply's own `_id`.
  */
 export interface ScheduleCreateReply extends Schedule {
   created?: Schedule[] | null;
@@ -239,63 +226,24 @@ export interface SupportConfig {
 
 export interface ChatMessage {
   _id?: string | null;
-  /** Compared with `User.id` exactly as it arrives. */
+  /** Compared with `UserRecord.id` exactly as it arrives. */
   senderId?: string | null;
   senderRole?: Open<'driver' | 'employee' | 'admin'> | null;
   text?: string | null;
   createdAt?: Timestamp | null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The signed-in account, as sign-in, registration checks and `/auth/me` describe it. */
+export interface UserRecord {
+  id: string;
+  role: Open<'employee' | 'driver'>;
+  name: string;
+  email: string;
+  companyId: string;
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** Two identifiers name the same record: equal as text, and not both unusable. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const text = idText(a);
-  return text !== '' && text === idText(b);
-}
-
-/** The entries of a list, without null holes; anything that is not a list reads as []. */
-export function listOr<T>(value: readonly T[] | null | undefined): NonNullable<T>[];
-export function listOr(value: unknown): unknown[];
-export function listOr(value: unknown): unknown[] {
-  return Array.isArray(value) ? value.filter((entry) => entry != null) : [];
-}
-
-/** The coordinate when both parts are finite numbers, else null. */
-export function usableCoord(lat: unknown, lng: unknown): LatLng | null {
-  return isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;
-}
-
-/** The usable coordinate of a place's `lat` and `lng`, else null. */
-export function coordOf(place: unknown): LatLng | null {
-  return isObject(place) ? usableCoord(place.lat, place.lng) : null;
-}
-
-/** The first ten characters of a date text ("YYYY-MM-DD" when well formed), else "". */
-export function dateKey(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, 10) : '';
-}
-
-/**
- * The bookings a create-schedule reply made and the days it skipped. A batch's `created`
- * list wins over the reply's own `_id`; a reply that is neither creates and skips nothing.
- */
-export function readScheduleCreateReply(reply: unknown): {
-  created: Schedule[];
-  skipped: string[];
-} {
-  if (!isObject(reply)) return { created: [], skipped: [] };
-  let created: Schedule[] = [];
-  if (Array.isArray(reply.created)) created = reply.created.filter(isObject);
-  else if (idText(reply._id) !== '') created = [reply];
-  const skipped = listOr(reply.skipped)
-    .map(idText)
-    .filter((day) => day !== '');
-  return { created, skipped };
+/** The reply of a sign-in and of `/auth/me`. */
+export interface AuthReply {
+  token: string;
+  user: UserRecord;
 }

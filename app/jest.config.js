@@ -1,0 +1,29 @@
+const path = require('node:path');
+
+const preset = require('jest-expo/jest-preset');
+
+/**
+ * Unit and screen tests of the app. Screen tests start the real development server inside
+ * the test process (`@wayloom/server/testing`), so they run from the whole workspace's install.
+ */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: [...preset.setupFiles, '<rootDir>/jest/setupEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+  // jose (the in-process server's tokens) ships only as ES modules.
+  transformIgnorePatterns: [
+    preset.transformIgnorePatterns[0].replace('standard-navigation', 'standard-navigation|jose'),
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
+    '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
+    '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
+    // exceljs (in-process server) needs uuid's Node build; the preset would pick its browser
+    // ES module.
+    '^uuid$': path.join(path.dirname(require.resolve('uuid/package.json')), 'dist/index.js'),
+  },
+  testTimeout: 20000,
+};
