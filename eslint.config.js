@@ -14,6 +14,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Each folder is a room with one job: no two modules may need each other, even for types.
+    files: ['app/src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
+  },
+  {
     // Configuration files are CommonJS run by Node.
     files: ['**/*.config.js'],
     languageOptions: {
