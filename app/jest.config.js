@@ -2,6 +2,17 @@ const path = require('node:path');
 
 const preset = require('jest-expo/jest-preset');
 
+/** exceljs (in the in-process server) needs uuid's Node build; an app-only install has neither. */
+function uuidNodeBuild() {
+  try {
+    return {
+      '^uuid$': path.join(path.dirname(require.resolve('uuid/package.json')), 'dist/index.js'),
+    };
+  } catch {
+    return {};
+  }
+}
+
 /**
  * Unit and screen tests of the app. Screen tests start the real development server inside
  * the test process (`@wayloom/server/testing`), so they run from the whole workspace's install.
@@ -21,9 +32,8 @@ module.exports = {
     '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
     '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
-    // exceljs (in-process server) needs uuid's Node build; the preset would pick its browser
-    // ES module.
-    '^uuid$': path.join(path.dirname(require.resolve('uuid/package.json')), 'dist/index.js'),
+    // The preset would pick uuid's browser ES module.
+    ...uuidNodeBuild(),
   },
   testTimeout: 20000,
 };
