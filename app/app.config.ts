@@ -21,6 +21,9 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-location'],
+  // The app does not use Expo Router. Without a root named here the CLI takes src/app (the app's
+  // root component and navigators) for the router's folder of routes, and says so at each build.
+  extra: { router: { root: 'routes' } },
 };
 
 export default config;
