@@ -7,7 +7,7 @@ import { useSession } from '../core/session';
 import { AuthStack } from './AuthStack';
 import { DriverStack } from './DriverStack';
 import { EmployeeStack } from './EmployeeStack';
-import { colors, spacing } from './theme';
+import { colors, spacing } from '../ui/theme';
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { listOr, recordOr, type Allotment, type SequenceStop } from '../../api/records';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
 import { fmtDate, fmtTime12 } from '../../core/format';
 import { idText, textOr } from '../../core/read';

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '../../app/theme';
+import { colors, radius } from '../../ui/theme';
 import { AppMap, type MapMarker, type Region } from '../../platform/map';
 import type { StopMarker } from './driverRide';
 

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { formatDate } from '../../../core/format';
 import { capitalizeWords, type HistoryEntry } from './historyEntries';
 

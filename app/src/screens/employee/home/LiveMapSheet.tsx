@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../../api/records';
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { EmployeeScreenProps } from '../../../app/navigation';
+import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { callHelpline } from '../../../core/dial';
 import { useSession } from '../../../core/session';
 import { showAlert } from '../../../platform/alert';

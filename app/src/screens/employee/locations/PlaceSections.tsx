@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { NodalPoint } from '../../../api/records';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';

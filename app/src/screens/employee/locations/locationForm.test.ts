@@ -1,4 +1,4 @@
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import type { Company, LocationProfile, NodalPoint } from '../../../api/records';
 import {
   emptyPlace,

@@ -8,7 +8,7 @@ import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
 import { EmployeeStack } from '../../../app/EmployeeStack';
 import { navigationTheme } from '../../../app/RootNavigator';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import { fmtDateKey, fmtPretty } from '../../../core/format';
 import { AuthProvider } from '../../../core/session';
 import { saveToken } from '../../../core/tokenStore';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Chip } from '../../../components/Chip';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
 import { fmtPretty } from '../../../core/format';
