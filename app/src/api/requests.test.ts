@@ -1,7 +1,7 @@
 import { fileServer } from '../../jest/fixtures';
 import { ApiError } from '../core/errors';
 import { saveToken } from '../core/tokenStore';
-import { raiseSOS, sendSOS } from './alerts';
+import { sendSOS } from './alerts';
 import { getChatHistory } from './chat';
 import { getMyCompany, lookupCompany } from './company';
 import { getLocationProfile, updateLocationProfile } from './location';
@@ -77,13 +77,6 @@ describe('each function sends its one request with the bearer token', () => {
       'POST',
       '/api/feedback',
       { rating: 3, comment: '' },
-    ],
-    [
-      'raiseSOS',
-      () => raiseSOS('t1', 12.97, 77.59, 'Stuck'),
-      'POST',
-      '/api/alerts',
-      { tripId: 't1', lat: 12.97, lng: 77.59, note: 'Stuck' },
     ],
     ['sendSOS', () => sendSOS({ note: 'SOS' }), 'POST', '/api/alerts', { note: 'SOS' }],
     ['getScheduleConfig', getScheduleConfig, 'GET', '/api/schedules/config', undefined],

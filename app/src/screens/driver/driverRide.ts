@@ -1,4 +1,5 @@
 import {
+  coordOf,
   idText,
   listOr,
   textOr,
@@ -135,10 +136,9 @@ export function directionsLink(
   place: DisplayStop | OfficeDestination,
   host: string = DEFAULT_DIRECTIONS_HOST,
 ): string | null {
-  const target = directionsTarget(place);
-  if (typeof target.lat !== 'number' || typeof target.lng !== 'number') return null;
-  if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return null;
-  return `${host.replace(/\/$/, '')}/maps/dir/?api=1&destination=${String(target.lat)},${String(target.lng)}`;
+  const target = coordOf(directionsTarget(place));
+  if (!target) return null;
+  return `${host.replace(/\/$/, '')}/maps/dir/?api=1&destination=${String(target.latitude)},${String(target.longitude)}`;
 }
 
 export function vehicleTitle(run: Allotment): string {

@@ -19,7 +19,7 @@ function DriverMap({ driver }: { driver: LatLng }) {
     () => [
       {
         key: 'driver',
-        coordinate: { latitude: driver.lat, longitude: driver.lng },
+        coordinate: driver,
         title: 'Your driver',
         pinColor: colors.teal,
       },

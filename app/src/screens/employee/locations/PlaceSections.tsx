@@ -72,8 +72,8 @@ function ExactPlace({
         multiline
         style={styles.input}
       />
-      {place.lat !== null && place.lng !== null ? (
-        <Text style={styles.coords}>{coordsText(place.lat, place.lng)}</Text>
+      {place.coordinate !== null ? (
+        <Text style={styles.coords}>{coordsText(place.coordinate)}</Text>
       ) : null}
     </View>
   );
