@@ -11,7 +11,7 @@ import {
   type StopPlace,
   type Trip,
 } from '../../api/records';
-import { dirLabel, fmtDate, fmtEta, fmtTime12 } from '../../core/format';
+import { dirLabel, prettyDayOrKey, fmtEta, fmtTime12 } from '../../core/format';
 
 /** One entry of the driver's stop list: a run's sequence entry, or a trip's route stop. */
 export type DisplayStop = SequenceStop & { type?: string | null };
@@ -152,7 +152,7 @@ function count(value: unknown): string {
 
 /** The run card's detail line: the count always reads "drops" here. */
 export function runDetailLine(run: Allotment): string {
-  let line = `${fmtDate(run.date)} · ${dirLabel(run.direction)} · ${textOr(run.slotLabel) || 'Shift'} · ${count(run.total)} drops`;
+  let line = `${prettyDayOrKey(run.date)} · ${dirLabel(run.direction)} · ${textOr(run.slotLabel) || 'Shift'} · ${count(run.total)} drops`;
   if (textOr(run.vendorName)) line += ` · Vendor: ${run.vendorName}`;
   if (run.status === 'started') line += ' · in progress';
   return line;
