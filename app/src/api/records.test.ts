@@ -1,6 +1,5 @@
 import {
   coordOf,
-  dateKey,
   idText,
   listOr,
   readScheduleCreateReply,
@@ -103,16 +102,6 @@ test.each<[unknown, LatLng | null]>([
   [[12.97, 77.59], null],
 ])('coordOf(%p) is %p', (place, expected) => {
   expect(coordOf(place)).toEqual(expected);
-});
-
-test.each<[unknown, string]>([
-  ['2026-03-05T18:30:00.000Z', '2026-03-05'],
-  ['2026-03-05', '2026-03-05'],
-  ['soon', 'soon'],
-  [20260305, ''],
-  [null, ''],
-])('dateKey(%p) is %p', (value, expected) => {
-  expect(dateKey(value)).toBe(expected);
 });
 
 describe('readScheduleCreateReply', () => {

@@ -51,11 +51,6 @@ export function wireCoord({ latitude, longitude }: LatLng): { lat: number; lng: 
   return { lat: latitude, lng: longitude };
 }
 
-/** The first ten characters of a date text ("YYYY-MM-DD" when well formed), else "". */
-export function dateKey(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, 10) : '';
-}
-
 /**
  * The bookings a create-schedule reply made and the days it skipped. A batch's `created`
  * list wins over the reply's own `_id`; a reply that is neither creates and skips nothing.

@@ -19,15 +19,7 @@ import {
   getScheduleConfig,
 } from './schedules';
 import { sendHelpMessage } from './support';
-import {
-  checkIn,
-  checkOut,
-  confirmSafeDrop,
-  getAssignedTrips,
-  getMyTrips,
-  getTrip,
-  submitFeedback,
-} from './trips';
+import { checkIn, checkOut, getAssignedTrips, getMyTrips, submitFeedback } from './trips';
 
 const server = fileServer();
 let token: string;
@@ -141,10 +133,8 @@ describe('each function sends its one request with the bearer token', () => {
 
 describe('path identifiers', () => {
   const pathCalls: [string, (id: string) => Promise<unknown>, string, (id: string) => string][] = [
-    ['getTrip', getTrip, 'GET', (id) => `/api/trips/${id}`],
     ['checkIn', checkIn, 'POST', (id) => `/api/trips/${id}/checkin`],
     ['checkOut', checkOut, 'POST', (id) => `/api/trips/${id}/checkout`],
-    ['confirmSafeDrop', confirmSafeDrop, 'POST', (id) => `/api/trips/${id}/safedrop`],
     ['cancelSchedule', cancelSchedule, 'DELETE', (id) => `/api/schedules/${id}`],
     [
       'allotmentCheckIn',

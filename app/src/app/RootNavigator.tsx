@@ -20,7 +20,7 @@ export const navigationTheme: Theme = {
   },
 };
 
-export function Splash() {
+function Splash() {
   return (
     <View style={styles.splash} accessibilityLabel="Loading Wayloom">
       <Text style={styles.name}>Wayloom</Text>

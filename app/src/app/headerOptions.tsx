@@ -26,7 +26,7 @@ export function backOptions(navigation: GoesBack): NativeStackNavigationOptions 
   };
 }
 
-export function BackButton({ navigation }: { navigation: GoesBack }) {
+function BackButton({ navigation }: { navigation: GoesBack }) {
   return (
     <Pressable
       accessibilityRole="button"

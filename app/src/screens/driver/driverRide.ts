@@ -91,7 +91,7 @@ function hasLat(place: StopPlace | null | undefined): place is StopPlace {
 }
 
 /** Where a stop sits on the map: its pickup place when that has a position, else itself. */
-export function mapPoint(stop: DisplayStop): StopPlace {
+function mapPoint(stop: DisplayStop): StopPlace {
   return hasLat(stop.pickup) ? stop.pickup : stop;
 }
 
@@ -122,14 +122,14 @@ export function stopMarkers(stops: DisplayStop[]): StopMarker[] {
 }
 
 /** Directions go to the pickup when it has a position, else the drop, else the place itself. */
-export function directionsTarget(place: DisplayStop | OfficeDestination): StopPlace {
+function directionsTarget(place: DisplayStop | OfficeDestination): StopPlace {
   const stop = place as DisplayStop;
   if (hasLat(stop.pickup)) return stop.pickup;
   if (stop.drop) return stop.drop;
   return place;
 }
 
-export const DEFAULT_DIRECTIONS_HOST = 'https://www.google.com';
+const DEFAULT_DIRECTIONS_HOST = 'https://www.google.com';
 
 /** The directions link, or null when the target has no numeric position. */
 export function directionsLink(

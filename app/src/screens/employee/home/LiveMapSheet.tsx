@@ -8,7 +8,7 @@ import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../..
 import { useDriverCoord, type DriverPosition } from './driverPosition';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
-export const LIVE_SPAN = 0.03;
+const LIVE_SPAN = 0.03;
 const FOLLOW_MS = 500;
 
 export function regionAround(centre: LatLng): Region {

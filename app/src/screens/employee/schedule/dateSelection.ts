@@ -17,7 +17,7 @@ export type DateSelection = {
 
 export type StripDay = { key: string; weekday: string; dayMonth: string };
 
-export const STRIP_LENGTH = 30;
+const STRIP_LENGTH = 30;
 
 export const initialSelection: DateSelection = { mode: 'days', picked: [], start: null, end: null };
 
