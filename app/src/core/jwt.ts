@@ -26,12 +26,6 @@ function forgivingBase64Decode(input: string): Uint8Array | null {
   return Uint8Array.from(bytes);
 }
 
-/**
- * Strict UTF-8: overlong forms, surrogates and truncated sequences throw. A leading byte order
- * mark is kept, so such a payload fails as JSON as any other stray character would.
- */
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 function expiryOf(claim: unknown): number | null {
   const seconds =
     typeof claim === 'number'
@@ -52,7 +46,10 @@ export function decodeJwtExp(token: unknown): number | null {
     if (!payload) return null;
     const bytes = forgivingBase64Decode(payload.replace(/-/g, '+').replace(/_/g, '/'));
     if (!bytes) return null;
-    const claims: unknown = JSON.parse(strictUtf8.decode(bytes));
+    // Strict UTF-8: overlong forms, surrogates and truncated sequences throw. A leading byte
+    // order mark is kept, so such a payload fails as JSON as any other stray character would.
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    const claims: unknown = JSON.parse(text);
     if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return null;
     return expiryOf((claims as { exp?: unknown }).exp);
   } catch {
