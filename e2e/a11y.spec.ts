@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { colors } from '../app/src/app/theme';
+import { colors } from '../app/src/ui/theme';
 import { signIn } from './helpers';
 import { newRide } from './rideKit';
 import { driverTour, eachScreenful, employeeTour, signedOutTour, type Tour } from './tour';

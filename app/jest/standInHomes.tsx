@@ -12,10 +12,10 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backOptions, stackScreenOptions } from '../src/app/headerOptions';
-import type { CommonStackParamList } from '../src/app/navigation';
+import type { CommonStackParamList } from '../src/navigation/paramLists';
 import { navigationTheme } from '../src/app/RootNavigator';
 import { sessionSteps } from '../src/app/sessionSteps';
-import { AuthProvider, useSession } from '../src/core/session';
+import { AuthProvider, useSession } from '../src/api/session';
 import { useRoom } from '../src/core/useRealtime';
 import { AlertHost } from '../src/platform/alert';
 import { ChatScreen } from '../src/screens/common/ChatScreen';

@@ -15,6 +15,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { headerTitles } from '../screenHelpers';
+import type { ServerEventName } from '@wayloom/contract/events';
 import type { TestServer } from '@wayloom/server/testing';
 import { AuthStack } from '../../src/app/AuthStack';
 import { DriverStack } from '../../src/app/DriverStack';
@@ -24,7 +25,7 @@ import { navigationTheme, RootNavigator } from '../../src/app/RootNavigator';
 import { sessionSteps } from '../../src/app/sessionSteps';
 import { apiClient } from '../../src/core/apiClient';
 import { getSocket } from '../../src/core/realtime';
-import { AuthProvider, useSession } from '../../src/core/session';
+import { AuthProvider, useSession } from '../../src/api/session';
 import { AlertHost } from '../../src/platform/alert';
 import { asSent, BROKEN_TEXT } from './malformedRecords';
 
@@ -84,7 +85,7 @@ export function broadcast(server: TestServer, event: string, payload: unknown) {
  * Broadcasts the payload once the app's connection is up, and resolves when it has handled
  * it: the screen's own listeners, attached earlier, run before this one.
  */
-export async function deliver(server: TestServer, event: string, payload: unknown) {
+export async function deliver(server: TestServer, event: ServerEventName, payload: unknown) {
   const socket = getSocket();
   if (!socket) throw new Error('The app has no realtime connection.');
   await waitFor(() => expect(socket.connected).toBe(true), { timeout: 5000 });

@@ -12,7 +12,3 @@ export async function sendSOS(alert: SosAlert): Promise<unknown> {
   const res = await apiClient.post('/alerts', alert);
   return res.data;
 }
-
-export function raiseSOS(tripId: string, lat: number, lng: number, note: string): Promise<unknown> {
-  return sendSOS({ tripId, lat, lng, note });
-}

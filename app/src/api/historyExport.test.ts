@@ -1,9 +1,9 @@
 import { fileServer } from '../../jest/fixtures';
 import { ApiError, serverMessage } from '../core/errors';
-import { clearToken, saveToken } from '../core/tokenStore';
+import { saveToken } from '../core/tokenStore';
 import { saveDownload } from '../platform/download/saveDownload';
 import type { DownloadedFile } from '../platform/download/types';
-import { downloadMyHistory, exportMyHistory } from './historyExport';
+import { downloadMyHistory } from './historyExport';
 
 jest.mock('../platform/download/saveDownload', () => ({ saveDownload: jest.fn() }));
 const saved = jest.mocked(saveDownload);
@@ -18,12 +18,6 @@ beforeAll(async () => {
   token = await server.tokenFor(server.demo.employee.id);
 });
 beforeEach(() => saved.mockReset());
-
-test('exportMyHistory builds the address without a request or a token', async () => {
-  await clearToken();
-  expect(exportMyHistory()).toBe(`${server.url}/api/trips/mine/export`);
-  expect(server.requests).toEqual([]);
-});
 
 describe('downloadMyHistory', () => {
   beforeEach(() => saveToken(token));

@@ -1,20 +1,11 @@
 import { apiClient } from '../core/apiClient';
-import { API_BASE_URL } from '../core/config';
 import { ApiError, toApiError } from '../core/errors';
 import { saveDownload } from '../platform/download/saveDownload';
 
 const EXPORT_PATH = '/trips/mine/export';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export const HISTORY_FILE_NAME = 'trip-history.xlsx';
-
-/**
- * The export's address, built without a request. Opened outside the HTTP client it carries no
- * credentials, so a server that checks access refuses it: `downloadMyHistory` fetches it.
- */
-export function exportMyHistory(): string {
-  return API_BASE_URL + EXPORT_PATH;
-}
+const HISTORY_FILE_NAME = 'trip-history.xlsx';
 
 /**
  * Fetches the workbook with the session's token and hands it to the user as

@@ -1,6 +1,5 @@
 import {
   coordOf,
-  dateKey,
   idText,
   listOr,
   readScheduleCreateReply,
@@ -8,6 +7,7 @@ import {
   sameId,
   textOr,
   usableCoord,
+  type LatLng,
 } from './records';
 
 test.each<[unknown, string]>([
@@ -78,9 +78,9 @@ test.each<[unknown, unknown[]]>([
   expect(listOr(value)).toEqual(expected);
 });
 
-test.each<[unknown, unknown, { lat: number; lng: number } | null]>([
-  [12.97, 77.59, { lat: 12.97, lng: 77.59 }],
-  [0, 0, { lat: 0, lng: 0 }],
+test.each<[unknown, unknown, LatLng | null]>([
+  [12.97, 77.59, { latitude: 12.97, longitude: 77.59 }],
+  [0, 0, { latitude: 0, longitude: 0 }],
   ['12.97', 77.59, null],
   [12.97, undefined, null],
   [null, 77.59, null],
@@ -90,10 +90,10 @@ test.each<[unknown, unknown, { lat: number; lng: number } | null]>([
   expect(usableCoord(lat, lng)).toEqual(expected);
 });
 
-test.each<[unknown, { lat: number; lng: number } | null]>([
+test.each<[unknown, LatLng | null]>([
   [
     { address: 'Gate 2', lat: 12.97, lng: 77.59 },
-    { lat: 12.97, lng: 77.59 },
+    { latitude: 12.97, longitude: 77.59 },
   ],
   [{ lat: '12.97', lng: 77.59 }, null],
   [{ lat: 12.97 }, null],
@@ -102,16 +102,6 @@ test.each<[unknown, { lat: number; lng: number } | null]>([
   [[12.97, 77.59], null],
 ])('coordOf(%p) is %p', (place, expected) => {
   expect(coordOf(place)).toEqual(expected);
-});
-
-test.each<[unknown, string]>([
-  ['2026-03-05T18:30:00.000Z', '2026-03-05'],
-  ['2026-03-05', '2026-03-05'],
-  ['soon', 'soon'],
-  [20260305, ''],
-  [null, ''],
-])('dateKey(%p) is %p', (value, expected) => {
-  expect(dateKey(value)).toBe(expected);
 });
 
 describe('readScheduleCreateReply', () => {

@@ -7,16 +7,13 @@
 import type { Schedule } from '@wayloom/contract/records';
 
 import { idText } from '../core/read';
+import type { LatLng } from '../platform/coordinates';
 
 export type * from '@wayloom/contract/records';
 
 export { idText, recordOr, textOr } from '../core/read';
 
-/** A coordinate whose parts are both finite numbers. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,9 +36,9 @@ export function listOr(value: unknown): unknown[] {
   return Array.isArray(value) ? value.filter((entry) => entry != null) : [];
 }
 
-/** The coordinate when both parts are finite numbers, else null. */
+/** The coordinate of a wire `lat` and `lng` when both are finite numbers, else null. */
 export function usableCoord(lat: unknown, lng: unknown): LatLng | null {
-  return isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;
+  return isFiniteNumber(lat) && isFiniteNumber(lng) ? { latitude: lat, longitude: lng } : null;
 }
 
 /** The usable coordinate of a place's `lat` and `lng`, else null. */
@@ -49,9 +46,9 @@ export function coordOf(place: unknown): LatLng | null {
   return isObject(place) ? usableCoord(place.lat, place.lng) : null;
 }
 
-/** The first ten characters of a date text ("YYYY-MM-DD" when well formed), else "". */
-export function dateKey(value: unknown): string {
-  return typeof value === 'string' ? value.slice(0, 10) : '';
+/** A coordinate as the wire writes it. */
+export function wireCoord({ latitude, longitude }: LatLng): { lat: number; lng: number } {
+  return { lat: latitude, lng: longitude };
 }
 
 /**

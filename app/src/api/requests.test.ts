@@ -1,7 +1,7 @@
 import { fileServer } from '../../jest/fixtures';
 import { ApiError } from '../core/errors';
 import { saveToken } from '../core/tokenStore';
-import { raiseSOS, sendSOS } from './alerts';
+import { sendSOS } from './alerts';
 import { getChatHistory } from './chat';
 import { getMyCompany, lookupCompany } from './company';
 import { getLocationProfile, updateLocationProfile } from './location';
@@ -19,15 +19,7 @@ import {
   getScheduleConfig,
 } from './schedules';
 import { sendHelpMessage } from './support';
-import {
-  checkIn,
-  checkOut,
-  confirmSafeDrop,
-  getAssignedTrips,
-  getMyTrips,
-  getTrip,
-  submitFeedback,
-} from './trips';
+import { checkIn, checkOut, getAssignedTrips, getMyTrips, submitFeedback } from './trips';
 
 const server = fileServer();
 let token: string;
@@ -77,13 +69,6 @@ describe('each function sends its one request with the bearer token', () => {
       'POST',
       '/api/feedback',
       { rating: 3, comment: '' },
-    ],
-    [
-      'raiseSOS',
-      () => raiseSOS('t1', 12.97, 77.59, 'Stuck'),
-      'POST',
-      '/api/alerts',
-      { tripId: 't1', lat: 12.97, lng: 77.59, note: 'Stuck' },
     ],
     ['sendSOS', () => sendSOS({ note: 'SOS' }), 'POST', '/api/alerts', { note: 'SOS' }],
     ['getScheduleConfig', getScheduleConfig, 'GET', '/api/schedules/config', undefined],
@@ -148,10 +133,8 @@ describe('each function sends its one request with the bearer token', () => {
 
 describe('path identifiers', () => {
   const pathCalls: [string, (id: string) => Promise<unknown>, string, (id: string) => string][] = [
-    ['getTrip', getTrip, 'GET', (id) => `/api/trips/${id}`],
     ['checkIn', checkIn, 'POST', (id) => `/api/trips/${id}/checkin`],
     ['checkOut', checkOut, 'POST', (id) => `/api/trips/${id}/checkout`],
-    ['confirmSafeDrop', confirmSafeDrop, 'POST', (id) => `/api/trips/${id}/safedrop`],
     ['cancelSchedule', cancelSchedule, 'DELETE', (id) => `/api/schedules/${id}`],
     [
       'allotmentCheckIn',

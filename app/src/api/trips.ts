@@ -12,11 +12,6 @@ export async function getAssignedTrips(): Promise<Trip[]> {
   return res.data;
 }
 
-export async function getTrip(tripId: string): Promise<Trip> {
-  const res = await apiClient.get<Trip>(apiPath`/trips/${tripId}`);
-  return res.data;
-}
-
 export async function checkIn(tripId: string): Promise<unknown> {
   const res = await apiClient.post(apiPath`/trips/${tripId}/checkin`);
   return res.data;
@@ -24,11 +19,6 @@ export async function checkIn(tripId: string): Promise<unknown> {
 
 export async function checkOut(tripId: string): Promise<unknown> {
   const res = await apiClient.post(apiPath`/trips/${tripId}/checkout`);
-  return res.data;
-}
-
-export async function confirmSafeDrop(tripId: string): Promise<unknown> {
-  const res = await apiClient.post(apiPath`/trips/${tripId}/safedrop`);
   return res.data;
 }
 

@@ -7,7 +7,7 @@ import { PendingApprovalScreen } from '../screens/account/PendingApprovalScreen'
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/account/ResetPasswordScreen';
 import { stackScreenOptions } from './headerOptions';
-import type { AuthStackParamList } from './navigation';
+import type { AuthStackParamList } from '../navigation/paramLists';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

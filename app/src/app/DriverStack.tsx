@@ -6,7 +6,7 @@ import { FeedbackScreen } from '../screens/common/FeedbackScreen';
 import { HelpScreen } from '../screens/common/HelpScreen';
 import { DriverHomeScreen } from '../screens/driver/DriverHomeScreen';
 import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
-import type { DriverStackParamList } from './navigation';
+import type { DriverStackParamList } from '../navigation/paramLists';
 
 const Stack = createNativeStackNavigator<DriverStackParamList>();
 

@@ -9,7 +9,7 @@ import { EmployeeHomeScreen } from '../screens/employee/home/EmployeeHomeScreen'
 import { EmployeeLocationsScreen } from '../screens/employee/locations/EmployeeLocationsScreen';
 import { EmployeeScheduleScreen } from '../screens/employee/schedule/EmployeeScheduleScreen';
 import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
-import type { EmployeeStackParamList } from './navigation';
+import type { EmployeeStackParamList } from '../navigation/paramLists';
 
 const Stack = createNativeStackNavigator<EmployeeStackParamList>();
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, ON_TEAL, radius, spacing } from './theme';
+import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
 
 const TRACE_LINES = 8;
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CONFIG_ERROR } from '../core/config';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
-import { colors, spacing } from './theme';
+import { colors, spacing } from '../ui/theme';
 
 /** A build with an unusable server address must not start: it would send the token in the clear. */
 function ConfigErrorScreen({ message }: { message: string }) {

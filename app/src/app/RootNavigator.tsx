@@ -3,11 +3,11 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
-import { useSession } from '../core/session';
+import { useSession } from '../api/session';
 import { AuthStack } from './AuthStack';
 import { DriverStack } from './DriverStack';
 import { EmployeeStack } from './EmployeeStack';
-import { colors, spacing } from './theme';
+import { colors, spacing } from '../ui/theme';
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -20,7 +20,7 @@ export const navigationTheme: Theme = {
   },
 };
 
-export function Splash() {
+function Splash() {
   return (
     <View style={styles.splash} accessibilityLabel="Loading Wayloom">
       <Text style={styles.name}>Wayloom</Text>

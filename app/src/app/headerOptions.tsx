@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, spacing } from '../ui/theme';
 
 type GoesBack = { goBack: () => void };
 
@@ -26,7 +26,7 @@ export function backOptions(navigation: GoesBack): NativeStackNavigationOptions 
   };
 }
 
-export function BackButton({ navigation }: { navigation: GoesBack }) {
+function BackButton({ navigation }: { navigation: GoesBack }) {
   return (
     <Pressable
       accessibilityRole="button"

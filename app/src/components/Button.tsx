@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../app/theme';
+import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../ui/theme';
 
 export type ButtonVariant = 'primary' | 'amber' | 'secondary' | 'danger';
 

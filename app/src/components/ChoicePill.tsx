@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, ON_TEAL, radius, spacing } from '../app/theme';
+import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
 
 export type PillTone = 'teal' | 'violet';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 
 /** A tappable text link in the account screens' amber. */
 export function LinkText({ label, onPress }: { label: string; onPress: () => void }) {

@@ -11,7 +11,7 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import {
   KNOB_INSET,
   KNOB_SIZE,

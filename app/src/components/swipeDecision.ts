@@ -7,7 +7,7 @@ export const KNOB_SIZE = 56;
 /** Gap between the knob and either end of the track, at rest and at the far end. */
 export const KNOB_INSET = 6;
 /** Share of the travel a release must reach to confirm. */
-export const CONFIRM_SHARE = 0.85;
+const CONFIRM_SHARE = 0.85;
 
 /** Room the track leaves on each side of the window. */
 const WINDOW_MARGIN = 24;

@@ -4,7 +4,7 @@ import { API_BASE_URL } from './config';
 import { toApiError } from './errors';
 import { getToken } from './tokenStore';
 
-export const REQUEST_TIMEOUT_MS = 15000;
+const REQUEST_TIMEOUT_MS = 15000;
 
 /** The app's one HTTP client. Endpoint functions are its only callers. */
 export const apiClient = create({

@@ -4,13 +4,13 @@ import path from 'node:path';
 import {
   bookingDirLabel,
   dirLabel,
-  fmtDate,
-  fmtDateKey,
+  prettyDayOrKey,
+  localDateKey,
   fmtEta,
   fmtKm,
-  fmtPretty,
+  prettyDayOrText,
   fmtTime12,
-  formatDate,
+  prettyLocalDate,
   formatStatus,
   pad,
   parseDateKey,
@@ -38,8 +38,8 @@ test.each<[Date, string]>([
   [new Date(2026, 2, 5), '2026-03-05'],
   [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
   [new Date(NaN), ''],
-])('fmtDateKey(%p) is %p', (date, expected) => {
-  expect(fmtDateKey(date)).toBe(expected);
+])('localDateKey(%p) is %p', (date, expected) => {
+  expect(localDateKey(date)).toBe(expected);
 });
 
 describe('parseDateKey', () => {
@@ -47,7 +47,7 @@ describe('parseDateKey', () => {
     '%p is local midnight',
     (text) => {
       const date = parseDateKey(text);
-      expect(date && fmtDateKey(date)).toBe(text.slice(0, 10));
+      expect(date && localDateKey(date)).toBe(text.slice(0, 10));
       expect(date && [date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([0, 0, 0]);
     },
   );
@@ -78,8 +78,8 @@ describe('date forms', () => {
     ['', '—'],
     [undefined, '—'],
     [42, '—'],
-  ])('fmtDate(%p) is %p', (value, expected) => {
-    expect(fmtDate(value)).toBe(expected);
+  ])('prettyDayOrKey(%p) is %p', (value, expected) => {
+    expect(prettyDayOrKey(value)).toBe(expected);
   });
 
   test.each<[unknown, string]>([
@@ -89,8 +89,8 @@ describe('date forms', () => {
     ['2026-02-30', '2026-02-30'],
     [' ', '—'],
     [null, '—'],
-  ])('fmtPretty(%p) is %p', (value, expected) => {
-    expect(fmtPretty(value)).toBe(expected);
+  ])('prettyDayOrText(%p) is %p', (value, expected) => {
+    expect(prettyDayOrText(value)).toBe(expected);
   });
 
   test.each<[unknown, string]>([
@@ -105,8 +105,8 @@ describe('date forms', () => {
     ['', '—'],
     [null, '—'],
     [1772668800000, '—'],
-  ])('formatDate(%p) is %p', (value, expected) => {
-    expect(formatDate(value)).toBe(expected);
+  ])('prettyLocalDate(%p) is %p', (value, expected) => {
+    expect(prettyLocalDate(value)).toBe(expected);
   });
 
   // Jest cannot change its own process's time zone, and in UTC a date read as midnight UTC
@@ -122,17 +122,17 @@ describe('date forms', () => {
       process.stdout.write(JSON.stringify({
         actual: {
           midnights: days.map((t) => f.parseDateKey(t).getHours()),
-          fmtDate: days.map(f.fmtDate),
-          fmtPretty: days.map(f.fmtPretty),
-          formatDate: days.map(f.formatDate),
-          instant: f.formatDate(instant),
-          key: f.fmtDateKey(new Date(2026, 2, 8, 23, 30)),
+          prettyDayOrKey: days.map(f.prettyDayOrKey),
+          prettyDayOrText: days.map(f.prettyDayOrText),
+          prettyLocalDate: days.map(f.prettyLocalDate),
+          instant: f.prettyLocalDate(instant),
+          key: f.localDateKey(new Date(2026, 2, 8, 23, 30)),
         },
         expected: {
           midnights: days.map(() => 0),
-          fmtDate: days.map((t) => pretty(new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8)))),
-          fmtPretty: days.map((t) => pretty(new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8)))),
-          formatDate: days.map((t) => pretty(new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8)))),
+          prettyDayOrKey: days.map((t) => pretty(new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8)))),
+          prettyDayOrText: days.map((t) => pretty(new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8)))),
+          prettyLocalDate: days.map((t) => pretty(new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8)))),
           instant: pretty(new Date(instant)),
           key: '2026-03-08',
         },

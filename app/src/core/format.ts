@@ -3,11 +3,12 @@
  * Inputs come from server records, so every function takes any value and answers with
  * display text ("—" or "" for what it cannot read) instead of throwing.
  *
- * Which screen uses which date form:
- * - cab booking: `fmtDateKey` (its selected days), `fmtPretty`, `bookingDirLabel`, `fmtTime12`;
- * - driver home and its stops: `fmtDate`, `dirLabel`, `fmtTime12`, `fmtKm`, `fmtEta`;
- * - employee home: `formatStatus`, `fmtKm`, `dirLabel`;
- * - trip history: `formatDate`, `dirLabel`.
+ * The date forms, by what each falls back to:
+ * - `localDateKey`: a Date's local "YYYY-MM-DD" (the cab booking's selected days);
+ * - `prettyDayOrKey`: the pretty day, else the first ten characters (driver home);
+ * - `prettyDayOrText`: the pretty day, else the text whole (cab booking);
+ * - `prettyLocalDate`: a date or timestamp's local pretty day, else the first ten characters
+ *   (trip history).
  */
 
 const NONE = '—';
@@ -32,7 +33,7 @@ export function pad(n: number): string {
 }
 
 /** A local date as "YYYY-MM-DD" of its local calendar parts; "" for an invalid date. */
-export function fmtDateKey(date: Date): string {
+export function localDateKey(date: Date): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
   const year = String(date.getFullYear()).padStart(4, '0');
   return `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -62,14 +63,14 @@ function prettyDay(value: string): string | null {
 }
 
 /** Driver form: the pretty date of the first ten characters, else those characters; "—" for none. */
-export function fmtDate(value: unknown): string {
+export function prettyDayOrKey(value: unknown): string {
   const text = textOf(value);
   if (text.trim() === '') return NONE;
   return prettyDay(text) ?? text.slice(0, 10);
 }
 
 /** Booking form: the pretty date of the first ten characters, else the text whole; "—" for none. */
-export function fmtPretty(value: unknown): string {
+export function prettyDayOrText(value: unknown): string {
   const text = textOf(value);
   if (text.trim() === '') return NONE;
   return prettyDay(text) ?? text;
@@ -80,7 +81,7 @@ export function fmtPretty(value: unknown): string {
  * A bare "YYYY-MM-DD" is that calendar day, not the local time of midnight UTC. Unreadable
  * text gives its first ten characters; no text gives "—".
  */
-export function formatDate(value: unknown): string {
+export function prettyLocalDate(value: unknown): string {
   const text = textOf(value);
   if (text.trim() === '') return NONE;
   if (DATE_KEY.test(text)) return prettyDay(text) ?? text;

@@ -1,4 +1,4 @@
-import { decodeJwtExp, decodeUtf8, forgivingBase64Decode } from './jwt';
+import { decodeJwtExp } from './jwt';
 
 /** Builds the middle piece of a token from raw JSON text, URL-safe and unpadded as issuers do. */
 function payload(json: string): string {
@@ -29,35 +29,36 @@ describe('decodeJwtExp', () => {
     expect(decodeJwtExp(input)).toBe(expected);
   });
 
-  test('payload bytes that are not UTF-8 give nothing', () => {
+  test('every padding length decodes, padded or not', () => {
+    for (const text of ['a', 'ab', 'abc', 'abcd', 'ünï', '😀x']) {
+      const b64 = Buffer.from(`{"exp":5,"n":"${text}"}`).toString('base64');
+      expect(decodeJwtExp(`h.${b64.replace(/=+$/, '')}.s`)).toBe(5000);
+      expect(decodeJwtExp(`h.${b64}.s`)).toBe(5000);
+    }
+  });
+
+  test.each([
+    ['an invalid pair', [0xc3, 0x28]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['a lone continuation', [0x80]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['a surrogate half', [0xed, 0xa0, 0x80]],
+    ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('payload bytes with %s give nothing', (_name, bytes) => {
     const bad = Buffer.concat([
       Buffer.from('{"exp":5,"n":"'),
-      Buffer.from([0xc3, 0x28]),
+      Buffer.from(bytes),
       Buffer.from('"}'),
     ]);
     expect(decodeJwtExp(`h.${bad.toString('base64url')}.s`)).toBeNull();
   });
 
+  test('a payload opening with a byte order mark gives nothing', () => {
+    const marked = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"exp":5}')]);
+    expect(decodeJwtExp(`h.${marked.toString('base64url')}.s`)).toBeNull();
+  });
+
   test.each([undefined, null, 42, {}, [], Symbol('t')])('never throws for %p', (value) => {
     expect(decodeJwtExp(value)).toBeNull();
-  });
-});
-
-describe('forgiving Base64 and strict UTF-8', () => {
-  test('matches the platform decoder on every padding length', () => {
-    for (const text of ['a', 'ab', 'abc', 'abcd', 'ünï', '😀x']) {
-      const b64 = Buffer.from(text).toString('base64').replace(/=+$/, '');
-      expect(decodeUtf8(forgivingBase64Decode(b64)!)).toBe(text);
-    }
-  });
-
-  test.each([
-    ['overlong slash', [0xc0, 0xaf]],
-    ['lone continuation', [0x80]],
-    ['truncated sequence', [0xe2, 0x82]],
-    ['surrogate half', [0xed, 0xa0, 0x80]],
-    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-  ])('rejects %s', (_name, bytes) => {
-    expect(decodeUtf8(Uint8Array.from(bytes))).toBeNull();
   });
 });

@@ -3,9 +3,10 @@ const BASE64_VALUES = new Map([...BASE64_ALPHABET].map((ch, i) => [ch, i]));
 
 /**
  * Forgiving Base64 as browsers decode it: white space dropped, padding optional, and a
- * length that leaves one spare character (which cannot encode a byte) rejected.
+ * length that leaves one spare character (which cannot encode a byte) rejected. Written out
+ * because Hermes, unlike browsers and Node, is not known to provide `atob`.
  */
-export function forgivingBase64Decode(input: string): Uint8Array | null {
+function forgivingBase64Decode(input: string): Uint8Array | null {
   let data = input.replace(/[\t\n\f\r ]/g, '');
   if (data.length % 4 === 0) data = data.replace(/={1,2}$/, '');
   if (data.length % 4 === 1) return null;
@@ -23,41 +24,6 @@ export function forgivingBase64Decode(input: string): Uint8Array | null {
     }
   }
   return Uint8Array.from(bytes);
-}
-
-/** Strict UTF-8: overlong forms, surrogates and truncated sequences are failures. */
-export function decodeUtf8(bytes: Uint8Array): string | null {
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (b0 < 0x80) {
-      out += String.fromCharCode(b0);
-      i += 1;
-      continue;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      [need, cp, min] = [1, b0 & 0x1f, 0x80];
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      [need, cp, min] = [2, b0 & 0x0f, 0x800];
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      [need, cp, min] = [3, b0 & 0x07, 0x10000];
-    } else {
-      return null;
-    }
-    if (i + need >= bytes.length) return null;
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) return null;
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
-    out += String.fromCodePoint(cp);
-    i += need + 1;
-  }
-  return out;
 }
 
 function expiryOf(claim: unknown): number | null {
@@ -80,8 +46,9 @@ export function decodeJwtExp(token: unknown): number | null {
     if (!payload) return null;
     const bytes = forgivingBase64Decode(payload.replace(/-/g, '+').replace(/_/g, '/'));
     if (!bytes) return null;
-    const text = decodeUtf8(bytes);
-    if (text === null) return null;
+    // Strict UTF-8: overlong forms, surrogates and truncated sequences throw. A leading byte
+    // order mark is kept, so such a payload fails as JSON as any other stray character would.
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
     const claims: unknown = JSON.parse(text);
     if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return null;
     return expiryOf((claims as { exp?: unknown }).exp);

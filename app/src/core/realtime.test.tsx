@@ -93,7 +93,7 @@ test('after a dropped connection the client reconnects with the stored token and
 
 test('positions are dropped while disconnected; chat messages wait and are trimmed', async () => {
   connectSocket();
-  sendLocationUpdate('run-4', 12.9, 77.6, 30);
+  sendLocationUpdate('run-4', { latitude: 12.9, longitude: 77.6 }, 30);
   sendChatMessage('run-4', '  on my way  ');
   sendChatMessage('run-4', '   ');
   await connected();
@@ -101,7 +101,7 @@ test('positions are dropped while disconnected; chat messages wait and are trimm
     expect(events('chat:message')).toEqual([{ tripId: 'run-4', text: 'on my way' }]),
   );
   expect(events('location:update')).toEqual([]);
-  sendLocationUpdate('run-4', 12.9, 77.6, 30);
+  sendLocationUpdate('run-4', { latitude: 12.9, longitude: 77.6 }, 30);
   await waitFor(() =>
     expect(events('location:update')).toEqual([
       { tripId: 'run-4', lat: 12.9, lng: 77.6, speedKmph: 30 },

@@ -1,5 +1,11 @@
+import type {
+  ClientToServerEvents,
+  ServerToClientEvents,
+  StopMark,
+} from '@wayloom/contract/events';
 import { io, type Socket } from 'socket.io-client';
 
+import type { LatLng } from '../platform/coordinates';
 import { API_BASE_URL } from './config';
 import { getToken } from './tokenStore';
 
@@ -8,11 +14,14 @@ export function realtimeUrl(apiBaseUrl: string): string {
   return apiBaseUrl.replace(/\/api\/?$/, '');
 }
 
-let current: Socket | null = null;
+/** The connection, typed by the events each side sends. */
+export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+let current: RealtimeSocket | null = null;
 /** Followers per room: a room is joined for its first follower and left after its last. */
 const followers = new Map<string, number>();
 
-function joinAllFollowed(socket: Socket) {
+function joinAllFollowed(socket: RealtimeSocket) {
   for (const tripId of followers.keys()) socket.emit('trip:join', { tripId });
 }
 
@@ -20,9 +29,9 @@ function joinAllFollowed(socket: Socket) {
  * The app's one realtime connection, made on first use. A connection that is still
  * handshaking or reconnecting is handed out as it is, so there are never two.
  */
-export function connectSocket(): Socket {
+export function connectSocket(): RealtimeSocket {
   if (current) return current;
-  const socket = io(realtimeUrl(API_BASE_URL), {
+  const socket: RealtimeSocket = io(realtimeUrl(API_BASE_URL), {
     // Read at every (re)connect, so a reconnect after a restart carries the stored token.
     auth: (send) => {
       getToken().then(
@@ -46,7 +55,7 @@ export function disconnectSocket(): void {
   socket.disconnect();
 }
 
-export function getSocket(): Socket | null {
+export function getSocket(): RealtimeSocket | null {
   return current;
 }
 
@@ -77,39 +86,24 @@ export function followedRooms(): string[] {
   return [...followers.keys()];
 }
 
-function send(event: string, payload: object) {
-  current?.emit(event, payload);
-}
-
 export function sendChatMessage(tripId: string, text: string): void {
   const trimmed = text.trim();
-  if (trimmed) send('chat:message', { tripId, text: trimmed });
+  if (trimmed) current?.emit('chat:message', { tripId, text: trimmed });
 }
 
 /**
  * Positions are volatile: one that cannot go out now is dropped, since a replayed backlog
  * would show the employee stale positions as if they were live.
  */
-export function sendLocationUpdate(tripId: string, lat: number, lng: number, speedKmph: number) {
+export function sendLocationUpdate(tripId: string, position: LatLng, speedKmph: number) {
+  const { latitude: lat, longitude: lng } = position;
   current?.volatile.emit('location:update', { tripId, lat, lng, speedKmph });
 }
 
-export function updateStopStatus(
-  tripId: string,
-  stopEmployeeId: string,
-  status: 'reached' | 'completed',
-) {
-  send('trip:statusUpdate', { tripId, stopEmployeeId, status });
+export function updateStopStatus(tripId: string, stopEmployeeId: string, status: StopMark) {
+  current?.emit('trip:statusUpdate', { tripId, stopEmployeeId, status });
 }
 
-export function updateAllotmentStop(
-  allotmentId: string,
-  employeeId: string,
-  status: 'reached' | 'completed',
-) {
-  send('allotment:statusUpdate', { allotmentId, employeeId, status });
-}
-
-export function sendEmployeeLocation(lat: number, lng: number) {
-  send('location:push', { lat, lng });
+export function updateAllotmentStop(allotmentId: string, employeeId: string, status: StopMark) {
+  current?.emit('allotment:statusUpdate', { allotmentId, employeeId, status });
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { Socket } from 'socket.io-client';
 
 import { connectSocket, joinTrip, leaveTrip } from './realtime';
 
@@ -18,7 +19,9 @@ function useListeners(handlers: EventHandlers, active: boolean, key: string | nu
 
   useEffect(() => {
     if (!active) return;
-    const socket = connectSocket();
+    // Handlers take any event's payload as unknown and read it with the tolerant readers, so
+    // here the connection is the untyped one.
+    const socket = connectSocket() as unknown as Socket;
     if (key) joinTrip(key);
     const attached = events
       .split('|')

@@ -27,7 +27,7 @@ test('watches at navigation accuracy with the 4000 ms / 20 m settings and sends 
     { accuracy: 6, timeInterval: 4000, distanceInterval: 20 },
   ]);
   at(12.97, 77.59, 13.89);
-  expect(sent).toHaveBeenCalledWith('run-1', 12.97, 77.59, 50);
+  expect(sent).toHaveBeenCalledWith('run-1', { latitude: 12.97, longitude: 77.59 }, 50);
 });
 
 test('the gate holds back fixes the platform delivers too often or too close', async () => {
@@ -39,8 +39,8 @@ test('the gate holds back fixes the platform delivers too often or too close', a
   at(12.97001, 77.59); // late enough, but 1 m from the last sent
   at(12.971, 77.59, null);
   expect(sent.mock.calls).toEqual([
-    ['run-1', 12.97, 77.59, 18],
-    ['run-1', 12.971, 77.59, 0],
+    ['run-1', { latitude: 12.97, longitude: 77.59 }, 18],
+    ['run-1', { latitude: 12.971, longitude: 77.59 }, 0],
   ]);
 });
 

@@ -39,9 +39,9 @@ export async function startDriverTracking(
     { timeInterval: MIN_INTERVAL_MS, distanceInterval: MIN_DISTANCE_M },
     ({ latitude, longitude, speed }) => {
       const at = now();
-      if (!passesGate(last, latitude, longitude, at)) return;
-      last = { lat: latitude, lng: longitude, at };
-      sendLocationUpdate(tripId, latitude, longitude, speedKmph(speed));
+      if (!passesGate(last, { latitude, longitude }, at)) return;
+      last = { latitude, longitude, at };
+      sendLocationUpdate(tripId, { latitude, longitude }, speedKmph(speed));
     },
   );
   if (mine !== generation) {

@@ -1,7 +1,7 @@
 import { haversineMetres, passesGate, speedKmph } from './positionGate';
 
 // 0.0002° of latitude is about 22 m; 0.0001° about 11 m.
-const last = { lat: 12.97, lng: 77.59, at: 10000 };
+const last = { latitude: 12.97, longitude: 77.59, at: 10000 };
 
 test.each([
   ['the first fix always passes', null, 12.97, 77.59, 0, true],
@@ -9,8 +9,8 @@ test.each([
   ['soon enough but too close', last, 12.9701, 77.59, 20000, false],
   ['4000 ms later and 22 m away', last, 12.9702, 77.59, 14000, true],
   ['a fix that is not a number', last, NaN, 77.59, 20000, false],
-])('%s', (_name, prev, lat, lng, now, expected) => {
-  expect(passesGate(prev, lat, lng, now)).toBe(expected);
+])('%s', (_name, prev, latitude, longitude, now, expected) => {
+  expect(passesGate(prev, { latitude, longitude }, now)).toBe(expected);
 });
 
 test('haversine distance matches a known pair', () => {

@@ -1,4 +1,6 @@
-export type ForwardedFix = { lat: number; lng: number; at: number };
+import type { LatLng } from '../platform/coordinates';
+
+export type ForwardedFix = LatLng & { at: number };
 
 export const MIN_INTERVAL_MS = 4000;
 export const MIN_DISTANCE_M = 20;
@@ -21,17 +23,13 @@ export function haversineMetres(aLat: number, aLng: number, bLat: number, bLng: 
  * forwarded fix and 20 m away from it. Platforms do not all honour the watch's own intervals
  * (iOS has no time gating, browsers none at all), so the rule is enforced here too.
  */
-export function passesGate(
-  last: ForwardedFix | null,
-  lat: number,
-  lng: number,
-  nowMs: number,
-): boolean {
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
+export function passesGate(last: ForwardedFix | null, fix: LatLng, nowMs: number): boolean {
+  const { latitude, longitude } = fix;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
   if (!last) return true;
   return (
     nowMs - last.at >= MIN_INTERVAL_MS &&
-    haversineMetres(last.lat, last.lng, lat, lng) >= MIN_DISTANCE_M
+    haversineMetres(last.latitude, last.longitude, latitude, longitude) >= MIN_DISTANCE_M
   );
 }
 

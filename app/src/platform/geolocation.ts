@@ -1,9 +1,9 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-export type Fix = {
-  latitude: number;
-  longitude: number;
+import type { LatLng } from './coordinates';
+
+export type Fix = LatLng & {
   /** Metres per second; null or negative when the device has no reading. */
   speed: number | null;
 };
@@ -30,10 +30,8 @@ export function watchNavigationFixes(
   );
 }
 
-export type Position = { latitude: number; longitude: number };
-
 /** One reading of the current position at balanced accuracy. */
-export async function currentPosition(): Promise<Position> {
+export async function currentPosition(): Promise<LatLng> {
   const { coords } = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.Balanced,
   });
@@ -52,7 +50,7 @@ export type PlaceName = {
  * The places named at a position, best first. Browsers have no geocoder: there it fails
  * instead of answering with no places, so callers fall back as for any geocoding failure.
  */
-export async function reverseGeocode(position: Position): Promise<PlaceName[]> {
+export async function reverseGeocode(position: LatLng): Promise<PlaceName[]> {
   if (Platform.OS === 'web') throw new Error('Reverse geocoding is not available in a browser.');
   return Location.reverseGeocodeAsync(position);
 }

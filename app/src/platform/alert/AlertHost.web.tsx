@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../app/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import { currentAlert, dismissAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton } from './types';
 

@@ -21,7 +21,7 @@ function emit() {
   for (const listener of listeners) listener();
 }
 
-export const DISMISS_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const DISMISS_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[]) {
   const usable = buttons && buttons.length > 0 ? buttons : DISMISS_BUTTONS;

@@ -1,8 +1,8 @@
 import type { LatLng, Region } from './types';
 
 /** Web Mercator, as slippy-map tile servers cut it: a 256 px square world at zoom 0. */
-export const TILE_SIZE = 256;
-export const MIN_ZOOM = 1;
+const TILE_SIZE = 256;
+const MIN_ZOOM = 1;
 export const MAX_ZOOM = 19;
 // Mercator reaches infinity at the poles; tile servers stop here.
 const MAX_LATITUDE = 85.0511287798;

@@ -1,7 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type LatLng = { latitude: number; longitude: number };
+import type { LatLng } from '../coordinates';
+
+export type { LatLng };
 
 /** A map viewpoint: its centre and the degrees of latitude and longitude it spans. */
 export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigation';
-import { colors, font, spacing } from '../../app/theme';
+import type { AuthScreenProps } from '../../navigation/paramLists';
+import { colors, font, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
-import { useSession } from '../../core/session';
+import { useSession } from '../../api/session';
 import { useSubmission, type FormProblem } from '../../core/useSubmission';
 import { AccountLayout } from './AccountLayout';
 

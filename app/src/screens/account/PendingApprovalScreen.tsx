@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigation';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { AuthScreenProps } from '../../navigation/paramLists';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { AccountLayout } from './AccountLayout';
 import { pendingParagraph } from './pendingParagraph';

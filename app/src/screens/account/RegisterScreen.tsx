@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigation';
-import { colors, font, spacing } from '../../app/theme';
+import type { AuthScreenProps } from '../../navigation/paramLists';
+import { colors, font, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field, FieldLabel } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';

@@ -19,7 +19,7 @@ export type ResetForm = {
   confirmation: string;
 };
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** The first reason a reset cannot be sent, in the order the user is told about them. */
 export function resetProblem(form: ResetForm): FormProblem | null {

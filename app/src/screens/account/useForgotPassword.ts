@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { forgotPassword } from '../../core/authApi';
+import { forgotPassword } from '../../api/auth';
 import { useSubmission } from '../../core/useSubmission';
 import { resetLinkProblem } from './passwordRecovery';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { resetPassword } from '../../core/authApi';
+import { resetPassword } from '../../api/auth';
 import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';
 import { resetProblem, resetRequest, type ResetForm } from './passwordRecovery';

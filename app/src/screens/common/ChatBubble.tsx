@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textOr, type ChatMessage } from '../../api/records';
-import { colors, font, ON_TEAL, radius, spacing } from '../../app/theme';
+import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { messageTime, senderLabel } from './chatMessages';
 
 /** One message: one's own at the right in teal, others at the left under their sender's role. */

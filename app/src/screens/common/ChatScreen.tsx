@@ -4,11 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../api/records';
-import type { CommonStackParamList } from '../../app/navigation';
-import { colors, ON_TEAL, radius, spacing } from '../../app/theme';
+import type { CommonStackParamList } from '../../navigation/paramLists';
+import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { callNumber } from '../../core/dial';
-import { useSession } from '../../core/session';
+import { useSession } from '../../api/session';
 import { ChatBubble } from './ChatBubble';
 import { KeyboardFrame } from './KeyboardFrame';
 import { isOwnMessage, messageKey, QUICK_REPLIES } from './chatMessages';

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import type { CommonStackParamList } from '../../app/navigation';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { CommonStackParamList } from '../../navigation/paramLists';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { StarRating } from '../../components/StarRating';
 import { KeyboardFrame } from './KeyboardFrame';

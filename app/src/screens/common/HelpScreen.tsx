@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { CommonStackParamList } from '../../app/navigation';
-import { colors, font, ON_TEAL, radius, spacing } from '../../app/theme';
+import type { CommonStackParamList } from '../../navigation/paramLists';
+import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field } from '../../components/Field';
 import { callHelpline } from '../../core/dial';

@@ -1,5 +1,5 @@
 import type { HelpMessage } from '../../api/support';
-import type { User } from '../../core/session';
+import type { User } from '../../api/session';
 
 type Sender = Pick<User, 'name' | 'email' | 'companyId'> | null;
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { listOr, recordOr, type Allotment, type SequenceStop } from '../../api/records';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
-import { fmtDate, fmtTime12 } from '../../core/format';
+import { prettyDayOrKey, fmtTime12 } from '../../core/format';
 import { idText, textOr } from '../../core/read';
 import { etaLine, isPicked, summaryDetailLine, vehicleTitle } from './driverRide';
 import { driverStyles as s } from './driverStyles';
@@ -27,7 +27,7 @@ function AllotmentSummary({ run }: { run: Allotment }) {
     <View style={styles.summary}>
       <View style={s.row}>
         <View style={s.badge}>
-          <Text style={s.badgeText}>{fmtDate(run.date)}</Text>
+          <Text style={s.badgeText}>{prettyDayOrKey(run.date)}</Text>
         </View>
         <Text style={[s.text, styles.bold]}>{vehicleTitle(run)}</Text>
       </View>

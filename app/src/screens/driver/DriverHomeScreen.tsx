@@ -2,8 +2,8 @@ import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordOr } from '../../api/records';
-import type { DriverScreenProps } from '../../app/navigation';
-import { colors, spacing } from '../../app/theme';
+import type { DriverScreenProps } from '../../navigation/paramLists';
+import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
 import { Watermark } from '../../components/Watermark';
 import { callHelpline } from '../../core/dial';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../app/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 
 /** Never disabled: a tap always either starts or stops sharing. */
 export function LiveLocationButton({

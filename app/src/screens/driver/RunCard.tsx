@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Allotment } from '../../api/records';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { fmtEta } from '../../core/format';

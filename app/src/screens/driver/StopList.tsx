@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OfficeDestination } from '../../api/records';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
 import { callNumber } from '../../core/dial';
 import { fmtTime12 } from '../../core/format';

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '../../app/theme';
+import { colors, radius } from '../../ui/theme';
 import { AppMap, type MapMarker, type Region } from '../../platform/map';
 import type { StopMarker } from './driverRide';
 
@@ -17,8 +17,7 @@ function pinColor(status: string): string {
 export function StopsMap({ markers }: { markers: StopMarker[] }) {
   const first = markers[0].coordinate;
   const [initialRegion] = useState<Region>(() => ({
-    latitude: first.lat,
-    longitude: first.lng,
+    ...first,
     latitudeDelta: SPAN,
     longitudeDelta: SPAN,
   }));
@@ -26,7 +25,7 @@ export function StopsMap({ markers }: { markers: StopMarker[] }) {
     () =>
       markers.map((m) => ({
         key: m.key,
-        coordinate: { latitude: m.coordinate.lat, longitude: m.coordinate.lng },
+        coordinate: m.coordinate,
         title: m.title,
         description: m.description,
         pinColor: pinColor(m.status),

@@ -59,8 +59,8 @@ test('a trip route becomes display stops with its own address on both places', (
   ]);
   // With an empty pickup place, the stop itself is its map point and directions target.
   expect(stopMarkers(stops).map((m) => m.coordinate)).toEqual([
-    { lat: 1, lng: 2 },
-    { lat: 3, lng: 4 },
+    { latitude: 1, longitude: 2 },
+    { latitude: 3, longitude: 4 },
   ]);
   expect(directionsLink(stops[1])).toBe('https://www.google.com/maps/dir/?api=1&destination=3,4');
 });

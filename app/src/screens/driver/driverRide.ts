@@ -1,4 +1,5 @@
 import {
+  coordOf,
   idText,
   listOr,
   textOr,
@@ -10,7 +11,7 @@ import {
   type StopPlace,
   type Trip,
 } from '../../api/records';
-import { dirLabel, fmtDate, fmtEta, fmtTime12 } from '../../core/format';
+import { dirLabel, prettyDayOrKey, fmtEta, fmtTime12 } from '../../core/format';
 
 /** One entry of the driver's stop list: a run's sequence entry, or a trip's route stop. */
 export type DisplayStop = SequenceStop & { type?: string | null };
@@ -90,7 +91,7 @@ function hasLat(place: StopPlace | null | undefined): place is StopPlace {
 }
 
 /** Where a stop sits on the map: its pickup place when that has a position, else itself. */
-export function mapPoint(stop: DisplayStop): StopPlace {
+function mapPoint(stop: DisplayStop): StopPlace {
   return hasLat(stop.pickup) ? stop.pickup : stop;
 }
 
@@ -121,24 +122,23 @@ export function stopMarkers(stops: DisplayStop[]): StopMarker[] {
 }
 
 /** Directions go to the pickup when it has a position, else the drop, else the place itself. */
-export function directionsTarget(place: DisplayStop | OfficeDestination): StopPlace {
+function directionsTarget(place: DisplayStop | OfficeDestination): StopPlace {
   const stop = place as DisplayStop;
   if (hasLat(stop.pickup)) return stop.pickup;
   if (stop.drop) return stop.drop;
   return place;
 }
 
-export const DEFAULT_DIRECTIONS_HOST = 'https://www.google.com';
+const DEFAULT_DIRECTIONS_HOST = 'https://www.google.com';
 
 /** The directions link, or null when the target has no numeric position. */
 export function directionsLink(
   place: DisplayStop | OfficeDestination,
   host: string = DEFAULT_DIRECTIONS_HOST,
 ): string | null {
-  const target = directionsTarget(place);
-  if (typeof target.lat !== 'number' || typeof target.lng !== 'number') return null;
-  if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return null;
-  return `${host.replace(/\/$/, '')}/maps/dir/?api=1&destination=${String(target.lat)},${String(target.lng)}`;
+  const target = coordOf(directionsTarget(place));
+  if (!target) return null;
+  return `${host.replace(/\/$/, '')}/maps/dir/?api=1&destination=${String(target.latitude)},${String(target.longitude)}`;
 }
 
 export function vehicleTitle(run: Allotment): string {
@@ -152,7 +152,7 @@ function count(value: unknown): string {
 
 /** The run card's detail line: the count always reads "drops" here. */
 export function runDetailLine(run: Allotment): string {
-  let line = `${fmtDate(run.date)} · ${dirLabel(run.direction)} · ${textOr(run.slotLabel) || 'Shift'} · ${count(run.total)} drops`;
+  let line = `${prettyDayOrKey(run.date)} · ${dirLabel(run.direction)} · ${textOr(run.slotLabel) || 'Shift'} · ${count(run.total)} drops`;
   if (textOr(run.vendorName)) line += ` · Vendor: ${run.vendorName}`;
   if (run.status === 'started') line += ' · in progress';
   return line;

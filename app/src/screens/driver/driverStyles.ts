@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../../ui/theme';
 
 /** Label and small-button looks shared by the driver home's sections. */
 export const driverStyles = StyleSheet.create({

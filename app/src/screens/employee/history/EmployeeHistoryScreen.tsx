@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Button } from '../../../components/Button';
 import { ChoicePill } from '../../../components/ChoicePill';
 import { HISTORY_FILTERS, type HistoryEntry } from './historyEntries';

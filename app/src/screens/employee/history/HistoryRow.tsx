@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
-import { formatDate } from '../../../core/format';
+import { colors, radius, spacing } from '../../../ui/theme';
+import { prettyLocalDate } from '../../../core/format';
 import { capitalizeWords, type HistoryEntry } from './historyEntries';
 
 const BADGES = {
@@ -17,7 +17,7 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEn
     <View style={styles.row}>
       <View style={styles.main}>
         <View style={styles.topLine}>
-          <Text style={styles.date}>{formatDate(entry.date)}</Text>
+          <Text style={styles.date}>{prettyLocalDate(entry.date)}</Text>
           <View style={[styles.badge, { borderColor: badge.color }]}>
             <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
           </View>

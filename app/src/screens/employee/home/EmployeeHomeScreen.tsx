@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { EmployeeScreenProps } from '../../../app/navigation';
-import { colors, spacing } from '../../../app/theme';
+import type { EmployeeScreenProps } from '../../../navigation/paramLists';
+import { colors, spacing } from '../../../ui/theme';
 import { Watermark } from '../../../components/Watermark';
 import { CabView } from './CabView';
 import { useHomeLinks } from './homeLinks';

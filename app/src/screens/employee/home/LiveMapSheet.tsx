@@ -2,17 +2,17 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../../api/records';
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
-export const LIVE_SPAN = 0.03;
+const LIVE_SPAN = 0.03;
 const FOLLOW_MS = 500;
 
-export function regionAround({ lat, lng }: LatLng): Region {
-  return { latitude: lat, longitude: lng, latitudeDelta: LIVE_SPAN, longitudeDelta: LIVE_SPAN };
+export function regionAround(centre: LatLng): Region {
+  return { ...centre, latitudeDelta: LIVE_SPAN, longitudeDelta: LIVE_SPAN };
 }
 
 function CabBadge() {
@@ -36,19 +36,19 @@ function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
   const map = useRef<AppMapHandle>(null);
   const [initialRegion] = useState(() => regionAround(cab));
   const shownAt = useRef(cab);
-  const { lat, lng } = cab;
+  const { latitude, longitude } = cab;
 
   useEffect(() => {
     // The map opened on its first position; only a different one moves the camera.
-    if (shownAt.current.lat === lat && shownAt.current.lng === lng) return;
-    shownAt.current = { lat, lng };
-    map.current?.animateToRegion(regionAround({ lat, lng }), FOLLOW_MS);
-  }, [lat, lng]);
+    if (shownAt.current.latitude === latitude && shownAt.current.longitude === longitude) return;
+    shownAt.current = { latitude, longitude };
+    map.current?.animateToRegion(regionAround({ latitude, longitude }), FOLLOW_MS);
+  }, [latitude, longitude]);
 
   const markers = useMemo<MapMarker[]>(() => {
     const cabMarker: MapMarker = {
       key: 'cab',
-      coordinate: { latitude: cab.lat, longitude: cab.lng },
+      coordinate: cab,
       title: 'Your cab',
       children: <CabBadge />,
     };
@@ -57,7 +57,7 @@ function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
       cabMarker,
       {
         key: 'pickup',
-        coordinate: { latitude: pickup.lat, longitude: pickup.lng },
+        coordinate: pickup,
         title: 'Your pickup point',
         children: <PickupBadge />,
       },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 
 export type MenuItem = 'history' | 'schedule' | 'locations' | 'feedback' | 'help' | 'signOut';
 

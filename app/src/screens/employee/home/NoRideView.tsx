@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { Button } from '../../../components/Button';
 import { MenuButton, LinkRow, type HeaderLink } from './RideHeader';
 import type { HomeLinks } from './homeLinks';

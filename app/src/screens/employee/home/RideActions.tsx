@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MyStop, RouteStop } from '../../../api/records';
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
 import { SwipeButton } from '../../../components/SwipeButton';
 import { cabStep, safeDropCard, tripStep, type SwipeStep } from './rideSteps';

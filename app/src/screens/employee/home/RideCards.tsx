@@ -15,7 +15,7 @@ import {
   type SequenceStop,
   type Vehicle,
 } from '../../../api/records';
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
 import { callNumber } from '../../../core/dial';
 import { formatStatus } from '../../../core/format';

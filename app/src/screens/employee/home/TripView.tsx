@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { idText, type LatLng, type RouteStop, type Trip } from '../../../api/records';
-import { colors, radius } from '../../../app/theme';
+import { colors, radius } from '../../../ui/theme';
 import { AppMap, type MapMarker } from '../../../platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';
 import { regionAround } from './LiveMapSheet';
@@ -19,7 +19,7 @@ function DriverMap({ driver }: { driver: LatLng }) {
     () => [
       {
         key: 'driver',
-        coordinate: { latitude: driver.lat, longitude: driver.lng },
+        coordinate: driver,
         title: 'Your driver',
         pinColor: colors.teal,
       },

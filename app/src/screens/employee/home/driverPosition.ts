@@ -20,7 +20,7 @@ export function createDriverPosition(): DriverPosition {
     get: () => current,
     set(place) {
       const next = coordOf(place);
-      if (next?.lat === current?.lat && next?.lng === current?.lng) return;
+      if (next?.latitude === current?.latitude && next?.longitude === current?.longitude) return;
       current = next;
       for (const listener of listeners) listener();
     },

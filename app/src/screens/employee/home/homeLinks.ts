@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import type { EmployeeScreenProps } from '../../../app/navigation';
+import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { callHelpline } from '../../../core/dial';
-import { useSession } from '../../../core/session';
+import { useSession } from '../../../api/session';
 import { showAlert } from '../../../platform/alert';
 import type { MenuItem } from './MenuSheet';
 import type { HeaderLink } from './RideHeader';

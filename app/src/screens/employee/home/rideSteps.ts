@@ -1,6 +1,6 @@
 /** Which swipe step the employee is offered, and what the SafeDrop card says. */
 import { textOr, type MyStop, type RouteStop } from '../../../api/records';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import type { SwipeDirection } from '../../../components/SwipeButton';
 
 export type StepKind = 'checkIn' | 'checkOut';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Button } from '../../../components/Button';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
 import { introText, statusBannerStyle, statusCard, submitLabel, type Tab } from './locationForm';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { idText, type Id, type NodalPoint } from '../../../api/records';
 import { RadioRow } from '../../../components/RadioRow';
 import { isSelectedPoint } from './locationForm';

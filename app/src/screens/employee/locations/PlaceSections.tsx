@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { NodalPoint } from '../../../api/records';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
@@ -72,8 +72,8 @@ function ExactPlace({
         multiline
         style={styles.input}
       />
-      {place.lat !== null && place.lng !== null ? (
-        <Text style={styles.coords}>{coordsText(place.lat, place.lng)}</Text>
+      {place.coordinate !== null ? (
+        <Text style={styles.coords}>{coordsText(place.coordinate)}</Text>
       ) : null}
     </View>
   );

@@ -27,8 +27,7 @@ test('the position at balanced accuracy with its geocoded address', async () => 
   ];
   await expect(currentAddress()).resolves.toEqual({
     address: '100 Feet Road, Indiranagar, Bengaluru',
-    lat: 12.9784,
-    lng: 77.6408,
+    coordinate: { latitude: 12.9784, longitude: 77.6408 },
   });
   expect(reading).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
   reading.mockRestore();
@@ -39,8 +38,7 @@ test('a failed geocoding gives the coordinates with five decimals', async () => 
   locationMock.geocode = new Error('No geocoder');
   await expect(currentAddress()).resolves.toEqual({
     address: '12.90000, -0.12346',
-    lat: 12.9,
-    lng: -0.123456789,
+    coordinate: { latitude: 12.9, longitude: -0.123456789 },
   });
 });
 

@@ -4,10 +4,11 @@ import {
   requestForegroundAccess,
   type PlaceName,
 } from '../../../platform/geolocation';
+import type { LatLng } from '../../../platform/coordinates';
 
 export const PERMISSION_MESSAGE = 'Location permission is required to set your current position.';
 
-export type LocatedAddress = { address: string; lat: number; lng: number };
+export type LocatedAddress = { address: string; coordinate: LatLng };
 
 /** The first place's name, district, city and region that are not empty, joined by ", ". */
 export function addressLine(places: readonly PlaceName[] | null | undefined): string {
@@ -19,8 +20,8 @@ export function addressLine(places: readonly PlaceName[] | null | undefined): st
 }
 
 /** "12.97160, 77.59460": both parts with five decimals. */
-export function coordsText(lat: number, lng: number): string {
-  return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+export function coordsText({ latitude, longitude }: LatLng): string {
+  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
 }
 
 /**
@@ -29,12 +30,12 @@ export function coordsText(lat: number, lng: number): string {
  */
 export async function currentAddress(): Promise<LocatedAddress> {
   if (!(await requestForegroundAccess())) throw new Error(PERMISSION_MESSAGE);
-  const { latitude, longitude } = await currentPosition();
+  const coordinate = await currentPosition();
   let address: string;
   try {
-    address = addressLine(await reverseGeocode({ latitude, longitude }));
+    address = addressLine(await reverseGeocode(coordinate));
   } catch {
-    address = coordsText(latitude, longitude);
+    address = coordsText(coordinate);
   }
-  return { address, lat: latitude, lng: longitude };
+  return { address, coordinate };
 }

@@ -1,4 +1,4 @@
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import type { Company, LocationProfile, NodalPoint } from '../../../api/records';
 import {
   emptyPlace,
@@ -19,10 +19,9 @@ import {
 
 const gate = { _id: 7, label: 'Main gate', address: '1 Office Road', lat: 12.95, lng: 77.7 };
 const typed = (address: string): PlaceDraft => ({ ...emptyPlace, address });
-const located = (address: string, lat = 12.97, lng = 77.59): PlaceDraft => ({
+const located = (address: string, latitude = 12.97, longitude = 77.59): PlaceDraft => ({
   address,
-  lat,
-  lng,
+  coordinate: { latitude, longitude },
   nodalPointId: null,
 });
 
@@ -171,8 +170,7 @@ describe('nodal points', () => {
     expect(after.pickupMode).toBe('exact');
     expect(after.drop).toEqual({
       address: '1 Office Road',
-      lat: 12.95,
-      lng: 77.7,
+      coordinate: { latitude: 12.95, longitude: 77.7 },
       nodalPointId: 7,
     });
   });
@@ -188,9 +186,9 @@ describe('loading a profile', () => {
       }),
     ).toEqual({
       pickupMode: 'nodal',
-      pickup: { address: 'Stop', lat: 1, lng: 2, nodalPointId: '3' },
-      drop: { address: 'Gate', lat: 3, lng: 4, nodalPointId: 7 },
-      home: { address: 'Flat', lat: 5, lng: 6, nodalPointId: null },
+      pickup: { address: 'Stop', coordinate: { latitude: 1, longitude: 2 }, nodalPointId: '3' },
+      drop: { address: 'Gate', coordinate: { latitude: 3, longitude: 4 }, nodalPointId: 7 },
+      home: { address: 'Flat', coordinate: { latitude: 5, longitude: 6 }, nodalPointId: null },
     });
   });
 
@@ -206,7 +204,7 @@ describe('loading a profile', () => {
     const { pickup } = placesFromProfile({
       pickupLocation: { address: 'X', lat: '12.9' as unknown as number, lng: NaN },
     });
-    expect([pickup.lat, pickup.lng, hasCoords(pickup)]).toEqual([null, null, false]);
+    expect([pickup.coordinate, hasCoords(pickup)]).toEqual([null, false]);
   });
 });
 

@@ -1,9 +1,12 @@
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import {
+  coordOf,
   listOr,
   sameId,
+  wireCoord,
   type Company,
   type Id,
+  type LatLng,
   type LocationProfile,
   type NodalPoint,
   type ProfilePlace,
@@ -13,11 +16,10 @@ import type { LocationProfileUpdate } from '../../../api/location';
 export type Tab = 'login' | 'logout';
 export type PickupMode = 'exact' | 'nodal';
 
-/** A place as the form holds it; coordinates are kept only when they are finite numbers. */
+/** A place as the form holds it; a coordinate is kept only when both parts are finite numbers. */
 export type PlaceDraft = {
   address: string;
-  lat: number | null;
-  lng: number | null;
+  coordinate: LatLng | null;
   /** The chosen nodal point's `_id`, unchanged (the home never has one). */
   nodalPointId: Id | null;
 };
@@ -32,7 +34,7 @@ export type PlacesForm = {
 
 export type Problem = { title: string; message: string };
 
-export const emptyPlace: PlaceDraft = { address: '', lat: null, lng: null, nodalPointId: null };
+export const emptyPlace: PlaceDraft = { address: '', coordinate: null, nodalPointId: null };
 
 export const emptyPlaces: PlacesForm = {
   pickupMode: 'exact',
@@ -41,17 +43,12 @@ export const emptyPlaces: PlacesForm = {
   home: emptyPlace,
 };
 
-function finiteOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function draftOf(place: ProfilePlace | null | undefined): PlaceDraft {
   if (typeof place !== 'object' || place === null) return emptyPlace;
   const id = place.nodalPointId;
   return {
     address: typeof place.address === 'string' ? place.address : '',
-    lat: finiteOrNull(place.lat),
-    lng: finiteOrNull(place.lng),
+    coordinate: coordOf(place),
     nodalPointId: typeof id === 'string' || typeof id === 'number' ? id : null,
   };
 }
@@ -86,8 +83,7 @@ export function pickNodalPoint(
   const address = typeof point.address === 'string' && point.address !== '' ? point.address : '';
   const place: PlaceDraft = {
     address: address || (typeof point.label === 'string' ? point.label : ''),
-    lat: finiteOrNull(point.lat),
-    lng: finiteOrNull(point.lng),
+    coordinate: coordOf(point),
     nodalPointId: point._id ?? null,
   };
   return which === 'pickup'
@@ -96,7 +92,7 @@ export function pickNodalPoint(
 }
 
 export function hasCoords(place: PlaceDraft): boolean {
-  return place.address !== '' && place.lat !== null && place.lng !== null;
+  return place.address !== '' && place.coordinate !== null;
 }
 
 /** The approval state: "none" without a profile or a status; any unknown value is a rejection. */
@@ -155,8 +151,7 @@ type SubmitPlan =
 
 const place = (draft: PlaceDraft) => ({
   address: draft.address,
-  lat: draft.lat as number,
-  lng: draft.lng as number,
+  ...wireCoord(draft.coordinate as LatLng),
 });
 
 /**

@@ -86,9 +86,12 @@ export function useLocationsScreen() {
     locatingNow.current[which] = true;
     setLocating((current) => ({ ...current, [which]: true }));
     try {
-      const { address, lat, lng } = await currentAddress();
+      const { address, coordinate } = await currentAddress();
       if (shown.current) {
-        setForm((current) => ({ ...current, [which]: { address, lat, lng, nodalPointId: null } }));
+        setForm((current) => ({
+          ...current,
+          [which]: { address, coordinate, nodalPointId: null },
+        }));
       }
     } catch (err) {
       if (shown.current) {

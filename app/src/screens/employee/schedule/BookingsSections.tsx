@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, ON_TEAL, radius, spacing } from '../../../app/theme';
+import { colors, font, ON_TEAL, radius, spacing } from '../../../ui/theme';
 import { idText, listOr, textOr, type Allotment, type Schedule } from '../../../api/records';
 import { Card } from '../../../components/Card';
 import {

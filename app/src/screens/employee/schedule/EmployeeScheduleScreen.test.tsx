@@ -8,9 +8,9 @@ import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
 import { EmployeeStack } from '../../../app/EmployeeStack';
 import { navigationTheme } from '../../../app/RootNavigator';
-import { colors } from '../../../app/theme';
-import { fmtDateKey, fmtPretty } from '../../../core/format';
-import { AuthProvider } from '../../../core/session';
+import { colors } from '../../../ui/theme';
+import { localDateKey, prettyDayOrText } from '../../../core/format';
+import { AuthProvider } from '../../../api/session';
 import { saveToken } from '../../../core/tokenStore';
 
 // The home beneath would load and follow its own ride; these tests are the booking screen's.
@@ -29,7 +29,7 @@ let accounts = 0;
 /** The local day `offset` days from today, as the strip and the server write it. */
 function day(offset: number): string {
   const now = new Date();
-  return fmtDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12));
+  return localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12));
 }
 
 /** Signed in as the demo employee, or as a new employee with no bookings yet. */
@@ -66,7 +66,7 @@ async function loaded() {
 }
 
 const tapDay = (offset: number) =>
-  fireEvent.press(screen.getByRole('button', { name: fmtPretty(day(offset)) }));
+  fireEvent.press(screen.getByRole('button', { name: prettyDayOrText(day(offset)) }));
 const tick = (leg: 'Login' | 'Logout') =>
   fireEvent.press(screen.getByRole('checkbox', { name: leg }));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -107,11 +107,11 @@ test('opens under "Book cab" and loads config, bookings, runs and company at onc
     expect(sent('GET', `/api${url}`)).toHaveLength(1);
   }
   // The seeded bookings: only the confirmed ones can be cancelled.
-  expect(screen.getByText(`Logout · ${fmtPretty(day(1))}`)).toBeTruthy();
+  expect(screen.getByText(`Logout · ${prettyDayOrText(day(1))}`)).toBeTruthy();
   expect(screen.getByText('General shift · pickup 9:00 AM · cancelled')).toBeTruthy();
   expect(screen.getAllByText('Cancel').length).toBe(2);
   // Today's run: the demo employee rides second.
-  const title = `${fmtPretty(day(0))} · Login · General shift`;
+  const title = `${prettyDayOrText(day(0))} · Login · General shift`;
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getAllByText('Drop #2').length).toBeGreaterThan(0);
   expect(
@@ -144,7 +144,7 @@ test('the first shift is filled in although closed for today, marked in coral, a
       slotLabel: 'Early shift',
     },
   ]);
-  expect(alert.mock.calls[0][1]).toBe(`Login · ${fmtPretty(day(3))} · pickup 6:00 AM`);
+  expect(alert.mock.calls[0][1]).toBe(`Login · ${prettyDayOrText(day(3))} · pickup 6:00 AM`);
 });
 
 test('both legs for three days: two requests with the same ascending dates, one report, then a reload', async () => {
@@ -190,14 +190,14 @@ test('both legs for three days: two requests with the same ascending dates, one 
   expect(alert.mock.calls[0][0]).toBe('Schedule created');
   expect(alert.mock.calls[0][1]).toBe(
     [
-      ...dates.map((d) => `Login · ${fmtPretty(d)} · pickup 9:00 AM`),
-      ...dates.map((d) => `Logout · ${fmtPretty(d)} · pickup 9:00 PM`),
+      ...dates.map((d) => `Login · ${prettyDayOrText(d)} · pickup 9:00 AM`),
+      ...dates.map((d) => `Logout · ${prettyDayOrText(d)} · pickup 9:00 PM`),
     ].join('\n'),
   );
   // Dates cleared, lists reloaded; the legs keep their offices and shifts.
   await screen.findByText('0 day(s) selected');
   await waitFor(() => expect(loadCount()).toBe(2));
-  expect(await screen.findAllByText(`Logout · ${fmtPretty(day(4))}`)).toHaveLength(1);
+  expect(await screen.findAllByText(`Logout · ${prettyDayOrText(day(4))}`)).toHaveLength(1);
   expectRow('Logout route', 'Northwind Tech Park → Primary Pickup/Drop Point');
   expectRow('Login time', '9:00 AM');
   expectRow('Logout time', '9:00 PM');
@@ -227,11 +227,13 @@ test('checks run in order before anything is sent', async () => {
   // One tap in range mode selects nothing yet.
   fireEvent.press(screen.getByRole('radio', { name: 'Pick a date range' }));
   tapDay(2);
-  expect(screen.getByText(`Start ${fmtPretty(day(2))} — tap the end date`)).toBeTruthy();
+  expect(screen.getByText(`Start ${prettyDayOrText(day(2))} — tap the end date`)).toBeTruthy();
   expectAlert('Pick dates', 'Choose at least one travel date to continue.');
   // A tap on the current mode button clears the dates.
   tapDay(4);
-  expect(screen.getByText(`${fmtPretty(day(2))} – ${fmtPretty(day(4))} · 3 day(s)`)).toBeTruthy();
+  expect(
+    screen.getByText(`${prettyDayOrText(day(2))} – ${prettyDayOrText(day(4))} · 3 day(s)`),
+  ).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'Pick a date range' }));
   expect(screen.getByText('Tap a start date')).toBeTruthy();
   expect(bookingBodies()).toEqual([]);
@@ -304,7 +306,7 @@ test('the shift picker: closed rows cannot be chosen, "Close" keeps the shift, "
   tick('Login');
   [3, 1].forEach(tapDay);
   press('Login time');
-  expect(screen.getByText(`${fmtPretty(day(1))} +1 more · Login (go to work)`)).toBeTruthy();
+  expect(screen.getByText(`${prettyDayOrText(day(1))} +1 more · Login (go to work)`)).toBeTruthy();
   expect(screen.getByText('6:00 AM · Closed')).toBeTruthy();
   expect(
     screen.getByText(/^Early shift · until 2:00 PM · cutoff was 10:00 PM the day before$/),
@@ -366,7 +368,7 @@ test('the next-day switch works only while Logout is ticked and travels with the
   expect(bookingBodies()).toEqual([
     expect.objectContaining({ direction: 'toHome', dates: [day(7)], nextDay: true }),
   ]);
-  expect(await screen.findByText(`Logout · ${fmtPretty(day(7))} (next day)`)).toBeTruthy();
+  expect(await screen.findByText(`Logout · ${prettyDayOrText(day(7))} (next day)`)).toBeTruthy();
 });
 
 test('"Cancel" cancels at once and reloads; a second quick tap reports "Could not cancel"', async () => {
@@ -376,7 +378,7 @@ test('"Cancel" cancels at once and reloads; a second quick tap reports "Could no
   pickShift('Login', '9:00 AM');
   tapDay(8);
   press('Create Schedule');
-  const title = `Login · ${fmtPretty(day(8))}`;
+  const title = `Login · ${prettyDayOrText(day(8))}`;
   await screen.findByText(title);
   const cancel = screen.getByRole('button', { name: `Cancel ${title}` });
   fireEvent.press(cancel);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { listOr } from '../../../api/records';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, ON_TEAL, radius, spacing } from '../../../app/theme';
+import { colors, ON_TEAL, radius, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
 import { textOr } from '../../../api/records';
 import { timeRowText, type LegChoice, type Leg } from './bookingForm';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { idText, textOr, type NodalPoint } from '../../../api/records';
 import { Sheet } from '../../../components/Sheet';
 import { officesMatching } from './bookingForm';

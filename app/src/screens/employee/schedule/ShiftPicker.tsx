@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../ui/theme';
 import type { ShiftSlot } from '../../../api/records';
 import { Button } from '../../../components/Button';
 import { RadioRow } from '../../../components/RadioRow';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Chip } from '../../../components/Chip';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
-import { fmtPretty } from '../../../core/format';
+import { prettyDayOrText } from '../../../core/format';
 import {
   isMarked,
   stripDays,
@@ -47,7 +47,7 @@ export function TravelDates({ selection, onTapDay, onChooseMode }: Props) {
             key={day.key}
             caption={day.weekday}
             label={day.dayMonth}
-            accessibilityLabel={fmtPretty(day.key)}
+            accessibilityLabel={prettyDayOrText(day.key)}
             selected={isMarked(selection, day.key)}
             onPress={() => onTapDay(day.key)}
           />

@@ -1,5 +1,5 @@
 import type { NodalPoint, ShiftSlot } from '../../../api/records';
-import { fmtPretty } from '../../../core/format';
+import { prettyDayOrText } from '../../../core/format';
 import {
   bookingReport,
   emptyForm,
@@ -166,9 +166,9 @@ describe('bookingReport', () => {
     expect(report).toEqual({
       title: 'Schedule created',
       message: [
-        `Login · ${fmtPretty('2026-03-05')} · pickup 9:00 AM`,
-        `Login · ${fmtPretty('2026-03-06')} · pickup 9:00 AM`,
-        `Logout · ${fmtPretty('2026-03-05')} · pickup 6:30 PM`,
+        `Login · ${prettyDayOrText('2026-03-05')} · pickup 9:00 AM`,
+        `Login · ${prettyDayOrText('2026-03-06')} · pickup 9:00 AM`,
+        `Logout · ${prettyDayOrText('2026-03-05')} · pickup 6:30 PM`,
         '',
         'Skipped: 2026-03-09 (already booked)',
       ].join('\n'),
@@ -192,7 +192,7 @@ describe('bookingReport', () => {
 
   test('created bookings without skipped days end with the last line', () => {
     expect(bookingReport([{ created: [booking('toHome', '2026-03-05', '00:05')] }]).message).toBe(
-      `Logout · ${fmtPretty('2026-03-05')} · pickup 12:05 AM`,
+      `Logout · ${prettyDayOrText('2026-03-05')} · pickup 12:05 AM`,
     );
   });
 });
@@ -258,16 +258,16 @@ test.each<[ShiftSlot, { time: string; detail: string }]>([
 
 test.each<[string[], 'login' | 'logout', string | null]>([
   [[], 'login', null],
-  [['2026-03-05'], 'login', `${fmtPretty('2026-03-05')} · Login (go to work)`],
+  [['2026-03-05'], 'login', `${prettyDayOrText('2026-03-05')} · Login (go to work)`],
   [
     ['2026-03-05', '2026-03-06'],
     'logout',
-    `${fmtPretty('2026-03-05')} +1 more · Logout (return home)`,
+    `${prettyDayOrText('2026-03-05')} +1 more · Logout (return home)`,
   ],
   [
     ['2026-03-05', '2026-03-06', '2026-03-07'],
     'login',
-    `${fmtPretty('2026-03-05')} +2 more · Login (go to work)`,
+    `${prettyDayOrText('2026-03-05')} +2 more · Login (go to work)`,
   ],
 ])('shift picker subtitle for %p, %s', (dates, leg, expected) => {
   expect(shiftPickerSubtitle(dates, leg)).toBe(expected);

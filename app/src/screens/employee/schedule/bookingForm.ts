@@ -10,7 +10,7 @@ import {
   type ShiftSlot,
 } from '../../../api/records';
 import type { ScheduleRequest } from '../../../api/schedules';
-import { bookingDirLabel, fmtPretty, fmtTime12 } from '../../../core/format';
+import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
 
 export type Leg = 'login' | 'logout';
 
@@ -102,7 +102,7 @@ export function bookingReport(replies: readonly unknown[]): Notice {
     const read = readScheduleCreateReply(reply);
     for (const booking of read.created) {
       lines.push(
-        `${bookingDirLabel(booking.direction)} · ${fmtPretty(booking.startDate)} · pickup ${fmtTime12(booking.startTime)}`,
+        `${bookingDirLabel(booking.direction)} · ${prettyDayOrText(booking.startDate)} · pickup ${fmtTime12(booking.startTime)}`,
       );
     }
     skipped.push(...read.skipped);
@@ -154,7 +154,7 @@ export function shiftPickerSubtitle(dates: readonly string[], leg: Leg): string 
   if (dates.length === 0) return null;
   const more = dates.length > 1 ? ` +${dates.length - 1} more` : '';
   const legText = leg === 'login' ? 'Login (go to work)' : 'Logout (return home)';
-  return `${fmtPretty(dates[0])}${more} · ${legText}`;
+  return `${prettyDayOrText(dates[0])}${more} · ${legText}`;
 }
 
 export function sameSlot(a: ShiftSlot | null, b: ShiftSlot | null): boolean {

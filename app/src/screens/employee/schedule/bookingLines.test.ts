@@ -1,5 +1,5 @@
 import type { Allotment, Schedule } from '../../../api/records';
-import { fmtPretty } from '../../../core/format';
+import { prettyDayOrText } from '../../../core/format';
 import {
   allotmentLine,
   allotmentTitle,
@@ -25,7 +25,7 @@ test.each<[string, Allotment, string, string, string]>([
     'everything set',
     full,
     'Drop #3',
-    `${fmtPretty('2026-03-05')} · Logout · Evening`,
+    `${prettyDayOrText('2026-03-05')} · Logout · Evening`,
     'KA 01 AB 1234 · Sedan (4 seats) · Metro Cabs · Ravi Kumar · +91 98450 20002',
   ],
   ['nothing set', {}, 'Drop #–', '— · Login · Shift', 'Vehicle TBD · driver TBD'],
@@ -70,7 +70,7 @@ test.each<[string, Schedule, string, string, boolean]>([
       startTime: '22:00',
       status: 'confirmed',
     },
-    `Logout · ${fmtPretty('2026-03-05')} (next day)`,
+    `Logout · ${prettyDayOrText('2026-03-05')} (next day)`,
     'Night · pickup 10:00 PM · confirmed',
     true,
   ],
@@ -83,7 +83,7 @@ test.each<[string, Schedule, string, string, boolean]>([
       startTime: '09:00',
       status: 'allotted',
     },
-    `Login · ${fmtPretty('2026-03-05')}`,
+    `Login · ${prettyDayOrText('2026-03-05')}`,
     'Shift · pickup 9:00 AM · allotted',
     false,
   ],

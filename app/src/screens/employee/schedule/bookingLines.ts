@@ -1,6 +1,6 @@
 /** The texts of the allotted-cab cards and the booking rows, with their fallbacks. */
 import { textOr, type Allotment, type Schedule } from '../../../api/records';
-import { bookingDirLabel, fmtPretty, fmtTime12 } from '../../../core/format';
+import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
 
 function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -11,7 +11,7 @@ export function dropBadge(allotment: Allotment): string {
 }
 
 export function allotmentTitle(allotment: Allotment): string {
-  return `${fmtPretty(allotment.date)} · ${bookingDirLabel(allotment.direction)} · ${textOr(allotment.slotLabel) || 'Shift'}`;
+  return `${prettyDayOrText(allotment.date)} · ${bookingDirLabel(allotment.direction)} · ${textOr(allotment.slotLabel) || 'Shift'}`;
 }
 
 function vehicleText(allotment: Allotment): string {
@@ -37,7 +37,7 @@ export function stopNumber(order: unknown, index: number): number {
 
 export function bookingTitle(booking: Schedule): string {
   const nextDay = booking.nextDay === true ? ' (next day)' : '';
-  return `${bookingDirLabel(booking.direction)} · ${fmtPretty(booking.startDate)}${nextDay}`;
+  return `${bookingDirLabel(booking.direction)} · ${prettyDayOrText(booking.startDate)}${nextDay}`;
 }
 
 export function bookingLine(booking: Schedule): string {

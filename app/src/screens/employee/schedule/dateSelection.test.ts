@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { fmtPretty } from '../../../core/format';
+import { prettyDayOrText } from '../../../core/format';
 import {
   chooseMode,
   clearDates,
@@ -63,42 +63,42 @@ describe('taps', () => {
       'range',
       ['2026-03-10', '2026-03-14'],
       ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14'],
-      `${fmtPretty('2026-03-10')} – ${fmtPretty('2026-03-14')} · 5 day(s)`,
+      `${prettyDayOrText('2026-03-10')} – ${prettyDayOrText('2026-03-14')} · 5 day(s)`,
     ],
     [
       'range: 14th then 10th',
       'range',
       ['2026-03-14', '2026-03-10'],
       ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14'],
-      `${fmtPretty('2026-03-10')} – ${fmtPretty('2026-03-14')} · 5 day(s)`,
+      `${prettyDayOrText('2026-03-10')} – ${prettyDayOrText('2026-03-14')} · 5 day(s)`,
     ],
     [
       'range: the start twice is one day',
       'range',
       ['2026-03-10', '2026-03-10'],
       ['2026-03-10'],
-      `${fmtPretty('2026-03-10')} – ${fmtPretty('2026-03-10')} · 1 day(s)`,
+      `${prettyDayOrText('2026-03-10')} – ${prettyDayOrText('2026-03-10')} · 1 day(s)`,
     ],
     [
       'range: across a month and a year end',
       'range',
       ['2026-12-30', '2027-01-02'],
       ['2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02'],
-      `${fmtPretty('2026-12-30')} – ${fmtPretty('2027-01-02')} · 4 day(s)`,
+      `${prettyDayOrText('2026-12-30')} – ${prettyDayOrText('2027-01-02')} · 4 day(s)`,
     ],
     [
       'range: a third tap starts anew',
       'range',
       ['2026-03-10', '2026-03-14', '2026-03-20'],
       [],
-      `Start ${fmtPretty('2026-03-20')} — tap the end date`,
+      `Start ${prettyDayOrText('2026-03-20')} — tap the end date`,
     ],
     [
       'range: only a start',
       'range',
       ['2026-03-10'],
       [],
-      `Start ${fmtPretty('2026-03-10')} — tap the end date`,
+      `Start ${prettyDayOrText('2026-03-10')} — tap the end date`,
     ],
     ['range: nothing', 'range', [], [], 'Tap a start date'],
   ])('%s', (_name, mode, taps, expected, summary) => {

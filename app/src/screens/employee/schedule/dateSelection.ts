@@ -3,7 +3,7 @@
  * taps on the same day are the same date whatever the time, and keys compare in calendar
  * order as plain texts.
  */
-import { fmtDateKey, fmtPretty, parseDateKey } from '../../../core/format';
+import { localDateKey, prettyDayOrText, parseDateKey } from '../../../core/format';
 
 export type DateMode = 'days' | 'range';
 
@@ -17,7 +17,7 @@ export type DateSelection = {
 
 export type StripDay = { key: string; weekday: string; dayMonth: string };
 
-export const STRIP_LENGTH = 30;
+const STRIP_LENGTH = 30;
 
 export const initialSelection: DateSelection = { mode: 'days', picked: [], start: null, end: null };
 
@@ -38,7 +38,7 @@ export function stripDays(now: Date, count = STRIP_LENGTH): StripDay[] {
   return Array.from({ length: count }, (_, offset) => {
     const day = dayAfter(now, offset);
     return {
-      key: fmtDateKey(day),
+      key: localDateKey(day),
       weekday: weekdayFormat.format(day),
       dayMonth: dayMonthFormat.format(day),
     };
@@ -51,7 +51,7 @@ function daysBetween(start: string, end: string): string[] {
   if (!first || !parseDateKey(end)) return [];
   const days: string[] = [];
   for (let offset = 0; ; offset += 1) {
-    const key = fmtDateKey(dayAfter(first, offset));
+    const key = localDateKey(dayAfter(first, offset));
     if (key > end) return days;
     days.push(key);
   }
@@ -96,8 +96,8 @@ export function summaryText(selection: DateSelection): string {
   if (selection.mode === 'days') return `${count} day(s) selected`;
   const { start, end } = selection;
   if (start !== null && end !== null) {
-    return `${fmtPretty(start)} – ${fmtPretty(end)} · ${count} day(s)`;
+    return `${prettyDayOrText(start)} – ${prettyDayOrText(end)} · ${count} day(s)`;
   }
-  if (start !== null) return `Start ${fmtPretty(start)} — tap the end date`;
+  if (start !== null) return `Start ${prettyDayOrText(start)} — tap the end date`;
   return 'Tap a start date';
 }

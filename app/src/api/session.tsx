@@ -1,11 +1,11 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import * as authApi from './authApi';
-import type { User } from './authApi';
-import { ApiError } from './errors';
-import { clearToken, getToken, saveToken } from './tokenStore';
+import * as authApi from './auth';
+import type { User } from './auth';
+import { ApiError } from '../core/errors';
+import { clearToken, getToken, saveToken } from '../core/tokenStore';
 
-export type { User } from './authApi';
+export type { User } from './auth';
 
 export type SessionStep = () => unknown | Promise<unknown>;
 
@@ -15,7 +15,7 @@ export type SessionSteps = {
   signOut: readonly SessionStep[];
 };
 
-export const NO_STEPS: SessionSteps = { afterSignIn: [], signOut: [] };
+const NO_STEPS: SessionSteps = { afterSignIn: [], signOut: [] };
 
 export type Session = {
   user: User | null;
@@ -105,11 +105,6 @@ export function AuthProvider({
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
-}
-
-/** The session of the nearest AuthProvider, or null outside one. */
-export function useAuth(): Session | null {
-  return useContext(SessionContext);
 }
 
 /** For screens that only exist inside the provider. */

@@ -1,6 +1,6 @@
-import { idText, textOr } from './read';
-import { apiClient } from './apiClient';
-import { ApiError } from './errors';
+import { idText, textOr } from '../core/read';
+import { apiClient } from '../core/apiClient';
+import { ApiError } from '../core/errors';
 
 /** The signed-in account as the server last described it. */
 export type User = {
@@ -14,7 +14,7 @@ export type User = {
 export type AuthReply = { token: string; user: User };
 
 /** Reads a user record defensively: ids may arrive as numbers, any field may be missing. */
-export function readUser(value: unknown): User | null {
+function readUser(value: unknown): User | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const raw = value as Record<string, unknown>;
   return {
@@ -41,7 +41,7 @@ function isUsableToken(token: unknown): token is string {
  * bad reply would, so nothing half-valid is stored. A stored token that no header can carry
  * would make every later request fail before it is sent, the next sign-in included.
  */
-export function readAuthReply(body: unknown): AuthReply {
+function readAuthReply(body: unknown): AuthReply {
   const raw = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const token = raw.token;
   const user = readUser(raw.user);
