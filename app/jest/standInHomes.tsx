@@ -15,7 +15,7 @@ import { backOptions, stackScreenOptions } from '../src/app/headerOptions';
 import type { CommonStackParamList } from '../src/navigation/paramLists';
 import { navigationTheme } from '../src/app/RootNavigator';
 import { sessionSteps } from '../src/app/sessionSteps';
-import { AuthProvider, useSession } from '../src/api/session';
+import { AuthProvider, useSession } from '../src/session/session';
 import { useRoom } from '../src/core/useRealtime';
 import { AlertHost } from '../src/platform/alert';
 import { ChatScreen } from '../src/screens/common/ChatScreen';

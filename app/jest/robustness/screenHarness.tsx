@@ -25,7 +25,7 @@ import { navigationTheme, RootNavigator } from '../../src/app/RootNavigator';
 import { sessionSteps } from '../../src/app/sessionSteps';
 import { apiClient } from '../../src/core/apiClient';
 import { getSocket } from '../../src/core/realtime';
-import { AuthProvider, useSession } from '../../src/api/session';
+import { AuthProvider, useSession } from '../../src/session/session';
 import { AlertHost } from '../../src/platform/alert';
 import { asSent, BROKEN_TEXT } from './malformedRecords';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
-import { useSession } from '../api/session';
+import { useSession } from '../session/session';
 import { AuthStack } from './AuthStack';
 import { DriverStack } from './DriverStack';
 import { EmployeeStack } from './EmployeeStack';

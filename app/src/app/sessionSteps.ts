@@ -1,6 +1,6 @@
 import { clearSupportConfigCache } from '../api/support';
 import { connectSocket, disconnectSocket } from '../core/realtime';
-import type { SessionSteps } from '../api/session';
+import type { SessionSteps } from '../session/session';
 
 /**
  * What the session runs after every sign-in or restore and at every sign-out, in order.

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 
-import { useSession } from '../api/session';
+import { useSession } from '../session/session';
 import { showAlert } from '../platform/alert';
 import { Button } from './Button';
 

@@ -6,7 +6,7 @@ import { colors, font, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
-import { useSession } from '../../api/session';
+import { useSession } from '../../session/session';
 import { useSubmission, type FormProblem } from '../../core/useSubmission';
 import { AccountLayout } from './AccountLayout';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useSession } from '../../api/session';
+import { useSession } from '../../session/session';
 import { useSubmission } from '../../core/useSubmission';
 import {
   registrationBody,

@@ -8,7 +8,7 @@ import type { CommonStackParamList } from '../../navigation/paramLists';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { callNumber } from '../../core/dial';
-import { useSession } from '../../api/session';
+import { useSession } from '../../session/session';
 import { ChatBubble } from './ChatBubble';
 import { KeyboardFrame } from './KeyboardFrame';
 import { isOwnMessage, messageKey, QUICK_REPLIES } from './chatMessages';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { sendSOS } from '../../api/alerts';
 import { textOr } from '../../api/records';
 import { getSupportConfig, sendHelpMessage } from '../../api/support';
-import { useSession } from '../../api/session';
+import { useSession } from '../../session/session';
 import { getSessionDaysLeft } from '../../core/tokenStore';
 import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';

@@ -8,7 +8,7 @@ import { DIRECTIONS_HOST } from '../../core/config';
 import { serverMessage } from '../../core/errors';
 import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
-import { useSession } from '../../api/session';
+import { useSession } from '../../session/session';
 import { beginLoad } from '../../core/latestLoad';
 import { useReconnect, useRoom } from '../../core/useRealtime';
 import { startDriverTracking, stopDriverTracking } from '../../location/driverTracking';

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { callHelpline } from '../../../core/dial';
-import { useSession } from '../../../api/session';
+import { useSession } from '../../../session/session';
 import { showAlert } from '../../../platform/alert';
 import type { MenuItem } from './MenuSheet';
 import type { HeaderLink } from './RideHeader';

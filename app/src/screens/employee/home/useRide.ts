@@ -5,7 +5,7 @@ import { coordOf, textOr } from '../../../api/records';
 import { getMyLiveAllotment } from '../../../api/schedules';
 import { getSupportConfig } from '../../../api/support';
 import { getMyTrips } from '../../../api/trips';
-import { useSession } from '../../../api/session';
+import { useSession } from '../../../session/session';
 import { beginLoad } from '../../../core/latestLoad';
 import { useReconnect, useRoom } from '../../../core/useRealtime';
 import { createDriverPosition } from './driverPosition';

@@ -10,7 +10,7 @@ import { EmployeeStack } from '../../../app/EmployeeStack';
 import { navigationTheme } from '../../../app/RootNavigator';
 import { colors } from '../../../ui/theme';
 import { localDateKey, prettyDayOrText } from '../../../core/format';
-import { AuthProvider } from '../../../api/session';
+import { AuthProvider } from '../../../session/session';
 import { saveToken } from '../../../core/tokenStore';
 
 // The home beneath would load and follow its own ride; these tests are the booking screen's.

@@ -1,11 +1,11 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import * as authApi from './auth';
-import type { User } from './auth';
+import * as authApi from '../api/auth';
+import type { User } from '../api/auth';
 import { ApiError } from '../core/errors';
 import { clearToken, getToken, saveToken } from '../core/tokenStore';
 
-export type { User } from './auth';
+export type { User } from '../api/auth';
 
 export type SessionStep = () => unknown | Promise<unknown>;
 
