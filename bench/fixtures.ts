@@ -1,9 +1,9 @@
 import { hashPassword } from '../server/auth/passwords';
-import type { ServerContext } from '../server/context';
+import type { ServerContext } from '../server/createServer';
 import { idText } from '../server/db/ids';
-import { dayOf } from '../server/rides/days';
-import { createRideFixtures } from '../server/rides/rideFixtures';
-import { DEMO_EMPLOYEE, DEMO_VEHICLES } from '../server/seed/demoFacts';
+import { dayOf } from '../server/calendar/days';
+import { DEMO_EMPLOYEE, DEMO_VEHICLES } from '../server/demo/demoFacts';
+import { createRideFixtures } from '../server/testing/rideFixtures';
 import type { Role } from '../server/users/userStore';
 import { HISTORY_SIZE, type BenchFixtures } from './lib/constants';
 
@@ -41,7 +41,7 @@ export async function seedBenchFixtures(
         now,
       ),
     );
-  const rides = createRideFixtures(ctx);
+  const rides = createRideFixtures({ ...ctx, ...ctx.rides });
 
   const relay = {
     driverEmail: 'relay-driver@northwind.example',

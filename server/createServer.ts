@@ -3,23 +3,94 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { resolveAdminKey } from './admin/adminAuth';
+import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
+import { registerAccountRoutes } from './accounts/accountRoutes';
+import { createResetCodes, RESET_CODE_LIFETIME_MS } from './accounts/resetCodes';
+import { RESET_CODES_SCHEMA } from './accounts/schema';
+import { createAdminKeyCheck, requireAdminKey, resolveAdminKey } from './admin/adminAuth';
 import { loadJwtSecret } from './auth/jwtSecret';
-import { RESET_CODE_LIFETIME_MS } from './auth/resetCodes';
+import { createUserAuth, type UserAuth } from './auth/requireUser';
+import { createTokenService } from './auth/tokens';
+import { BOOKINGS_SCHEMA } from './bookings/schema';
+import { registerScheduleRoutes } from './bookings/scheduleRoutes';
+import { createScheduleStore } from './bookings/scheduleStore';
+import { registerChatHandlers } from './chat/chatHandlers';
+import { registerChatAdminRoutes, registerChatRoutes } from './chat/chatRoutes';
+import { createChatStore } from './chat/chatStore';
+import { CHAT_SCHEMA } from './chat/schema';
 import { type Clock, systemClock } from './clock';
-import { createContext, type ServerContext } from './context';
+import { registerCompanyAdminRoutes } from './companies/companyAdminRoutes';
+import { registerCompanyRoutes } from './companies/companyRoutes';
+import { createCompanyStore } from './companies/companyStore';
+import { createNodalPointStore } from './companies/nodalPointStore';
+import { COMPANY_PLACES_SCHEMA } from './companies/placesSchema';
+import { COMPANIES_SCHEMA } from './companies/schema';
+import { createShiftSlotStore } from './companies/shiftSlots';
+import { createVehicleStore } from './companies/vehicleStore';
 import { type Db, openDatabase } from './db/openDatabase';
+import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
+import { DEMO_SCHEMA } from './demo/schema';
+import { seedDemoData } from './demo/seedDemoData';
+import { registerExportRoutes } from './export/exportRoutes';
+import { registerFeedbackRoutes } from './feedback/feedbackRoutes';
+import { createFeedbackStore } from './feedback/feedbackStore';
+import { FEEDBACK_SCHEMA } from './feedback/schema';
 import { API_PREFIX } from './http/apiPaths';
-import { apiRoutes } from './http/apiRoutes';
+import { acceptBodilessPosts } from './http/bodilessPosts';
 import { createErrorHandler } from './http/errorHandler';
 import { recordRequests, type SeenRequest } from './http/requestRecorder';
 import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
+import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
+import { registerLocationRoutes } from './locations/locationRoutes';
+import { createLocationStore } from './locations/locationStore';
+import { LOCATIONS_SCHEMA } from './locations/schema';
 import { type Log, silentLog } from './log';
+import { createOutbox } from './mail/outbox';
+import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
+import { OUTBOX_SCHEMA } from './mail/schema';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
-import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './seed/demoFacts';
-import { seedDemoData } from './seed/seedDemoData';
+import { createEventHandlers } from './realtime/eventHandlers';
+import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
+import { createUserEvents } from './realtime/userRooms';
+import { createRoomBroadcaster } from './rooms/broadcasts';
+import { createRideKinds } from './rooms/rideKinds';
+import { registerRoomHandlers } from './rooms/roomHandlers';
+import { RIDES_SCHEMA } from './rooms/schema';
+import { registerRunAdminRoutes } from './runs/runAdminRoutes';
+import { registerRunHandlers } from './runs/runHandlers';
+import { registerRunRoutes } from './runs/runRoutes';
+import { createRunStore } from './runs/runStore';
+import { RUNS_SCHEMA } from './runs/schema';
+import { SOS_SCHEMA } from './sos/schema';
+import { registerSosRoutes } from './sos/sosRoutes';
+import { createSosStore } from './sos/sosStore';
+import { registerSupportRoutes } from './support/supportRoutes';
+import { TRIPS_SCHEMA } from './trips/schema';
+import { registerTripHandlers } from './trips/tripHandlers';
+import { registerTripRoutes } from './trips/tripRoutes';
+import { createTripStore } from './trips/tripStore';
+import { USERS_SCHEMA } from './users/schema';
+import { createUserStore } from './users/userStore';
 
 export const DATABASE_FILE_NAME = 'wayloom.sqlite';
+
+/** Every feature's tables, in the order they were first laid down. */
+const SCHEMAS = [
+  COMPANIES_SCHEMA,
+  USERS_SCHEMA,
+  RESET_CODES_SCHEMA,
+  OUTBOX_SCHEMA,
+  COMPANY_PLACES_SCHEMA,
+  BOOKINGS_SCHEMA,
+  RIDES_SCHEMA,
+  RUNS_SCHEMA,
+  TRIPS_SCHEMA,
+  CHAT_SCHEMA,
+  FEEDBACK_SCHEMA,
+  SOS_SCHEMA,
+  DEMO_SCHEMA,
+  LOCATIONS_SCHEMA,
+];
 
 export type ServerOptions = {
   /** 0 (the default) takes any free port. */
@@ -46,6 +117,56 @@ export type ServerOptions = {
   onRequestSeen?: (seen: SeenRequest) => void;
 };
 
+type ContextSettings = {
+  now: Clock;
+  log: Log;
+  jwtSecret: string;
+  resetCodeLifetimeMs: number;
+  adminKey: string;
+  publicUrl(): string;
+};
+
+function createRideStores(db: Db) {
+  return {
+    nodalPoints: createNodalPointStore(db),
+    shiftSlots: createShiftSlotStore(db),
+    vehicles: createVehicleStore(db),
+    schedules: createScheduleStore(db),
+    rideKinds: createRideKinds(db),
+    runs: createRunStore(db),
+    trips: createTripStore(db),
+    chat: createChatStore(db),
+    feedback: createFeedbackStore(db),
+    sos: createSosStore(db),
+  };
+}
+
+/** The stores and services of one server, built once; each feature is handed its share. */
+function createContext(db: Db, settings: ContextSettings) {
+  return {
+    db,
+    now: settings.now,
+    log: settings.log,
+    tokens: createTokenService(settings.jwtSecret, settings.now),
+    users: createUserStore(db),
+    companies: createCompanyStore(db),
+    resetCodes: createResetCodes(db, settings.resetCodeLifetimeMs),
+    outbox: createOutbox(db, settings.log),
+    adminKey: createAdminKeyCheck(settings.adminKey),
+    /** Events to one account's connections, such as the decision on a location profile. */
+    userEvents: createUserEvents(),
+    locations: createLocationStore(db),
+    /** The stores of company places, bookings, runs, trips and what riders send about them. */
+    rides: createRideStores(db),
+    /** Status, location and chat events to ride rooms, from REST routes and admin operations. */
+    rooms: createRoomBroadcaster(),
+    /** The address the server is reached at, for links in mail; known once it listens. */
+    publicUrl: settings.publicUrl,
+  };
+}
+
+export type ServerContext = ReturnType<typeof createContext>;
+
 export type ServerHandle = {
   url: string;
   port: number;
@@ -58,6 +179,105 @@ export type ServerHandle = {
   /** Closes sockets, open HTTP connections and the database. */
   close(): Promise<void>;
 };
+
+/** What the ride features share: where a ride id leads, and the actions on runs and trips. */
+function rideParts(ctx: ServerContext) {
+  const { db, now, rooms } = ctx;
+  const { rideKinds, runs, trips } = ctx.rides;
+  return {
+    rideAccess: { rideKinds, runs, trips },
+    runActions: { db, now, runs, rooms },
+    tripActions: { db, now, trips, rooms },
+    liveLocation: { db, now, rooms, rideKinds, runs, trips },
+    chatPost: { now, chat: ctx.rides.chat, rooms },
+  };
+}
+
+function allotDeps(ctx: ServerContext) {
+  const { db, now, users, locations } = ctx;
+  const { nodalPoints, shiftSlots, vehicles, schedules, runs } = ctx.rides;
+  return { db, now, users, locations, nodalPoints, shiftSlots, vehicles, schedules, runs };
+}
+
+/** The operations of transport admins, who work outside the app; every one needs the admin key. */
+function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
+  const { db, now, users, companies, outbox, locations, userEvents } = ctx;
+  const { nodalPoints } = ctx.rides;
+  const parts = rideParts(ctx);
+  admin.addHook('onRequest', requireAdminKey(ctx.adminKey));
+  // Decisions need no body, so a bare POST from curl or a test client is one.
+  acceptBodilessPosts(admin);
+  registerAccountAdminRoutes(admin, { db, now, users, outbox });
+  registerCompanyAdminRoutes(admin, { companies, nodalPoints });
+  registerLocationAdminRoutes(admin, { now, users, locations, userEvents });
+  registerOutboxAdminRoutes(admin, { outbox });
+  registerRealtimeAdminRoutes(admin, { users, userEvents });
+  registerRunAdminRoutes(admin, { ...parts.runActions, ...allotDeps(ctx) });
+  registerChatAdminRoutes(admin, { ...parts.chatPost, rideKinds: ctx.rides.rideKinds });
+}
+
+/** The employee's and the driver's own records: company, places and help-line. */
+function registerAccountAreaRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
+  const { now, companies, locations, outbox } = ctx;
+  const { nodalPoints } = ctx.rides;
+  const { requireUser, requireRole } = auth;
+  registerCompanyRoutes(app, { companies, nodalPoints, requireUser });
+  registerLocationRoutes(app, { now, locations, nodalPoints, requireRole });
+  registerSupportRoutes(app, { now, companies, outbox, requireUser });
+}
+
+/** Bookings, runs, trips, chat history, feedback, SOS and export. */
+function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): void {
+  const { db, now, companies, outbox } = ctx;
+  const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback, sos } = ctx.rides;
+  const { requireUser, requireRole } = auth;
+  const parts = rideParts(ctx);
+  acceptBodilessPosts(app);
+  registerScheduleRoutes(app, { db, now, schedules, nodalPoints, shiftSlots, requireRole });
+  registerRunRoutes(app, { ...parts.runActions, requireRole });
+  registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
+  registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
+  registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
+  registerSosRoutes(app, { ...parts.rideAccess, db, now, sos, companies, outbox, requireUser });
+  registerExportRoutes(app, { now, runs, trips, requireRole });
+}
+
+/** Every REST endpoint, mounted under the API prefix. */
+async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
+  const { db, now, users, tokens, companies, resetCodes, outbox, publicUrl } = ctx;
+  await api.register(
+    async (accounts) =>
+      registerAccountRoutes(accounts, {
+        db,
+        now,
+        users,
+        tokens,
+        companies,
+        resetCodes,
+        outbox,
+        publicUrl,
+        requireUser: auth.requireUser,
+      }),
+    { prefix: '/auth' },
+  );
+  await api.register(async (admin) => registerAdminRoutes(admin, ctx), { prefix: '/admin' });
+  await api.register(async (accounts) => registerAccountAreaRoutes(accounts, ctx, auth));
+  await api.register(async (rides) => registerRideRoutes(rides, ctx, auth));
+}
+
+/** Socket.IO on the HTTP server, with each feature's handlers of what clients send. */
+function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): RealtimeServer {
+  const io = createRealtime(app.server, { userForToken: auth.userForToken });
+  ctx.userEvents.attach(io);
+  ctx.rooms.attach(io);
+  const realtime = createEventHandlers(io, { users: ctx.users, log: ctx.log });
+  const parts = rideParts(ctx);
+  registerRoomHandlers(realtime, parts.liveLocation);
+  registerRunHandlers(realtime, parts.runActions);
+  registerTripHandlers(realtime, parts.tripActions);
+  registerChatHandlers(realtime, { ...parts.chatPost, ...parts.rideAccess });
+  return io;
+}
 
 function databasePath(options: ServerOptions): string {
   if (options.dbPath) return options.dbPath;
@@ -75,7 +295,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const host = options.host ?? '127.0.0.1';
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
-  const db = openDatabase(databasePath(options));
+  const db = openDatabase(databasePath(options), SCHEMAS);
   let url = '';
   const ctx = createContext(db, {
     now: options.now ?? systemClock,
@@ -85,9 +305,10 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     adminKey,
     publicUrl: () => url,
   });
+  const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const io = createRealtime(app.server, ctx);
+  const io = startRealtime(app, ctx, auth);
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
@@ -105,12 +326,15 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     if (options.onRequest) app.addHook('onRequest', options.onRequest);
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);
     if (options.staticDir) await registerStaticSite(app, options.staticDir);
-    await app.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
+    await app.register(async (api) => registerApi(api, ctx, auth), { prefix: API_PREFIX });
     if (options.seed !== false) {
-      await seedDemoData(ctx, {
-        demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-        demoInviteCode: options.demoInviteCode ?? DEFAULT_DEMO_INVITE_CODE,
-      });
+      await seedDemoData(
+        { ...ctx, ...ctx.rides },
+        {
+          demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+          demoInviteCode: options.demoInviteCode ?? DEFAULT_DEMO_INVITE_CODE,
+        },
+      );
     }
     await app.listen({ port: options.port ?? 0, host });
   } catch (err) {

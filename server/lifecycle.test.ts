@@ -7,7 +7,7 @@ import { io as connect } from 'socket.io-client';
 
 import { SECRET_FILE_NAME } from './auth/jwtSecret';
 import { createServer, type ServerHandle } from './createServer';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMPLOYEE } from './seed/demoFacts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMPLOYEE } from './demo/demoFacts';
 
 let dataDir: string;
 

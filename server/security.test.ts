@@ -1,7 +1,7 @@
 import { io as connect } from 'socket.io-client';
 
 import { createTokenService, TOKEN_LIFETIME_SECONDS } from './auth/tokens';
-import { anonymousApi, apiAs } from './rides/rideTestKit';
+import { anonymousApi, apiAs } from './testing/rideTestKit';
 import { startTestServer, TEST_JWT_SECRET, type TestServer } from './testing';
 
 let server: TestServer;

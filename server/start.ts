@@ -3,8 +3,8 @@ import path from 'node:path';
 import { writeAdminKeyFile } from './admin/adminAuth';
 import { createServer, type ServerHandle } from './createServer';
 import { consoleLog } from './log';
-import { DEMO_DRIVER, DEMO_EMPLOYEE, DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from './seed/demoFacts';
-import { startDemoDriverSimulation } from './simulation/demoDriverSimulation';
+import { DEMO_DRIVER, DEMO_EMPLOYEE, DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from './demo/demoFacts';
+import { startDemoDriverSimulation } from './demo/demoDriverSimulation';
 import { readSettings, type StartSettings } from './settings';
 import { buildWebApp, WEB_BUILD_DIR, webBuildIsStale } from './webBuild';
 
@@ -64,7 +64,10 @@ async function main(): Promise<void> {
   });
   writeAdminKeyFile(settings.dataDir, server.adminKey);
   printWelcome(server, settings);
-  const simulation = SIMULATE ? startDemoDriverSimulation(server.context) : undefined;
+  const { context } = server;
+  const simulation = SIMULATE
+    ? startDemoDriverSimulation({ ...context, ...context.rides })
+    : undefined;
 
   const stop = (signal: NodeJS.Signals) => {
     consoleLog(`${signal}: shutting down`);

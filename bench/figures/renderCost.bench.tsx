@@ -11,8 +11,8 @@ import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import { findHome } from '../../app/jest/screenHelpers';
-import { rideRoom } from '../../server/rides/broadcasts';
-import { socketAs } from '../../server/rides/rideTestKit';
+import { rideRoom } from '../../server/rooms/broadcasts';
+import { socketAs } from '../../server/testing/rideTestKit';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Root } from '../../app/src/app/Root';
 import { disconnectSocket, getSocket } from '../../app/src/core/realtime';

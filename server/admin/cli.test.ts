@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { create } from 'axios';
 
-import { DEMO_PENDING_ACCOUNT } from '../seed/demoFacts';
+import { DEMO_PENDING_ACCOUNT } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 import { ADMIN_KEY_FILE_NAME, writeAdminKeyFile } from './adminAuth';
 import { accountCommands } from './accountCommands';

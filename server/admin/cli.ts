@@ -1,11 +1,11 @@
 import path from 'node:path';
 
-import { rideCommands } from '../rides/rideAdminCommands';
 import { dataDirFrom } from '../settings';
 import { accountCommands } from './accountCommands';
 import { readAdminKeyFile } from './adminAuth';
 import { AdminRequestError, createAdminClient } from './adminClient';
 import { type AdminCommand, UsageError } from './commands';
+import { rideCommands } from './rideCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
 const DEFAULT_SERVER_URL = 'http://localhost:8080';

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
-import type { RideRef } from '../rides/rideAccess';
-import { type NewChatMessage, toChatMessage, type ChatReply } from './chatStore';
+import type { Clock } from '../clock';
+import type { RoomBroadcaster } from '../rooms/broadcasts';
+import type { RideRef } from '../rooms/rideAccess';
+import { type ChatReply, type ChatStore, type NewChatMessage, toChatMessage } from './chatStore';
 
 export const MAX_CHAT_TEXT = 1000;
 
@@ -13,16 +14,20 @@ export const chatText = z
   .min(1, 'Write a message first.')
   .max(MAX_CHAT_TEXT, `Keep messages to ${MAX_CHAT_TEXT} characters.`);
 
+export type ChatPostDeps = {
+  now: Clock;
+  chat: Pick<ChatStore, 'insert'>;
+  rooms: Pick<RoomBroadcaster, 'emit'>;
+};
+
 /** Stores a message and sends it to everyone in the ride's room, the sender included. */
 export function postChatMessage(
-  ctx: ServerContext,
+  deps: ChatPostDeps,
   ride: RideRef,
   sender: Omit<NewChatMessage, 'rideId' | 'text'>,
   text: string,
 ): ChatReply {
-  const message = toChatMessage(
-    ctx.rides.chat.insert({ ...sender, rideId: ride.id, text }, ctx.now()),
-  );
-  ctx.rooms.emit(ride.id, 'chat:broadcast', message);
+  const message = toChatMessage(deps.chat.insert({ ...sender, rideId: ride.id, text }, deps.now()));
+  deps.rooms.emit(ride.id, 'chat:broadcast', message);
   return message;
 }

@@ -1,5 +1,5 @@
-import { anonymousApi, signedInAs } from '../rides/rideTestKit';
-import { DEMO_NODAL_POINTS } from '../seed/demoFacts';
+import { anonymousApi, signedInAs } from '../testing/rideTestKit';
+import { DEMO_NODAL_POINTS } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
 import { idText } from '../db/ids';
 import { jsonObject } from '../http/fields';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import { pathId } from '../rides/access';
-import type { CompanyRow } from './companyStore';
+import { pathId } from '../http/pathId';
+import type { CompanyRow, CompanyStore } from './companyStore';
+import { type NodalPointStore, toNodalPoint } from './nodalPointStore';
 
 const NO_COMPANY = 'No company with that id.';
 
@@ -32,15 +32,27 @@ function toAdminCompany(row: CompanyRow) {
   };
 }
 
-export function registerCompanyAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
-  admin.get('/companies', async () => ctx.companies.list().map(toAdminCompany));
+export type CompanyAdminDeps = {
+  companies: Pick<CompanyStore, 'list' | 'findById' | 'setHelplinePhone'>;
+  nodalPoints: Pick<NodalPointStore, 'listAll'>;
+};
+
+/** Companies, their help-lines and their nodal points, for transport admins. */
+export function registerCompanyAdminRoutes(admin: FastifyInstance, deps: CompanyAdminDeps): void {
+  admin.get('/offices', async () =>
+    deps.nodalPoints
+      .listAll()
+      .map((row) => ({ ...toNodalPoint(row), companyId: idText(row.company_id) })),
+  );
+
+  admin.get('/companies', async () => deps.companies.list().map(toAdminCompany));
 
   admin.put('/companies/:id/helpline', async (request) => {
     const id = pathId(request.params, NO_COMPANY);
     const { helplinePhone } = parseBody(helplineBody, request.body);
-    const company = ctx.companies.findById(id);
+    const company = deps.companies.findById(id);
     if (!company) throw new HttpError(404, NO_COMPANY);
-    ctx.companies.setHelplinePhone(id, helplinePhone);
+    deps.companies.setHelplinePhone(id, helplinePhone);
     return toAdminCompany({ ...company, helpline_phone: helplinePhone });
   });
 }

@@ -1,41 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Company, CompanyLookup } from '@wayloom/contract';
-import { requireUser } from '../auth/requireUser';
-import type { ServerContext } from '../context';
+import type { RequireUser } from '../auth/requireUser';
 import { idText } from '../db/ids';
 import { jsonObject, textField } from '../http/fields';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import { toNodalPoint } from '../rides/nodalPointStore';
+import { type CompanyStore, domainOf } from './companyStore';
+import { type NodalPointStore, toNodalPoint } from './nodalPointStore';
 
 const lookupQuery = jsonObject({
   domain: textField('domain').max(320, 'domain is too long.'),
 });
 
-/** The domain of an address is what follows its last at sign; a bare domain is its own. */
-export function domainOf(emailOrDomain: string): string {
-  return emailOrDomain.slice(emailOrDomain.lastIndexOf('@') + 1).trim();
-}
+export type CompanyRouteDeps = {
+  companies: Pick<CompanyStore, 'findById' | 'findByDomain'>;
+  nodalPoints: Pick<NodalPointStore, 'listForCompany'>;
+  requireUser: RequireUser;
+};
 
 /** The signed-in user's company, and the lookup that tells a registering employee theirs. */
-export function registerCompanyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerCompanyRoutes(app: FastifyInstance, deps: CompanyRouteDeps): void {
   app.get('/company/me', async (request): Promise<Company & { _id: string }> => {
-    const user = await requireUser(ctx, request);
-    const company = ctx.companies.findById(user.company_id);
+    const user = await deps.requireUser(request);
+    const company = deps.companies.findById(user.company_id);
     if (!company) throw new HttpError(404, 'Your company is not registered any more.');
     return {
       _id: idText(company.id),
       name: company.name,
       // Inactive points are sent too: each screen decides whether to offer them.
-      nodalPoints: ctx.rides.nodalPoints.listForCompany(company.id).map(toNodalPoint),
+      nodalPoints: deps.nodalPoints.listForCompany(company.id).map(toNodalPoint),
     };
   });
 
   // Open to anyone: the people asking are registering and have no token yet.
   app.get('/company/lookup', async (request): Promise<CompanyLookup> => {
     const { domain } = parseBody(lookupQuery, request.query);
-    const company = ctx.companies.findByDomain(domainOf(domain));
+    const company = deps.companies.findByDomain(domainOf(domain));
     return company ? { exists: true, name: company.name } : { exists: false };
   });
 }

@@ -10,6 +10,11 @@ export type CompanyRow = {
 
 export type NewCompany = { name: string; emailDomain: string; inviteCode: string };
 
+/** The domain of an address is what follows its last at sign; a bare domain is its own. */
+export function domainOf(emailOrDomain: string): string {
+  return emailOrDomain.slice(emailOrDomain.lastIndexOf('@') + 1).trim();
+}
+
 export type CompanyStore = ReturnType<typeof createCompanyStore>;
 
 /** Domains are kept in lower case and invite codes in upper case, so lookups match either way. */

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 
-import { addDays, dayOf } from '../rides/days';
-import { apiAs } from '../rides/rideTestKit';
+import { addDays, dayOf } from '../calendar/days';
+import { apiAs } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
 
 const NOW = new Date(2031, 2, 10, 12, 0).getTime();

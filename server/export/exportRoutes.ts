@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
-import { requireRole } from '../rides/access';
-import { historyWorkbook, XLSX_CONTENT_TYPE } from './historyWorkbook';
+import type { RequireRole } from '../auth/requireUser';
+import { type HistoryDeps, historyWorkbook, XLSX_CONTENT_TYPE } from './historyWorkbook';
 
 export const HISTORY_FILE_NAME = 'trip-history.xlsx';
 
-export function registerExportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export type ExportRouteDeps = HistoryDeps & { requireRole: RequireRole };
+
+/** The employee's ride history as a workbook to download. */
+export function registerExportRoutes(app: FastifyInstance, deps: ExportRouteDeps): void {
   app.get('/trips/mine/export', async (request, reply) => {
-    const employee = await requireRole(ctx, request, 'employee');
-    const workbook = await historyWorkbook(ctx, employee.id);
+    const employee = await deps.requireRole(request, 'employee');
+    const workbook = await historyWorkbook(deps, employee.id);
     return reply
       .header('Content-Type', XLSX_CONTENT_TYPE)
       .header('Content-Disposition', `attachment; filename="${HISTORY_FILE_NAME}"`)

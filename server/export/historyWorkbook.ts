@@ -1,8 +1,10 @@
 import ExcelJS from 'exceljs';
 
-import type { ServerContext } from '../context';
-import { localDateTime } from '../rides/days';
-import { employeeTripRequests } from '../rides/tripRoutes';
+import { localDateTime } from '../calendar/days';
+import type { RunStore } from '../runs/runStore';
+import { employeeTripRequests, type TripRequestDeps } from '../trips/tripRequests';
+
+export type HistoryDeps = TripRequestDeps & { runs: Pick<RunStore, 'listForEmployee' | 'stopsOf'> };
 
 export const XLSX_CONTENT_TYPE =
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -17,7 +19,7 @@ function addSheet(workbook: ExcelJS.Workbook, name: string, columns: [string, nu
   return sheet;
 }
 
-function addRunsSheet(workbook: ExcelJS.Workbook, ctx: ServerContext, employeeId: number): void {
+function addRunsSheet(workbook: ExcelJS.Workbook, deps: HistoryDeps, employeeId: number): void {
   const sheet = addSheet(workbook, 'Cab runs', [
     ['Date', 12],
     ['Direction', 11],
@@ -33,9 +35,9 @@ function addRunsSheet(workbook: ExcelJS.Workbook, ctx: ServerContext, employeeId
     ['Checked out', 17],
     ['Safe arrival confirmed', 22],
   ]);
-  const runs = ctx.rides.runs.listForEmployee(employeeId).reverse();
+  const runs = deps.runs.listForEmployee(employeeId).reverse();
   for (const run of runs) {
-    const stops = ctx.rides.runs.stopsOf(run.id);
+    const stops = deps.runs.stopsOf(run.id);
     const stop = stops.find((entry) => entry.employee_id === employeeId)!;
     const [pickup, drop] =
       run.direction === 'toOffice'
@@ -59,7 +61,7 @@ function addRunsSheet(workbook: ExcelJS.Workbook, ctx: ServerContext, employeeId
   }
 }
 
-function addTripsSheet(workbook: ExcelJS.Workbook, ctx: ServerContext, employeeId: number): void {
+function addTripsSheet(workbook: ExcelJS.Workbook, deps: HistoryDeps, employeeId: number): void {
   const sheet = addSheet(workbook, 'Trip requests', [
     ['Requested at', 17],
     ['Scheduled for', 17],
@@ -69,7 +71,7 @@ function addTripsSheet(workbook: ExcelJS.Workbook, ctx: ServerContext, employeeI
     ['Trip date', 12],
     ['Trip status', 12],
   ]);
-  for (const { request, loaded } of employeeTripRequests(ctx, employeeId)) {
+  for (const { request, loaded } of employeeTripRequests(deps, employeeId)) {
     sheet.addRow([
       localDateTime(request.created_at),
       localDateTime(request.scheduled_at),
@@ -83,11 +85,11 @@ function addTripsSheet(workbook: ExcelJS.Workbook, ctx: ServerContext, employeeI
 }
 
 /** The employee's cab runs (latest first) and trip requests as an .xlsx workbook. */
-export async function historyWorkbook(ctx: ServerContext, employeeId: number): Promise<Buffer> {
+export async function historyWorkbook(deps: HistoryDeps, employeeId: number): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Wayloom';
-  workbook.created = new Date(ctx.now());
-  addRunsSheet(workbook, ctx, employeeId);
-  addTripsSheet(workbook, ctx, employeeId);
+  workbook.created = new Date(deps.now());
+  addRunsSheet(workbook, deps, employeeId);
+  addTripsSheet(workbook, deps, employeeId);
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }

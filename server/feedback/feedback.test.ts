@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiAs } from '../rides/rideTestKit';
+import { apiAs } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

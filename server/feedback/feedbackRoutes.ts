@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { requireUser } from '../auth/requireUser';
-import type { ServerContext } from '../context';
+import type { RequireUser } from '../auth/requireUser';
+import type { Clock } from '../clock';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
-import { requireOwnRide } from '../rides/rideAccess';
+import { type RideAccessDeps, requireOwnRide } from '../rooms/rideAccess';
+import type { FeedbackStore } from './feedbackStore';
 
 const MAX_COMMENT = 2000;
 
@@ -21,15 +22,21 @@ const feedbackBody = jsonObject({
     .default(''),
 });
 
+export type FeedbackRouteDeps = RideAccessDeps & {
+  now: Clock;
+  feedback: Pick<FeedbackStore, 'insert'>;
+  requireUser: RequireUser;
+};
+
 /** A rating of a ride the caller was on, or of the service in general without a `tripId`. */
-export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerFeedbackRoutes(app: FastifyInstance, deps: FeedbackRouteDeps): void {
   app.post('/feedback', async (request, reply) => {
-    const user = await requireUser(ctx, request);
+    const user = await deps.requireUser(request);
     const body = parseBody(feedbackBody, request.body);
-    const ride = body.tripId === undefined ? null : requireOwnRide(ctx, user, body.tripId);
-    ctx.rides.feedback.insert(
+    const ride = body.tripId === undefined ? null : requireOwnRide(deps, user, body.tripId);
+    deps.feedback.insert(
       { userId: user.id, rideId: ride?.id ?? null, rating: body.rating, comment: body.comment },
-      ctx.now(),
+      deps.now(),
     );
     return reply.code(201).send({ message: 'Thanks! Your feedback has been submitted.' });
   });

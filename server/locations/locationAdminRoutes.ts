@@ -1,14 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServerContext } from '../context';
+import type { Clock } from '../clock';
 import { idText } from '../db/ids';
 import { jsonObject } from '../http/fields';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import { pathId } from '../rides/access';
+import { pathId } from '../http/pathId';
+import type { UserEvents } from '../realtime/userRooms';
+import type { UserStore } from '../users/userStore';
 import { toLocationProfile } from './locationProfileView';
-import type { DecidedStatus, StoredProfile } from './locationStore';
+import type { DecidedStatus, LocationStore, StoredProfile } from './locationStore';
+
+export type LocationAdminDeps = {
+  now: Clock;
+  users: Pick<UserStore, 'findById'>;
+  locations: Pick<LocationStore, 'find' | 'decide' | 'listWithStatus'>;
+  /** Tells the employee's app of the decision at once. */
+  userEvents: Pick<UserEvents, 'emit'>;
+};
 
 const NO_EMPLOYEE = 'No employee with that id.';
 
@@ -28,8 +38,8 @@ const decisionBody = jsonObject({
     .default(''),
 });
 
-function toAdminProfile(ctx: ServerContext, profile: StoredProfile) {
-  const employee = ctx.users.findById(profile.userId);
+function toAdminProfile(deps: LocationAdminDeps, profile: StoredProfile) {
+  const employee = deps.users.findById(profile.userId);
   return {
     employeeId: idText(profile.userId),
     employeeName: employee?.name ?? '',
@@ -42,33 +52,33 @@ function toAdminProfile(ctx: ServerContext, profile: StoredProfile) {
 }
 
 function decide(
-  ctx: ServerContext,
+  deps: LocationAdminDeps,
   request: { params: unknown; body: unknown },
   status: DecidedStatus,
 ) {
   const employeeId = pathId(request.params, NO_EMPLOYEE);
   const { note } = parseBody(decisionBody, request.body ?? {});
-  const employee = ctx.users.findById(employeeId);
+  const employee = deps.users.findById(employeeId);
   if (!employee || employee.role !== 'employee') throw new HttpError(404, NO_EMPLOYEE);
-  if (!ctx.locations.decide(employeeId, status, note, ctx.now())) {
+  if (!deps.locations.decide(employeeId, status, note, deps.now())) {
     throw new HttpError(409, 'This employee has no location update awaiting a decision.');
   }
-  const profile = ctx.locations.find(employeeId)!;
+  const profile = deps.locations.find(employeeId)!;
   const { locationStatus, locationNote } = toLocationProfile(profile);
-  ctx.userEvents.emit(employeeId, 'location:approval', { locationStatus, locationNote });
+  deps.userEvents.emit(employeeId, 'location:approval', { locationStatus, locationNote });
   return {
     message: status === 'approved' ? 'Locations approved.' : 'Locations rejected.',
-    profile: toAdminProfile(ctx, profile),
+    profile: toAdminProfile(deps, profile),
   };
 }
 
 /** The transport admin's review of employees' submitted places. */
-export function registerLocationAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
+export function registerLocationAdminRoutes(admin: FastifyInstance, deps: LocationAdminDeps): void {
   admin.get('/locations', async (request) => {
     const { status } = parseBody(listQuery, request.query);
-    return ctx.locations.listWithStatus(status).map((profile) => toAdminProfile(ctx, profile));
+    return deps.locations.listWithStatus(status).map((profile) => toAdminProfile(deps, profile));
   });
 
-  admin.post('/locations/:id/approve', async (request) => decide(ctx, request, 'approved'));
-  admin.post('/locations/:id/reject', async (request) => decide(ctx, request, 'rejected'));
+  admin.post('/locations/:id/approve', async (request) => decide(deps, request, 'approved'));
+  admin.post('/locations/:id/reject', async (request) => decide(deps, request, 'rejected'));
 }

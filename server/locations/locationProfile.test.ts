@@ -1,7 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { adminApi, anonymousApi, signedInAs } from '../rides/rideTestKit';
-import { DEMO_EMPLOYEE_HOME, DEMO_LOCATION_REVIEW_EMPLOYEE } from '../seed/demoFacts';
+import { adminApi, anonymousApi, signedInAs } from '../testing/rideTestKit';
+import { DEMO_EMPLOYEE_HOME, DEMO_LOCATION_REVIEW_EMPLOYEE } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

@@ -1,14 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { RequireRole } from '../auth/requireUser';
+import type { Clock } from '../clock';
+import type { NodalPointStore } from '../companies/nodalPointStore';
 import { parseId } from '../db/ids';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import { requireRole } from '../rides/access';
 import type { UserRow } from '../users/userStore';
 import { type PlaceBody, profileUpdateBody } from './locationBodies';
 import { toLocationProfile } from './locationProfileView';
-import { type Place, type PlaceKind, PLACE_KINDS } from './locationStore';
+import { type LocationStore, type Place, type PlaceKind, PLACE_KINDS } from './locationStore';
+
+export type LocationRouteDeps = {
+  now: Clock;
+  locations: Pick<LocationStore, 'find' | 'submit'>;
+  nodalPoints: Pick<NodalPointStore, 'findActive'>;
+  requireRole: RequireRole;
+};
 
 const BODY_FIELD: Record<PlaceKind, 'pickupLocation' | 'dropLocation' | 'homeLocation'> = {
   pickup: 'pickupLocation',
@@ -20,19 +28,19 @@ const BODY_FIELD: Record<PlaceKind, 'pickupLocation' | 'dropLocation' | 'homeLoc
  * A named nodal point must be an active one of the employee's own company. Unknown ids and
  * other companies' points get the same answer, so nothing is learnt about other companies.
  */
-function nodalPointOf(ctx: ServerContext, employee: UserRow, field: string, given: PlaceBody) {
+function nodalPointOf(deps: LocationRouteDeps, employee: UserRow, field: string, given: PlaceBody) {
   if (given.nodalPointId === undefined || given.nodalPointId === null) return null;
   const id = parseId(String(given.nodalPointId));
-  const point = id === null ? undefined : ctx.rides.nodalPoints.findActive(employee.company_id, id);
+  const point = id === null ? undefined : deps.nodalPoints.findActive(employee.company_id, id);
   if (!point) {
     throw new HttpError(400, `${field}.nodalPointId is not an active nodal point of your company.`);
   }
   return point.id;
 }
 
-function placeFrom(ctx: ServerContext, employee: UserRow, kind: PlaceKind, given: PlaceBody) {
+function placeFrom(deps: LocationRouteDeps, employee: UserRow, kind: PlaceKind, given: PlaceBody) {
   const field = BODY_FIELD[kind];
-  const nodalPointId = nodalPointOf(ctx, employee, field, given);
+  const nodalPointId = nodalPointOf(deps, employee, field, given);
   if (nodalPointId === null && (given.source === 'nodal' || kind === 'drop')) {
     throw new HttpError(
       400,
@@ -52,21 +60,21 @@ function placeFrom(ctx: ServerContext, employee: UserRow, kind: PlaceKind, given
 }
 
 /** The employee's own pickup point, office drop and home, which a transport admin approves. */
-export function registerLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerLocationRoutes(app: FastifyInstance, deps: LocationRouteDeps): void {
   app.get('/location/profile', async (request) => {
-    const employee = await requireRole(ctx, request, 'employee');
-    return toLocationProfile(ctx.locations.find(employee.id));
+    const employee = await deps.requireRole(request, 'employee');
+    return toLocationProfile(deps.locations.find(employee.id));
   });
 
   app.put('/location/profile', async (request) => {
-    const employee = await requireRole(ctx, request, 'employee');
+    const employee = await deps.requireRole(request, 'employee');
     const body = parseBody(profileUpdateBody, request.body);
     const places: Partial<Record<PlaceKind, Place>> = {};
     for (const kind of PLACE_KINDS) {
       const given = body[BODY_FIELD[kind]];
-      if (given) places[kind] = placeFrom(ctx, employee, kind, given);
+      if (given) places[kind] = placeFrom(deps, employee, kind, given);
     }
-    ctx.locations.submit(employee.id, places, ctx.now());
-    return toLocationProfile(ctx.locations.find(employee.id));
+    deps.locations.submit(employee.id, places, deps.now());
+    return toLocationProfile(deps.locations.find(employee.id));
   });
 }

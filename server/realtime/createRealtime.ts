@@ -1,11 +1,9 @@
 import type { Server as HttpServer } from 'node:http';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '@wayloom/contract/events';
-import { type DefaultEventsMap, Server } from 'socket.io';
+import { type DefaultEventsMap, Server, type Socket } from 'socket.io';
 
-import { userForToken } from '../auth/requireUser';
-import type { ServerContext } from '../context';
-import { registerRideHandlers } from '../rides/realtimeHandlers';
+import type { UserForToken } from '../auth/requireUser';
 import { toUserReply, type UserReply } from '../users/userReply';
 
 /** Who a connection belongs to, settled once at the handshake. */
@@ -18,18 +16,30 @@ export type RealtimeServer = Server<
   SocketData
 >;
 
+export type RealtimeSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  DefaultEventsMap,
+  SocketData
+>;
+
+export type RealtimeDeps = { userForToken: UserForToken };
+
 /**
  * Socket.IO on the API's own HTTP server. A connection is accepted only with the bearer token
  * of an approved account in `handshake.auth.token`.
  */
-export function createRealtime(httpServer: HttpServer, ctx: ServerContext): RealtimeServer {
+export function createRealtime(
+  httpServer: HttpServer,
+  { userForToken }: RealtimeDeps,
+): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, { serveClient: false });
 
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token =
       auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
-    userForToken(ctx, token).then(
+    userForToken(token).then(
       (user) => {
         if (!user) return next(new Error('Sign in to connect.'));
         socket.data.user = toUserReply(user);
@@ -39,7 +49,5 @@ export function createRealtime(httpServer: HttpServer, ctx: ServerContext): Real
     );
   });
 
-  ctx.userEvents.attach(io);
-  registerRideHandlers(io, ctx);
   return io;
 }

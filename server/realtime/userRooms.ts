@@ -11,8 +11,9 @@ export function userRoom(userId: string): string {
 export type UserEvents = ReturnType<typeof createUserEvents>;
 
 /**
- * Sends events to one account's connections. The context exists before the realtime server,
- * which is attached once it is made; until then events go nowhere.
+ * Sends events to one account's connections. Admin operations are handed it before the
+ * realtime server exists, so the server is attached once it is made; until then events go
+ * nowhere.
  */
 export function createUserEvents() {
   let io: RealtimeServer | undefined;

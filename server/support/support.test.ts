@@ -1,5 +1,5 @@
-import { adminApi, anonymousApi, signedInAs } from '../rides/rideTestKit';
-import { DEMO_HELPLINE_PHONE } from '../seed/demoFacts';
+import { adminApi, anonymousApi, signedInAs } from '../testing/rideTestKit';
+import { DEMO_HELPLINE_PHONE } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

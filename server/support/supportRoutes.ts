@@ -2,15 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { SupportConfig } from '@wayloom/contract';
-import { requireUser } from '../auth/requireUser';
-import type { CompanyRow } from '../companies/companyStore';
-import type { ServerContext } from '../context';
+import type { RequireUser } from '../auth/requireUser';
+import type { Clock } from '../clock';
+import type { CompanyRow, CompanyStore } from '../companies/companyStore';
 import { idText } from '../db/ids';
 import { jsonObject, textField } from '../http/fields';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
+import type { Outbox } from '../mail/outbox';
 import type { UserRow } from '../users/userStore';
 import { helplineAddress } from './helpline';
+
+export type SupportRouteDeps = {
+  now: Clock;
+  companies: Pick<CompanyStore, 'findById'>;
+  outbox: Pick<Outbox, 'send'>;
+  requireUser: RequireUser;
+};
 
 /** The app's own check of an address, which may also be left empty here. */
 const PLAUSIBLE_EMAIL_OR_EMPTY = /^([^\s@]+@[^\s@]+\.[^\s@]+)?$/;
@@ -30,8 +38,8 @@ const contactBody = jsonObject({
 
 type ContactBody = z.output<typeof contactBody>;
 
-function companyOf(ctx: ServerContext, user: UserRow): CompanyRow {
-  const company = ctx.companies.findById(user.company_id);
+function companyOf(deps: SupportRouteDeps, user: UserRow): CompanyRow {
+  const company = deps.companies.findById(user.company_id);
   if (!company) throw new HttpError(404, 'Your company is not registered any more.');
   return company;
 }
@@ -50,22 +58,22 @@ function helplineMail(user: UserRow, body: ContactBody) {
 }
 
 /** The company's help-line: its phone for the call button, and messages written to it. */
-export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSupportRoutes(app: FastifyInstance, deps: SupportRouteDeps): void {
   app.get('/support/config', async (request): Promise<SupportConfig> => {
-    const user = await requireUser(ctx, request);
-    return { helplinePhone: companyOf(ctx, user).helpline_phone };
+    const user = await deps.requireUser(request);
+    return { helplinePhone: companyOf(deps, user).helpline_phone };
   });
 
   app.post('/support/contact', async (request) => {
-    const user = await requireUser(ctx, request);
+    const user = await deps.requireUser(request);
     const body = parseBody(contactBody, request.body);
     if (body.companyId !== undefined && body.companyId !== idText(user.company_id)) {
       throw new HttpError(403, "You can write only to your own company's help-line.");
     }
-    const company = companyOf(ctx, user);
-    ctx.outbox.send(
+    const company = companyOf(deps, user);
+    deps.outbox.send(
       { kind: 'helpline', to: helplineAddress(company), ...helplineMail(user, body) },
-      ctx.now(),
+      deps.now(),
     );
     return { message: 'Your message has been sent to the transport help-line.' };
   });

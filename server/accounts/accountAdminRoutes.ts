@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Clock } from '../clock';
+import { idText } from '../db/ids';
+import type { Db } from '../db/openDatabase';
+import { HttpError } from '../http/httpError';
+import { parseBody } from '../http/parseBody';
+import { pathId } from '../http/pathId';
+import type { Outbox } from '../mail/outbox';
+import type { AccountRow, Approval, UserRow, UserStore } from '../users/userStore';
+
+export type AccountAdminDeps = {
+  db: Db;
+  now: Clock;
+  users: Pick<UserStore, 'listAccounts' | 'findAccount' | 'setApproval'>;
+  outbox: Pick<Outbox, 'send'>;
+};
+
+const NO_ACCOUNT = 'No account with that id.';
+
+const accountsQuery = z.object({
+  approval: z
+    .enum(['pending', 'approved', 'rejected'], {
+      error: 'approval must be "pending", "approved" or "rejected".',
+    })
+    .optional(),
+});
+
+export type AdminAccount = {
+  id: string;
+  role: string;
+  name: string;
+  email: string;
+  phone: string;
+  gender: string | null;
+  identityNumber: string;
+  approval: Approval;
+  companyId: string;
+  companyName: string;
+  registeredAt: string;
+};
+
+function toAdminAccount(row: AccountRow): AdminAccount {
+  return {
+    id: idText(row.id),
+    role: row.role,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    gender: row.gender,
+    identityNumber: row.identity_number,
+    approval: row.approval,
+    companyId: idText(row.company_id),
+    companyName: row.company_name,
+    registeredAt: new Date(row.created_at).toISOString(),
+  };
+}
+
+/** What the account holder is told; the pending screen promises a mail once it is decided. */
+function decisionMail(user: UserRow, decision: 'approved' | 'rejected') {
+  return decision === 'approved'
+    ? {
+        kind: 'account-approved' as const,
+        subject: 'Your Wayloom account is approved',
+        body: `Hello ${user.name},\n\nYour transport admin has approved your Wayloom account. You can sign in now.`,
+      }
+    : {
+        kind: 'account-rejected' as const,
+        subject: 'Your Wayloom registration was not approved',
+        body: `Hello ${user.name},\n\nYour transport admin did not approve your Wayloom registration. Please contact them for details.`,
+      };
+}
+
+function decide(deps: AccountAdminDeps, params: unknown, decision: 'approved' | 'rejected') {
+  const id = pathId(params, NO_ACCOUNT);
+  const user = deps.users.findAccount(id);
+  if (!user) throw new HttpError(404, NO_ACCOUNT);
+  if (user.approval !== decision) {
+    const now = deps.now();
+    deps.db.transaction(() => {
+      deps.users.setApproval(id, decision, now);
+      deps.outbox.send({ to: user.email, ...decisionMail(user, decision) }, now);
+    })();
+  }
+  return {
+    message: decision === 'approved' ? 'Account approved.' : 'Account rejected.',
+    account: toAdminAccount({ ...user, approval: decision }),
+  };
+}
+
+/** Registrations wait here for a transport admin's decision. */
+export function registerAccountAdminRoutes(admin: FastifyInstance, deps: AccountAdminDeps): void {
+  admin.get('/accounts', async (request) => {
+    const { approval } = parseBody(accountsQuery, request.query);
+    return deps.users
+      .listAccounts()
+      .filter((row) => approval === undefined || row.approval === approval)
+      .map(toAdminAccount);
+  });
+
+  admin.post('/accounts/:id/approve', async (request) => decide(deps, request.params, 'approved'));
+  admin.post('/accounts/:id/reject', async (request) => decide(deps, request.params, 'rejected'));
+}

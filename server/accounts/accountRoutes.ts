@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type PasswordResetDeps, registerPasswordResetRoutes } from './passwordResetRoutes';
+import { type RegisterDeps, registerRegisterRoute } from './registerRoute';
+import { registerSignInRoutes, type SignInDeps } from './signInRoutes';
+
+export type AccountRouteDeps = SignInDeps & RegisterDeps & PasswordResetDeps;
+
+/** The account endpoints. */
+export function registerAccountRoutes(app: FastifyInstance, deps: AccountRouteDeps): void {
+  registerSignInRoutes(app, deps);
+  registerRegisterRoute(app, deps);
+  registerPasswordResetRoutes(app, deps);
+}

@@ -1,0 +1,125 @@
+import { anonymousApi } from '../testing/rideTestKit';
+import { startTestServer, type TestServer } from '../testing';
+
+const LIFETIME_MS = 10 * 60 * 1000;
+
+let server: TestServer;
+let clock = Date.now();
+const logLines: string[] = [];
+const http = () => anonymousApi(server);
+
+beforeAll(async () => {
+  server = await startTestServer({
+    now: () => clock,
+    resetCodeLifetimeMs: LIFETIME_MS,
+    log: (line) => logLines.push(line),
+  });
+});
+afterAll(() => server.close());
+
+/** Asks for a reset and reads the code out of the mail's link, as the user would. */
+async function requestCode(email: string): Promise<string> {
+  const before = server.outbox().length;
+  await http().post('/auth/forgot-password', { email });
+  const mail = server.outbox().slice(before);
+  expect(mail).toHaveLength(1);
+  const code = /token=([\w-]+)/.exec(mail[0].body)?.[1];
+  if (!code) throw new Error('The reset mail carries no code.');
+  return code;
+}
+
+const reset = (email: string, token: string, newPassword: string) =>
+  http().post('/auth/reset-password', { email, token, newPassword });
+
+const login = (email: string, password: string) => http().post('/auth/login', { email, password });
+
+describe('POST /auth/forgot-password', () => {
+  it('answers alike whether or not the address has an account, and mails only a real one', async () => {
+    await server.createUser({ email: 'forgetful@northwind.example' });
+    const before = server.outbox().length;
+
+    const known = await http().post('/auth/forgot-password', {
+      email: ' Forgetful@northwind.example',
+    });
+    const unknown = await http().post('/auth/forgot-password', {
+      email: 'ghost@northwind.example',
+    });
+
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.data).toEqual(known.data);
+    const mail = server.outbox().slice(before);
+    expect(mail).toEqual([
+      expect.objectContaining({ kind: 'password-reset', to: 'forgetful@northwind.example' }),
+    ]);
+  });
+
+  it('logs that the mail went to the outbox, naming neither the address nor the code', async () => {
+    logLines.length = 0;
+    const code = await requestCode('asha@northwind.example');
+    expect(logLines).toEqual([expect.stringContaining('outbox')]);
+    expect(logLines[0]).not.toContain('asha');
+    expect(logLines[0]).not.toContain(code);
+  });
+
+  it('keeps only a hash of the code', async () => {
+    const code = await requestCode('ravi@northwind.example');
+    const rows = JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all());
+    expect(rows).not.toContain(code);
+  });
+});
+
+describe('POST /auth/reset-password', () => {
+  it('sets the new password with a code that then works no more', async () => {
+    await server.createUser({ email: 'once@northwind.example', password: 'old-password' });
+    const code = await requestCode('once@northwind.example');
+
+    const first = await reset('ONCE@northwind.example ', ` ${code} `, 'new-password');
+    expect(first.status).toBe(200);
+    expect((await login('once@northwind.example', 'new-password')).status).toBe(200);
+    expect((await login('once@northwind.example', 'old-password')).status).toBe(401);
+
+    const second = await reset('once@northwind.example', code, 'third-password');
+    expect(second.status).toBe(400);
+    expect(second.data).toEqual({ message: 'The reset code is invalid or has expired.' });
+    expect((await login('once@northwind.example', 'new-password')).status).toBe(200);
+  });
+
+  it('refuses a code after its lifetime', async () => {
+    await server.createUser({ email: 'late@northwind.example', password: 'old-password' });
+    const code = await requestCode('late@northwind.example');
+    clock += LIFETIME_MS + 1;
+
+    const res = await reset('late@northwind.example', code, 'new-password');
+    expect(res.status).toBe(400);
+    expect((await login('late@northwind.example', 'old-password')).status).toBe(200);
+  });
+
+  it('refuses a code for another account, a superseded code and an empty one', async () => {
+    await server.createUser({ email: 'mine@northwind.example' });
+    await server.createUser({ email: 'theirs@northwind.example' });
+    const superseded = await requestCode('mine@northwind.example');
+    const current = await requestCode('mine@northwind.example');
+
+    for (const [email, token] of [
+      ['theirs@northwind.example', current],
+      ['nobody@northwind.example', current],
+      ['mine@northwind.example', superseded],
+      ['mine@northwind.example', '   '],
+    ]) {
+      const res = await reset(email, token, 'new-password');
+      expect({ email, token, status: res.status }).toEqual({ email, token, status: 400 });
+    }
+    expect((await reset('mine@northwind.example', current, 'new-password')).status).toBe(200);
+  });
+
+  it('refuses a new password under 6 characters without using up the code', async () => {
+    await server.createUser({ email: 'short@northwind.example' });
+    const code = await requestCode('short@northwind.example');
+
+    const res = await reset('short@northwind.example', code, '12345');
+    expect(res.status).toBe(400);
+    expect(res.data).toEqual({ message: 'Use at least 6 characters.' });
+    expect((await reset('short@northwind.example', code, '123456')).status).toBe(200);
+  });
+});

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import type { Clock } from '../clock';
+import type { Db } from '../db/openDatabase';
+import { HttpError } from '../http/httpError';
+import { parseBody } from '../http/parseBody';
+import type { Outbox } from '../mail/outbox';
+import type { UserStore } from '../users/userStore';
+import { forgotPasswordBody, resetPasswordBody } from './authBodies';
+import type { ResetCodes } from './resetCodes';
+import { passwordResetMail } from './resetMail';
+
+export type PasswordResetDeps = {
+  db: Db;
+  now: Clock;
+  users: Pick<UserStore, 'findByEmail' | 'setPasswordHash'>;
+  resetCodes: ResetCodes;
+  outbox: Pick<Outbox, 'send'>;
+  /** The address the server is reached at, for the link in the mail; known once it listens. */
+  publicUrl(): string;
+};
+
+/** The same words whether or not the address has an account. */
+const FORGOT_REPLY = {
+  message: "If that email is registered, we've sent a password reset email with a reset code.",
+};
+
+const INVALID_CODE = 'The reset code is invalid or has expired.';
+
+export function registerPasswordResetRoutes(app: FastifyInstance, deps: PasswordResetDeps): void {
+  app.post('/forgot-password', async (request) => {
+    const { email } = parseBody(forgotPasswordBody, request.body);
+    const user = deps.users.findByEmail(email);
+    if (user) {
+      const now = deps.now();
+      const code = deps.resetCodes.issue(user.id, now);
+      const mail = passwordResetMail(deps.publicUrl(), code, deps.resetCodes.lifetimeMs);
+      deps.outbox.send({ kind: 'password-reset', to: user.email, ...mail }, now);
+    }
+    return FORGOT_REPLY;
+  });
+
+  app.post('/reset-password', async (request) => {
+    const { email, token, newPassword } = parseBody(resetPasswordBody, request.body);
+    const passwordHash = await hashPassword(newPassword);
+    const user = deps.users.findByEmail(email);
+    const changed =
+      user !== undefined &&
+      deps.db.transaction(() => {
+        if (!deps.resetCodes.consume(user.id, token, deps.now())) return false;
+        deps.users.setPasswordHash(user.id, passwordHash);
+        return true;
+      })();
+    if (!changed) throw new HttpError(400, INVALID_CODE);
+    return { message: 'Password updated.' };
+  });
+}

@@ -1,0 +1,119 @@
+import type { Direction } from '@wayloom/contract';
+import { addDays, dayOf } from '../calendar/days';
+import type { Clock } from '../clock';
+import type { NodalPointRow, NodalPointStore } from '../companies/nodalPointStore';
+import { cutoffOf, type ShiftSlotRow, type ShiftSlotStore } from '../companies/shiftSlots';
+import { parseId } from '../db/ids';
+import type { Db } from '../db/openDatabase';
+import { HttpError } from '../http/httpError';
+import type { UserRow } from '../users/userStore';
+import type { ScheduleBody } from './scheduleBodies';
+import {
+  type ScheduleReply,
+  type ScheduleRow,
+  type ScheduleStore,
+  toSchedule,
+} from './scheduleStore';
+
+export type BookingDeps = {
+  db: Db;
+  now: Clock;
+  schedules: ScheduleStore;
+  nodalPoints: Pick<NodalPointStore, 'findById'>;
+  shiftSlots: Pick<ShiftSlotStore, 'findByLabel'>;
+};
+
+export type BookingOutcome = { created: ScheduleReply[]; skipped: string[] };
+
+function officeFor(deps: BookingDeps, employee: UserRow, officePointId: string): NodalPointRow {
+  const id = parseId(officePointId);
+  const office = id === null ? undefined : deps.nodalPoints.findById(id);
+  if (!office || office.company_id !== employee.company_id) {
+    throw new HttpError(400, "Choose one of your company's offices.");
+  }
+  if (office.active !== 1) throw new HttpError(400, 'That office is no longer in use.');
+  return office;
+}
+
+function slotFor(deps: BookingDeps, employee: UserRow, body: ScheduleBody): ShiftSlotRow {
+  const slot = deps.shiftSlots.findByLabel(employee.company_id, body.slotLabel);
+  if (!slot || slot.start_time !== body.startTime) {
+    throw new HttpError(400, "Choose one of your company's shifts.");
+  }
+  return slot;
+}
+
+type DayCheck = {
+  employeeId: number;
+  direction: Direction;
+  slot: ShiftSlotRow;
+  /** 1 when the pickup falls on the day after the travel day. */
+  dayOffset: number;
+  now: number;
+};
+
+function skipReason(deps: BookingDeps, day: string, check: DayCheck): string | null {
+  const today = dayOf(check.now);
+  const pickupDay = addDays(day, check.dayOffset);
+  if (pickupDay < today) return 'date has passed';
+  if (deps.schedules.findActive(check.employeeId, day, check.direction)) {
+    return 'already booked';
+  }
+  if (check.now >= cutoffOf(check.slot, day, check.dayOffset)) {
+    return pickupDay === today ? 'closed for today' : 'booking closed';
+  }
+  return null;
+}
+
+/**
+ * Books each requested day that is still open. Days already booked in this direction, days
+ * whose cutoff has passed and past days are skipped with a reason the app shows as it is.
+ */
+export function bookDays(deps: BookingDeps, employee: UserRow, body: ScheduleBody): BookingOutcome {
+  const office = officeFor(deps, employee, body.officePointId);
+  const slot = slotFor(deps, employee, body);
+  const nextDay = body.direction === 'toHome' && body.nextDay === true;
+  const check: DayCheck = {
+    employeeId: employee.id,
+    direction: body.direction,
+    slot,
+    dayOffset: nextDay ? 1 : 0,
+    now: deps.now(),
+  };
+  const days = [...new Set(body.dates)].sort();
+  return deps.db.transaction(() => {
+    const outcome: BookingOutcome = { created: [], skipped: [] };
+    for (const day of days) {
+      const reason = skipReason(deps, day, check);
+      if (reason) {
+        outcome.skipped.push(`${day} (${reason})`);
+        continue;
+      }
+      const id = deps.schedules.insert(
+        {
+          employeeId: employee.id,
+          direction: body.direction,
+          startDate: day,
+          startTime: slot.start_time,
+          nextDay,
+          slotLabel: slot.label,
+          officePointId: office.id,
+        },
+        check.now,
+      );
+      outcome.created.push(toSchedule(deps.schedules.findById(id)!));
+    }
+    return outcome;
+  })();
+}
+
+/** Bookings whose pickup is today or later; an overnight return booked for yesterday counts. */
+export function upcomingBookings(
+  deps: Pick<BookingDeps, 'now' | 'schedules'>,
+  employeeId: number,
+): ScheduleRow[] {
+  const today = dayOf(deps.now());
+  return deps.schedules
+    .listFrom(employeeId, addDays(today, -1))
+    .filter((row) => addDays(row.start_date, row.next_day) >= today);
+}

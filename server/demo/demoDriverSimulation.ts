@@ -1,0 +1,81 @@
+import { addDays, dayOf } from '../calendar/days';
+import { idText } from '../db/ids';
+import type { Log } from '../log';
+import { type LiveLocationDeps, recordDriverPosition } from '../rooms/liveLocation';
+import { type Point, pointOf } from '../runs/geo';
+import type { RunRow, RunStopRow } from '../runs/runStore';
+import { isActiveRun, isTodaysRun } from '../runs/runViews';
+import type { UserStore } from '../users/userStore';
+import { DEMO_DRIVER } from './demoFacts';
+import { pathLengthKm, pointAlong } from './routePath';
+
+export type SimulationOptions = {
+  /** Time between two positions (default 3 s). */
+  intervalMs?: number;
+  /** The speed the cab is driven at (default 40 km/h). */
+  speedKmph?: number;
+};
+
+export type Simulation = { stop(): void };
+
+export type SimulationDeps = LiveLocationDeps & { log: Log; users: Pick<UserStore, 'findByEmail'> };
+
+/** Where a morning cab sets out from, a little before its first pickup. */
+const DEPOT_OFFSET = { lat: 0.012, lng: 0.01 };
+
+function demoRun(
+  deps: SimulationDeps,
+  driverId: number,
+): { run: RunRow; stops: RunStopRow[] } | null {
+  const today = dayOf(deps.now());
+  for (const run of deps.runs.listRecentForDriver(driverId, addDays(today, -1))) {
+    const stops = deps.runs.stopsOf(run.id);
+    if (isActiveRun(run) && isTodaysRun(run, stops, today)) return { run, stops };
+  }
+  return null;
+}
+
+/** The run's stops that have a coordinate, with the office at its end or start. */
+function pathOf(run: RunRow, stops: readonly RunStopRow[]): Point[] {
+  const office = pointOf(run.office_lat, run.office_lng);
+  const points = stops.flatMap((stop) => pointOf(stop.lat, stop.lng) ?? []);
+  if (run.direction === 'toHome') return office ? [office, ...points] : points;
+  const first = points[0] ?? office;
+  const depot = first && { lat: first.lat + DEPOT_OFFSET.lat, lng: first.lng + DEPOT_OFFSET.lng };
+  return [...(depot ? [depot] : []), ...points, ...(office ? [office] : [])];
+}
+
+/**
+ * Drives the demo driver along today's run, sending each position through the same code as
+ * a driver's "location:update", so the employee's map moves without a second phone. At the
+ * end of the path the cab starts over; when there is no run to drive it waits for one.
+ */
+export function startDemoDriverSimulation(
+  deps: SimulationDeps,
+  options: SimulationOptions = {},
+): Simulation {
+  const intervalMs = options.intervalMs ?? 3000;
+  const speedKmph = options.speedKmph ?? 40;
+  const stepKm = (speedKmph * intervalMs) / 3_600_000;
+  let runId: number | null = null;
+  let travelledKm = 0;
+
+  const tick = () => {
+    const driver = deps.users.findByEmail(DEMO_DRIVER.email);
+    const current = driver && demoRun(deps, driver.id);
+    if (!driver || !current) return;
+    const path = pathOf(current.run, current.stops);
+    if (path.length < 2) return;
+    if (current.run.id !== runId || travelledKm > pathLengthKm(path)) {
+      runId = current.run.id;
+      travelledKm = 0;
+    }
+    const position = pointAlong(path, travelledKm);
+    travelledKm += stepKm;
+    recordDriverPosition(deps, driver, { tripId: idText(current.run.id), ...position, speedKmph });
+  };
+
+  const timer = setInterval(tick, intervalMs);
+  deps.log(`simulation: driving the demo driver along today's run every ${intervalMs} ms`);
+  return { stop: () => clearInterval(timer) };
+}

@@ -1,0 +1,42 @@
+import { hashPassword } from '../auth/passwords';
+import { seedDemoAccounts } from './demoAccounts';
+import { DEMO_COMPANY, DEMO_DRIVER, DEMO_EMPLOYEE } from './demoFacts';
+import { refreshDemoRides, seedDemoRides } from './demoRides';
+import type { DemoStores } from './demoStores';
+
+export type SeedOptions = { demoPassword: string; demoInviteCode: string };
+
+/**
+ * Fills an empty database with the demo company and its accounts; a used one is left alone,
+ * except that its demo rides are moved to today.
+ */
+export async function seedDemoData(deps: DemoStores, options: SeedOptions): Promise<boolean> {
+  const countCompanies = deps.db.prepare<[], { count: number }>(
+    'SELECT COUNT(*) AS count FROM companies',
+  );
+  const isEmpty = () => countCompanies.get()?.count === 0;
+  if (!isEmpty()) {
+    refreshDemoRides(deps);
+    return false;
+  }
+  const passwordHash = await hashPassword(options.demoPassword);
+  const now = deps.now();
+  // Checked again inside the transaction: another server on the same file may have seeded
+  // while the password was being hashed.
+  return deps.db.transaction(() => {
+    if (!isEmpty()) return false;
+    const companyId = deps.companies.insert(
+      { ...DEMO_COMPANY, inviteCode: options.demoInviteCode },
+      now,
+    );
+    for (const [role, person] of [
+      ['employee', DEMO_EMPLOYEE],
+      ['driver', DEMO_DRIVER],
+    ] as const) {
+      deps.users.insert({ companyId, role, passwordHash, approval: 'approved', ...person }, now);
+    }
+    seedDemoRides(deps, { companyId, passwordHash, now });
+    seedDemoAccounts(deps, { companyId, passwordHash, now });
+    return true;
+  })();
+}

@@ -1,0 +1,67 @@
+import type { Ack, ClientToServerEvents, Outcome } from '@wayloom/contract/events';
+import { z } from 'zod';
+
+import { parseId } from '../db/ids';
+import type { Log } from '../log';
+import type { UserRow, UserStore } from '../users/userStore';
+import type { RealtimeServer, RealtimeSocket } from './createRealtime';
+
+export type EventName = keyof ClientToServerEvents;
+
+export type EventHandler<T> = (user: UserRow, payload: T, socket: RealtimeSocket) => Outcome;
+
+/**
+ * How a feature handles an event clients send. The payload is checked against the schema and
+ * anything unreadable is dropped; the handler sees the sender's account as it is now.
+ */
+export type RealtimeHandlers = {
+  on<T extends z.ZodType>(event: EventName, schema: T, handle: EventHandler<z.output<T>>): void;
+};
+
+export type EventHandlerDeps = { users: Pick<UserStore, 'findById'>; log: Log };
+
+/** An id field of a payload; the handler parses it. */
+export const payloadId = z.string().min(1).max(20);
+
+export const refused = (message: string): Outcome => ({ ok: false, message });
+export const BAD_PAYLOAD = refused('That message could not be read.');
+const SIGNED_OUT = refused('Sign in to continue.');
+
+export const outcomeOf = (refusal: string | null): Outcome =>
+  refusal ? refused(refusal) : { ok: true };
+
+/**
+ * The handlers of every connection of `io`. The outcome of an event reaches the client only
+ * through an acknowledgement, when it asked for one; the app never does.
+ */
+export function createEventHandlers(
+  io: RealtimeServer,
+  { users, log }: EventHandlerDeps,
+): RealtimeHandlers {
+  /** The account behind a connection, looked up afresh: approval may have been withdrawn since. */
+  const currentUser = (socket: RealtimeSocket): UserRow | null => {
+    const id = parseId(socket.data.user?.id);
+    const user = id === null ? undefined : users.findById(id);
+    return user?.approval === 'approved' ? user : null;
+  };
+
+  return {
+    on(event, schema, handle) {
+      io.on('connection', (socket) => {
+        socket.on(event, (payload: unknown, ack?: unknown) => {
+          const reply = typeof ack === 'function' ? (ack as Ack) : () => {};
+          const parsed = schema.safeParse(payload);
+          if (!parsed.success) return reply(BAD_PAYLOAD);
+          const user = currentUser(socket);
+          if (!user) return reply(SIGNED_OUT);
+          try {
+            reply(handle(user, parsed.data, socket));
+          } catch {
+            log(`error: realtime ${event} failed`);
+            reply(refused('Internal server error'));
+          }
+        });
+      });
+    },
+  };
+}

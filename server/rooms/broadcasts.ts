@@ -1,0 +1,55 @@
+import type { ServerToClientEvents } from '@wayloom/contract/events';
+
+import { idText } from '../db/ids';
+import type { RealtimeServer } from '../realtime/createRealtime';
+import type { RunStatusChange } from '../runs/runActions';
+import type { TripStatusChange } from '../trips/tripActions';
+
+/** The Socket.IO room of a run or a trip; the app names it by the ride's id alone. */
+export function rideRoom(rideId: number): string {
+  return `trip:${idText(rideId)}`;
+}
+
+export type RoomBroadcaster = ReturnType<typeof createRoomBroadcaster>;
+
+/**
+ * Sends events to ride rooms. REST routes and admin operations are handed it before the
+ * realtime server exists, so the server is attached once it is made; until
+ * then (and in a server without realtime) events go nowhere.
+ */
+export function createRoomBroadcaster() {
+  let io: RealtimeServer | undefined;
+
+  const emit = <E extends keyof ServerToClientEvents>(
+    rideId: number,
+    event: E,
+    ...payload: Parameters<ServerToClientEvents[E]>
+  ) => {
+    io?.to(rideRoom(rideId)).emit(event, ...payload);
+  };
+
+  return {
+    attach(server: RealtimeServer): void {
+      io = server;
+    },
+    emit,
+    runStatus(runId: number, change: RunStatusChange): void {
+      emit(runId, 'allotment:statusBroadcast', {
+        allotmentId: idText(runId),
+        ...(change.employeeId === undefined ? {} : { employeeId: idText(change.employeeId) }),
+        status: change.status,
+        runStatus: change.runStatus,
+      });
+    },
+    tripStatus(tripId: number, change: TripStatusChange): void {
+      emit(tripId, 'trip:statusBroadcast', {
+        tripId: idText(tripId),
+        ...(change.stopEmployeeId === undefined
+          ? {}
+          : { stopEmployeeId: idText(change.stopEmployeeId) }),
+        status: change.status,
+        tripStatus: change.tripStatus,
+      });
+    },
+  };
+}

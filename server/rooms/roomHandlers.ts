@@ -1,0 +1,43 @@
+import { z } from 'zod';
+
+import { parseId } from '../db/ids';
+import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
+import { rideRoom } from './broadcasts';
+import { type LiveLocationDeps, recordDriverPosition } from './liveLocation';
+import { findRide, isRideMember, NO_RIDE, NOT_YOUR_RIDE } from './rideAccess';
+
+const latitude = z.number().finite().min(-90).max(90);
+const longitude = z.number().finite().min(-180).max(180);
+
+const roomPayload = z.object({ tripId: payloadId });
+const locationPayload = z.object({
+  tripId: payloadId,
+  lat: latitude,
+  lng: longitude,
+  speedKmph: z.number().finite().min(0).max(400).default(0),
+});
+
+/** Joining and leaving the rooms of runs and trips, and the driver's position in them. */
+export function registerRoomHandlers(realtime: RealtimeHandlers, deps: LiveLocationDeps): void {
+  realtime.on('trip:join', roomPayload, (user, { tripId }, socket) => {
+    const ride = findRide(deps, tripId);
+    if (!ride || !isRideMember(deps, user, ride)) {
+      const message = ride ? NOT_YOUR_RIDE : NO_RIDE;
+      // Also as an event, so a client that asked for no acknowledgement learns it too.
+      socket.emit('error', { event: 'trip:join', tripId, message });
+      return refused(message);
+    }
+    socket.join(rideRoom(ride.id));
+    return { ok: true };
+  });
+
+  realtime.on('trip:leave', roomPayload, (_user, { tripId }, socket) => {
+    const id = parseId(tripId);
+    if (id !== null) socket.leave(rideRoom(id));
+    return { ok: true };
+  });
+
+  realtime.on('location:update', locationPayload, (user, update) =>
+    outcomeOf(recordDriverPosition(deps, user, update)),
+  );
+}

@@ -1,0 +1,182 @@
+import { dayOf } from '../calendar/days';
+import type { Clock } from '../clock';
+import type { Db } from '../db/openDatabase';
+import { HttpError } from '../http/httpError';
+import { assertSafeDropOpen, SAFE_DROP_WINDOW_MS } from '../safeDrop/safeDrop';
+import type { UserRow } from '../users/userStore';
+import type { RunRow, RunStatus, RunStopRow, RunStore, StopState, StopStatus } from './runStore';
+import { isActiveRun, isTodaysRun } from './runViews';
+
+export const NO_RUN = 'No such cab run.';
+export const NOT_ON_RUN = 'You are not on this cab run.';
+export const NOT_YOUR_RUN = 'This cab run is not allotted to you.';
+
+export type LoadedRun = { run: RunRow; stops: RunStopRow[] };
+
+export type RunStatusChange = {
+  /** The stop's employee; absent when the change is the run's own. */
+  employeeId?: number;
+  status: string;
+  runStatus: string;
+};
+
+/** Tells everyone in a run's room of a change on it. */
+export type RunStatusNotifier = { runStatus(runId: number, change: RunStatusChange): void };
+
+export type RunActionDeps = { db: Db; now: Clock; runs: RunStore; rooms: RunStatusNotifier };
+
+export function loadRun(deps: Pick<RunActionDeps, 'runs'>, runId: number): LoadedRun {
+  const run = deps.runs.findById(runId);
+  if (!run) throw new HttpError(404, NO_RUN);
+  return { run, stops: deps.runs.stopsOf(runId) };
+}
+
+/** The run with the employee's own stop on it; 403 for a run they are not on. */
+export function loadOwnStop(deps: Pick<RunActionDeps, 'runs'>, employee: UserRow, runId: number) {
+  const loaded = loadRun(deps, runId);
+  const stop = loaded.stops.find((entry) => entry.employee_id === employee.id);
+  if (!stop) throw new HttpError(403, NOT_ON_RUN);
+  return { ...loaded, stop };
+}
+
+export function loadDriversRun(
+  deps: Pick<RunActionDeps, 'runs'>,
+  driver: UserRow,
+  runId: number,
+): LoadedRun {
+  const loaded = loadRun(deps, runId);
+  if (loaded.run.driver_id !== driver.id) throw new HttpError(403, NOT_YOUR_RUN);
+  return loaded;
+}
+
+function requireRunning(deps: RunActionDeps, { run, stops }: LoadedRun): void {
+  if (!isActiveRun(run)) throw new HttpError(409, 'This cab run has already ended.');
+  if (!isTodaysRun(run, stops, dayOf(deps.now()))) {
+    throw new HttpError(409, 'This cab run is not running today.');
+  }
+}
+
+/** Anything that happens on an allotted run means it is under way. */
+function markStarted(deps: RunActionDeps, run: RunRow): RunStatus {
+  if (run.status !== 'assigned') return run.status;
+  deps.runs.setStatus(run.id, 'started', deps.now());
+  return 'started';
+}
+
+/** Leaving the cab, by checking out or being dropped, opens the SafeDrop window where it applies. */
+function leftCab(stop: RunStopRow, now: number): StopState {
+  return {
+    ...stop,
+    status: 'completed',
+    checked_out_at: now,
+    safe_drop_deadline: stop.safe_drop_enabled === 1 ? now + SAFE_DROP_WINDOW_MS : null,
+  };
+}
+
+function saveAndBroadcast(
+  deps: RunActionDeps,
+  run: RunRow,
+  stop: RunStopRow,
+  state: StopState,
+): void {
+  deps.db.transaction(() => {
+    deps.runs.saveStop(stop.id, state);
+    const runStatus = markStarted(deps, run);
+    deps.rooms.runStatus(run.id, { employeeId: stop.employee_id, status: state.status, runStatus });
+  })();
+}
+
+export function checkInToRun(deps: RunActionDeps, employee: UserRow, runId: number): void {
+  const { stop, ...loaded } = loadOwnStop(deps, employee, runId);
+  requireRunning(deps, loaded);
+  if (stop.status === 'picked_up') throw new HttpError(409, 'You are already checked in.');
+  if (stop.status !== 'pending' && stop.status !== 'reached') {
+    throw new HttpError(409, 'Your stop on this run is already done.');
+  }
+  const state: StopState = { ...stop, status: 'picked_up', checked_in_at: deps.now() };
+  saveAndBroadcast(deps, loaded.run, stop, state);
+}
+
+export function checkOutOfRun(deps: RunActionDeps, employee: UserRow, runId: number): void {
+  const { stop, ...loaded } = loadOwnStop(deps, employee, runId);
+  requireRunning(deps, loaded);
+  if (stop.status !== 'picked_up') {
+    throw new HttpError(
+      409,
+      stop.checked_out_at === null
+        ? 'Check in before you check out.'
+        : 'You have already checked out.',
+    );
+  }
+  saveAndBroadcast(deps, loaded.run, stop, leftCab(stop, deps.now()));
+}
+
+/** Accepted until the deadline, also after the run has ended: riders get home after that. */
+export function confirmRunSafeDrop(deps: RunActionDeps, employee: UserRow, runId: number): void {
+  const { run, stop } = loadOwnStop(deps, employee, runId);
+  const now = deps.now();
+  if (stop.safe_drop_enabled !== 1)
+    throw new HttpError(409, 'SafeDrop does not apply to this ride.');
+  assertSafeDropOpen(stop, now);
+  deps.runs.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
+  deps.rooms.runStatus(run.id, {
+    employeeId: stop.employee_id,
+    status: stop.status,
+    runStatus: run.status,
+  });
+}
+
+/**
+ * Ends a run: riders still aboard are dropped as if they had checked out, riders never picked
+ * up are marked "dropped", and the driver's position stops being shared.
+ */
+export function endRun(deps: RunActionDeps, { run, stops }: LoadedRun, status: RunStatus): void {
+  const now = deps.now();
+  deps.db.transaction(() => {
+    for (const stop of stops) {
+      if (stop.status === 'completed' || stop.status === 'dropped') continue;
+      const aboard = stop.checked_in_at !== null && stop.checked_out_at === null;
+      deps.runs.saveStop(stop.id, aboard ? leftCab(stop, now) : { ...stop, status: 'dropped' });
+    }
+    deps.runs.setStatus(run.id, status, now);
+  })();
+  deps.rooms.runStatus(run.id, { status, runStatus: status });
+}
+
+export function completeRunAsDriver(deps: RunActionDeps, driver: UserRow, runId: number): void {
+  const loaded = loadDriversRun(deps, driver, runId);
+  if (!isActiveRun(loaded.run)) throw new HttpError(409, 'This cab run has already ended.');
+  endRun(deps, loaded, 'completed');
+}
+
+export type DriverStopStatus = Extract<StopStatus, 'reached' | 'completed'>;
+
+/**
+ * The driver at a stop ("reached") or done with it ("completed"). A rider already aboard
+ * stays "picked_up" when the driver reaches their drop, so their app goes on offering
+ * check-out rather than check-in. Returns why a change was refused, or null.
+ */
+export function setRunStopByDriver(
+  deps: RunActionDeps,
+  driver: UserRow,
+  change: { runId: number; employeeId: number; status: DriverStopStatus },
+): string | null {
+  const run = deps.runs.findById(change.runId);
+  if (!run) return NO_RUN;
+  if (run.driver_id !== driver.id) return NOT_YOUR_RUN;
+  if (!isActiveRun(run)) return 'This cab run has already ended.';
+  const stop = deps.runs.stopsOf(run.id).find((s) => s.employee_id === change.employeeId);
+  if (!stop) return 'That employee is not on this run.';
+  if (stop.status === 'completed' || stop.status === 'dropped') return 'That stop is already done.';
+  const now = deps.now();
+  let state: StopState;
+  if (change.status === 'completed') {
+    state = stop.checked_in_at !== null ? leftCab(stop, now) : { ...stop, status: 'completed' };
+  } else if (stop.status === 'pending') {
+    state = { ...stop, status: 'reached', reached_at: now };
+  } else {
+    state = { ...stop, reached_at: stop.reached_at ?? now };
+  }
+  saveAndBroadcast(deps, run, stop, state);
+  return null;
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { RequireRole } from '../auth/requireUser';
+import { addDays, dayOf } from '../calendar/days';
+import { pathId } from '../http/pathId';
+import {
+  checkInToRun,
+  checkOutOfRun,
+  completeRunAsDriver,
+  confirmRunSafeDrop,
+  loadRun,
+  NO_RUN,
+  type RunActionDeps,
+} from './runActions';
+import type { RunRow } from './runStore';
+import { driverRunView, employeeLiveView, employeeRunView, isTodaysRun } from './runViews';
+
+/** Coming runs first, soonest first, then past runs, latest first. */
+function comingThenPast(runs: RunRow[], today: string): RunRow[] {
+  const coming = runs.filter((run) => run.date >= today);
+  const past = runs.filter((run) => run.date < today).reverse();
+  return [...coming, ...past];
+}
+
+export type RunRouteDeps = RunActionDeps & { requireRole: RequireRole };
+
+function todaysRuns(deps: Pick<RunActionDeps, 'runs'>, runs: RunRow[], today: string) {
+  return runs
+    .map((run) => ({ run, stops: deps.runs.stopsOf(run.id) }))
+    .filter(({ run, stops }) => isTodaysRun(run, stops, today));
+}
+
+/** Cab runs ("allotments"): the employee's and the driver's views, and the steps of a ride. */
+export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): void {
+  app.get('/schedules/allotments', async (request) => {
+    const employee = await deps.requireRole(request, 'employee');
+    const runs = comingThenPast(deps.runs.listForEmployee(employee.id), dayOf(deps.now()));
+    return runs.map((run) => employeeRunView(run, deps.runs.stopsOf(run.id), employee.id));
+  });
+
+  app.get('/schedules/allotments/live', async (request) => {
+    const employee = await deps.requireRole(request, 'employee');
+    const today = dayOf(deps.now());
+    const runs = deps.runs.listRecentForEmployee(employee.id, addDays(today, -1));
+    return todaysRuns(deps, runs, today).map(({ run, stops }) =>
+      employeeLiveView(run, stops, employee.id),
+    );
+  });
+
+  app.get('/schedules/allotments/driver', async (request) => {
+    const driver = await deps.requireRole(request, 'driver');
+    const today = dayOf(deps.now());
+    const runs = deps.runs.listRecentForDriver(driver.id, addDays(today, -1));
+    return todaysRuns(deps, runs, today).map(({ run, stops }) => driverRunView(run, stops));
+  });
+
+  const employeeStep = (step: 'checkin' | 'checkout' | 'safedrop', act: typeof checkInToRun) =>
+    app.post(`/schedules/allotments/:id/${step}`, async (request) => {
+      const employee = await deps.requireRole(request, 'employee');
+      const runId = pathId(request.params, NO_RUN);
+      act(deps, employee, runId);
+      const { run, stops } = loadRun(deps, runId);
+      return employeeLiveView(run, stops, employee.id);
+    });
+  employeeStep('checkin', checkInToRun);
+  employeeStep('checkout', checkOutOfRun);
+  employeeStep('safedrop', confirmRunSafeDrop);
+
+  app.post('/schedules/allotments/:id/complete', async (request) => {
+    const driver = await deps.requireRole(request, 'driver');
+    const runId = pathId(request.params, NO_RUN);
+    completeRunAsDriver(deps, driver, runId);
+    const { run, stops } = loadRun(deps, runId);
+    return driverRunView(run, stops);
+  });
+}

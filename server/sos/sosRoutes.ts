@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { RequireUser } from '../auth/requireUser';
+import type { Clock } from '../clock';
+import type { CompanyStore } from '../companies/companyStore';
+import type { Db } from '../db/openDatabase';
+import { jsonObject, textField } from '../http/fields';
+import { parseBody } from '../http/parseBody';
+import type { Outbox } from '../mail/outbox';
+import { type RideAccessDeps, type RideRef, requireOwnRide } from '../rooms/rideAccess';
+import { helplineAddress } from '../support/helpline';
+import { sosMail } from './sosMail';
+import type { SosStore } from './sosStore';
+
+const MAX_NOTE = 2000;
+
+const sosBody = jsonObject({
+  note: textField('note')
+    .trim()
+    .min(1, 'note is required.')
+    .max(MAX_NOTE, `Keep the note to ${MAX_NOTE} characters.`),
+  tripId: textField('tripId').optional(),
+  lat: z.number({ error: 'lat must be a number.' }).min(-90).max(90).optional(),
+  lng: z.number({ error: 'lng must be a number.' }).min(-180).max(180).optional(),
+}).refine((body) => (body.lat === undefined) === (body.lng === undefined), {
+  error: 'Send lat and lng together.',
+});
+
+export type SosRouteDeps = RideAccessDeps & {
+  db: Db;
+  now: Clock;
+  sos: SosStore;
+  companies: Pick<CompanyStore, 'findById'>;
+  outbox: Pick<Outbox, 'send'>;
+  requireUser: RequireUser;
+};
+
+function rideSummary(deps: SosRouteDeps, ride: RideRef): string {
+  if (ride.kind === 'trip') return `trip on ${deps.trips.findById(ride.id)!.date}`;
+  const run = deps.runs.findById(ride.id)!;
+  return `cab run on ${run.date}, ${run.direction === 'toOffice' ? 'to office' : 'to home'}`;
+}
+
+/** An SOS: kept, and written to the outbox for the company's transport help-line. */
+export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): void {
+  app.post('/alerts', async (request, reply) => {
+    const user = await deps.requireUser(request);
+    const body = parseBody(sosBody, request.body);
+    const ride = body.tripId === undefined ? null : requireOwnRide(deps, user, body.tripId);
+    const company = deps.companies.findById(user.company_id)!;
+    const position =
+      body.lat === undefined || body.lng === undefined ? null : { lat: body.lat, lng: body.lng };
+    const at = deps.now();
+    deps.db.transaction(() => {
+      deps.sos.insert(
+        {
+          userId: user.id,
+          rideId: ride?.id ?? null,
+          note: body.note,
+          lat: position?.lat ?? null,
+          lng: position?.lng ?? null,
+        },
+        at,
+      );
+      const mail = sosMail({
+        user,
+        note: body.note,
+        ride,
+        rideSummary: ride && rideSummary(deps, ride),
+        position,
+        at,
+      });
+      deps.outbox.send({ kind: 'sos', to: helplineAddress(company), ...mail }, at);
+    })();
+    return reply
+      .code(201)
+      .send({ message: "Your transport admins have been notified. They'll act right away." });
+  });
+}

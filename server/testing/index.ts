@@ -1,0 +1,138 @@
+import { hashPassword } from '../auth/passwords';
+import { createServer, type ServerHandle, type ServerOptions } from '../createServer';
+import { parseId } from '../db/ids';
+import { MEMORY_DB } from '../db/openDatabase';
+import {
+  DEFAULT_DEMO_INVITE_CODE,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_DRIVER,
+  DEMO_EMPLOYEE,
+} from '../demo/demoFacts';
+import type { SeenRequest } from '../http/requestRecorder';
+import type { OutboxMessage } from '../mail/outbox';
+import { toUserReply, type UserReply } from '../users/userReply';
+import type { Gender, Role, UserRow } from '../users/userStore';
+import { createRideFixtures, type RideFixtures } from './rideFixtures';
+import { createScriptedReplies, type ScriptedReplies } from './scriptedReplies';
+
+export const TEST_JWT_SECRET = 'wayloom-test-secret-for-jest-only-0123';
+
+export type NewTestUser = {
+  email: string;
+  /** Defaults to the demo password. */
+  password?: string;
+  role?: Role;
+  /** Defaults to true. */
+  approved?: boolean;
+  name?: string;
+  /** Defaults to the demo company. */
+  companyId?: string;
+  gender?: Gender;
+  phone?: string;
+};
+
+export type TestServer = ServerHandle &
+  Pick<ScriptedReplies, 'hold' | 'respond'> & {
+    /** Every HTTP request the server answered, oldest first; empty it with `length = 0`. */
+    requests: SeenRequest[];
+    demo: {
+      password: string;
+      inviteCode: string;
+      companyId: string;
+      employee: UserReply;
+      driver: UserReply;
+    };
+    createUser(user: NewTestUser): Promise<UserReply>;
+    tokenFor(userId: string): Promise<string>;
+    /** The mail the server would have sent, oldest first. */
+    outbox(): OutboxMessage[];
+    /** Runs and trips made directly, without the admin REST. */
+    rides: RideFixtures;
+  };
+
+export type TestServerOptions = Omit<ServerOptions, 'seed' | 'onRequest' | 'onRequestSeen'>;
+
+/** The port the jest setup reserved for this test file, which the app's base address names. */
+function reservedPort(): number {
+  const port = Number(process.env.WAYLOOM_TEST_PORT);
+  return Number.isInteger(port) && port > 0 ? port : 0;
+}
+
+/**
+ * A seeded server with an in-memory database on 127.0.0.1, for jest tests of the app and
+ * the server. Close it in afterAll.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const requests: SeenRequest[] = [];
+  const scripted = createScriptedReplies();
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const demoInviteCode = options.demoInviteCode ?? DEFAULT_DEMO_INVITE_CODE;
+  const handle = await createServer({
+    port: reservedPort(),
+    host: '127.0.0.1',
+    dbPath: MEMORY_DB,
+    jwtSecret: TEST_JWT_SECRET,
+    ...options,
+    demoPassword,
+    demoInviteCode,
+    seed: true,
+    onRequest: scripted.onRequest,
+    onRequestSeen: (seen) => requests.push(seen),
+  });
+  const { users } = handle.context;
+
+  const existing = (email: string): UserRow => {
+    const row = users.findByEmail(email);
+    if (!row) throw new Error(`No test account for ${email}.`);
+    return row;
+  };
+  const employee = toUserReply(existing(DEMO_EMPLOYEE.email));
+
+  return {
+    ...handle,
+    async close() {
+      scripted.clear();
+      await handle.close();
+    },
+    hold: scripted.hold,
+    respond: scripted.respond,
+    requests,
+    demo: {
+      password: demoPassword,
+      inviteCode: demoInviteCode,
+      companyId: employee.companyId,
+      employee,
+      driver: toUserReply(existing(DEMO_DRIVER.email)),
+    },
+    async createUser(user) {
+      const companyId = parseId(user.companyId ?? employee.companyId);
+      if (companyId === null) throw new Error(`Not a company id: ${user.companyId}`);
+      const id = users.insert(
+        {
+          companyId,
+          role: user.role ?? 'employee',
+          name: user.name ?? user.email.split('@')[0],
+          email: user.email,
+          passwordHash: await hashPassword(user.password ?? demoPassword),
+          approval: user.approved === false ? 'pending' : 'approved',
+          gender: user.gender,
+          phone: user.phone,
+        },
+        handle.context.now(),
+      );
+      return toUserReply(users.findById(id)!);
+    },
+    async tokenFor(userId) {
+      const id = parseId(userId);
+      const row = id === null ? undefined : users.findById(id);
+      if (!row) throw new Error(`No test account with id ${userId}.`);
+      return handle.context.tokens.sign({ userId, role: row.role });
+    },
+    outbox: () => handle.context.outbox.list(),
+    rides: createRideFixtures({ ...handle.context, ...handle.context.rides }),
+  };
+}
+
+export { createAdminClient } from '../admin/adminClient';
+export { DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from '../demo/demoFacts';
+export { socketAs } from './rideTestKit';
