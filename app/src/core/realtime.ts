@@ -115,17 +115,16 @@ export class SendError extends Error {
 type ConfirmedEvent = 'chat:message' | 'trip:statusUpdate' | 'allotment:statusUpdate';
 
 /**
- * Sends a change and resolves once the server has applied it. Without a connection it fails
- * at once rather than waiting in the socket's buffer, so a retry can never send it twice.
+ * Sends a change and resolves once the server has applied it. While the connection is down
+ * the change waits in the socket's buffer; at the time limit it leaves the buffer as it
+ * fails, so a retry afterwards can never send it twice.
  */
 function sendConfirmed<E extends ConfirmedEvent>(
   event: E,
   payload: Parameters<ClientToServerEvents[E]>[0],
 ): Promise<void> {
   const socket = current;
-  if (!socket?.connected) {
-    return Promise.reject(new SendError('No connection to the server.', false));
-  }
+  if (!socket) return Promise.reject(new SendError('Not signed in.', false));
   return new Promise((resolve, reject) => {
     const answered = (err: Error | null, outcome?: Outcome) => {
       if (err) reject(new SendError('The server did not answer in time.', false));
