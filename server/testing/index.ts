@@ -48,6 +48,12 @@ export type TestServer = ServerHandle &
     outbox(): OutboxMessage[];
     /** Runs and trips made directly, without the admin REST. */
     rides: RideFixtures;
+    /**
+     * Goes down as a crashed server would: open sockets and connections are cut and new ones
+     * refused, until `restart` listens again on the same port with the same data.
+     */
+    stop(): Promise<void>;
+    restart(): Promise<void>;
   };
 
 export type TestServerOptions = Omit<ServerOptions, 'seed' | 'onRequest' | 'onRequestSeen'>;
@@ -130,6 +136,24 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     outbox: () => handle.context.outbox.list(),
     rides: createRideFixtures({ ...handle.context, ...handle.context.rides }),
+    async stop() {
+      const listening = handle.app.server;
+      const closed = new Promise<void>((resolve) => listening.close(() => resolve()));
+      // The transports, not the sockets: clients reconnect on their own after a lost link.
+      for (const socket of handle.io.of('/').sockets.values()) socket.conn.close();
+      listening.closeAllConnections();
+      await closed;
+    },
+    async restart() {
+      const listening = handle.app.server;
+      await new Promise<void>((resolve, reject) => {
+        listening.once('error', reject);
+        listening.listen(handle.port, '127.0.0.1', () => {
+          listening.off('error', reject);
+          resolve();
+        });
+      });
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { clearSupportConfigCache } from '../api/support';
 import { connectSocket, disconnectSocket } from '../core/realtime';
+import { stopDriverTracking } from '../location/driverTracking';
 import type { SessionSteps } from '../session/session';
 
 /**
@@ -8,5 +9,6 @@ import type { SessionSteps } from '../session/session';
  */
 export const sessionSteps: SessionSteps = {
   afterSignIn: [connectSocket],
-  signOut: [disconnectSocket, clearSupportConfigCache],
+  // No position of this phone may go out once its user has signed out.
+  signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
 };

@@ -1,6 +1,7 @@
 import { create } from 'axios';
 
 import { API_BASE_URL } from './config';
+import { reportRequest } from './connection';
 import { toApiError } from './errors';
 import { getToken } from './tokenStore';
 
@@ -30,5 +31,17 @@ apiClient.interceptors.request.use(async (request) => {
   return request;
 });
 
-// Every failure, a storage failure while decorating included, leaves as one ApiError.
-apiClient.interceptors.response.use(undefined, (err: unknown) => Promise.reject(toApiError(err)));
+// Every failure, a storage failure while decorating included, leaves as one ApiError; whether
+// any reply came feeds the connection state the screens show.
+apiClient.interceptors.response.use(
+  (response) => {
+    reportRequest(true);
+    return response;
+  },
+  (err: unknown) => {
+    const failure = toApiError(err);
+    if (failure.unanswered) reportRequest(false);
+    else if (failure.status !== undefined) reportRequest(true);
+    return Promise.reject(failure);
+  },
+);

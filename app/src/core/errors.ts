@@ -4,12 +4,15 @@ import { isAxiosError } from 'axios';
 export class ApiError extends Error {
   readonly status?: number;
   readonly body?: unknown;
+  /** The request went out and no reply came back (server down, no network, time-out). */
+  readonly unanswered: boolean;
 
-  constructor(message: string, status?: number, body?: unknown) {
+  constructor(message: string, status?: number, body?: unknown, unanswered = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.unanswered = unanswered;
   }
 }
 
@@ -17,7 +20,8 @@ export function toApiError(err: unknown): ApiError {
   if (err instanceof ApiError) return err;
   if (isAxiosError(err)) {
     const reply = err.response;
-    return new ApiError(err.message, reply?.status, reply?.data);
+    const unanswered = !reply && err.code !== 'ERR_CANCELED';
+    return new ApiError(err.message, reply?.status, reply?.data, unanswered);
   }
   if (err instanceof Error) return new ApiError(err.message);
   return new ApiError(String(err));
@@ -31,4 +35,9 @@ export function serverMessage(err: unknown, fallback: string): string {
     if (typeof message === 'string' && message.trim() !== '') return message;
   }
   return fallback;
+}
+
+/** Whether a failure is one of getting no reply, as opposed to the server saying no. */
+export function isUnanswered(err: unknown): boolean {
+  return err instanceof ApiError && err.unanswered;
 }

@@ -94,9 +94,13 @@ test('after a dropped connection the client reconnects with the stored token and
 test('positions are dropped while disconnected; chat messages wait and are trimmed', async () => {
   connectSocket();
   sendLocationUpdate('run-4', { latitude: 12.9, longitude: 77.6 }, 30);
-  sendChatMessage('run-4', '  on my way  ');
-  sendChatMessage('run-4', '   ');
+  // Not a room of this user: the server answers, and the send fails with its reason.
+  const refused = expect(sendChatMessage('run-4', '  on my way  ')).rejects.toMatchObject({
+    refused: true,
+    message: 'No such trip.',
+  });
   await connected();
+  await refused;
   await waitFor(() =>
     expect(events('chat:message')).toEqual([{ tripId: 'run-4', text: 'on my way' }]),
   );
@@ -115,7 +119,7 @@ test('after sign-out nothing is sent, and disconnecting twice is harmless', asyn
   disconnectSocket();
   disconnectSocket();
   joinTrip('run-5');
-  sendChatMessage('run-5', 'hello');
+  await expect(sendChatMessage('run-5', 'hello')).rejects.toMatchObject({ refused: false });
   expect(getSocket()).toBeNull();
   expect(followedRooms()).toEqual([]);
   await new Promise((r) => setTimeout(r, 100));

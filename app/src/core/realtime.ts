@@ -1,5 +1,6 @@
 import type {
   ClientToServerEvents,
+  Outcome,
   ServerToClientEvents,
   StopMark,
 } from '@wayloom/contract/events';
@@ -7,6 +8,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { LatLng } from '../platform/coordinates';
 import { API_BASE_URL } from './config';
+import { reportSocketLink } from './connection';
 import { getToken } from './tokenStore';
 
 /** The realtime address: the REST address without its final "/api" (or "/api/"). */
@@ -41,7 +43,15 @@ export function connectSocket(): RealtimeSocket {
     },
   });
   // The server forgets a socket's rooms when it drops; join them again after every connect.
-  socket.on('connect', () => joinAllFollowed(socket));
+  socket.on('connect', () => {
+    reportSocketLink('up');
+    joinAllFollowed(socket);
+  });
+  socket.on('disconnect', () => reportSocketLink('retrying'));
+  // An inactive socket was refused by the server (a bad token), which is no outage.
+  socket.on('connect_error', () => {
+    if (socket.active) reportSocketLink('unreachable');
+  });
   current = socket;
   return socket;
 }
@@ -53,6 +63,7 @@ export function disconnectSocket(): void {
   followers.clear();
   socket.removeAllListeners();
   socket.disconnect();
+  reportSocketLink('none');
 }
 
 export function getSocket(): RealtimeSocket | null {
@@ -86,9 +97,54 @@ export function followedRooms(): string[] {
   return [...followers.keys()];
 }
 
-export function sendChatMessage(tripId: string, text: string): void {
-  const trimmed = text.trim();
-  if (trimmed) current?.emit('chat:message', { tripId, text: trimmed });
+/** How long a change sent through the room may wait for the server's answer. */
+export const ACK_TIMEOUT_MS = 10000;
+
+/** A confirmed send that failed; `message` is the server's when it gave one. */
+export class SendError extends Error {
+  constructor(
+    message: string,
+    /** The server refused it: sending the same again would be refused again. */
+    readonly refused: boolean,
+  ) {
+    super(message);
+    this.name = 'SendError';
+  }
+}
+
+type ConfirmedEvent = 'chat:message' | 'trip:statusUpdate' | 'allotment:statusUpdate';
+
+/**
+ * Sends a change and resolves once the server has applied it. While the connection is down
+ * the change waits in the socket's buffer; at the time limit it leaves the buffer as it
+ * fails, so a retry afterwards can never send it twice.
+ */
+function sendConfirmed<E extends ConfirmedEvent>(
+  event: E,
+  payload: Parameters<ClientToServerEvents[E]>[0],
+): Promise<void> {
+  const socket = current;
+  if (!socket) return Promise.reject(new SendError('Not signed in.', false));
+  return new Promise((resolve, reject) => {
+    const answered = (err: Error | null, outcome?: Outcome) => {
+      if (err) reject(new SendError('The server did not answer in time.', false));
+      else if (outcome?.ok) resolve();
+      else reject(new SendError(outcome?.message || 'The server refused the change.', true));
+    };
+    // The event maps type each event's own arguments; the three share this shape.
+    (
+      socket.timeout(ACK_TIMEOUT_MS) as unknown as {
+        emit(event: E, payload: unknown, ack: typeof answered): void;
+      }
+    ).emit(event, payload, answered);
+  });
+}
+
+/** Longest chat message the server stores. */
+export const CHAT_MAX_LENGTH = 1000;
+
+export function sendChatMessage(tripId: string, text: string): Promise<void> {
+  return sendConfirmed('chat:message', { tripId, text: text.trim() });
 }
 
 /**
@@ -101,9 +157,9 @@ export function sendLocationUpdate(tripId: string, position: LatLng, speedKmph: 
 }
 
 export function updateStopStatus(tripId: string, stopEmployeeId: string, status: StopMark) {
-  current?.emit('trip:statusUpdate', { tripId, stopEmployeeId, status });
+  return sendConfirmed('trip:statusUpdate', { tripId, stopEmployeeId, status });
 }
 
 export function updateAllotmentStop(allotmentId: string, employeeId: string, status: StopMark) {
-  current?.emit('allotment:statusUpdate', { allotmentId, employeeId, status });
+  return sendConfirmed('allotment:statusUpdate', { allotmentId, employeeId, status });
 }

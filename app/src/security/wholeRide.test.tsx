@@ -131,9 +131,9 @@ test('a whole ride logs nothing, keeps the token out of every address and ends w
   expect(getSocket()).toBeNull();
   const afterSignOut = received.length;
   joinTrip(runId);
-  sendChatMessage(runId, 'still there?');
+  await expect(sendChatMessage(runId, 'still there?')).rejects.toThrow();
   sendLocationUpdate(runId, { latitude: 12.9, longitude: 77.5 }, 0);
-  updateAllotmentStop(runId, rider.id, 'completed');
+  await expect(updateAllotmentStop(runId, rider.id, 'completed')).rejects.toThrow();
   await driverSends('location:update', { tripId: runId, lat: 12.9, lng: 77.6, speedKmph: 0 });
   expect(received.slice(afterSignOut).filter((r) => r.userId === rider.id)).toEqual([]);
 

@@ -37,12 +37,13 @@ export function useChat(tripId: string) {
       setChat((shown) => withBroadcast(forRoom(shown, tripId), payload)),
   });
 
-  /** Sends a quick reply, or the typed text when none is given; the field empties either way. */
+  /** Sends a quick reply, or the typed text when none is given; the field empties as it goes. */
   function handleSend(quickReply?: string) {
     const text = (quickReply ?? typed).trim();
     if (!text) return;
-    sendChatMessage(tripId, text);
     setTyped('');
+    // A message the server did not take goes back into an empty field, so it is not lost.
+    sendChatMessage(tripId, text).catch(() => setTyped((current) => current || text));
   }
 
   return {

@@ -5,6 +5,8 @@ import { recordOr } from '../../api/records';
 import type { DriverScreenProps } from '../../navigation/paramLists';
 import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
+import { ConnectionBanner } from '../../components/ConnectionBanner';
+import { LoadProblem } from '../../components/LoadProblem';
 import { Watermark } from '../../components/Watermark';
 import { callHelpline } from '../../core/dial';
 import { showAlert } from '../../platform/alert';
@@ -37,13 +39,29 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
     />
   );
   const refresh = <RefreshControl refreshing={home.refreshing} onRefresh={home.onRefresh} />;
+  const problem =
+    home.error !== null ? (
+      <LoadProblem
+        title="Couldn't load your cab run."
+        error={home.error}
+        onRetry={home.retry}
+        showingEarlier={home.hasData}
+      />
+    ) : null;
 
   return (
     <View style={styles.screen} testID="driver-home">
       <Watermark />
-      {tripId === '' ? (
+      <ConnectionBanner />
+      {tripId === '' && home.error !== null && !home.hasData ? (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
+          {header('Your cab run', false)}
+          {problem}
+        </ScrollView>
+      ) : tripId === '' ? (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
           {header('No cab run right now', false)}
+          {problem}
           <Card style={styles.empty}>
             <Text style={styles.emptyTitle}>No cab run right now</Text>
             <Text style={styles.emptyText}>
@@ -56,7 +74,13 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
       ) : (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
           {header(ride.run ? 'Your cab run' : 'Current trip', true)}
+          {problem}
           {ride.run && <RunCard run={ride.run} onEndRun={home.endRun} />}
+          {home.unsharedRun && (
+            <Text style={styles.unshared} accessibilityRole="alert">
+              You're not sharing your location — riders can't see the cab
+            </Text>
+          )}
           <LiveLocationButton sharing={home.sharing} onPress={home.toggleTracking} />
           {markers.length > 0 && <StopsMap markers={markers} />}
           <StopList
@@ -78,4 +102,14 @@ const styles = StyleSheet.create({
   empty: { ...s.card, alignItems: 'center', paddingVertical: spacing.xl },
   emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptyText: { fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  unshared: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.text,
+    backgroundColor: colors.panel,
+    borderWidth: 2,
+    borderColor: colors.coral,
+    borderRadius: spacing.sm,
+    padding: spacing.md,
+  },
 });

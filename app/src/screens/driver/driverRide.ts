@@ -22,6 +22,12 @@ const ACTIVE_RUN = new Set(['assigned', 'started']);
 const FINISHED_TRIP = new Set(['completed', 'cancelled']);
 const PICKED = new Set(['picked_up', 'reached', 'completed']);
 
+/** The ride has started: its riders expect to see the cab move. */
+export function isUnderWay({ run, trip }: DriverRide): boolean {
+  if (run) return textOr(run.status) === 'started' || run.sharingLive === true;
+  return textOr(trip?.status) === 'started';
+}
+
 /** The first run still to drive and the first trip not finished, in the server's order. */
 export function pickCurrentRide(trips: unknown, allotments: unknown): DriverRide {
   const trip = listOr(trips as Trip[]).find((t) => !FINISHED_TRIP.has(textOr(t.status))) ?? null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { listOr, textOr, type Allotment, type OfficeDestination } from '../../api/records';
 import { completeRun, getMyDriverAllotments } from '../../api/schedules';
@@ -9,15 +9,21 @@ import { serverMessage } from '../../core/errors';
 import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../session/session';
-import { beginLoad } from '../../core/latestLoad';
-import { useReconnect, useRoom } from '../../core/useRealtime';
-import { startDriverTracking, stopDriverTracking } from '../../location/driverTracking';
+import { useClosedRef } from '../../core/useClosedRef';
+import { useServerData } from '../../core/useServerData';
+import { useRoom } from '../../core/useRealtime';
+import {
+  isDriverTracking,
+  startDriverTracking,
+  stopDriverTracking,
+} from '../../location/driverTracking';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/opener';
 import {
   currentTripId,
   directionsLink,
   displayStops,
+  isUnderWay,
   patchRunStop,
   patchTripStop,
   pickCurrentRide,
@@ -29,56 +35,37 @@ function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
 }
 
+type DriverData = { ride: DriverRide; allotments: Allotment[] };
+
+/** Both lists or a failure; the home never draws half of what it was sent. */
+async function loadDriverHome(): Promise<DriverData> {
+  const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
+  return { ride: pickCurrentRide(trips, runs), allotments: listOr(runs as Allotment[]) };
+}
+
+const NO_DATA: DriverData = { ride: { run: null, trip: null }, allotments: [] };
+
 /** The driver home's state, loading, room and actions; the screen only draws. */
 export function useDriverHome() {
   const { logout } = useSession();
-  const [ride, setRide] = useState<DriverRide>({ run: null, trip: null });
-  const [allotments, setAllotments] = useState<Allotment[]>([]);
-  const [sharing, setSharing] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [sharing, setSharing] = useState(isDriverTracking);
   const [helplinePhone, setHelplinePhone] = useState('');
-  const closedRef = useRef(false);
-  const latestLoad = useRef(0);
-
-  useEffect(() => {
-    closedRef.current = false;
-    return () => {
-      closedRef.current = true;
-    };
-  }, []);
-
-  /** Loads and stores both lists together; a failure stores nothing and is passed on. */
-  const fetchRide = useCallback(async () => {
-    const current = beginLoad(latestLoad);
-    const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
-    if (closedRef.current || !current()) return;
-    setRide(pickCurrentRide(trips, runs));
-    setAllotments(listOr(runs as Allotment[]));
-  }, []);
-
-  /** Loads that fail keep what the screen shows; the next broadcast or refresh tries again. */
-  const load = useCallback(() => fetchRide().catch(() => undefined), [fetchRide]);
+  const closed = useClosedRef();
+  const home = useServerData(loadDriverHome);
+  const { ride, allotments } = home.data ?? NO_DATA;
+  const tripId = currentTripId(ride);
+  const reloadNow = () => void home.reload();
+  useRoom(tripId, { 'trip:statusBroadcast': reloadNow, 'allotment:statusBroadcast': reloadNow });
 
   /** Without the settings the call action stays hidden. */
-  const loadHelpline = useCallback(async () => {
-    const config = await getSupportConfig().catch(() => null);
-    if (config && !closedRef.current) setHelplinePhone(textOr(config.helplinePhone));
-  }, []);
-
   useEffect(() => {
-    void load();
-    void loadHelpline();
-  }, [load, loadHelpline]);
-
-  const tripId = currentTripId(ride);
-  useRoom(tripId, { 'trip:statusBroadcast': load, 'allotment:statusBroadcast': load });
-  useReconnect(load);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (!closedRef.current) setRefreshing(false);
-  }, [load]);
+    getSupportConfig().then(
+      (config) => {
+        if (!closed.current) setHelplinePhone(textOr(config?.helplinePhone));
+      },
+      () => undefined,
+    );
+  }, [closed]);
 
   async function toggleTracking() {
     if (!tripId) return;
@@ -88,7 +75,7 @@ export function useDriverHome() {
         setSharing(false);
       } else {
         await startDriverTracking(tripId);
-        if (!closedRef.current) setSharing(true);
+        if (!closed.current) setSharing(true);
       }
     } catch (err) {
       showAlert('Location needed', failureText(err));
@@ -103,7 +90,7 @@ export function useDriverHome() {
         await completeRun(runId);
         stopDriverTracking();
         setSharing(false);
-        await fetchRide();
+        await home.reload();
       } catch (err) {
         showAlert("Couldn't end trip", failureText(err));
       }
@@ -118,15 +105,35 @@ export function useDriverHome() {
     );
   }
 
-  /** Tells the server through the room and shows the change at once; its broadcast reloads. */
-  function markStop(stop: DisplayStop, status: 'reached' | 'completed') {
+  /**
+   * Shows the mark at once and tells the server through the room; a refusal or no answer in
+   * time puts the stop back as it was and says why. The server's broadcast reloads.
+   */
+  async function markStop(stop: DisplayStop, status: 'reached' | 'completed') {
     const employeeId = idText(stop.employeeId);
-    if (ride.run) {
-      updateAllotmentStop(idText(ride.run._id), employeeId, status);
-      setRide((r) => (r.run ? { ...r, run: patchRunStop(r.run, stop.employeeId, status) } : r));
-    } else if (ride.trip) {
-      updateStopStatus(idText(ride.trip._id), employeeId, status);
-      setRide((r) => (r.trip ? { ...r, trip: patchTripStop(r.trip, stop, status) } : r));
+    const before = textOr(stop.status);
+    const patch = (mark: string) => (shown: DriverData) => ({
+      ...shown,
+      ride: {
+        run: shown.ride.run && patchRunStop(shown.ride.run, stop.employeeId, mark),
+        trip: shown.ride.run
+          ? shown.ride.trip
+          : shown.ride.trip && patchTripStop(shown.ride.trip, stop, mark),
+      },
+    });
+    const send = ride.run
+      ? () => updateAllotmentStop(idText(ride.run?._id), employeeId, status)
+      : ride.trip
+        ? () => updateStopStatus(idText(ride.trip?._id), employeeId, status)
+        : null;
+    if (!send) return;
+    home.update(patch(status));
+    try {
+      await send();
+    } catch (err) {
+      if (closed.current) return;
+      home.update(patch(before));
+      showAlert("Couldn't update stop", failureText(err));
     }
   }
 
@@ -139,11 +146,9 @@ export function useDriverHome() {
     openUrl(link).catch(() => showAlert("Can't open maps", 'No maps app is available.'));
   }
 
-  async function signOut() {
-    // No position of this phone may go out once the driver has signed out.
-    stopDriverTracking();
-    setSharing(false);
-    await logout();
+  function signOut() {
+    // The sign-out steps end the location watch before anything else.
+    return logout();
   }
 
   const stops = useMemo(() => displayStops(ride), [ride]);
@@ -154,9 +159,15 @@ export function useDriverHome() {
     stops,
     allotments,
     sharing,
-    refreshing,
+    refreshing: home.refreshing,
     helplinePhone,
-    onRefresh,
+    onRefresh: home.refresh,
+    loaded: home.settled,
+    hasData: home.data !== undefined,
+    error: home.error,
+    retry: home.reload,
+    // A run under way that this phone is not sharing: its riders see no cab.
+    unsharedRun: !sharing && isUnderWay(ride),
     toggleTracking,
     endRun,
     markStop,

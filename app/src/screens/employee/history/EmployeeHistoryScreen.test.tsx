@@ -139,20 +139,38 @@ test('a filter that leaves nothing shows the empty text', async () => {
   expect(screen.getByText('No trips or cab bookings yet.')).toBeTruthy();
 });
 
-test('one failed list still shows the other; a refresh where both fail empties the list', async () => {
-  server.respond('GET', '/api/trips/mine', 500, { message: 'down' });
+test('a failed load says so with the server\'s message and Retry, never "No trips"', async () => {
+  server.respond('GET', '/api/trips/mine', 500, { message: 'History is resting' });
+  await openHistory();
+  expect(await screen.findByText("Couldn't load your history.")).toBeTruthy();
+  expect(screen.getByText('History is resting')).toBeTruthy();
+  expect(screen.queryByText('No trips or cab bookings yet.')).toBeNull();
+  expect(screen.queryByText('CAB')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(screen.getAllByText('CAB').length).toBeGreaterThan(0));
+  expect(screen.queryByText("Couldn't load your history.")).toBeNull();
+});
+
+test('with the server down a refresh keeps the shown entries, marked as not current', async () => {
   await openHistory();
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
-  expect(screen.queryByText('TRIP')).toBeNull();
-  expect(screen.getAllByText('CAB').length).toBeGreaterThan(0);
+  const shown = titles();
 
-  server.respond('GET', '/api/trips/mine', 500, { message: 'down' });
-  server.respond('GET', '/api/schedules/allotments', 503, 'unavailable');
-  const refresh = screen.UNSAFE_getByType(RefreshControl);
-  act(() => refresh.props.onRefresh());
-  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-  expect(await screen.findByText('No trips or cab bookings yet.')).toBeTruthy();
-  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  await server.stop();
+  try {
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(await screen.findByText("Couldn't load your history.")).toBeTruthy();
+    expect(screen.getByText('Showing what was last loaded; it may not be current.')).toBeTruthy();
+    expect(titles()).toEqual(shown);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  } finally {
+    await server.restart();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(screen.queryByText("Couldn't load your history.")).toBeNull());
+  expect(titles()).toEqual(shown);
 });
 
 test('"Export .xlsx" downloads the workbook with the session and is busy meanwhile', async () => {

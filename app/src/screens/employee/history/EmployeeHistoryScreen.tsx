@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
 import { colors, font, spacing } from '../../../ui/theme';
 import { Button } from '../../../components/Button';
 import { ChoicePill } from '../../../components/ChoicePill';
+import { LoadProblem } from '../../../components/LoadProblem';
 import { HISTORY_FILTERS, type HistoryEntry } from './historyEntries';
 import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';
@@ -21,8 +22,14 @@ const renderEntry: ListRenderItem<HistoryEntry> = ({ item }) => <HistoryRow entr
 
 export function EmployeeHistoryScreen() {
   const history = useHistory();
-  const { refresh } = history;
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const problem = history.failed ? (
+    <LoadProblem
+      title="Couldn't load your history."
+      error={history.error}
+      onRetry={history.retry}
+      showingEarlier={history.hasData}
+    />
+  ) : null;
 
   return (
     <View style={styles.screen}>
@@ -61,13 +68,16 @@ export function EmployeeHistoryScreen() {
         refreshControl={
           <RefreshControl
             refreshing={history.refreshing}
-            onRefresh={onRefresh}
+            onRefresh={history.refresh}
             tintColor={colors.teal}
             colors={[colors.teal]}
           />
         }
+        ListHeaderComponent={history.hasData ? problem : null}
         ListEmptyComponent={
-          history.loaded ? (
+          history.failed && !history.hasData ? (
+            problem
+          ) : history.loaded ? (
             <Text style={styles.empty}>No trips or cab bookings yet.</Text>
           ) : (
             <ActivityIndicator color={colors.teal} style={styles.loading} />

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { downloadMyHistory } from '../../../api/historyExport';
 import { getMyAllotments } from '../../../api/schedules';
 import { getMyTrips } from '../../../api/trips';
+import { useClosedRef } from '../../../core/useClosedRef';
+import { useServerData } from '../../../core/useServerData';
 import {
   buildHistoryEntries,
   filterEntries,
@@ -10,48 +12,23 @@ import {
   type HistoryFilter,
 } from './historyEntries';
 
-const nothing = (): never[] => [];
+type History = { entries: HistoryEntry[]; loadedAt: number };
+
+/** Both lists or a failure: half a history would pass for the whole of it. */
+async function loadHistory(): Promise<History> {
+  const [trips, runs] = await Promise.all([getMyTrips(), getMyAllotments()]);
+  return { entries: buildHistoryEntries(trips, runs), loadedAt: Date.now() };
+}
 
 /** The trip history's entries, filter, refresh and export; the screen only draws. */
 export function useHistory() {
-  const [entries, setEntries] = useState<HistoryEntry[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const history = useServerData(loadHistory);
   const [filter, setFilter] = useState<HistoryFilter>('all');
-  // The filters' "now": read when the entries arrive and when a chip is chosen.
-  const [now, setNow] = useState(() => Date.now());
-  const [refreshing, setRefreshing] = useState(false);
+  // The filters' "now": that of the last load, or of the last chip chosen after it.
+  const [chosenAt, setChosenAt] = useState(0);
   const [exporting, setExporting] = useState(false);
-  const shown = useRef(true);
+  const closed = useClosedRef();
   const exportingNow = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** A list that fails to load counts as empty; the other one still shows. */
-  const loadHistory = useCallback(async () => {
-    const [trips, runs] = await Promise.all([
-      getMyTrips().catch(nothing),
-      getMyAllotments().catch(nothing),
-    ]);
-    if (!shown.current) return;
-    setEntries(buildHistoryEntries(trips, runs));
-    setNow(Date.now());
-    setLoaded(true);
-  }, []);
-
-  useEffect(() => {
-    void loadHistory();
-  }, [loadHistory]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadHistory();
-    if (shown.current) setRefreshing(false);
-  }, [loadHistory]);
 
   /** Runs through the HTTP client so the request carries the session; a failure shows nothing. */
   const exportHistory = useCallback(async () => {
@@ -64,16 +41,33 @@ export function useHistory() {
       // Nothing to report: the employee can simply tap again.
     } finally {
       exportingNow.current = false;
-      if (shown.current) setExporting(false);
+      if (!closed.current) setExporting(false);
     }
-  }, []);
+  }, [closed]);
 
   const chooseFilter = useCallback((chosen: HistoryFilter) => {
     setFilter(chosen);
-    setNow(Date.now());
+    setChosenAt(Date.now());
   }, []);
 
-  const visible = useMemo(() => filterEntries(entries, filter, now), [entries, filter, now]);
+  const { data, error, settled, refreshing, refresh, reload } = history;
+  const visible = useMemo(
+    () => (data ? filterEntries(data.entries, filter, Math.max(data.loadedAt, chosenAt)) : []),
+    [data, filter, chosenAt],
+  );
 
-  return { visible, loaded, filter, chooseFilter, refreshing, refresh, exporting, exportHistory };
+  return {
+    visible,
+    loaded: settled,
+    failed: error !== null,
+    hasData: data !== undefined,
+    error,
+    filter,
+    chooseFilter,
+    refreshing,
+    refresh,
+    retry: reload,
+    exporting,
+    exportHistory,
+  };
 }

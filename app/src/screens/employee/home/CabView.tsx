@@ -11,6 +11,7 @@ import {
   YourRouteCard,
 } from './RideCards';
 import { RideHeader, type HeaderLink } from './RideHeader';
+import type { DriverPosition } from './driverPosition';
 import type { HomeLinks } from './homeLinks';
 import type { RideActions } from './useRideActions';
 
@@ -21,9 +22,18 @@ type Props = {
   links: HomeLinks;
   actions: RideActions;
   onOpenMap: () => void;
+  driverPosition: DriverPosition;
 };
 
-export function CabView({ allotment, roomId, locationStatus, links, actions, onOpenMap }: Props) {
+export function CabView({
+  allotment,
+  roomId,
+  locationStatus,
+  links,
+  actions,
+  onOpenMap,
+  driverPosition,
+}: Props) {
   const { vehicle, driver, myStop } = allotment;
   const driverPhone = textOr(driver?.phone);
   const { openChat } = links;
@@ -49,7 +59,11 @@ export function CabView({ allotment, roomId, locationStatus, links, actions, onO
       />
       <EtaCard eta={allotment.eta} />
       <YourRouteCard myStop={myStop} />
-      <LiveMapButton sharingLive={allotment.sharingLive === true} onPress={onOpenMap} />
+      <LiveMapButton
+        sharingLive={allotment.sharingLive === true}
+        driverPosition={driverPosition}
+        onPress={onOpenMap}
+      />
       <DropSequenceCard sequence={allotment.sequence} />
       <CabSwipeSection myStop={myStop} actions={actions} />
       <SafeDropCard myStop={myStop} actions={actions} />

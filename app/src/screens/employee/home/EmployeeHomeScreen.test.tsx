@@ -131,7 +131,7 @@ describe('the cab view', () => {
     // Not sharing yet: no ETA; places approved: no banner.
     expect(screen.queryByText('Cab ETA')).toBeNull();
     expect(screen.queryByText(/Pickup\/drop/)).toBeNull();
-    expect(screen.getByRole('button', { name: '✆ Call' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '✆ Call' })).toBeOnTheScreen();
     for (const url of [
       '/api/trips/mine',
       '/api/schedules/allotments/live',
@@ -231,12 +231,14 @@ describe('the cab view', () => {
 
     // The network drops under the rider's connection; the driver's broadcast cannot reach her.
     expect(server.context.userEvents.dropTransports(Number(rider.id))).toBe(1);
+    expect(await screen.findByText('Reconnecting…')).toBeOnTheScreen();
     const update = { allotmentId: runId, employeeId: rider.id, status: 'reached' };
     await act(
       () => new Promise<void>((resolve) => driver.emit('allotment:statusUpdate', update, resolve)),
     );
     expect(screen.queryByText('Drop 1 · reached')).toBeNull();
     await screen.findByText('Drop 1 · reached', {}, { timeout: 5000 });
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
   });
 
   test('still hears its room after a chat opened from it has closed', async () => {

@@ -3,6 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { colors, spacing } from '../../../ui/theme';
+import { ConnectionBanner } from '../../../components/ConnectionBanner';
+import { LoadProblem } from '../../../components/LoadProblem';
 import { Watermark } from '../../../components/Watermark';
 import { CabView } from './CabView';
 import { useHomeLinks } from './homeLinks';
@@ -39,12 +41,30 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
   return (
     <View style={styles.screen}>
       <Watermark color={colors.teal} opacity={WATERMARK_OPACITY} />
+      {view !== 'none' && <ConnectionBanner />}
       {view === 'none' && <NoRideCorner links={links} helplinePhone={home.helplinePhone} />}
       <ScrollView
         contentContainerStyle={view === 'none' ? styles.centred : styles.content}
         refreshControl={refresh}
       >
-        {view === 'none' && <NoRideView links={links} />}
+        {home.error !== null && home.hasData && (
+          <LoadProblem
+            title="Couldn't load your ride."
+            error={home.error}
+            onRetry={home.loadRide}
+            showingEarlier
+          />
+        )}
+        {view === 'none' &&
+          (home.error !== null && !home.hasData ? (
+            <LoadProblem
+              title="Couldn't load your ride."
+              error={home.error}
+              onRetry={home.loadRide}
+            />
+          ) : (
+            <NoRideView links={links} />
+          ))}
         {view === 'trip' && ride.trip && (
           <TripView
             trip={ride.trip}
@@ -62,6 +82,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
             links={links}
             actions={actions}
             onOpenMap={openMap}
+            driverPosition={home.driverPosition}
           />
         )}
       </ScrollView>

@@ -2,10 +2,11 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../../api/records';
-import { colors, radius, spacing } from '../../../ui/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';
+import { useLiveAge } from './useLiveAge';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
 const LIVE_SPAN = 0.03;
@@ -15,9 +16,9 @@ export function regionAround(centre: LatLng): Region {
   return { ...centre, latitudeDelta: LIVE_SPAN, longitudeDelta: LIVE_SPAN };
 }
 
-function CabBadge() {
+function CabBadge({ stale }: { stale: boolean }) {
   return (
-    <View style={styles.cab}>
+    <View style={[styles.cab, stale && styles.stale]}>
       <Text style={styles.cabIcon}>🚕</Text>
     </View>
   );
@@ -32,7 +33,7 @@ function PickupBadge() {
 }
 
 /** Opens on the cab and keeps the camera on it as new positions arrive. */
-function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
+function CabMap({ cab, pickup, stale }: { cab: LatLng; pickup: LatLng | null; stale: boolean }) {
   const map = useRef<AppMapHandle>(null);
   const [initialRegion] = useState(() => regionAround(cab));
   const shownAt = useRef(cab);
@@ -50,7 +51,7 @@ function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
       key: 'cab',
       coordinate: cab,
       title: 'Your cab',
-      children: <CabBadge />,
+      children: <CabBadge stale={stale} />,
     };
     if (!pickup) return [cabMarker];
     return [
@@ -62,7 +63,7 @@ function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
         children: <PickupBadge />,
       },
     ];
-  }, [cab, pickup]);
+  }, [cab, pickup, stale]);
 
   return <AppMap ref={map} testID="live-map" initialRegion={initialRegion} markers={markers} />;
 }
@@ -76,7 +77,19 @@ type LiveMapProps = {
 /** The one part of the sheet that reads the position, so a new one redraws the map alone. */
 function LiveMap({ sharingLive, driverPosition, pickupCoord }: LiveMapProps) {
   const cab = useDriverCoord(driverPosition);
-  if (sharingLive && cab) return <CabMap cab={cab} pickup={pickupCoord} />;
+  const age = useLiveAge(driverPosition, sharingLive);
+  if (sharingLive && cab) {
+    return (
+      <>
+        <CabMap cab={cab} pickup={pickupCoord} stale={age?.stale === true} />
+        {age ? (
+          <Text style={styles.age} aria-live="polite" accessibilityLiveRegion="polite">
+            {age.text}
+          </Text>
+        ) : null}
+      </>
+    );
+  }
   return (
     <View style={styles.waiting}>
       <Text style={styles.waitingTitle}>Driver hasn't started sharing their location yet</Text>
@@ -129,6 +142,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cabIcon: { fontSize: 18 },
+  // A position this old may be far from the cab: drawn faded, as a last sighting.
+  stale: { opacity: 0.4 },
+  age: { ...font.mono, fontSize: 13, color: colors.text, padding: spacing.sm, textAlign: 'center' },
   pickup: {
     width: 26,
     height: 26,

@@ -19,6 +19,7 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
 import { callNumber } from '../../../core/dial';
 import { formatStatus } from '../../../core/format';
+import type { DriverPosition } from './driverPosition';
 import {
   approvalBannerTitle,
   driverLine,
@@ -31,6 +32,7 @@ import {
   vehicleLine,
   type TwoLines,
 } from './rideLines';
+import { useLiveAge } from './useLiveAge';
 
 const FAINT_VIOLET = 'rgba(139, 124, 246, 0.1)';
 const FAINT_AMBER = 'rgba(199, 126, 0, 0.08)';
@@ -175,14 +177,17 @@ export const YourRouteCard = memo(function YourRouteCard({
   );
 });
 
+/** The one card that reads the position's age, so its ticking redraws nothing else. */
 export const LiveMapButton = memo(function LiveMapButton({
   sharingLive,
+  driverPosition,
   onPress,
 }: {
   sharingLive: boolean;
+  driverPosition: DriverPosition;
   onPress: () => void;
 }) {
-  const lines = liveMapButtonLines(sharingLive);
+  const lines = liveMapButtonLines(sharingLive, useLiveAge(driverPosition, sharingLive));
   return (
     <Pressable
       accessibilityRole="button"
@@ -194,6 +199,7 @@ export const LiveMapButton = memo(function LiveMapButton({
       <View style={styles.rowText}>
         <Text style={styles.strong}>{lines.title}</Text>
         <Text style={styles.dim}>{lines.subtitle}</Text>
+        {lines.age ? <Text style={styles.dim}>{lines.age}</Text> : null}
       </View>
       <Text style={styles.arrow}>→</Text>
     </Pressable>

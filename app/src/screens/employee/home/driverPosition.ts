@@ -8,20 +8,44 @@ import { coordOf, type LatLng } from '../../../api/records';
  */
 export type DriverPosition = {
   get(): LatLng | null;
-  /** Takes a position as sent (anything unusable clears it); listeners hear only changes. */
-  set(place: unknown): void;
+  /** When the position shown was taken (ms), or null without one. */
+  at(): number | null;
+  /**
+   * Takes a position as sent (anything unusable clears it) with the time it was taken; news
+   * older than the position shown, a clearing included, is ignored. Listeners hear only changes of place or time.
+   */
+  set(place: unknown, at: number): void;
   subscribe(listener: () => void): () => void;
 };
 
+/**
+ * When a relayed position was taken: its `at` when readable, but never later than its
+ * arrival, so a phone whose clock runs behind the server's does not call an old one new.
+ */
+export function positionTime(payload: unknown, arrived: number): number {
+  const sent =
+    typeof payload === 'object' && payload !== null ? (payload as { at?: unknown }).at : null;
+  const at = typeof sent === 'string' ? Date.parse(sent) : NaN;
+  return Number.isNaN(at) ? arrived : Math.min(at, arrived);
+}
+
 export function createDriverPosition(): DriverPosition {
   let current: LatLng | null = null;
+  let takenAt: number | null = null;
   const listeners = new Set<() => void>();
   return {
     get: () => current,
-    set(place) {
+    at: () => takenAt,
+    set(place, at) {
       const next = coordOf(place);
-      if (next?.latitude === current?.latitude && next?.longitude === current?.longitude) return;
+      // A load that started before the last broadcast knows less than that broadcast.
+      if (takenAt !== null && at < takenAt) return;
+      const time = next ? at : null;
+      const samePlace =
+        next?.latitude === current?.latitude && next?.longitude === current?.longitude;
+      if (samePlace && time === takenAt) return;
       current = next;
+      takenAt = time;
       for (const listener of listeners) listener();
     },
     subscribe(listener) {
@@ -33,4 +57,8 @@ export function createDriverPosition(): DriverPosition {
 
 export function useDriverCoord(position: DriverPosition): LatLng | null {
   return useSyncExternalStore(position.subscribe, position.get, position.get);
+}
+
+export function useDriverPositionTime(position: DriverPosition): number | null {
+  return useSyncExternalStore(position.subscribe, position.at, position.at);
 }

@@ -147,11 +147,37 @@ describe('stop rows', () => {
   });
 });
 
-test.each([
-  [true, 'View live map', 'Driver is sharing their live location'],
-  [false, 'View map', "Driver hasn't started sharing their location yet"],
-])('the live map button while sharing is %s', (sharing, title, subtitle) => {
-  expect(liveMapButtonLines(sharing)).toEqual({ title, subtitle });
+test.each<[string, boolean, Parameters<typeof liveMapButtonLines>[1], object]>([
+  [
+    'not sharing',
+    false,
+    { stale: true, text: 'Last seen 5 min ago' },
+    { title: 'View map', subtitle: "Driver hasn't started sharing their location yet", age: '' },
+  ],
+  [
+    'sharing, no time known',
+    true,
+    null,
+    { title: 'View live map', subtitle: 'Driver is sharing their live location', age: '' },
+  ],
+  [
+    'sharing, fresh',
+    true,
+    { stale: false, text: 'Updated 12 s ago' },
+    {
+      title: 'View live map',
+      subtitle: 'Driver is sharing their live location',
+      age: 'Updated 12 s ago',
+    },
+  ],
+  [
+    'sharing, stale',
+    true,
+    { stale: true, text: 'Last seen 2 min ago' },
+    { title: 'View live map', subtitle: 'Last seen 2 min ago', age: '' },
+  ],
+])('the live map button: %s', (_, sharing, age, lines) => {
+  expect(liveMapButtonLines(sharing, age)).toEqual(lines);
 });
 
 test.each<[string, Parameters<typeof routeLines>[0], ReturnType<typeof routeLines>]>([

@@ -9,6 +9,7 @@ import {
   type Vehicle,
 } from '../../../api/records';
 import { dirLabel, fmtKm } from '../../../core/format';
+import type { PositionAge } from './positionAge';
 
 export type TwoLines = { title: string; subtitle: string };
 
@@ -96,10 +97,27 @@ export function sequenceLines(entry: SequenceStop, position: number): TwoLines {
   };
 }
 
-export function liveMapButtonLines(sharingLive: boolean): TwoLines {
-  return sharingLive
-    ? { title: 'View live map', subtitle: 'Driver is sharing their live location' }
-    : { title: 'View map', subtitle: "Driver hasn't started sharing their location yet" };
+/**
+ * The live map button's lines. A shared position that has grown stale says when the cab was
+ * last seen instead of claiming it is live; a fresh one adds how old it is.
+ */
+export function liveMapButtonLines(
+  sharingLive: boolean,
+  age: PositionAge | null = null,
+): TwoLines & { age: string } {
+  if (!sharingLive) {
+    return {
+      title: 'View map',
+      subtitle: "Driver hasn't started sharing their location yet",
+      age: '',
+    };
+  }
+  if (age?.stale) return { title: 'View live map', subtitle: age.text, age: '' };
+  return {
+    title: 'View live map',
+    subtitle: 'Driver is sharing their live location',
+    age: age?.text ?? '',
+  };
 }
 
 /** The "Your route" card's two places, or null when neither has an address. */

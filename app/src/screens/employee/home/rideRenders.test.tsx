@@ -51,7 +51,7 @@ function pushPosition(runId: string, lat: number, lng: number) {
   );
 }
 
-test('driver positions move the cab marker and redraw none of the cards', async () => {
+test('driver positions move the cab marker and redraw no card but the one telling their age', async () => {
   const rider = await server.createUser({ email: 'renders@northwind.example', gender: 'female' });
   const runId = server.rides.createRun({
     stops: [{ employee: rider.id, address: '5 Lake View Road', lat: 12.97, lng: 77.62 }],
@@ -94,5 +94,5 @@ test('driver positions move the cab marker and redraw none of the cards', async 
       longitude: 77.602,
     }),
   );
-  expect(mockRenders).toEqual(before);
+  expect(mockRenders).toEqual({ ...before, LiveMapButton: before.LiveMapButton + 3 });
 });

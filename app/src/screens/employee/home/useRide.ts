@@ -5,13 +5,14 @@ import { coordOf, textOr } from '../../../api/records';
 import { getMyLiveAllotment } from '../../../api/schedules';
 import { getSupportConfig } from '../../../api/support';
 import { getMyTrips } from '../../../api/trips';
+import { useServerData } from '../../../core/useServerData';
+import { useRoom } from '../../../core/useRealtime';
 import { useSession } from '../../../session/session';
-import { beginLoad } from '../../../core/latestLoad';
-import { useReconnect, useRoom } from '../../../core/useRealtime';
-import { createDriverPosition } from './driverPosition';
-import { chooseRide, chooseView, NO_RIDE, roomIdOf, type Ride } from './rideChoice';
+import { createDriverPosition, positionTime } from './driverPosition';
+import { chooseRide, chooseView, NO_RIDE, roomIdOf } from './rideChoice';
 
-const ignore = () => undefined;
+/** While positions arrive, the ETA and stops drawn from the record are at most this old. */
+export const RECORD_MAX_AGE_MS = 30_000;
 
 /**
  * The employee home's ride: loading, the room it follows and the live driver position. The
@@ -20,68 +21,67 @@ const ignore = () => undefined;
  */
 export function useRide() {
   const { user } = useSession();
-  const [ride, setRide] = useState<Ride>(NO_RIDE);
   const [driverPosition] = useState(createDriverPosition);
   const [helplinePhone, setHelplinePhone] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
-  const userId = user?.id ?? '';
+  const loadStarted = useRef(0);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** Resolves once applied; rejects, changing nothing, when the trips or runs fail. */
+  // A new user record, not only a new id, is a reason to load again.
   const loadRide = useCallback(async () => {
-    const current = beginLoad(latestLoad);
+    const userId = user?.id ?? '';
+    const startedAt = Date.now();
+    loadStarted.current = startedAt;
     const [trips, live, profile] = await Promise.all([
       getMyTrips(),
       getMyLiveAllotment(),
       getLocationProfile().catch(() => null),
     ]);
-    if (!shown.current || !current()) return;
-    const next = chooseRide(trips, live, profile, userId);
-    setRide(next.ride);
-    driverPosition.set(next.driverPosition);
-  }, [userId, driverPosition]);
+    // The record's position was read after the start, so a broadcast before it is older.
+    return { ...chooseRide(trips, live, profile, userId), loadedAt: startedAt };
+  }, [user]);
+
+  const home = useServerData(loadRide);
+  const ride = home.data?.ride ?? NO_RIDE;
+  const roomId = roomIdOf(ride);
+
+  // A load's position replaces whatever broadcasts brought since the previous one.
+  const loadedPosition = home.data?.driverPosition;
+  const loadedAt = home.data?.loadedAt;
+  useEffect(() => {
+    if (loadedAt !== undefined) driverPosition.set(loadedPosition ?? null, loadedAt);
+  }, [driverPosition, loadedPosition, loadedAt]);
 
   useEffect(() => {
+    let open = true;
     getSupportConfig().then(
-      (config) => shown.current && setHelplinePhone(textOr(config?.helplinePhone)),
-      ignore,
+      (config) => {
+        if (open) setHelplinePhone(textOr(config?.helplinePhone));
+      },
+      () => undefined,
     );
+    return () => {
+      open = false;
+    };
   }, []);
 
-  useEffect(() => {
-    loadRide().catch(ignore);
-  }, [loadRide, user]);
-
-  const roomId = roomIdOf(ride);
-  const reload = useCallback(() => loadRide().catch(ignore), [loadRide]);
+  const { update, reload } = home;
+  const reloadNow = () => void reload();
   useRoom(roomId, {
+    'trip:statusBroadcast': reloadNow,
+    'allotment:statusBroadcast': reloadNow,
     'location:broadcast': (payload) => {
-      driverPosition.set(payload);
-      setRide((current) =>
-        current.allotment && current.allotment.sharingLive !== true
-          ? { ...current, allotment: { ...current.allotment, sharingLive: true } }
-          : current,
+      driverPosition.set(payload, positionTime(payload, Date.now()));
+      update((shown) =>
+        shown.ride.allotment && shown.ride.allotment.sharingLive !== true
+          ? {
+              ...shown,
+              ride: { ...shown.ride, allotment: { ...shown.ride.allotment, sharingLive: true } },
+            }
+          : shown,
       );
+      // The ETA moves with the cab, and only a load brings a new one.
+      if (Date.now() - loadStarted.current >= RECORD_MAX_AGE_MS) void reload();
     },
-    'trip:statusBroadcast': reload,
-    'allotment:statusBroadcast': reload,
   });
-  useReconnect(reload);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    loadRide()
-      .catch(ignore)
-      .finally(() => shown.current && setRefreshing(false));
-  }, [loadRide]);
 
   const pickupCoord = useMemo(() => coordOf(ride.allotment?.myStop?.pickup), [ride.allotment]);
 
@@ -92,9 +92,12 @@ export function useRide() {
     driverPosition,
     pickupCoord,
     helplinePhone,
-    refreshing,
-    onRefresh,
-    loadRide,
+    refreshing: home.refreshing,
+    onRefresh: home.refresh,
+    loadRide: reload,
+    loaded: home.settled,
+    hasData: home.data !== undefined,
+    error: home.error,
   };
 }
 

@@ -8,6 +8,7 @@ import {
 } from '../../../api/schedules';
 import { checkIn, checkOut } from '../../../api/trips';
 import { serverMessage } from '../../../core/errors';
+import { useClosedRef } from '../../../core/useClosedRef';
 import { showAlert } from '../../../platform/alert';
 import type { Ride } from './rideChoice';
 
@@ -67,20 +68,13 @@ const ACTIONS: Record<RideActionName, Action> = {
  */
 export function useRideActions(ride: Ride, loadRide: () => Promise<void>) {
   const latest = useRef(ride);
-  const shown = useRef(true);
+  const closed = useClosedRef();
   const [busy, setBusy] = useState<RideActionName | null>(null);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     latest.current = ride;
   }, [ride]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const run = useCallback(
     async (name: RideActionName) => {
@@ -90,16 +84,16 @@ export function useRideActions(ride: Ride, loadRide: () => Promise<void>) {
       setBusy(name);
       try {
         await action.call(id);
-        if (shown.current) loadRide().catch(() => undefined);
+        if (!closed.current) void loadRide();
       } catch (err) {
-        if (!shown.current) return;
+        if (closed.current) return;
         setAttempt((n) => n + 1);
         showAlert(action.failureTitle, serverMessage(err, action.fallback(err)));
       } finally {
-        if (shown.current) setBusy(null);
+        if (!closed.current) setBusy(null);
       }
     },
-    [loadRide],
+    [loadRide, closed],
   );
 
   const handlers = useMemo(

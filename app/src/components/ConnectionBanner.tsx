@@ -1,0 +1,34 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useConnectionState, type ConnectionState } from '../core/connection';
+import { colors, spacing } from '../ui/theme';
+
+const TEXTS: Record<Exclude<ConnectionState, 'connected'>, string> = {
+  reconnecting: 'Reconnecting…',
+  offline: "You're offline",
+};
+
+/** A slim line while the server is out of reach, read out by screen readers as it changes. */
+export function ConnectionBanner() {
+  const state = useConnectionState();
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {state === 'connected' ? null : (
+        <View style={styles.banner}>
+          <Text style={styles.text}>{TEXTS[state]}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.text,
+    paddingVertical: spacing.xs / 2,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+  },
+  text: { color: colors.panel, fontSize: 13, fontWeight: '600' },
+});
