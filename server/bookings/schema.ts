@@ -19,4 +19,6 @@ CREATE TABLE IF NOT EXISTS schedules (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS schedules_one_per_day
   ON schedules(employee_id, start_date, direction) WHERE status <> 'cancelled';
+CREATE INDEX IF NOT EXISTS schedules_by_employee ON schedules(employee_id, start_date);
+CREATE INDEX IF NOT EXISTS schedules_by_office ON schedules(office_point_id);
 `;

@@ -10,4 +10,5 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS chat_messages_by_ride ON chat_messages(ride_id, id);
+CREATE INDEX IF NOT EXISTS chat_messages_by_sender ON chat_messages(sender_id);
 `;

@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import { addDays, dayOf } from '../calendar/days';
 import { apiAs } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
+import { EXPORT_BATCH } from './historyWorkbook';
 
 const NOW = new Date(2031, 2, 10, 12, 0).getTime();
 let server: TestServer;
@@ -17,9 +18,15 @@ async function download(userId: string) {
   const res = await api.get('/trips/mine/export', { responseType: 'arraybuffer' });
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(res.data as ExcelJS.Buffer);
+  // Every cell of every row, an empty cell as "".
   const rows = (name: string) => {
+    const sheet = workbook.getWorksheet(name)!;
     const values: unknown[][] = [];
-    workbook.getWorksheet(name)!.eachRow((row) => values.push((row.values as unknown[]).slice(1)));
+    sheet.eachRow((row) =>
+      values.push(
+        Array.from({ length: sheet.columnCount }, (_, i) => row.getCell(i + 1).value ?? ''),
+      ),
+    );
     return values;
   };
   return { res, rows };
@@ -93,5 +100,17 @@ describe('GET /trips/mine/export', () => {
     const { rows } = await download(newcomer.id);
     expect(rows('Cab runs')).toHaveLength(1);
     expect(rows('Trip requests')).toHaveLength(1);
+  });
+
+  it('writes a history longer than one batch whole, latest first', async () => {
+    const long = await server.createUser({ email: 'long@northwind.example' });
+    const days = Array.from({ length: EXPORT_BATCH * 2 + 5 }, (_, i) => addDays(dayOf(NOW), -i));
+    for (const date of [...days].reverse()) server.rides.createRun({ date, stops: [long.id] });
+    const { rows } = await download(long.id);
+    expect(
+      rows('Cab runs')
+        .slice(1)
+        .map((row) => row[0]),
+    ).toEqual(days);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RequireRole } from '../auth/requireUser';
-import { type HistoryDeps, historyWorkbook, XLSX_CONTENT_TYPE } from './historyWorkbook';
+import { type HistoryDeps, streamHistoryWorkbook, XLSX_CONTENT_TYPE } from './historyWorkbook';
 
 export const HISTORY_FILE_NAME = 'trip-history.xlsx';
 
@@ -11,11 +11,10 @@ export type ExportRouteDeps = HistoryDeps & { requireRole: RequireRole };
 export function registerExportRoutes(app: FastifyInstance, deps: ExportRouteDeps): void {
   app.get('/trips/mine/export', async (request, reply) => {
     const employee = await deps.requireRole(request, 'employee');
-    const workbook = await historyWorkbook(deps, employee.id);
     return reply
       .header('Content-Type', XLSX_CONTENT_TYPE)
       .header('Content-Disposition', `attachment; filename="${HISTORY_FILE_NAME}"`)
       .header('Cache-Control', 'no-store')
-      .send(workbook);
+      .send(streamHistoryWorkbook(deps, employee.id));
   });
 }

@@ -8,4 +8,6 @@ CREATE TABLE IF NOT EXISTS feedback (
   comment TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_by_user ON feedback(user_id);
+CREATE INDEX IF NOT EXISTS feedback_by_ride ON feedback(ride_id);
 `;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RequireRole } from '../auth/requireUser';
 import { addDays, dayOf } from '../calendar/days';
+import { readPageRequest } from '../http/paging';
 import { pathId } from '../http/pathId';
 import {
   checkInToRun,
@@ -12,6 +13,7 @@ import {
   NO_RUN,
   type RunActionDeps,
 } from './runActions';
+import { employeeRunHistory } from './runHistory';
 import type { RunRow } from './runStore';
 import { driverRunView, employeeLiveView, employeeRunView, isTodaysRun } from './runViews';
 
@@ -34,6 +36,8 @@ function todaysRuns(deps: Pick<RunActionDeps, 'runs'>, runs: RunRow[], today: st
 export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): void {
   app.get('/schedules/allotments', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
+    const page = readPageRequest(request.query, 3);
+    if (page) return employeeRunHistory(deps, employee.id, page);
     const runs = comingThenPast(deps.runs.listForEmployee(employee.id), dayOf(deps.now()));
     return runs.map((run) => employeeRunView(run, deps.runs.stopsOf(run.id), employee.id));
   });

@@ -87,6 +87,28 @@ export type NewRunStop = {
   safeDropEnabled: boolean;
 };
 
+/** Where a page of an employee's runs ends: the last run's day, direction and id. */
+export type RunPageKey = readonly [date: string, direction: string, id: number];
+
+export function runPageKey(run: RunRow): RunPageKey {
+  return [run.date, run.direction, run.id];
+}
+
+export type EmployeeRunPage = {
+  limit: number;
+  after: RunPageKey | null;
+  sinceDay: string | null;
+};
+
+type EmployeeRunPageParams = {
+  employee: number;
+  sinceDay: string | null;
+  date: string | null;
+  direction: string | null;
+  id: number | null;
+  limit: number;
+};
+
 export type RunStore = ReturnType<typeof createRunStore>;
 
 export function createRunStore(db: Db) {
@@ -115,13 +137,24 @@ export function createRunStore(db: Db) {
     `${SELECT} WHERE r.driver_id = ? AND ${RECENT} ${ORDER}`,
   );
   const onDay = db.prepare<[string], RunRow>(`${SELECT} WHERE r.date = ? ${ORDER}`);
-  const stopsOfRun = db.prepare<[number], RunStopRow>(
-    `SELECT s.id, s.run_id, s.position, s.employee_id, u.name AS employee_name,
+  // Newest first: the latest day, its "toHome" run before its "toOffice" run, then by id.
+  const pageOfEmployee = db.prepare<[EmployeeRunPageParams], RunRow>(
+    `${SELECT} WHERE r.id IN (SELECT run_id FROM run_stops WHERE employee_id = @employee)
+     AND (@sinceDay IS NULL OR r.date >= @sinceDay)
+     AND (@date IS NULL OR r.date < @date OR (r.date = @date AND (r.direction > @direction
+       OR (r.direction = @direction AND r.id < @id))))
+     ORDER BY r.date DESC, r.direction ASC, r.id DESC LIMIT @limit`,
+  );
+  const STOPS = `SELECT s.id, s.run_id, s.position, s.employee_id, u.name AS employee_name,
        u.phone AS employee_phone, s.pickup_time, s.next_day, s.address, s.lat, s.lng, s.status,
        s.reached_at, s.checked_in_at, s.checked_out_at, s.safe_drop_enabled,
        s.safe_drop_deadline, s.safe_drop_confirmed_at
-     FROM run_stops s JOIN users u ON u.id = s.employee_id
-     WHERE s.run_id = ? ORDER BY s.position`,
+     FROM run_stops s JOIN users u ON u.id = s.employee_id`;
+  const stopsOfRun = db.prepare<[number], RunStopRow>(
+    `${STOPS} WHERE s.run_id = ? ORDER BY s.position`,
+  );
+  const stopsOfRunList = db.prepare<[string], RunStopRow>(
+    `${STOPS} WHERE s.run_id IN (SELECT value FROM json_each(?)) ORDER BY s.run_id, s.position`,
   );
   const insertRide = db.prepare<[]>("INSERT INTO rides (kind) VALUES ('run')");
   const insertRun = db.prepare<
@@ -185,6 +218,27 @@ export function createRunStore(db: Db) {
     stopsOf: (runId: number): RunStopRow[] => stopsOfRun.all(runId),
     /** Every run the employee has a stop on, oldest first. */
     listForEmployee: (employeeId: number): RunRow[] => ofEmployee.all(employeeId),
+    /**
+     * Up to `limit` runs of the employee, newest first (see `runPageKey`), after the key given
+     * and not before `sinceDay`.
+     */
+    pageForEmployee: (employeeId: number, page: EmployeeRunPage): RunRow[] =>
+      pageOfEmployee.all({
+        employee: employeeId,
+        sinceDay: page.sinceDay,
+        date: page.after?.[0] ?? null,
+        direction: page.after?.[1] ?? null,
+        id: page.after?.[2] ?? null,
+        limit: page.limit,
+      }),
+    /** The stops of every run listed, by run, in their order: one query for a whole page. */
+    stopsOfRuns(runIds: readonly number[]): Map<number, RunStopRow[]> {
+      const byRun = new Map<number, RunStopRow[]>(runIds.map((id) => [id, []]));
+      for (const stop of stopsOfRunList.all(JSON.stringify(runIds))) {
+        byRun.get(stop.run_id)?.push(stop);
+      }
+      return byRun;
+    },
     listRecentForEmployee: (employeeId: number, fromDay: string): RunRow[] =>
       recentOfEmployee.all(employeeId, fromDay),
     listRecentForDriver: (driverId: number, fromDay: string): RunRow[] =>

@@ -26,6 +26,10 @@ CREATE TABLE IF NOT EXISTS runs (
   completed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS runs_by_driver ON runs(driver_id, date);
+CREATE INDEX IF NOT EXISTS runs_by_date ON runs(date);
+CREATE INDEX IF NOT EXISTS runs_by_company ON runs(company_id);
+CREATE INDEX IF NOT EXISTS runs_by_vehicle ON runs(vehicle_id);
+CREATE INDEX IF NOT EXISTS runs_by_office ON runs(office_point_id);
 
 CREATE TABLE IF NOT EXISTS run_stops (
   id INTEGER PRIMARY KEY,
@@ -49,4 +53,5 @@ CREATE TABLE IF NOT EXISTS run_stops (
   UNIQUE (run_id, position)
 );
 CREATE INDEX IF NOT EXISTS run_stops_by_employee ON run_stops(employee_id);
+CREATE INDEX IF NOT EXISTS run_stops_by_schedule ON run_stops(schedule_id);
 `;

@@ -9,4 +9,6 @@ CREATE TABLE IF NOT EXISTS sos_alerts (
   lng REAL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sos_alerts_by_ride ON sos_alerts(ride_id);
+CREATE INDEX IF NOT EXISTS sos_alerts_by_user ON sos_alerts(user_id);
 `;

@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS trips (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS trips_by_driver ON trips(driver_id, date);
+CREATE INDEX IF NOT EXISTS trips_by_company ON trips(company_id);
 
 CREATE TABLE IF NOT EXISTS trip_stops (
   id INTEGER PRIMARY KEY,
@@ -47,5 +48,9 @@ CREATE TABLE IF NOT EXISTS trip_requests (
   seeded INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS trip_requests_by_employee ON trip_requests(employee_id);
+-- The employee's requests in the order their history pages walk: latest first.
+DROP INDEX IF EXISTS trip_requests_by_employee;
+CREATE INDEX IF NOT EXISTS trip_requests_by_employee_time
+  ON trip_requests(employee_id, COALESCE(scheduled_at, created_at), id);
+CREATE INDEX IF NOT EXISTS trip_requests_by_trip ON trip_requests(trip_id);
 `;

@@ -4,14 +4,19 @@ import type { Db } from '../db/openDatabase';
 import { HttpError } from '../http/httpError';
 import { assertSafeDropOpen, SAFE_DROP_WINDOW_MS } from '../safeDrop/safeDrop';
 import type { UserRow } from '../users/userStore';
-import type { TripRow, TripStatus, TripStopRow, TripStopState, TripStore } from './tripStore';
+import type {
+  LoadedTrip,
+  TripRow,
+  TripStatus,
+  TripStopRow,
+  TripStopState,
+  TripStore,
+} from './tripStore';
 import { isActiveTrip, isTodaysTrip } from './tripViews';
 
 export const NO_TRIP = 'No such trip.';
 export const NOT_ON_TRIP = 'You are not on this trip.';
 export const NOT_YOUR_TRIP = 'This trip is not assigned to you.';
-
-export type LoadedTrip = { trip: TripRow; stops: TripStopRow[] };
 
 export type TripStatusChange = {
   stopEmployeeId?: number;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RequireRole, RequireUser } from '../auth/requireUser';
 import { addDays, dayOf } from '../calendar/days';
+import { readPageRequest } from '../http/paging';
 import { pathId } from '../http/pathId';
 import {
   checkInToTrip,
@@ -12,7 +13,7 @@ import {
   NO_TRIP,
   type TripActionDeps,
 } from './tripActions';
-import { employeeTripRequests } from './tripRequests';
+import { employeeRequestHistory, employeeTripRequests } from './tripRequests';
 import { driverTripView, employeeTripView, isTodaysTrip, tripRequestView } from './tripViews';
 
 export type TripRouteDeps = TripActionDeps & { requireUser: RequireUser; requireRole: RequireRole };
@@ -21,6 +22,8 @@ export type TripRouteDeps = TripActionDeps & { requireUser: RequireUser; require
 export function registerTripRoutes(app: FastifyInstance, deps: TripRouteDeps): void {
   app.get('/trips/mine', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
+    const page = readPageRequest(request.query, 2);
+    if (page) return employeeRequestHistory(deps, employee.id, page);
     return employeeTripRequests(deps, employee.id).map(({ request: entry, loaded }) =>
       tripRequestView(entry, loaded && employeeTripView(loaded.trip, loaded.stops, employee.id)),
     );

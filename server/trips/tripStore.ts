@@ -75,6 +75,25 @@ export type NewTripRequest = {
   seeded?: boolean;
 };
 
+export type LoadedTrip = { trip: TripRow; stops: TripStopRow[] };
+
+/** Where a page of requests ends: the last request's time (scheduled, else made) and id. */
+export type RequestPageKey = readonly [at: number, id: number];
+
+export function requestPageKey(request: TripRequestRow): RequestPageKey {
+  return [request.scheduled_at ?? request.created_at, request.id];
+}
+
+export type RequestPage = { limit: number; after: RequestPageKey | null; since: number | null };
+
+type RequestPageParams = {
+  employee: number;
+  since: number | null;
+  at: number | null;
+  id: number | null;
+  limit: number;
+};
+
 export type TripStore = ReturnType<typeof createTripStore>;
 
 export function createTripStore(db: Db) {
@@ -95,6 +114,20 @@ export function createTripStore(db: Db) {
   const requestsOf = db.prepare<[number], TripRequestRow>(
     `SELECT ${REQUEST} FROM trip_requests WHERE employee_id = ?
      ORDER BY COALESCE(scheduled_at, created_at) DESC, id DESC`,
+  );
+  const requestPage = db.prepare<[RequestPageParams], TripRequestRow>(
+    `SELECT ${REQUEST} FROM trip_requests WHERE employee_id = @employee
+     AND (@since IS NULL OR COALESCE(scheduled_at, created_at) >= @since)
+     AND (@at IS NULL OR COALESCE(scheduled_at, created_at) < @at
+       OR (COALESCE(scheduled_at, created_at) = @at AND id < @id))
+     ORDER BY COALESCE(scheduled_at, created_at) DESC, id DESC LIMIT @limit`,
+  );
+  const tripList = db.prepare<[string], TripRow>(
+    `SELECT ${TRIP} FROM trips WHERE id IN (SELECT value FROM json_each(?))`,
+  );
+  const stopsOfTripList = db.prepare<[string], TripStopRow>(
+    `SELECT ${STOP} FROM trip_stops WHERE trip_id IN (SELECT value FROM json_each(?))
+     ORDER BY trip_id, position`,
   );
   const insertRide = db.prepare<[]>("INSERT INTO rides (kind) VALUES ('trip')");
   const insertTrip = db.prepare<
@@ -148,6 +181,24 @@ export function createTripStore(db: Db) {
       recentOfDriver.all(driverId, fromDay),
     /** The employee's requests, latest first. */
     requestsOf: (employeeId: number): TripRequestRow[] => requestsOf.all(employeeId),
+    /** Up to `limit` of the employee's requests, latest first, after the key given. */
+    requestPageOf: (employeeId: number, page: RequestPage): TripRequestRow[] =>
+      requestPage.all({
+        employee: employeeId,
+        since: page.since,
+        at: page.after?.[0] ?? null,
+        id: page.after?.[1] ?? null,
+        limit: page.limit,
+      }),
+    /** The trips listed with their stops: two queries for a whole page. */
+    tripsWithStops(tripIds: readonly number[]): Map<number, LoadedTrip> {
+      const ids = JSON.stringify(tripIds);
+      const loaded = new Map<number, LoadedTrip>(
+        tripList.all(ids).map((trip) => [trip.id, { trip, stops: [] as TripStopRow[] }]),
+      );
+      for (const stop of stopsOfTripList.all(ids)) loaded.get(stop.trip_id)?.stops.push(stop);
+      return loaded;
+    },
     insert(trip: NewTrip, stops: readonly NewTripStop[], now: number): number {
       return db.transaction(() => {
         const id = Number(insertRide.run().lastInsertRowid);
