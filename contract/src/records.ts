@@ -247,3 +247,10 @@ export interface AuthReply {
   token: string;
   user: UserRecord;
 }
+
+/** One page of a list asked for with `limit`, newest first; `nextCursor` asks for the next. */
+export interface Page<T> {
+  items?: T[] | null;
+  /** Absent or null on the last page. */
+  nextCursor?: string | null;
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import { fileServer } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
@@ -86,8 +86,8 @@ test('the demo history lists trips and cab runs newest first, with badges and ca
     server.requests.map((r) => [r.method, r.url, r.status, Boolean(r.authorization)]).sort(),
   ).toEqual(
     expect.arrayContaining([
-      ['GET', '/api/schedules/allotments', 200, true],
-      ['GET', '/api/trips/mine', 200, true],
+      ['GET', '/api/schedules/allotments?limit=50', 200, true],
+      ['GET', '/api/trips/mine?limit=50', 200, true],
     ]),
   );
 });
@@ -203,4 +203,41 @@ test('a failed export shows nothing and the button comes back', async () => {
   expect(mockShared).toEqual([]);
   expect(alert).not.toHaveBeenCalled();
   alert.mockRestore();
+});
+
+test('a long history loads a page at a time as the list nears its end, with a retry when one fails', async () => {
+  const rider = await server.createUser({ email: 'long.history@northwind.example' });
+  const dayKey = (days: number) => {
+    const day = new Date(Date.now() - days * DAY);
+    const pad = (part: number) => String(part).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  };
+  for (let days = 0; days < 70; days += 1) {
+    server.rides.createRun({ date: dayKey(days), stops: [rider.id] });
+  }
+  await saveToken(await server.tokenFor(rider.id));
+  render(<Root />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Trip history' }));
+  const list = () => screen.UNSAFE_getByType(FlatList).props;
+  await waitFor(() => expect(list().data).toHaveLength(50));
+  expect(list().data[0].date).toBe(dayKey(0));
+
+  // Fifty days already cover a week: the chip asks the server for nothing.
+  const asked = server.requests.length;
+  fireEvent.press(chip('7 days'));
+  expect(list().data).toHaveLength(7);
+  fireEvent.press(chip('All'));
+  expect(server.requests).toHaveLength(asked);
+
+  server.respond('GET', '/api/schedules/allotments', 500, { message: 'Down for a moment.' });
+  await act(async () => list().onEndReached());
+  expect(await screen.findByText("Couldn't load older trips.")).toBeTruthy();
+  expect(list().data).toHaveLength(50);
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(list().data).toHaveLength(70));
+  expect(list().data.at(-1).date).toBe(dayKey(69));
+  expect(list().onEndReached).toBeUndefined();
+  expect(server.requests.filter((r) => r.url.includes('cursor=')).map((r) => r.status)).toEqual([
+    500, 200,
+  ]);
 });

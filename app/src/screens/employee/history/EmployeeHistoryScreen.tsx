@@ -18,6 +18,18 @@ import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';
 
 const keyOf = (entry: HistoryEntry) => entry.key;
+
+/** Below the list while older pages load, or with a retry when one did not. */
+function MoreFooter({ history }: { history: ReturnType<typeof useHistory> }) {
+  if (history.loadingMore) return <ActivityIndicator color={colors.teal} style={styles.more} />;
+  if (!history.loadMoreFailed || !history.hasMore) return null;
+  return (
+    <View style={styles.more}>
+      <Text style={styles.moreProblem}>Couldn't load older trips.</Text>
+      <Button label="Retry" variant="secondary" onPress={history.loadMore} />
+    </View>
+  );
+}
 const renderEntry: ListRenderItem<HistoryEntry> = ({ item }) => <HistoryRow entry={item} />;
 
 export function EmployeeHistoryScreen() {
@@ -73,6 +85,9 @@ export function EmployeeHistoryScreen() {
             colors={[colors.teal]}
           />
         }
+        onEndReached={history.hasMore ? history.loadMore : undefined}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<MoreFooter history={history} />}
         ListHeaderComponent={history.hasData ? problem : null}
         ListEmptyComponent={
           history.failed && !history.hasData ? (
@@ -108,4 +123,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
   empty: { textAlign: 'center', color: colors.textDim, marginTop: spacing.xl, fontSize: 15 },
   loading: { marginTop: spacing.xl },
+  more: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.md },
+  moreProblem: { color: colors.textDim, fontSize: 14 },
 });
