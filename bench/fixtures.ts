@@ -5,7 +5,12 @@ import { dayOf } from '../server/calendar/days';
 import { DEMO_EMPLOYEE, DEMO_VEHICLES } from '../server/demo/demoFacts';
 import { createRideFixtures } from '../server/testing/rideFixtures';
 import type { Role } from '../server/users/userStore';
-import { HISTORY_SIZE, type BenchFixtures } from './lib/constants';
+import {
+  HISTORY_SIZE,
+  LARGE_HISTORY_SIZE,
+  type BenchFixtures,
+  type HistoryFixture,
+} from './lib/constants';
 
 const DAY_MS = 86400000;
 
@@ -22,45 +27,19 @@ function historyAgeDays(index: number): number {
 }
 
 /**
- * The accounts and rides the benchmark needs besides the demo data: a driver and a rider with a
- * run of their own today (the bare relay's pair, in its own room so it never moves the app's
- * marker), and an employee with a long history of trips and cab runs.
+ * `entries` history entries of one employee, aged by `historyAgeDays`: one in five a completed
+ * cab run, one in five a completed trip, the rest open or cancelled trip requests.
  */
-export async function seedBenchFixtures(
+function seedHistory(
   ctx: ServerContext,
-  password: string,
-): Promise<BenchFixtures> {
-  const demo = ctx.users.findByEmail(DEMO_EMPLOYEE.email);
-  if (!demo) throw new Error('The demo employee is missing.');
-  const passwordHash = await hashPassword(password);
+  rides: ReturnType<typeof createRideFixtures>,
+  historyEmployee: string,
+  historyDriver: string,
+  entries: number,
+): void {
   const now = ctx.now();
-  const person = (email: string, role: Role, name: string) =>
-    idText(
-      ctx.users.insert(
-        { companyId: demo.company_id, role, name, email, passwordHash, approval: 'approved' },
-        now,
-      ),
-    );
-  const rides = createRideFixtures({ ...ctx, ...ctx.rides });
-
-  const relay = {
-    driverEmail: 'relay-driver@northwind.example',
-    riderEmail: 'relay-rider@northwind.example',
-    runId: '',
-  };
-  const relayDriver = person(relay.driverEmail, 'driver', 'Relay Driver');
-  const relayRider = person(relay.riderEmail, 'employee', 'Relay Rider');
-  relay.runId = rides.createRun({
-    stops: [{ employee: relayRider, address: '1 Relay Road', lat: 12.95, lng: 77.6 }],
-    driver: relayDriver,
-    vehicle: DEMO_VEHICLES.sedan.vehicleNumber,
-  });
-
-  const historyEmail = 'history@northwind.example';
-  const historyEmployee = person(historyEmail, 'employee', 'History Rider');
-  const historyDriver = person('history-driver@northwind.example', 'driver', 'History Driver');
   ctx.db.transaction(() => {
-    for (let index = 0; index < HISTORY_SIZE; index += 1) {
+    for (let index = 0; index < entries; index += 1) {
       const at = now - historyAgeDays(index) * DAY_MS;
       const pickupAddress = `Bench pickup ${index}`;
       const dropAddress = `Bench drop ${index}`;
@@ -97,9 +76,52 @@ export async function seedBenchFixtures(
       }
     }
   })();
+}
+
+/**
+ * The accounts and rides the benchmark needs besides the demo data: a driver and a rider with a
+ * run of their own today (the bare relay's pair, in its own room so it never moves the app's
+ * marker), and two employees with long histories of trips and cab runs.
+ */
+export async function seedBenchFixtures(
+  ctx: ServerContext,
+  password: string,
+): Promise<BenchFixtures> {
+  const demo = ctx.users.findByEmail(DEMO_EMPLOYEE.email);
+  if (!demo) throw new Error('The demo employee is missing.');
+  const passwordHash = await hashPassword(password);
+  const now = ctx.now();
+  const person = (email: string, role: Role, name: string) =>
+    idText(
+      ctx.users.insert(
+        { companyId: demo.company_id, role, name, email, passwordHash, approval: 'approved' },
+        now,
+      ),
+    );
+  const rides = createRideFixtures({ ...ctx, ...ctx.rides });
+
+  const relay = {
+    driverEmail: 'relay-driver@northwind.example',
+    riderEmail: 'relay-rider@northwind.example',
+    runId: '',
+  };
+  const relayDriver = person(relay.driverEmail, 'driver', 'Relay Driver');
+  const relayRider = person(relay.riderEmail, 'employee', 'Relay Rider');
+  relay.runId = rides.createRun({
+    stops: [{ employee: relayRider, address: '1 Relay Road', lat: 12.95, lng: 77.6 }],
+    driver: relayDriver,
+    vehicle: DEMO_VEHICLES.sedan.vehicleNumber,
+  });
+
+  const history = (email: string, entries: number): HistoryFixture => {
+    seedHistory(ctx, rides, person(email, 'employee', 'History Rider'), driverId, entries);
+    return { email, entries, lastWeek: 3, lastMonth: 8 };
+  };
+  const driverId = person('history-driver@northwind.example', 'driver', 'History Driver');
 
   return {
     relay,
-    history: { email: historyEmail, entries: HISTORY_SIZE, lastWeek: 3, lastMonth: 8 },
+    history: history('history@northwind.example', HISTORY_SIZE),
+    largeHistory: history('history-50k@northwind.example', LARGE_HISTORY_SIZE),
   };
 }

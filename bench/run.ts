@@ -9,11 +9,12 @@ import path from 'node:path';
 import { bundleFigures } from './figures/bundle';
 import { HISTORY_OPENS, historyFigures } from './figures/history';
 import { APP_POSITIONS, latencyFigures } from './figures/latency';
+import { serverLoadFigures } from './figures/serverLoad';
 import { COLD_LOADS, startupFigures } from './figures/startup';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser } from './lib/browser';
 import { buildExports } from './lib/build';
-import { HISTORY_SIZE, REPO_ROOT, RESULTS_FILE } from './lib/constants';
+import { HISTORY_SIZE, LARGE_HISTORY_SIZE, REPO_ROOT, RESULTS_FILE } from './lib/constants';
 import { jestFigures } from './lib/jestFigures';
 import { failedFigure, renderTable, writeResults, type Figure } from './lib/report';
 
@@ -81,8 +82,10 @@ async function main(): Promise<number> {
       ...(await measure(
         `figure 5: history at scale, ${HISTORY_OPENS} opens`,
         [
-          ['5a', `History of ${HISTORY_SIZE} entries: data arrived to first rows`, '< 150 ms'],
+          ['5a', `History of ${HISTORY_SIZE} entries: tap to first rows`, '< 150 ms'],
           ['5b', `History of ${HISTORY_SIZE} entries: chip change`, '< 16 ms'],
+          ['5c', `History of ${LARGE_HISTORY_SIZE} entries: tap to first rows`, '< 150 ms'],
+          ['5d', `History of ${LARGE_HISTORY_SIZE} entries: chip change`, '< 16 ms'],
         ],
         () => historyFigures(browser, server),
       )),
@@ -91,6 +94,17 @@ async function main(): Promise<number> {
     await browser.close();
     await server.stop();
   }
+  figures.push(
+    ...(await measure(
+      'figures 8 and 9: the server under an export and under load',
+      [
+        ['8a', `Export of ${LARGE_HISTORY_SIZE} entries: longest event-loop stall`, '<= 50 ms'],
+        ['8b', 'Unrelated request during that export, p99'],
+        ['9a', 'Authenticated GET throughput', '>= 0.3x bare reply'],
+      ],
+      serverLoadFigures,
+    )),
+  );
   figures.push(...(await measure('figures 4, 6 and 7 (jest)', [], jestFigures)));
 
   figures.sort((a, b) => a.id.localeCompare(b.id));

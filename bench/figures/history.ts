@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { BenchServer } from '../lib/benchServer';
 import { phoneContext, probe, tokenOf } from '../lib/browser';
+import type { HistoryFixture } from '../lib/constants';
 import type { Figure } from '../lib/report';
 import { summary } from '../lib/stats';
 
@@ -28,13 +29,24 @@ async function chipChange(page: Page, label: string, fewest: number, most: numbe
 }
 
 /**
- * Figure 5: the trip history of an employee with 5,000 entries, in the browser. First rows:
- * from the moment the later of its two list replies has fully arrived (Resource Timing) to the
- * first rows in the page. Chip change: from the release of the pointer on a chip until the chip
- * shows selected and the list holds what the filter keeps.
+ * Figure 5: the trip history of employees with 5,000 and 50,000 entries, in the browser. First
+ * rows: from the release of the pointer on the menu's "Trip history" to the first rows in the
+ * page, the server's replies included. Chip change: from the release of the pointer on a chip
+ * until the chip shows selected and the list holds what the filter keeps.
  */
 export async function historyFigures(browser: Browser, server: BenchServer): Promise<Figure[]> {
-  const { history } = server.fixtures;
+  return [
+    ...(await historyOf(browser, server, server.fixtures.history, ['5a', '5b'])),
+    ...(await historyOf(browser, server, server.fixtures.largeHistory, ['5c', '5d'])),
+  ];
+}
+
+async function historyOf(
+  browser: Browser,
+  server: BenchServer,
+  history: HistoryFixture,
+  [rowsId, chipId]: [string, string],
+): Promise<Figure[]> {
   const context = await phoneContext(browser, {
     token: await tokenOf(server.appUrl, history.email),
     probes: [probe('history')],
@@ -44,6 +56,7 @@ export async function historyFigures(browser: Browser, server: BenchServer): Pro
     await page.goto(server.appUrl);
     await page.getByText('No active ride right now').waitFor();
     const firstRows: number[] = [];
+    const replies: number[] = [];
     const chips: number[] = [];
     for (let open = 0; open <= HISTORY_OPENS; open += 1) {
       await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -54,9 +67,10 @@ export async function historyFigures(browser: Browser, server: BenchServer): Pro
         undefined,
         { timeout: 20000, polling: 100 },
       );
-      const drawn = (await page.evaluate(
-        'window.__benchHistory.firstRowsAt - window.__benchHistory.dataArrivedAt()',
-      )) as number;
+      const [drawn, replied] = (await page.evaluate(
+        '[window.__benchHistory.firstRowsAt - window.__benchHistory.tappedAt, ' +
+          'window.__benchHistory.dataArrivedAt() - window.__benchHistory.tappedAt]',
+      )) as [number, number];
       // Rows the later pages of the list add are drawn in idle time; let them come first.
       await sleep(300);
       const month = await chipChange(page, '30 days', history.lastMonth, history.lastMonth);
@@ -65,6 +79,7 @@ export async function historyFigures(browser: Browser, server: BenchServer): Pro
       // The first open is unmeasured: it pays for the screen's code being run the first time.
       if (open > 0) {
         firstRows.push(drawn);
+        replies.push(replied);
         chips.push(month, week, all);
       }
       await page.getByRole('button', { name: 'Back' }).click();
@@ -73,19 +88,22 @@ export async function historyFigures(browser: Browser, server: BenchServer): Pro
       });
     }
     const rows = summary(firstRows);
+    const reply = summary(replies);
     const chip = summary(chips);
     return [
       {
-        id: '5a',
-        name: `History of ${history.entries} entries: data arrived to first rows`,
+        id: rowsId,
+        name: `History of ${history.entries} entries: tap to first rows`,
         value: rows.median,
         unit: 'ms',
         budget: { text: `< ${FIRST_ROWS_BUDGET_MS} ms`, holds: rows.median < FIRST_ROWS_BUDGET_MS },
         samples: rows.n,
-        detail: `p95 ${rows.p95.toFixed(1)} ms, max ${rows.max.toFixed(1)} ms`,
+        detail:
+          `p95 ${rows.p95.toFixed(1)} ms, max ${rows.max.toFixed(1)} ms; ` +
+          `both first pages arrived after ${reply.median.toFixed(1)} ms (median)`,
       },
       {
-        id: '5b',
+        id: chipId,
         name: `History of ${history.entries} entries: chip change`,
         value: chip.median,
         unit: 'ms',

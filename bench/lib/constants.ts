@@ -15,13 +15,23 @@ export const DEMO_PASSWORD = 'wayloom-demo';
 export const EMPLOYEE = 'asha@northwind.example';
 export const DRIVER = 'ravi@northwind.example';
 
+/** History lengths of the two history employees. */
 export const HISTORY_SIZE = 5000;
+export const LARGE_HISTORY_SIZE = 50000;
+
+export type HistoryFixture = {
+  email: string;
+  entries: number;
+  lastWeek: number;
+  lastMonth: number;
+};
 
 export type BenchFixtures = {
   /** A driver and a rider on a run of their own today, for the bare Socket.IO relay. */
   relay: { driverEmail: string; riderEmail: string; runId: string };
-  /** An employee with `entries` history entries, `lastWeek` and `lastMonth` of them recent. */
-  history: { email: string; entries: number; lastWeek: number; lastMonth: number };
+  /** Employees with `entries` history entries, `lastWeek` and `lastMonth` of them recent. */
+  history: HistoryFixture;
+  largeHistory: HistoryFixture;
 };
 
 export type BenchServerInfo = { appUrl: string; baselineUrl: string; fixtures: BenchFixtures };

@@ -1,14 +1,15 @@
 /**
  * Page probe for the trip history. Times are ms after navigation start.
- * - `arm()` then opening the history: `firstRowsAt`, the first moment rows are in the page, and
- *   `dataArrivedAt()`, when the later of the two list replies had fully arrived;
+ * - `arm()` then opening the history: `tappedAt`, when the pointer was released on the menu's
+ *   entry, `firstRowsAt`, the first moment rows are in the page, and `dataArrivedAt()`, when
+ *   the later of the two list replies had fully arrived;
  * - `armChip(label, fewest, most)` then pressing a chip: `chip.pressedAt`, when the pointer was released
  *   on it, and `chip.doneAt`, the first moment after that the chip is drawn differently (it
  *   turns selected) and the list holds from `fewest` to `most` rows.
  * A row is counted by its badge, the text "TRIP" or "CAB".
  */
 (() => {
-  const bench = { armedAt: null, firstRowsAt: null, chip: null };
+  const bench = { armedAt: null, tappedAt: null, firstRowsAt: null, chip: null };
   window.__benchHistory = bench;
 
   const rowCount = () => {
@@ -30,6 +31,7 @@
   bench.rowCount = rowCount;
   bench.arm = () => {
     bench.armedAt = performance.now();
+    bench.tappedAt = null;
     bench.firstRowsAt = null;
   };
   bench.dataArrivedAt = () => {
@@ -49,6 +51,7 @@
   window.addEventListener(
     'pointerup',
     () => {
+      if (bench.armedAt !== null && bench.tappedAt === null) bench.tappedAt = performance.now();
       const chip = bench.chip;
       if (chip && chip.pressedAt === null) chip.pressedAt = performance.now();
     },

@@ -20,11 +20,13 @@ export type HistoryDeps = RunHistoryDeps & RequestHistoryDeps & { now: Clock };
 export const XLSX_CONTENT_TYPE =
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/**
- * Rows read and written between two turns of the event loop: small enough that a history of
- * any size never holds other requests up for long.
- */
+/** Rows read from the database at a time. */
 export const EXPORT_BATCH = 100;
+/**
+ * Rows written between two turns of the event loop: the workbook's row writing costs about a
+ * tenth of a millisecond a row once warm, several times that on the first rows of a process.
+ */
+const ROWS_PER_TURN = 20;
 
 const DIRECTION_LABELS = { toOffice: 'To office', toHome: 'To home' } as const;
 
@@ -102,7 +104,7 @@ function requestRow({ request, loaded }: EmployeeRequest): unknown[] {
   ];
 }
 
-/** Every entry of a paged list, a batch at a time, yielding to the event loop between them. */
+/** Every entry of a paged list, a batch at a time. */
 async function* batches<T>(
   read: (page: PageRequest) => T[],
   keyOf: (entry: T) => readonly (string | number)[],
@@ -113,7 +115,6 @@ async function* batches<T>(
     if (batch.length > 0) yield batch;
     if (batch.length < EXPORT_BATCH) return;
     after = keyOf(batch[batch.length - 1]);
-    await nextTurn();
   }
 }
 
@@ -124,8 +125,12 @@ async function writeRows<T>(
   stopped: () => boolean,
 ): Promise<void> {
   for await (const batch of entries) {
-    if (stopped()) return;
-    for (const entry of batch) sheet.addRow(row(entry)).commit();
+    for (let start = 0; start < batch.length; start += ROWS_PER_TURN) {
+      if (stopped()) return;
+      for (const entry of batch.slice(start, start + ROWS_PER_TURN))
+        sheet.addRow(row(entry)).commit();
+      await nextTurn();
+    }
   }
   sheet.commit();
 }

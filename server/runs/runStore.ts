@@ -138,12 +138,18 @@ export function createRunStore(db: Db) {
   );
   const onDay = db.prepare<[string], RunRow>(`${SELECT} WHERE r.date = ? ${ORDER}`);
   // Newest first: the latest day, its "toHome" run before its "toOffice" run, then by id.
+  // The page's ids are picked first, sorting only the keys of the employee's runs; the whole
+  // rows are read for those alone.
+  const PAGE_ORDER = 'ORDER BY r.date DESC, r.direction ASC, r.id DESC';
   const pageOfEmployee = db.prepare<[EmployeeRunPageParams], RunRow>(
-    `${SELECT} WHERE r.id IN (SELECT run_id FROM run_stops WHERE employee_id = @employee)
-     AND (@sinceDay IS NULL OR r.date >= @sinceDay)
-     AND (@date IS NULL OR r.date < @date OR (r.date = @date AND (r.direction > @direction
-       OR (r.direction = @direction AND r.id < @id))))
-     ORDER BY r.date DESC, r.direction ASC, r.id DESC LIMIT @limit`,
+    `${SELECT} WHERE r.id IN (
+       SELECT r.id FROM run_stops s JOIN runs r ON r.id = s.run_id
+       WHERE s.employee_id = @employee
+       AND (@sinceDay IS NULL OR r.date >= @sinceDay)
+       AND (@date IS NULL OR r.date < @date OR (r.date = @date AND (r.direction > @direction
+         OR (r.direction = @direction AND r.id < @id))))
+       ${PAGE_ORDER} LIMIT @limit)
+     ${PAGE_ORDER}`,
   );
   const STOPS = `SELECT s.id, s.run_id, s.position, s.employee_id, u.name AS employee_name,
        u.phone AS employee_phone, s.pickup_time, s.next_day, s.address, s.lat, s.lng, s.status,
