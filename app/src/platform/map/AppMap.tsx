@@ -8,6 +8,9 @@ import type { AppMapProps } from './types';
 // bottom edge, so the anchor is given for Android.
 const BADGE_ANCHOR = { x: 0.5, y: 0.5 };
 
+/** Room kept around the markers when the map is fitted to them. */
+const FIT_PADDING = { top: 36, right: 36, bottom: 36, left: 36 };
+
 export function AppMap({ initialRegion, markers, polyline, style, testID, ref }: AppMapProps) {
   const mapRef = useRef<MapView>(null);
 
@@ -15,6 +18,8 @@ export function AppMap({ initialRegion, markers, polyline, style, testID, ref }:
     ref,
     () => ({
       animateToRegion: (region, durationMs) => mapRef.current?.animateToRegion(region, durationMs),
+      fitToCoordinates: (points) =>
+        mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_PADDING, animated: true }),
     }),
     [],
   );

@@ -29,6 +29,8 @@ export type MapPolyline = {
 
 export type AppMapHandle = {
   animateToRegion(region: Region, durationMs: number): void;
+  /** Moves the camera so that every point is in view, with a margin. */
+  fitToCoordinates(points: LatLng[]): void;
 };
 
 export type AppMapProps = {
