@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { EMPLOYEE, signIn } from './helpers';
+
 test('the page is served compressed, cached by content and installable', async ({
   page,
   request,
@@ -12,7 +14,9 @@ test('the page is served compressed, cached by content and installable', async (
   expect(reply?.headers()['cache-control']).toBe('no-cache');
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
+  // The sign-in page carries the core alone: no role's screens, no registration, no map.
   expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((url) => /(Stack|Screen|LeafletMap)-\w+\.js$/.test(url))).toEqual([]);
   for (const url of scripts) {
     const script = await request.get(url, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(script.headers()['content-encoding']).toBe('br');
@@ -37,4 +41,15 @@ test('the page is served compressed, cached by content and installable', async (
     expect(res.status(), icon).toBe(200);
     expect(res.headers()['content-type']).toMatch(/^image\//);
   }
+});
+
+test('a part of the app that fails to load says so and loads on "Try again"', async ({ page }) => {
+  const stackFile = /\/EmployeeStack-\w+\.js$/;
+  await page.route(stackFile, (route) => route.abort());
+  await signIn(page, EMPLOYEE);
+  await expect(page.getByText('This part of Wayloom could not be loaded')).toBeVisible();
+
+  await page.unroute(stackFile);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Your cab')).toBeVisible();
 });

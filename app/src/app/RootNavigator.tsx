@@ -9,10 +9,9 @@ import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
+import { loadOnDemand } from '../platform/onDemand';
 import { useSession } from '../session/session';
 import { AuthStack } from './AuthStack';
-import { DriverStack } from './DriverStack';
-import { EmployeeStack } from './EmployeeStack';
 import { authLinking, driverLinking, employeeLinking } from './linking';
 import { colors, spacing } from '../ui/theme';
 
@@ -35,6 +34,10 @@ function Splash() {
     </View>
   );
 }
+
+// A role's screens are fetched once its user has signed in, never with the sign-in page.
+const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m.EmployeeStack));
+const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
 
 /** The screen's own title beside the product's name, as the browser tab shows it. */
 const documentTitle = {
