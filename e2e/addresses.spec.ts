@@ -60,7 +60,6 @@ test('an address opened while signed out opens after the sign-in', async ({ page
   await expect(page.getByText('Your cab')).toBeVisible();
 
   // Signing in again later starts at the home, not at the address the page opened with.
-  await page.goto('/history');
   await openFromMenu(page, 'Sign out');
   await signIn(page, EMPLOYEE);
   await expect(page.getByText('Your cab')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signIn } from './helpers';
 import { allotTodaysRun, approvedAccount, centre } from './rideKit';
@@ -6,6 +6,19 @@ import { TILE_HOST } from './tileServer';
 
 const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
   Math.hypot(a.x - b.x, a.y - b.y);
+
+/** Where a marker is drawn once the map's animations have ended. */
+async function atRest(marker: Locator) {
+  let at = await centre(marker);
+  await expect
+    .poll(async () => {
+      const before = at;
+      at = await centre(marker);
+      return apart(before, at);
+    })
+    .toBe(0);
+  return at;
+}
 
 /** A driver with a run of two stops today, signed in on `page`, with the stops map shown. */
 async function openStopsMap(page: Page, request: Parameters<typeof approvedAccount>[0]) {
@@ -52,7 +65,7 @@ test('the stops map draws tiles with their credit, pans by drag and keys, zooms 
 
   // While held, a drag on the map moves its content with the pointer.
   const box = (await map.boundingBox())!;
-  const start = await centre(first);
+  const start = await atRest(first);
   const from = { x: box.x + box.width - 30, y: box.y + box.height - 60 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -62,8 +75,8 @@ test('the stops map draws tiles with their credit, pans by drag and keys, zooms 
   expect(dragged.x - start.x).toBeCloseTo(-60, 0);
   expect(dragged.y - start.y).toBeCloseTo(-40, 0);
 
-  // The arrow keys pan a focused map.
-  const settled = await centre(first);
+  // The arrow keys pan a focused map, once the drag's glide has come to rest.
+  const settled = await atRest(first);
   await map.getByRole('region', { name: 'Map' }).focus();
   await page.keyboard.press('ArrowLeft');
   await expect.poll(async () => Math.round((await centre(first)).x - settled.x)).toBe(80);
@@ -75,6 +88,28 @@ test('the stops map draws tiles with their credit, pans by drag and keys, zooms 
   await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2);
   await expect(map.getByText('12 Church Street')).toHaveCount(0);
   await expect(first).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('"Show all" brings every stop back into view', async ({ page, request }) => {
+  const map = await openStopsMap(page, request);
+  const stops = [map.locator(`[title^="1."]`), map.locator(`[title^="2."]`)];
+  const inView = async () => {
+    const box = (await map.boundingBox())!;
+    const points = await Promise.all(stops.map(centre));
+    return points.every(
+      (p) => p.x > box.x && p.x < box.x + box.width && p.y > box.y && p.y < box.y + box.height,
+    );
+  };
+  // Dragged far to the north-west, the stops leave the map.
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height - 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 20, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(inView).toBe(false);
+
+  await map.getByRole('button', { name: 'Show all' }).click();
+  await expect.poll(inView).toBe(true);
 });
 
 test('tiles that fail to load leave the stops and the line usable', async ({ page, request }) => {

@@ -1,7 +1,8 @@
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
+import { ShowAllButton } from './ShowAllButton';
 import type { AppMapProps } from './types';
 
 // Apple Maps centres a drawn marker on its coordinate; Google Maps would hang it from its
@@ -11,20 +12,26 @@ const BADGE_ANCHOR = { x: 0.5, y: 0.5 };
 /** Room kept around the markers when the map is fitted to them. */
 const FIT_PADDING = { top: 36, right: 36, bottom: 36, left: 36 };
 
-export function AppMap({ initialRegion, markers, polyline, style, testID, ref }: AppMapProps) {
+export function AppMap({
+  initialRegion,
+  markers,
+  polyline,
+  showAll,
+  style,
+  testID,
+  ref,
+}: AppMapProps) {
   const mapRef = useRef<MapView>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       animateToRegion: (region, durationMs) => mapRef.current?.animateToRegion(region, durationMs),
-      fitToCoordinates: (points) =>
-        mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_PADDING, animated: true }),
     }),
     [],
   );
 
-  return (
+  const map = (
     <MapView
       ref={mapRef}
       style={style ?? styles.fill}
@@ -61,6 +68,18 @@ export function AppMap({ initialRegion, markers, polyline, style, testID, ref }:
         />
       ) : null}
     </MapView>
+  );
+  if (!showAll) return map;
+  const fitAll = () =>
+    mapRef.current?.fitToCoordinates([...markers.map((m) => m.coordinate), ...showAll], {
+      edgePadding: FIT_PADDING,
+      animated: true,
+    });
+  return (
+    <View style={style ?? styles.fill}>
+      {map}
+      <ShowAllButton onPress={fitAll} />
+    </View>
   );
 }
 

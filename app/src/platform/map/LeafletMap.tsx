@@ -173,17 +173,44 @@ function lineOptions(line: MapPolyline): L.PolylineOptions {
   };
 }
 
+/** A button in the map's top right corner, drawn like Leaflet's own controls. */
+function showAllControl(onPress: () => void): L.Control {
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = () => {
+    const button = L.DomUtil.create('button', 'leaflet-bar');
+    button.type = 'button';
+    button.textContent = 'Show all';
+    Object.assign(button.style, SHOW_ALL_STYLE);
+    // The map would take the press for a drag or a tap on the map itself.
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', onPress);
+    return button;
+  };
+  return control;
+}
+
 /**
  * The web map: Leaflet with the build's tiles, markers as `divIcon`s (a pin, or a badge drawn by
  * React into the icon), popups with the title and description, the line as a vector path.
  * Marker moves and the camera are Leaflet's own, so a new position costs no render here.
  */
-export function LeafletMap({ initialRegion, markers, polyline, style, testID, ref }: AppMapProps) {
+export function LeafletMap({
+  initialRegion,
+  markers,
+  polyline,
+  showAll,
+  style,
+  testID,
+  ref,
+}: AppMapProps) {
   const box = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const drawnRef = useRef(new Map<string, Drawn>());
   const lineRef = useRef<L.Polyline | null>(null);
   const [firstRegion] = useState(initialRegion);
+  // What "Show all" fits, as of the last render, read when the control is pressed.
+  const fitPoints = useRef<LatLng[]>([]);
+  const offersShowAll = showAll !== undefined;
   const [badges] = useState(() => new Map<string, HTMLDivElement>());
 
   useImperativeHandle(
@@ -200,11 +227,6 @@ export function LeafletMap({ initialRegion, markers, polyline, style, testID, re
         } else {
           map.setView(centre, zoom, { animate: durationMs > 0 });
         }
-      },
-      fitToCoordinates(points) {
-        const map = mapRef.current;
-        if (!map || points.length === 0) return;
-        map.fitBounds(L.latLngBounds(points.map(toLatLng)), { padding: FIT_PADDING });
       },
     }),
     [],
@@ -277,6 +299,22 @@ export function LeafletMap({ initialRegion, markers, polyline, style, testID, re
   }, [markers, badges]);
 
   useLayoutEffect(() => {
+    fitPoints.current = [...markers.map((m) => m.coordinate), ...(showAll ?? [])];
+  }, [markers, showAll]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map || !offersShowAll) return;
+    const control = showAllControl(() => {
+      if (fitPoints.current.length === 0) return;
+      map.fitBounds(L.latLngBounds(fitPoints.current.map(toLatLng)), { padding: FIT_PADDING });
+    }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [offersShowAll]);
+
+  useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     if (!polyline) {
@@ -306,6 +344,13 @@ export function LeafletMap({ initialRegion, markers, polyline, style, testID, re
 }
 
 const BOX_STYLE = { position: 'absolute', inset: 0 } as const;
+const SHOW_ALL_STYLE = {
+  padding: '6px 10px',
+  backgroundColor: '#FFFFFF',
+  color: '#17202C',
+  font: '600 14px/1.2 system-ui, sans-serif',
+  cursor: 'pointer',
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

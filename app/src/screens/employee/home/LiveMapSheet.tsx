@@ -31,8 +31,13 @@ function PickupBadge() {
   );
 }
 
-/** Opens on the cab and keeps the camera on it as new positions arrive. */
-function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
+type CabMapProps = { cab: LatLng; pickup: LatLng | null; office: LatLng | null };
+
+/**
+ * Opens on the cab and keeps the camera on it as new positions arrive; "Show all" brings the
+ * cab, the pickup point and the office into view.
+ */
+function CabMap({ cab, pickup, office }: CabMapProps) {
   const map = useRef<AppMapHandle>(null);
   const [initialRegion] = useState(() => regionAround(cab));
   const shownAt = useRef(cab);
@@ -64,19 +69,30 @@ function CabMap({ cab, pickup }: { cab: LatLng; pickup: LatLng | null }) {
     ];
   }, [cab, pickup]);
 
-  return <AppMap ref={map} testID="live-map" initialRegion={initialRegion} markers={markers} />;
+  const showAll = useMemo(() => (office ? [office] : []), [office]);
+
+  return (
+    <AppMap
+      ref={map}
+      testID="live-map"
+      initialRegion={initialRegion}
+      markers={markers}
+      showAll={showAll}
+    />
+  );
 }
 
 type LiveMapProps = {
   sharingLive: boolean;
   driverPosition: DriverPosition;
   pickupCoord: LatLng | null;
+  officeCoord: LatLng | null;
 };
 
 /** The one part of the sheet that reads the position, so a new one redraws the map alone. */
-function LiveMap({ sharingLive, driverPosition, pickupCoord }: LiveMapProps) {
+function LiveMap({ sharingLive, driverPosition, pickupCoord, officeCoord }: LiveMapProps) {
   const cab = useDriverCoord(driverPosition);
-  if (sharingLive && cab) return <CabMap cab={cab} pickup={pickupCoord} />;
+  if (sharingLive && cab) return <CabMap cab={cab} pickup={pickupCoord} office={officeCoord} />;
   return (
     <View style={styles.waiting}>
       <Text style={styles.waitingTitle}>Driver hasn't started sharing their location yet</Text>

@@ -84,6 +84,7 @@ export function useRide() {
   }, [loadRide]);
 
   const pickupCoord = useMemo(() => coordOf(ride.allotment?.myStop?.pickup), [ride.allotment]);
+  const officeCoord = useMemo(() => coordOf(ride.allotment?.officeDestination), [ride.allotment]);
 
   return {
     ride,
@@ -91,6 +92,7 @@ export function useRide() {
     roomId,
     driverPosition,
     pickupCoord,
+    officeCoord,
     helplinePhone,
     refreshing,
     onRefresh,
