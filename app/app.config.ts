@@ -19,7 +19,13 @@ const config: ExpoConfig = {
     package: 'example.wayloom.app',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // public/ holds the page template, the icons and the web manifest (same name and colours).
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    themeColor: '#FFFFFF',
+    description: 'Book and follow your office cab.',
+  },
   plugins: ['expo-secure-store', 'expo-location'],
   // The app does not use Expo Router. Without a root named here the CLI takes src/app (the app's
   // root component and navigators) for the router's folder of routes, and says so at each build.

@@ -6,11 +6,11 @@
  */
 import path from 'node:path';
 
-import { bundleFigures } from './figures/bundle';
+import { bundleFigures, firstLoadFigure } from './figures/bundle';
 import { HISTORY_OPENS, historyFigures } from './figures/history';
 import { APP_POSITIONS, latencyFigures } from './figures/latency';
 import { serverLoadFigures } from './figures/serverLoad';
-import { COLD_LOADS, startupFigures } from './figures/startup';
+import { COLD_LOADS, PHONE_LOADS, startupFigures } from './figures/startup';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser } from './lib/browser';
 import { buildExports } from './lib/build';
@@ -51,8 +51,8 @@ async function main(): Promise<number> {
     ...(await measure(
       'figure 1: web bundle',
       [
-        ['1a', 'Web bundle, gzip', '<= 1.6x baseline'],
-        ['1b', 'Web bundle, brotli', '<= 1.6x baseline'],
+        ['1a', 'Web bundle, gzip'],
+        ['1b', 'Web bundle, brotli'],
       ],
       () => (built ? bundleFigures() : Promise.reject(new Error('the web exports did not build'))),
     )),
@@ -64,10 +64,20 @@ async function main(): Promise<number> {
   try {
     figures.push(
       ...(await measure(
-        `figure 2: start-up, ${COLD_LOADS} cold loads of each page`,
+        'figure 1c: first load',
+        [['1c', 'First load: JavaScript before the sign-in form, gzip', '<= 1.2x baseline']],
+        async () => [await firstLoadFigure(browser, server)],
+      )),
+      ...(await measure(
+        `figure 2: start-up, ${COLD_LOADS} cold loads of each page, ${PHONE_LOADS} on a phone-like profile`,
         [
           ['2a', 'Start-up signed out: "Sign in" button'],
           ['2b', "Start-up with a stored token: home's first card"],
+          [
+            '2c',
+            'Start-up signed out on a phone-like profile: "Sign in" button',
+            '<= 1.3x baseline',
+          ],
         ],
         () => startupFigures(browser, server),
       )),
@@ -76,6 +86,8 @@ async function main(): Promise<number> {
         [
           ['3a', 'Live position: driver update to marker moved, median', '<= 2x bare relay'],
           ['3b', 'Live position: driver update to marker moved, p95', '<= 2x bare relay'],
+          ['3c', 'Live position at 4x CPU slowdown: React commits, most', '<= 2'],
+          ['3d', 'Live position at 4x CPU slowdown: main-thread time, median', '<= 20 ms'],
         ],
         () => latencyFigures(browser, server),
       )),

@@ -54,9 +54,9 @@ test("the demo employee and the demo driver chat live on today's run, side by si
     await expect(employeeField).toHaveValue('');
     await expect(driver.getByText('I will be th')).toHaveCount(0);
 
-    // The history is the server's: a fresh open of the chat shows both messages.
+    // The history is the server's: the chat reloaded at its address shows both messages.
     await driver.reload();
-    await driver.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(driver.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(bubble(driver, 'Leaving the depot now')).toBeVisible();
     await expect(bubble(driver, 'Running 5 minutes late')).toBeVisible();
   } finally {

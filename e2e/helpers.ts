@@ -4,6 +4,9 @@ import { io, type Socket } from 'socket.io-client';
 /** The server's admin key in browser tests, for the admin operations a flow needs. */
 export const E2E_ADMIN_KEY = 'e2e-admin-key';
 
+/** The web build the browser tests serve: the app built with the test tile server's host. */
+export const E2E_WEB_DIR = 'app/.expo/web-e2e';
+
 export const DEMO_PASSWORD = 'wayloom-demo';
 export const EMPLOYEE = 'asha@northwind.example';
 export const DRIVER = 'ravi@northwind.example';

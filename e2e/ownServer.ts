@@ -4,12 +4,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEMO_PASSWORD, E2E_ADMIN_KEY } from './helpers';
+import { DEMO_PASSWORD, E2E_ADMIN_KEY, E2E_WEB_DIR } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..');
 
 /** The web build the e2e config serves, which a server of a test's own serves too. */
-export const WEB_DIR = path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR || 'app/dist');
+export const WEB_DIR = path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR || E2E_WEB_DIR);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

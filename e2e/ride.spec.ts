@@ -38,6 +38,9 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
     await expect(page.getByText('Live cab location')).toBeVisible();
     await expect(page.locator('[title="Your cab"]')).toBeVisible();
     await expect(page.locator('[title="Your pickup point"]')).toBeVisible();
+    const liveMap = page.getByTestId('live-map');
+    await expect(liveMap.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(liveMap.getByText('OpenStreetMap', { exact: true })).toBeVisible();
     const before = await cabFromPickup(page);
     await page.screenshot({ path: test.info().outputPath('live-map.png') });
 

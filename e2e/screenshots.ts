@@ -1,7 +1,8 @@
 /**
  * Phone-sized screenshots of every screen of both roles with the demo data, for a look at
  * the app as a person sees it: `npm run screenshots`, then open the PNGs in screenshots/.
- * It builds nothing itself and serves the web build named by WAYLOOM_WEB_DIR (default app/dist/).
+ * It builds nothing itself and serves the web build named by WAYLOOM_WEB_DIR (default the browser
+ * tests' build), with map tiles from the test tile server.
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { chromium, devices, request } from '@playwright/test';
 
 import { startOwnServer } from './ownServer';
+import { serveTiles, tileHostRule } from './tileServer';
 import { driverTour, eachScreenful, employeeTour, signedOutTour, type Visit } from './tour';
 
 const OUT_DIR = path.resolve(__dirname, '..', 'screenshots');
@@ -17,8 +19,10 @@ async function main() {
   rmSync(OUT_DIR, { recursive: true, force: true });
   mkdirSync(OUT_DIR, { recursive: true });
   const server = await startOwnServer();
+  const tiles = await serveTiles(0);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [tileHostRule(tiles.port)],
   });
   const api = await request.newContext({ baseURL: server.url });
   let count = 0;
@@ -48,6 +52,7 @@ async function main() {
     await api.dispose();
     await browser.close();
     await server.stop();
+    tiles.close();
   }
   process.stdout.write(`${count} screens in ${path.relative(process.cwd(), OUT_DIR)}/\n`);
 }

@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the web build is made from, relative to the app's folder. */
-const WEB_SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets'];
+const WEB_SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets', 'public'];
 
 export const WEB_BUILD_DIR = 'dist';
 

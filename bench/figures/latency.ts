@@ -5,12 +5,19 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { MIN_INTERVAL_MS } from '../../app/src/location/positionGate';
 import type { BenchServer } from '../lib/benchServer';
 import { phoneContext, probe, tokenOf } from '../lib/browser';
+import { CPU_SLOWDOWN, emulatePhone } from '../lib/phoneProfile';
 import { DRIVER, EMPLOYEE, REPO_ROOT } from '../lib/constants';
 import type { Figure } from '../lib/report';
 import { summary } from '../lib/stats';
 
 /** Measured positions of the app; each waits out the driver app's 4000 ms gate. */
 export const APP_POSITIONS = 15;
+/** Positions measured for their cost on the employee's page at the phone's CPU speed. */
+export const COSTED_POSITIONS = 6;
+/** How long a position's work (its render and the camera's 500 ms glide) is given to end. */
+const SETTLE_MS = 1500;
+const MAX_COMMITS = 2;
+const MAX_MAIN_THREAD_MS = 20;
 /** Bare relay samples taken while the app's gate is closed. */
 const BARE_PER_GAP = 3;
 const BUDGET = 2;
@@ -85,7 +92,7 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     phoneContext(browser, {
       token: employeeToken,
       globals: { __benchMarkerTitle: 'Your cab' },
-      probes: relayProbe,
+      probes: [...relayProbe, probe('commits')],
     }),
     phoneContext(browser, { probes: relayProbe }),
     phoneContext(browser, { probes: relayProbe }),
@@ -125,20 +132,26 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     }
 
     let appStep = 0;
-    const appSample = async (): Promise<number> => {
+    /** The driver's next position, once the driver's page has written it to its socket. */
+    const sendAppPosition = async (): Promise<Send> => {
       await sleep(Math.max(0, lastFix + MIN_INTERVAL_MS + 250 - Date.now()));
       appStep += 1;
       const lat = Number((START.latitude + appStep * STEP_DEG).toFixed(6));
       await driverContext.setGeolocation({ latitude: lat, longitude: START.longitude });
       lastFix = Date.now();
-      const sent = await until(async () => {
+      return until(async () => {
         const send = (await relayOf(driver)).sends.find((s) => near(latOf(s), lat));
         return send ?? null;
       }, `the driver app to send position ${appStep}`);
-      const moved = await until(async () => {
+    };
+    const markerMovedAfter = (sent: Send) =>
+      until(async () => {
         const move = (await relayOf(employee)).moves.find((m) => m.at > sent.at && m.place);
         return move ?? null;
       }, `the marker to move for position ${appStep}`);
+    const appSample = async (): Promise<number> => {
+      const sent = await sendAppPosition();
+      const moved = await markerMovedAfter(sent);
       // Later moves belong to this position's camera animation; start the next sample clean.
       await employee.evaluate('window.__benchRelay.moves.length = 0');
       return moved.at - sent.at;
@@ -175,6 +188,33 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
       }
     }
 
+    // Then the employee's page at the phone's CPU speed: React commits and main-thread time
+    // from each position's send until its work has ended.
+    await emulatePhone(employee, true);
+    const cdp = await employee.context().newCDPSession(employee);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
+    const commitsNow = () => employee.evaluate('window.__benchCommits') as Promise<number>;
+    await appSample();
+    const commits: number[] = [];
+    const mainThread: number[] = [];
+    for (let i = 0; i < COSTED_POSITIONS; i += 1) {
+      await sleep(Math.max(0, lastFix + MIN_INTERVAL_MS - Date.now()));
+      const [commitsBefore, tasksBefore] = [await commitsNow(), await taskSeconds()];
+      // Nothing reads the employee's page until the position's work is over.
+      const sent = await sendAppPosition();
+      await sleep(SETTLE_MS);
+      commits.push((await commitsNow()) - commitsBefore);
+      mainThread.push(((await taskSeconds()) - tasksBefore) * 1000);
+      await markerMovedAfter(sent);
+      await employee.evaluate('window.__benchRelay.moves.length = 0');
+    }
+    const c = summary(commits);
+    const m = summary(mainThread);
+
     const a = summary(app);
     const b = summary(bare);
     const spread = `app min ${a.min.toFixed(1)} / max ${a.max.toFixed(1)} ms (n=${a.n}); bare min ${b.min.toFixed(1)} / max ${b.max.toFixed(1)} ms (n=${b.n})`;
@@ -199,6 +239,24 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
         ratio: a.p95 / b.p95,
         budget: { text: `<= ${BUDGET}x bare relay`, holds: a.p95 / b.p95 <= BUDGET },
         samples: a.n,
+      },
+      {
+        id: '3c',
+        name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: React commits, most`,
+        value: c.max,
+        unit: 'commits',
+        budget: { text: `<= ${MAX_COMMITS}`, holds: c.max <= MAX_COMMITS },
+        samples: c.n,
+        detail: `median ${c.median}, min ${c.min}`,
+      },
+      {
+        id: '3d',
+        name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: main-thread time, median`,
+        value: m.median,
+        unit: 'ms',
+        budget: { text: `<= ${MAX_MAIN_THREAD_MS} ms`, holds: m.median <= MAX_MAIN_THREAD_MS },
+        samples: m.n,
+        detail: `p95 ${m.p95.toFixed(1)} ms, max ${m.max.toFixed(1)}; every task on the employee page from the driver's send until ${SETTLE_MS} ms later`,
       },
     ];
   } finally {

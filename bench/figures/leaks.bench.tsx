@@ -77,7 +77,8 @@ test('opening and closing the chat 100 times', async () => {
 
   for (let cycle = 1; cycle <= CHAT_CYCLES; cycle += 1) {
     press('Chat');
-    await screen.findByPlaceholderText(CHAT_PLACEHOLDER);
+    // The chat's code loads on demand at its first open.
+    await screen.findByPlaceholderText(CHAT_PLACEHOLDER, {}, { timeout: 5000 });
     await waitFor(() => expect(chatLoads()).toBe(cycle));
     press('Back');
     await waitFor(() => expect(screen.queryByPlaceholderText(CHAT_PLACEHOLDER)).toBeNull());

@@ -2,11 +2,15 @@ import type { Browser } from '@playwright/test';
 
 import type { BenchServer } from '../lib/benchServer';
 import { phoneContext, probe, tokenOf } from '../lib/browser';
+import { emulatePhone } from '../lib/phoneProfile';
 import { EMPLOYEE } from '../lib/constants';
 import type { Figure } from '../lib/report';
 import { summary, type Summary } from '../lib/stats';
 
 export const COLD_LOADS = 12;
+/** Loads of each page on the phone-like profile, where one takes seconds. */
+export const PHONE_LOADS = 5;
+const PHONE_BUDGET = 1.3;
 
 type Target = {
   key: 'baseline' | 'signedOut' | 'signedIn';
@@ -19,7 +23,7 @@ type Target = {
  * One cold load: a new context (empty cache and storage), the page opened, and the time from
  * navigation start until the awaited element is in the page.
  */
-async function coldLoad(browser: Browser, target: Target): Promise<number> {
+async function coldLoad(browser: Browser, target: Target, onPhone = false): Promise<number> {
   const context = await phoneContext(browser, {
     token: target.token,
     globals: { __benchAppear: target.appear },
@@ -27,9 +31,10 @@ async function coldLoad(browser: Browser, target: Target): Promise<number> {
   });
   try {
     const page = await context.newPage();
+    if (onPhone) await emulatePhone(page);
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__benchAppearedAt !== undefined', undefined, {
-      timeout: 20000,
+      timeout: 60000,
     });
     return (await page.evaluate('window.__benchAppearedAt')) as number;
   } finally {
@@ -73,8 +78,30 @@ export async function startupFigures(browser: Browser, server: BenchServer): Pro
     samples: s.n,
     detail: `${spread(s)}; baseline ${spread(base)}`,
   });
+  // On the phone-like profile, served compressed as users get both.
+  const [baseline, signedOut] = targets;
+  const phone = { baseline: [] as number[], signedOut: [] as number[] };
+  for (let round = 0; round < PHONE_LOADS; round += 1) {
+    for (const target of round % 2 === 0 ? [baseline, signedOut] : [signedOut, baseline]) {
+      phone[target.key as 'baseline' | 'signedOut'].push(await coldLoad(browser, target, true));
+    }
+  }
+  const phoneBase = summary(phone.baseline);
+  const phoneApp = summary(phone.signedOut);
+  const phoneRatio = phoneApp.median / phoneBase.median;
   return [
     line('2a', 'Start-up signed out: "Sign in" button', summary(times.signedOut)),
     line('2b', "Start-up with a stored token: home's first card", summary(times.signedIn)),
+    {
+      id: '2c',
+      name: 'Start-up signed out on a phone-like profile: "Sign in" button',
+      value: phoneApp.median,
+      unit: 'ms',
+      reference: { label: 'baseline, same profile', value: phoneBase.median },
+      ratio: phoneRatio,
+      budget: { text: `<= ${PHONE_BUDGET}x baseline`, holds: phoneRatio <= PHONE_BUDGET },
+      samples: phoneApp.n,
+      detail: `150 ms RTT, 1.6 Mbit/s, 4x CPU slowdown; ${spread(phoneApp)}; baseline ${spread(phoneBase)}`,
+    },
   ];
 }

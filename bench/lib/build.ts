@@ -10,7 +10,9 @@ const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>, log: string) {
   rmSync(outDir, { recursive: true, force: true });
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // The bundler's cache keeps build settings inlined by an earlier build with other values.
+    const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir];
+    const child = spawn('npx', args, {
       cwd: projectDir,
       env: { ...process.env, ...EXPO_ENV, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

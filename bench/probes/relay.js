@@ -24,8 +24,8 @@
     const observer = new MutationObserver(() => {
       const at = clock();
       const marker = document.querySelector(`[title=${JSON.stringify(title)}]`);
-      // The map places a marker by its left and top; they change when it is drawn elsewhere.
-      const place = marker ? `${marker.style.left} ${marker.style.top}` : null;
+      // The map places a marker by a transform; it changes when the marker is drawn elsewhere.
+      const place = marker ? marker.style.transform : null;
       if (place === shown) return;
       shown = place;
       bench.moves.push({ at, place });

@@ -10,7 +10,10 @@ type LatLng = { latitude: number; longitude: number };
 type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
 
 /** Camera moves asked of any mock map; tests clear it when they read it. */
-export const mapViewMock = { animateToRegion: jest.fn<void, [Region, number?]>() };
+export const mapViewMock = {
+  animateToRegion: jest.fn<void, [Region, number?]>(),
+  fitToCoordinates: jest.fn<void, [LatLng[], unknown?]>(),
+};
 
 type MapViewProps = { children?: React.ReactNode; testID?: string; initialRegion?: Region };
 
@@ -18,7 +21,14 @@ const MapView = forwardRef<unknown, MapViewProps>(function MapView(
   { children, testID, ...drawn },
   ref,
 ) {
-  useImperativeHandle(ref, () => ({ animateToRegion: mapViewMock.animateToRegion }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion: mapViewMock.animateToRegion,
+      fitToCoordinates: mapViewMock.fitToCoordinates,
+    }),
+    [],
+  );
   return (
     <View testID={testID ?? 'map'} {...drawn}>
       {children}

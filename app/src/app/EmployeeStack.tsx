@@ -1,15 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { ChatScreen } from '../screens/common/ChatScreen';
 import { FeedbackScreen } from '../screens/common/FeedbackScreen';
 import { HelpScreen } from '../screens/common/HelpScreen';
-import { EmployeeHistoryScreen } from '../screens/employee/history/EmployeeHistoryScreen';
 import { EmployeeHomeScreen } from '../screens/employee/home/EmployeeHomeScreen';
 import { EmployeeLocationsScreen } from '../screens/employee/locations/EmployeeLocationsScreen';
-import { EmployeeScheduleScreen } from '../screens/employee/schedule/EmployeeScheduleScreen';
 import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
 import type { EmployeeStackParamList } from '../navigation/paramLists';
+import { ChatScreen, EmployeeHistoryScreen, EmployeeScheduleScreen } from './onDemandScreens';
 
 const Stack = createNativeStackNavigator<EmployeeStackParamList>();
 

@@ -1,12 +1,18 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
+import { loadOnDemand } from '../platform/onDemand';
 import { useSession } from '../session/session';
 import { AuthStack } from './AuthStack';
-import { DriverStack } from './DriverStack';
-import { EmployeeStack } from './EmployeeStack';
+import { authLinking, driverLinking, employeeLinking } from './linking';
 import { colors, spacing } from '../ui/theme';
 
 export const navigationTheme: Theme = {
@@ -29,11 +35,54 @@ function Splash() {
   );
 }
 
-/** Which stack a user gets follows the session alone; a change throws the old stack away. */
+// A role's screens are fetched once its user has signed in, never with the sign-in page.
+const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m.EmployeeStack));
+const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
+
+/** The screen's own title beside the product's name, as the browser tab shows it. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title && options.title !== 'Wayloom' ? `${options.title} · Wayloom` : 'Wayloom',
+};
+
+function Container<List extends ParamListBase>({
+  linking,
+  children,
+}: {
+  linking: LinkingOptions<List>;
+  children: ReactNode;
+}) {
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+      {children}
+    </NavigationContainer>
+  );
+}
+
+/**
+ * Which stack a user gets follows the session alone; a change throws the old stack away, its
+ * navigation container with it, so that each stack brings its own web addresses.
+ */
 function stackFor(role: string | undefined) {
-  if (role === 'employee') return <EmployeeStack />;
-  if (role === 'driver') return <DriverStack />;
-  return <AuthStack />;
+  if (role === 'employee') {
+    return (
+      <Container key="employee" linking={employeeLinking}>
+        <EmployeeStack />
+      </Container>
+    );
+  }
+  if (role === 'driver') {
+    return (
+      <Container key="driver" linking={driverLinking}>
+        <DriverStack />
+      </Container>
+    );
+  }
+  return (
+    <Container key="signed-out" linking={authLinking}>
+      <AuthStack />
+    </Container>
+  );
 }
 
 /** An account of another role (an admin, say) has no stack; it may only sign out again. */
@@ -51,7 +100,7 @@ export function RootNavigator() {
   if (loading) return <Splash />;
   const known = !user || user.role === 'employee' || user.role === 'driver';
   if (!known) return <UnsupportedRole />;
-  return <NavigationContainer theme={navigationTheme}>{stackFor(user?.role)}</NavigationContainer>;
+  return stackFor(user?.role);
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ export type AuthStackParamList = {
   Register: undefined;
   PendingApproval: { email?: string } | undefined;
   ForgotPassword: undefined;
-  ResetPassword: undefined;
+  /** The code from the reset mail's link, when the app was opened by it. */
+  ResetPassword: { token?: string } | undefined;
 };
 
 /** Screens both role stacks hold, each stack its own instance. */

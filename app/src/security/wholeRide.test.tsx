@@ -109,7 +109,7 @@ test('a whole ride logs nothing, keeps the token out of every address and ends w
 
   press('Chat');
   await waitFor(() => expect(headerTitles()).toContain('Chat'));
-  fireEvent.changeText(screen.getByLabelText('Message'), 'At the gate');
+  fireEvent.changeText(await screen.findByLabelText('Message'), 'At the gate');
   press('Send');
   await screen.findByText('At the gate');
   press('Back');

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { mapViewMock } from '../../../jest/mocks/react-native-maps';
 import { AppMap } from './AppMap';
@@ -29,7 +29,10 @@ const markers: MapMarker[] = [
   },
 ];
 
-beforeEach(() => mapViewMock.animateToRegion.mockClear());
+beforeEach(() => {
+  mapViewMock.animateToRegion.mockClear();
+  mapViewMock.fitToCoordinates.mockClear();
+});
 
 test('draws each marker with its title, description and pin, or its own badge, and the line', () => {
   render(
@@ -86,4 +89,16 @@ test('a marker follows its new coordinate on the same map, and camera moves reac
   const next: Region = { ...moved, latitudeDelta: 0.03, longitudeDelta: 0.03 };
   ref.current?.animateToRegion(next, 500);
   expect(mapViewMock.animateToRegion.mock.calls).toEqual([[next, 500]]);
+});
+
+test('"Show all" is offered on request and fits every marker and the further places', () => {
+  const office = { latitude: 12.95, longitude: 77.64 };
+  const { rerender } = render(<AppMap initialRegion={region} markers={markers} />);
+  expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
+
+  rerender(<AppMap initialRegion={region} markers={markers} showAll={[office]} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
+  expect(mapViewMock.fitToCoordinates.mock.calls).toEqual([
+    [[markers[0].coordinate, markers[1].coordinate, office], expect.anything()],
+  ]);
 });

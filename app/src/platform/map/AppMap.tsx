@@ -1,14 +1,26 @@
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
+import { ShowAllButton } from './ShowAllButton';
 import type { AppMapProps } from './types';
 
 // Apple Maps centres a drawn marker on its coordinate; Google Maps would hang it from its
 // bottom edge, so the anchor is given for Android.
 const BADGE_ANCHOR = { x: 0.5, y: 0.5 };
 
-export function AppMap({ initialRegion, markers, polyline, style, testID, ref }: AppMapProps) {
+/** Room kept around the markers when the map is fitted to them. */
+const FIT_PADDING = { top: 36, right: 36, bottom: 36, left: 36 };
+
+export function AppMap({
+  initialRegion,
+  markers,
+  polyline,
+  showAll,
+  style,
+  testID,
+  ref,
+}: AppMapProps) {
   const mapRef = useRef<MapView>(null);
 
   useImperativeHandle(
@@ -19,7 +31,7 @@ export function AppMap({ initialRegion, markers, polyline, style, testID, ref }:
     [],
   );
 
-  return (
+  const map = (
     <MapView
       ref={mapRef}
       style={style ?? styles.fill}
@@ -56,6 +68,18 @@ export function AppMap({ initialRegion, markers, polyline, style, testID, ref }:
         />
       ) : null}
     </MapView>
+  );
+  if (!showAll) return map;
+  const fitAll = () =>
+    mapRef.current?.fitToCoordinates([...markers.map((m) => m.coordinate), ...showAll], {
+      edgePadding: FIT_PADDING,
+      animated: true,
+    });
+  return (
+    <View style={style ?? styles.fill}>
+      {map}
+      <ShowAllButton onPress={fitAll} />
+    </View>
   );
 }
 

@@ -36,6 +36,11 @@ export type AppMapProps = {
   initialRegion: Region;
   markers: MapMarker[];
   polyline?: MapPolyline;
+  /**
+   * With it the map offers a "Show all" control that brings every marker and these further
+   * places into view; the initial view is still `initialRegion`.
+   */
+  showAll?: LatLng[];
   /** The map's box; without it the map fills its parent. */
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../navigation/paramLists';
@@ -9,8 +9,17 @@ import { LinkText } from '../../components/LinkText';
 import { AccountLayout } from './AccountLayout';
 import { useResetPassword } from './useResetPassword';
 
-export function ResetPasswordScreen({ navigation }: AuthScreenProps<'ResetPassword'>) {
-  const { form, setText, busy, submit } = useResetPassword(() => navigation.replace('Login'));
+export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPassword'>) {
+  const linkedCode = route.params?.token;
+  const { form, setText, busy, submit } = useResetPassword(
+    () => navigation.replace('Login'),
+    linkedCode,
+  );
+
+  // Once the form holds the linked code, it leaves the route, and so the address and history.
+  useEffect(() => {
+    if (linkedCode !== undefined) navigation.setParams({ token: undefined });
+  }, [linkedCode, navigation]);
 
   return (
     <AccountLayout>

@@ -7,9 +7,12 @@ import { resetProblem, resetRequest, type ResetForm } from './passwordRecovery';
 
 const EMPTY_FORM: ResetForm = { email: '', code: '', newPassword: '', confirmation: '' };
 
-/** The new-password form; `onUpdated` runs when the user acknowledges the success. */
-export function useResetPassword(onUpdated: () => void) {
-  const [form, setForm] = useState(EMPTY_FORM);
+/**
+ * The new-password form, its code filled in from the reset link when one opened the screen;
+ * `onUpdated` runs when the user acknowledges the success.
+ */
+export function useResetPassword(onUpdated: () => void, linkedCode = '') {
+  const [form, setForm] = useState<ResetForm>(() => ({ ...EMPTY_FORM, code: linkedCode }));
   const { busy, submit } = useSubmission();
 
   const setText = (key: keyof ResetForm) => (value: string) =>

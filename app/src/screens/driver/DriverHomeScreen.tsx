@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { recordOr } from '../../api/records';
+import { coordOf, recordOr } from '../../api/records';
 import type { DriverScreenProps } from '../../navigation/paramLists';
 import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
@@ -24,6 +24,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
   const home = useDriverHome();
   const { ride, tripId, stops, allotments } = home;
   const markers = useMemo(() => stopMarkers(stops), [stops]);
+  const office = useMemo(() => coordOf(ride.run?.officeDestination), [ride.run]);
 
   const signOut = () => {
     home.signOut().catch(() => showAlert("Couldn't sign out", 'Try again.'));
@@ -82,7 +83,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
             </Text>
           )}
           <LiveLocationButton sharing={home.sharing} onPress={home.toggleTracking} />
-          {markers.length > 0 && <StopsMap markers={markers} />}
+          {markers.length > 0 && <StopsMap markers={markers} office={office} />}
           <StopList
             stops={stops}
             office={recordOr(ride.run?.officeDestination)}

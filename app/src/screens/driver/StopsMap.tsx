@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '../../ui/theme';
 import { AppMap, type MapMarker, type Region } from '../../platform/map';
+import type { LatLng } from '../../api/records';
 import type { StopMarker } from './driverRide';
 
 const SPAN = 0.05;
@@ -13,8 +14,13 @@ function pinColor(status: string): string {
   return colors.violet;
 }
 
-/** Drawn only with at least one plottable stop; its region is fixed when it first shows. */
-export function StopsMap({ markers }: { markers: StopMarker[] }) {
+type Props = { markers: StopMarker[]; office: LatLng | null };
+
+/**
+ * Drawn only with at least one plottable stop; its region is fixed when it first shows, and
+ * "Show all" brings every stop and the office into view.
+ */
+export function StopsMap({ markers, office }: Props) {
   const first = markers[0].coordinate;
   const [initialRegion] = useState<Region>(() => ({
     ...first,
@@ -32,6 +38,7 @@ export function StopsMap({ markers }: { markers: StopMarker[] }) {
       })),
     [markers],
   );
+  const showAll = useMemo(() => (office ? [office] : []), [office]);
   return (
     <View style={styles.panel}>
       <AppMap
@@ -39,6 +46,7 @@ export function StopsMap({ markers }: { markers: StopMarker[] }) {
         style={styles.map}
         initialRegion={initialRegion}
         markers={mapMarkers}
+        showAll={showAll}
         polyline={{
           coordinates: mapMarkers.map((m) => m.coordinate),
           strokeColor: colors.teal,

@@ -92,6 +92,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
         sharingLive={ride.allotment?.sharingLive === true}
         driverPosition={home.driverPosition}
         pickupCoord={home.pickupCoord}
+        officeCoord={home.officeCoord}
         onClose={closeMap}
       />
     </View>

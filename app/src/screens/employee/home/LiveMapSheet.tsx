@@ -32,8 +32,13 @@ function PickupBadge() {
   );
 }
 
-/** Opens on the cab and keeps the camera on it as new positions arrive. */
-function CabMap({ cab, pickup, stale }: { cab: LatLng; pickup: LatLng | null; stale: boolean }) {
+type CabMapProps = { cab: LatLng; pickup: LatLng | null; office: LatLng | null; stale: boolean };
+
+/**
+ * Opens on the cab and keeps the camera on it as new positions arrive; "Show all" brings the
+ * cab, the pickup point and the office into view.
+ */
+function CabMap({ cab, pickup, office, stale }: CabMapProps) {
   const map = useRef<AppMapHandle>(null);
   const [initialRegion] = useState(() => regionAround(cab));
   const shownAt = useRef(cab);
@@ -65,23 +70,34 @@ function CabMap({ cab, pickup, stale }: { cab: LatLng; pickup: LatLng | null; st
     ];
   }, [cab, pickup, stale]);
 
-  return <AppMap ref={map} testID="live-map" initialRegion={initialRegion} markers={markers} />;
+  const showAll = useMemo(() => (office ? [office] : []), [office]);
+
+  return (
+    <AppMap
+      ref={map}
+      testID="live-map"
+      initialRegion={initialRegion}
+      markers={markers}
+      showAll={showAll}
+    />
+  );
 }
 
 type LiveMapProps = {
   sharingLive: boolean;
   driverPosition: DriverPosition;
   pickupCoord: LatLng | null;
+  officeCoord: LatLng | null;
 };
 
 /** The one part of the sheet that reads the position, so a new one redraws the map alone. */
-function LiveMap({ sharingLive, driverPosition, pickupCoord }: LiveMapProps) {
+function LiveMap({ sharingLive, driverPosition, pickupCoord, officeCoord }: LiveMapProps) {
   const cab = useDriverCoord(driverPosition);
   const age = useLiveAge(driverPosition, sharingLive);
   if (sharingLive && cab) {
     return (
       <>
-        <CabMap cab={cab} pickup={pickupCoord} stale={age?.stale === true} />
+        <CabMap cab={cab} pickup={pickupCoord} office={officeCoord} stale={age?.stale === true} />
         {age ? (
           <Text style={styles.age} aria-live="polite" accessibilityLiveRegion="polite">
             {age.text}

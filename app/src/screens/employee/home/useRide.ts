@@ -84,6 +84,7 @@ export function useRide() {
   });
 
   const pickupCoord = useMemo(() => coordOf(ride.allotment?.myStop?.pickup), [ride.allotment]);
+  const officeCoord = useMemo(() => coordOf(ride.allotment?.officeDestination), [ride.allotment]);
 
   return {
     ride,
@@ -91,6 +92,7 @@ export function useRide() {
     roomId,
     driverPosition,
     pickupCoord,
+    officeCoord,
     helplinePhone,
     refreshing: home.refreshing,
     onRefresh: home.refresh,

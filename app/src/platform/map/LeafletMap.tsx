@@ -1,0 +1,357 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { tileSource } from './tiles';
+import type { AppMapProps, LatLng, MapMarker, MapPolyline, Region } from './types';
+
+// Read statically so the bundler inlines the build settings.
+const TILES = tileSource(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+);
+
+const PIN_WIDTH = 24;
+const PIN_HEIGHT = 34;
+const DEFAULT_PIN_COLOR = '#E23B3B';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** Room kept around the markers when the map is fitted to them. */
+const FIT_PADDING = L.point(36, 36);
+
+function boundsOf(region: Region): L.LatLngBounds {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLng = region.longitudeDelta / 2;
+  return L.latLngBounds(
+    [region.latitude - halfLat, region.longitude - halfLng],
+    [region.latitude + halfLat, region.longitude + halfLng],
+  );
+}
+
+const toLatLng = ({ latitude, longitude }: LatLng) => L.latLng(latitude, longitude);
+
+function svgElement(name: string, attributes: Record<string, string | number>): SVGElement {
+  const element = document.createElementNS(SVG_NS, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
+  return element;
+}
+
+function pinElement(color: string): HTMLElement {
+  const pin = svgElement('svg', {
+    width: PIN_WIDTH,
+    height: PIN_HEIGHT,
+    viewBox: `0 0 ${PIN_WIDTH} ${PIN_HEIGHT}`,
+    'aria-hidden': 'true',
+    style: 'display:block',
+  });
+  pin.append(
+    svgElement('path', {
+      d: 'M12 1C5.9 1 1 5.9 1 12c0 8.3 11 21 11 21s11-12.7 11-21C23 5.9 18.1 1 12 1z',
+      fill: color,
+      stroke: '#FFFFFF',
+      'stroke-width': 2,
+    }),
+    svgElement('circle', { cx: 12, cy: 12, r: 4, fill: '#FFFFFF' }),
+  );
+  const holder = document.createElement('div');
+  holder.append(pin);
+  return holder;
+}
+
+/** Built from text nodes: titles and addresses come from the server and are never markup. */
+function popupContent({ title, description }: MapMarker): HTMLElement {
+  const content = document.createElement('div');
+  const heading = document.createElement('strong');
+  heading.textContent = title;
+  content.append(heading);
+  if (description) {
+    const line = document.createElement('div');
+    line.textContent = description;
+    content.append(line);
+  }
+  return content;
+}
+
+/** One element per badge marker, kept for its life, for React to render the badge into. */
+function badgeIn(badges: Map<string, HTMLDivElement>, key: string): HTMLDivElement {
+  let element = badges.get(key);
+  if (!element) {
+    element = document.createElement('div');
+    element.style.display = 'inline-block';
+    badges.set(key, element);
+  }
+  return element;
+}
+
+type Drawn = {
+  marker: L.Marker;
+  /** What the icon and popup were drawn from; a change redraws them. */
+  look: string;
+  /** The element a drawn badge is rendered into, inside the marker's icon. */
+  badge: HTMLDivElement | null;
+};
+
+const lookOf = (m: MapMarker) =>
+  JSON.stringify([m.title, m.description ?? '', m.children != null ? '' : (m.pinColor ?? '')]);
+
+function iconFor(marker: MapMarker, badge: HTMLDivElement | null): L.DivIcon {
+  if (badge) return L.divIcon({ html: badge, className: 'wayloom-marker', iconSize: [0, 0] });
+  return L.divIcon({
+    html: pinElement(marker.pinColor ?? DEFAULT_PIN_COLOR),
+    className: 'wayloom-marker',
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    popupAnchor: [0, -PIN_HEIGHT],
+  });
+}
+
+/** The icon element carries the title as its tooltip and its name, and says if it is open. */
+function label(drawn: Drawn, title: string, open = drawn.marker.isPopupOpen()): void {
+  const element = drawn.marker.getElement();
+  if (!element) return;
+  element.title = title;
+  element.setAttribute('aria-label', title);
+  element.setAttribute('aria-expanded', String(open));
+}
+
+/** A badge's icon takes the badge's size, so that its middle sits on the coordinate. */
+function centreBadge(drawn: Drawn): void {
+  const element = drawn.marker.getElement();
+  if (!element || !drawn.badge) return;
+  const { offsetWidth: width, offsetHeight: height } = drawn.badge;
+  Object.assign(element.style, {
+    width: `${width}px`,
+    height: `${height}px`,
+    marginLeft: `${-width / 2}px`,
+    marginTop: `${-height / 2}px`,
+  });
+}
+
+function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null): Drawn {
+  const drawn: Drawn = {
+    marker: L.marker(toLatLng(marker.coordinate), {
+      icon: iconFor(marker, badge),
+      title: marker.title,
+      keyboard: true,
+    }),
+    look: lookOf(marker),
+    badge,
+  };
+  drawn.marker.bindPopup(popupContent(marker), { closeButton: false, autoPan: false });
+  // While "popupclose" is handled the popup still counts as open.
+  drawn.marker.on('popupopen popupclose', (event) =>
+    label(drawn, drawn.marker.options.title ?? '', event.type === 'popupopen'),
+  );
+  drawn.marker.addTo(map);
+  label(drawn, marker.title);
+  return drawn;
+}
+
+function updateMarker(drawn: Drawn, marker: MapMarker): void {
+  const at = toLatLng(marker.coordinate);
+  if (!drawn.marker.getLatLng().equals(at)) drawn.marker.setLatLng(at);
+  const look = lookOf(marker);
+  if (look === drawn.look) return;
+  drawn.look = look;
+  drawn.marker.options.title = marker.title;
+  drawn.marker.setIcon(iconFor(marker, drawn.badge));
+  drawn.marker.setPopupContent(popupContent(marker));
+  label(drawn, marker.title);
+}
+
+function lineOptions(line: MapPolyline): L.PolylineOptions {
+  return {
+    color: line.strokeColor,
+    weight: line.strokeWidth,
+    opacity: 1,
+    dashArray: line.lineDashPattern?.join(' '),
+    // Round caps would lengthen every dash by the line's width.
+    lineCap: line.lineDashPattern ? 'butt' : 'round',
+    interactive: false,
+  };
+}
+
+/** A button in the map's top right corner, drawn like Leaflet's own controls. */
+function showAllControl(onPress: () => void): L.Control {
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = () => {
+    const button = L.DomUtil.create('button', 'leaflet-bar');
+    button.type = 'button';
+    button.textContent = 'Show all';
+    Object.assign(button.style, SHOW_ALL_STYLE);
+    // The map would take the press for a drag or a tap on the map itself.
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', onPress);
+    return button;
+  };
+  return control;
+}
+
+/**
+ * The web map: Leaflet with the build's tiles, markers as `divIcon`s (a pin, or a badge drawn by
+ * React into the icon), popups with the title and description, the line as a vector path.
+ * Marker moves and the camera are Leaflet's own, so a new position costs no render here.
+ */
+export function LeafletMap({
+  initialRegion,
+  markers,
+  polyline,
+  showAll,
+  style,
+  testID,
+  ref,
+}: AppMapProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const drawnRef = useRef(new Map<string, Drawn>());
+  const lineRef = useRef<L.Polyline | null>(null);
+  const [firstRegion] = useState(initialRegion);
+  // What "Show all" fits, as of the last render, read when the control is pressed.
+  const fitPoints = useRef<LatLng[]>([]);
+  const offersShowAll = showAll !== undefined;
+  const [badges] = useState(() => new Map<string, HTMLDivElement>());
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        const map = mapRef.current;
+        if (!map) return;
+        const bounds = boundsOf(region);
+        const zoom = map.getBoundsZoom(bounds);
+        const centre = bounds.getCenter();
+        if (durationMs > 0 && zoom === map.getZoom()) {
+          map.panTo(centre, { animate: true, duration: durationMs / 1000 });
+        } else {
+          map.setView(centre, zoom, { animate: durationMs > 0 });
+        }
+      },
+    }),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const map = L.map(element, {
+      attributionControl: TILES !== null,
+      keyboardPanDelta: 80,
+    });
+    map.attributionControl?.setPrefix(false);
+    if (TILES) {
+      // Tiles one level finer at half size on high-density screens; a tile that fails to load
+      // stays blank while the markers and the line keep working.
+      L.tileLayer(TILES.url, {
+        attribution: TILES.attribution,
+        detectRetina: true,
+        maxZoom: 19,
+      }).addTo(map);
+    }
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', 'Map');
+    let fitted = false;
+    const fit = () => {
+      if (fitted || element.clientWidth === 0 || element.clientHeight === 0) return;
+      fitted = true;
+      map.fitBounds(boundsOf(firstRegion), { animate: false });
+    };
+    fit();
+    // The map's box may be sized after it opens (a sheet sliding in) or change later.
+    const resized = new ResizeObserver(() => {
+      map.invalidateSize({ pan: false });
+      fit();
+    });
+    resized.observe(element);
+    mapRef.current = map;
+    const drawn = drawnRef.current;
+    return () => {
+      resized.disconnect();
+      map.remove();
+      mapRef.current = null;
+      drawn.clear();
+      lineRef.current = null;
+    };
+  }, [firstRegion]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const drawn = drawnRef.current;
+    const wanted = new Set(markers.map((m) => m.key));
+    for (const [key, old] of drawn) {
+      if (wanted.has(key)) continue;
+      old.marker.remove();
+      drawn.delete(key);
+      badges.delete(key);
+    }
+    for (const marker of markers) {
+      const badge = marker.children != null ? badgeIn(badges, marker.key) : null;
+      const existing = drawn.get(marker.key);
+      if (existing && existing.badge === badge) updateMarker(existing, marker);
+      else {
+        existing?.marker.remove();
+        drawn.set(marker.key, drawMarker(map, marker, badge));
+      }
+      centreBadge(drawn.get(marker.key)!);
+    }
+  }, [markers, badges]);
+
+  useLayoutEffect(() => {
+    fitPoints.current = [...markers.map((m) => m.coordinate), ...(showAll ?? [])];
+  }, [markers, showAll]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map || !offersShowAll) return;
+    const control = showAllControl(() => {
+      if (fitPoints.current.length === 0) return;
+      map.fitBounds(L.latLngBounds(fitPoints.current.map(toLatLng)), { padding: FIT_PADDING });
+    }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [offersShowAll]);
+
+  useLayoutEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    if (!polyline) {
+      lineRef.current?.remove();
+      lineRef.current = null;
+      return;
+    }
+    const points = polyline.coordinates.map(toLatLng);
+    if (lineRef.current) {
+      lineRef.current.setLatLngs(points);
+      lineRef.current.setStyle(lineOptions(polyline));
+    } else {
+      lineRef.current = L.polyline(points, lineOptions(polyline)).addTo(map);
+    }
+  }, [polyline]);
+
+  const portals: ReactNode[] = markers
+    .filter((m) => m.children != null)
+    .map((m) => createPortal(m.children, badgeIn(badges, m.key), m.key));
+
+  return (
+    <View style={style ?? styles.fill} testID={testID}>
+      <div ref={box} style={BOX_STYLE} />
+      {portals}
+    </View>
+  );
+}
+
+const BOX_STYLE = { position: 'absolute', inset: 0 } as const;
+const SHOW_ALL_STYLE = {
+  padding: '6px 10px',
+  backgroundColor: '#FFFFFF',
+  color: '#17202C',
+  font: '600 14px/1.2 system-ui, sans-serif',
+  cursor: 'pointer',
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
