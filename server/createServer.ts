@@ -51,6 +51,7 @@ import { OUTBOX_SCHEMA } from './mail/schema';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
 import { createEventHandlers } from './realtime/eventHandlers';
 import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
+import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
@@ -61,6 +62,9 @@ import { registerRunHandlers } from './runs/runHandlers';
 import { registerRunRoutes } from './runs/runRoutes';
 import { createRunStore } from './runs/runStore';
 import { RUNS_SCHEMA } from './runs/schema';
+import { createSessions } from './sessions/sessions';
+import { SESSIONS_SCHEMA } from './sessions/schema';
+import { createSessionStore } from './sessions/sessionStore';
 import { SOS_SCHEMA } from './sos/schema';
 import { registerSosRoutes } from './sos/sosRoutes';
 import { createSosStore } from './sos/sosStore';
@@ -90,6 +94,7 @@ const SCHEMAS = [
   SOS_SCHEMA,
   DEMO_SCHEMA,
   LOCATIONS_SCHEMA,
+  SESSIONS_SCHEMA,
 ];
 
 export type ServerOptions = {
@@ -149,6 +154,7 @@ function createContext(db: Db, settings: ContextSettings) {
     log: settings.log,
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
+    sessions: createSessions(createSessionStore(db), settings.now),
     companies: createCompanyStore(db),
     resetCodes: createResetCodes(db, settings.resetCodeLifetimeMs),
     outbox: createOutbox(db, settings.log),
@@ -201,13 +207,13 @@ function allotDeps(ctx: ServerContext) {
 
 /** The operations of transport admins, who work outside the app; every one needs the admin key. */
 function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
-  const { db, now, users, companies, outbox, locations, userEvents } = ctx;
+  const { db, now, users, sessions, companies, outbox, locations, userEvents } = ctx;
   const { nodalPoints } = ctx.rides;
   const parts = rideParts(ctx);
   admin.addHook('onRequest', requireAdminKey(ctx.adminKey));
   // Decisions need no body, so a bare POST from curl or a test client is one.
   acceptBodilessPosts(admin);
-  registerAccountAdminRoutes(admin, { db, now, users, outbox });
+  registerAccountAdminRoutes(admin, { db, now, users, sessions, outbox });
   registerCompanyAdminRoutes(admin, { companies, nodalPoints });
   registerLocationAdminRoutes(admin, { now, users, locations, userEvents });
   registerOutboxAdminRoutes(admin, { outbox });
@@ -244,19 +250,20 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
 
 /** Every REST endpoint, mounted under the API prefix. */
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
-  const { db, now, users, tokens, companies, resetCodes, outbox, publicUrl } = ctx;
+  const { db, now, users, sessions, tokens, companies, resetCodes, outbox, publicUrl } = ctx;
   await api.register(
     async (accounts) =>
       registerAccountRoutes(accounts, {
         db,
         now,
         users,
+        sessions,
         tokens,
         companies,
         resetCodes,
         outbox,
         publicUrl,
-        requireUser: auth.requireUser,
+        requireSession: auth.requireSession,
       }),
     { prefix: '/auth' },
   );
@@ -266,17 +273,19 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
 }
 
 /** Socket.IO on the HTTP server, with each feature's handlers of what clients send. */
-function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): RealtimeServer {
-  const io = createRealtime(app.server, { userForToken: auth.userForToken });
+function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
+  const { users, sessions, now, log } = ctx;
+  const io = createRealtime(app.server, { signedInFor: auth.signedInFor, sessions });
+  const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now });
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
-  const realtime = createEventHandlers(io, { users: ctx.users, log: ctx.log });
+  const realtime = createEventHandlers(io, { users, sessions, log });
   const parts = rideParts(ctx);
   registerRoomHandlers(realtime, parts.liveLocation);
   registerRunHandlers(realtime, parts.runActions);
   registerTripHandlers(realtime, parts.tripActions);
   registerChatHandlers(realtime, { ...parts.chatPost, ...parts.rideAccess });
-  return io;
+  return { io, stopWatchingSessions };
 }
 
 function databasePath(options: ServerOptions): string {
@@ -305,13 +314,14 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     adminKey,
     publicUrl: () => url,
   });
-  const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users });
+  const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const io = startRealtime(app, ctx, auth);
+  const { io, stopWatchingSessions } = startRealtime(app, ctx, auth);
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      stopWatchingSessions();
       const realtimeClosed = io.close();
       await app.close();
       await realtimeClosed;

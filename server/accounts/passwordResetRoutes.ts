@@ -6,6 +6,7 @@ import type { Db } from '../db/openDatabase';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { Outbox } from '../mail/outbox';
+import type { Sessions } from '../sessions/sessions';
 import type { UserStore } from '../users/userStore';
 import { forgotPasswordBody, resetPasswordBody } from './authBodies';
 import type { ResetCodes } from './resetCodes';
@@ -16,6 +17,7 @@ export type PasswordResetDeps = {
   now: Clock;
   users: Pick<UserStore, 'findByEmail' | 'setPasswordHash'>;
   resetCodes: ResetCodes;
+  sessions: Pick<Sessions, 'endAllOf'>;
   outbox: Pick<Outbox, 'send'>;
   /** The address the server is reached at, for the link in the mail; known once it listens. */
   publicUrl(): string;
@@ -52,7 +54,9 @@ export function registerPasswordResetRoutes(app: FastifyInstance, deps: Password
         deps.users.setPasswordHash(user.id, passwordHash);
         return true;
       })();
-    if (!changed) throw new HttpError(400, INVALID_CODE);
+    if (!user || !changed) throw new HttpError(400, INVALID_CODE);
+    // Whoever held a token of the old password is signed out with it.
+    deps.sessions.endAllOf(user.id);
     return { message: 'Password updated.' };
   });
 }

@@ -6,12 +6,13 @@ import { readAdminKeyFile } from './adminAuth';
 import { AdminRequestError, createAdminClient } from './adminClient';
 import { type AdminCommand, UsageError } from './commands';
 import { rideCommands } from './rideCommands';
+import { sessionCommands } from './sessionCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
 const DEFAULT_SERVER_URL = 'http://localhost:8080';
 
 /** Each area of the server adds its commands here. */
-const COMMAND_MODULES: AdminCommand[][] = [accountCommands, rideCommands];
+const COMMAND_MODULES: AdminCommand[][] = [accountCommands, sessionCommands, rideCommands];
 
 const COMMANDS = COMMAND_MODULES.flat();
 

@@ -1,5 +1,5 @@
 import { clearSupportConfigCache } from '../api/support';
-import { connectSocket, disconnectSocket } from '../core/realtime';
+import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
 import type { SessionSteps } from '../session/session';
 
 /**
@@ -9,4 +9,5 @@ import type { SessionSteps } from '../session/session';
 export const sessionSteps: SessionSteps = {
   afterSignIn: [connectSocket],
   signOut: [disconnectSocket, clearSupportConfigCache],
+  watchSessionEnd: onSessionEnded,
 };
