@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import rateLimit from '@fastify/rate-limit';
+import { type AbuseLimits, DEFAULT_LIMITS } from './abuse/limits';
+import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { createResetCodes, RESET_CODE_LIFETIME_MS } from './accounts/resetCodes';
@@ -116,6 +119,8 @@ export type ServerOptions = {
   demoInviteCode?: string;
   now?: Clock;
   resetCodeLifetimeMs?: number;
+  /** Replaces any of the default limits on sign-in, reset mails, registration and chat. */
+  limits?: Partial<AbuseLimits>;
   log?: Log;
   /** Runs before every HTTP request is handled; a hook that replies ends the request. */
   onRequest?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -124,6 +129,7 @@ export type ServerOptions = {
 
 type ContextSettings = {
   now: Clock;
+  limits: AbuseLimits;
   log: Log;
   jwtSecret: string;
   resetCodeLifetimeMs: number;
@@ -152,6 +158,7 @@ function createContext(db: Db, settings: ContextSettings) {
     db,
     now: settings.now,
     log: settings.log,
+    limits: settings.limits,
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
     sessions: createSessions(createSessionStore(db), settings.now),
@@ -223,11 +230,17 @@ function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** The employee's and the driver's own records: company, places and help-line. */
-function registerAccountAreaRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
+function registerAccountAreaRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  auth: UserAuth,
+  throttles: Throttles,
+) {
   const { now, companies, locations, outbox } = ctx;
   const { nodalPoints } = ctx.rides;
   const { requireUser, requireRole } = auth;
-  registerCompanyRoutes(app, { companies, nodalPoints, requireUser });
+  const lookupThrottle = throttles.companyLookup;
+  registerCompanyRoutes(app, { companies, nodalPoints, requireUser, lookupThrottle });
   registerLocationRoutes(app, { now, locations, nodalPoints, requireRole });
   registerSupportRoutes(app, { now, companies, outbox, requireUser });
 }
@@ -251,6 +264,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
 /** Every REST endpoint, mounted under the API prefix. */
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { db, now, users, sessions, tokens, companies, resetCodes, outbox, publicUrl } = ctx;
+  const throttles = createThrottles(api, ctx.limits);
   await api.register(
     async (accounts) =>
       registerAccountRoutes(accounts, {
@@ -264,11 +278,14 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
         outbox,
         publicUrl,
         requireSession: auth.requireSession,
+        signInThrottle: throttles.signIn,
+        forgotPasswordThrottle: throttles.forgotPassword,
+        registrationThrottle: throttles.registration,
       }),
     { prefix: '/auth' },
   );
   await api.register(async (admin) => registerAdminRoutes(admin, ctx), { prefix: '/admin' });
-  await api.register(async (accounts) => registerAccountAreaRoutes(accounts, ctx, auth));
+  await api.register(async (accounts) => registerAccountAreaRoutes(accounts, ctx, auth, throttles));
   await api.register(async (rides) => registerRideRoutes(rides, ctx, auth));
 }
 
@@ -281,10 +298,18 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
   ctx.rooms.attach(io);
   const realtime = createEventHandlers(io, { users, sessions, log });
   const parts = rideParts(ctx);
-  registerRoomHandlers(realtime, parts.liveLocation);
+  const { limits } = ctx;
+  registerRoomHandlers(realtime, {
+    ...parts.liveLocation,
+    positionIntervalMs: limits.positionIntervalMs,
+  });
   registerRunHandlers(realtime, parts.runActions);
   registerTripHandlers(realtime, parts.tripActions);
-  registerChatHandlers(realtime, { ...parts.chatPost, ...parts.rideAccess });
+  registerChatHandlers(realtime, {
+    ...parts.chatPost,
+    ...parts.rideAccess,
+    chatLimit: { messages: limits.chatMessagesPerSocket, windowMs: limits.chatWindowMs },
+  });
   return { io, stopWatchingSessions };
 }
 
@@ -311,6 +336,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     log: options.log ?? silentLog,
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     adminKey,
     publicUrl: () => url,
   });
@@ -335,6 +361,8 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     app.setNotFoundHandler(createNotFoundHandler(options.staticDir));
     if (options.onRequest) app.addHook('onRequest', options.onRequest);
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);
+    // Limits apply only where a route asks for one.
+    await app.register(rateLimit, { global: false });
     if (options.staticDir) await registerStaticSite(app, options.staticDir);
     await app.register(async (api) => registerApi(api, ctx, auth), { prefix: API_PREFIX });
     if (options.seed !== false) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
@@ -17,6 +17,8 @@ export type PasswordResetDeps = {
   now: Clock;
   users: Pick<UserStore, 'findByEmail' | 'setPasswordHash'>;
   resetCodes: ResetCodes;
+  /** Holds off a flood of reset mails to one address. */
+  forgotPasswordThrottle: preHandlerAsyncHookHandler;
   sessions: Pick<Sessions, 'endAllOf'>;
   outbox: Pick<Outbox, 'send'>;
   /** The address the server is reached at, for the link in the mail; known once it listens. */
@@ -31,7 +33,7 @@ const FORGOT_REPLY = {
 const INVALID_CODE = 'The reset code is invalid or has expired.';
 
 export function registerPasswordResetRoutes(app: FastifyInstance, deps: PasswordResetDeps): void {
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', { preHandler: deps.forgotPasswordThrottle }, async (request) => {
     const { email } = parseBody(forgotPasswordBody, request.body);
     const user = deps.users.findByEmail(email);
     if (user) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { idText } from '../db/ids';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
+import type { SignInThrottle } from '../abuse/throttles';
 import type { RequireSession } from '../auth/requireUser';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import type { TokenService } from '../auth/tokens';
@@ -21,6 +22,7 @@ export type SignInDeps = {
   tokens: Pick<TokenService, 'sign'>;
   sessions: Pick<Sessions, 'start' | 'touch' | 'end'>;
   requireSession: RequireSession;
+  signInThrottle: SignInThrottle;
 };
 
 async function authReply(deps: SignInDeps, user: UserRow, session: LiveSession) {
@@ -33,13 +35,17 @@ async function authReply(deps: SignInDeps, user: UserRow, session: LiveSession) 
 
 /** Sign-in, who-am-I and sign-out. Sign-in starts a session; who-am-I renews within it. */
 export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): void {
-  app.post('/login', async (request) => {
+  app.post('/login', async (request, reply) => {
     const { email, password } = parseBody(loginBody, request.body);
+    await deps.signInThrottle.check(request, reply);
     const user = deps.users.findByEmail(email);
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
-    if (!user || !valid) throw new HttpError(401, 'Invalid email or password.');
+    if (!user || !valid) {
+      await deps.signInThrottle.failed(request);
+      throw new HttpError(401, 'Invalid email or password.');
+    }
     // Approval is told only to someone who knows the password.
     if (user.approval !== 'approved') throw new HttpError(403, REFUSED_APPROVAL[user.approval]);
     return authReply(deps, user, deps.sessions.start(user.id, request.headers['user-agent']));

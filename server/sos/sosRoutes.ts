@@ -14,6 +14,10 @@ import { sosMail } from './sosMail';
 import type { SosStore } from './sosStore';
 
 const MAX_NOTE = 2000;
+/** A press repeated within this time, for the same ride, is the same emergency. */
+const REPEAT_WINDOW_MS = 60_000;
+
+const NOTIFIED = { message: "Your transport admins have been notified. They'll act right away." };
 
 const sosBody = jsonObject({
   note: textField('note')
@@ -52,6 +56,10 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
     const position =
       body.lat === undefined || body.lng === undefined ? null : { lat: body.lat, lng: body.lng };
     const at = deps.now();
+    // Never limited; a repeat is answered alike, so the person knows help is coming.
+    if (ride && deps.sos.raisedSince(user.id, ride.id, at - REPEAT_WINDOW_MS)) {
+      return reply.code(201).send(NOTIFIED);
+    }
     deps.db.transaction(() => {
       deps.sos.insert(
         {
@@ -73,8 +81,6 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
       });
       deps.outbox.send({ kind: 'sos', to: helplineAddress(company), ...mail }, at);
     })();
-    return reply
-      .code(201)
-      .send({ message: "Your transport admins have been notified. They'll act right away." });
+    return reply.code(201).send(NOTIFIED);
   });
 }
