@@ -42,6 +42,7 @@ import { API_PREFIX } from './http/apiPaths';
 import { acceptBodilessPosts } from './http/bodilessPosts';
 import { createErrorHandler } from './http/errorHandler';
 import { recordRequests, type SeenRequest } from './http/requestRecorder';
+import { DEFAULT_MAP_TILE_URL, registerSecurityHeaders } from './http/securityHeaders';
 import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
 import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
 import { registerLocationRoutes } from './locations/locationRoutes';
@@ -110,6 +111,8 @@ export type ServerOptions = {
   dbPath?: string;
   /** The web build, served at "/". */
   staticDir?: string;
+  /** The tile address template the web build was made with; its host may serve the map's images. */
+  mapTileUrl?: string;
   jwtSecret?: string;
   /** Authorises the admin operations; a random one is made when none is given. */
   adminKey?: string;
@@ -361,6 +364,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     app.setNotFoundHandler(createNotFoundHandler(options.staticDir));
     if (options.onRequest) app.addHook('onRequest', options.onRequest);
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);
+    await registerSecurityHeaders(app, { mapTileUrl: options.mapTileUrl ?? DEFAULT_MAP_TILE_URL });
     // Limits apply only where a route asks for one.
     await app.register(rateLimit, { global: false });
     if (options.staticDir) await registerStaticSite(app, options.staticDir);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
+import { DEFAULT_MAP_TILE_URL } from './http/securityHeaders';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DATA_DIR = '.data';
@@ -12,6 +13,8 @@ export type StartSettings = {
   demoPassword: string;
   demoInviteCode: string;
   adminKey: string | undefined;
+  mapTileUrl: string;
+  smtpUrl: string | undefined;
 };
 
 function portFrom(value: string | undefined): number {
@@ -37,5 +40,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSetting
     demoPassword: env.WAYLOOM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoInviteCode: env.WAYLOOM_DEMO_INVITE_CODE || DEFAULT_DEMO_INVITE_CODE,
     adminKey: env.WAYLOOM_ADMIN_KEY || undefined,
+    // An empty value says the web build fetches no tiles.
+    mapTileUrl: env.WAYLOOM_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,
+    smtpUrl: env.WAYLOOM_SMTP_URL || undefined,
   };
 }

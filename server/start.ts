@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     staticDir: path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR || path.join(APP_DIR, WEB_BUILD_DIR)),
     jwtSecret: settings.jwtSecret,
     adminKey: settings.adminKey,
+    mapTileUrl: settings.mapTileUrl,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
     log: consoleLog,
