@@ -4,6 +4,15 @@ import { io, type Socket } from 'socket.io-client';
 /** The server's admin key in browser tests, for the admin operations a flow needs. */
 export const E2E_ADMIN_KEY = 'e2e-admin-key';
 
+/**
+ * Limits of the servers under test: the tests register an account for each flow, and their
+ * stand-in drivers send positions faster than a phone does, all from one address.
+ */
+export const E2E_SERVER_LIMITS = {
+  WAYLOOM_REGISTRATIONS_PER_ADDRESS: '10000',
+  WAYLOOM_POSITION_INTERVAL_MS: '0',
+};
+
 export const DEMO_PASSWORD = 'wayloom-demo';
 export const EMPLOYEE = 'asha@northwind.example';
 export const DRIVER = 'ravi@northwind.example';

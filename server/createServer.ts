@@ -30,6 +30,7 @@ import { COMPANY_PLACES_SCHEMA } from './companies/placesSchema';
 import { COMPANIES_SCHEMA } from './companies/schema';
 import { createShiftSlotStore } from './companies/shiftSlots';
 import { createVehicleStore } from './companies/vehicleStore';
+import { lockDataFolder } from './db/dataFolder';
 import { type Db, openDatabase } from './db/openDatabase';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { DEMO_SCHEMA } from './demo/schema';
@@ -49,6 +50,7 @@ import { registerLocationRoutes } from './locations/locationRoutes';
 import { createLocationStore } from './locations/locationStore';
 import { LOCATIONS_SCHEMA } from './locations/schema';
 import { type Log, silentLog } from './log';
+import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { OUTBOX_SCHEMA } from './mail/schema';
@@ -122,6 +124,9 @@ export type ServerOptions = {
   demoInviteCode?: string;
   now?: Clock;
   resetCodeLifetimeMs?: number;
+  /** Mail goes out through this SMTP server; without one it is kept in the outbox. */
+  smtpUrl?: string;
+  mailFrom?: string;
   /** Replaces any of the default limits on sign-in, reset mails, registration and chat. */
   limits?: Partial<AbuseLimits>;
   log?: Log;
@@ -132,6 +137,8 @@ export type ServerOptions = {
 
 type ContextSettings = {
   now: Clock;
+  smtpUrl: string | undefined;
+  mailFrom: string;
   limits: AbuseLimits;
   log: Log;
   jwtSecret: string;
@@ -157,6 +164,7 @@ function createRideStores(db: Db) {
 
 /** The stores and services of one server, built once; each feature is handed its share. */
 function createContext(db: Db, settings: ContextSettings) {
+  const outbox = createOutbox(db, settings.log);
   return {
     db,
     now: settings.now,
@@ -167,7 +175,13 @@ function createContext(db: Db, settings: ContextSettings) {
     sessions: createSessions(createSessionStore(db), settings.now),
     companies: createCompanyStore(db),
     resetCodes: createResetCodes(db, settings.resetCodeLifetimeMs),
-    outbox: createOutbox(db, settings.log),
+    outbox,
+    mail: createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outbox,
+      log: settings.log,
+    }),
     adminKey: createAdminKeyCheck(settings.adminKey),
     /** Events to one account's connections, such as the decision on a location profile. */
     userEvents: createUserEvents(),
@@ -217,13 +231,13 @@ function allotDeps(ctx: ServerContext) {
 
 /** The operations of transport admins, who work outside the app; every one needs the admin key. */
 function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
-  const { db, now, users, sessions, companies, outbox, locations, userEvents } = ctx;
+  const { db, now, users, sessions, companies, outbox, mail, locations, userEvents } = ctx;
   const { nodalPoints } = ctx.rides;
   const parts = rideParts(ctx);
   admin.addHook('onRequest', requireAdminKey(ctx.adminKey));
   // Decisions need no body, so a bare POST from curl or a test client is one.
   acceptBodilessPosts(admin);
-  registerAccountAdminRoutes(admin, { db, now, users, sessions, outbox });
+  registerAccountAdminRoutes(admin, { db, now, users, sessions, mail });
   registerCompanyAdminRoutes(admin, { companies, nodalPoints });
   registerLocationAdminRoutes(admin, { now, users, locations, userEvents });
   registerOutboxAdminRoutes(admin, { outbox });
@@ -239,18 +253,18 @@ function registerAccountAreaRoutes(
   auth: UserAuth,
   throttles: Throttles,
 ) {
-  const { now, companies, locations, outbox } = ctx;
+  const { now, companies, locations, mail } = ctx;
   const { nodalPoints } = ctx.rides;
   const { requireUser, requireRole } = auth;
   const lookupThrottle = throttles.companyLookup;
   registerCompanyRoutes(app, { companies, nodalPoints, requireUser, lookupThrottle });
   registerLocationRoutes(app, { now, locations, nodalPoints, requireRole });
-  registerSupportRoutes(app, { now, companies, outbox, requireUser });
+  registerSupportRoutes(app, { now, companies, mail, requireUser });
 }
 
 /** Bookings, runs, trips, chat history, feedback, SOS and export. */
 function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): void {
-  const { db, now, companies, outbox } = ctx;
+  const { db, now, companies, mail } = ctx;
   const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback, sos } = ctx.rides;
   const { requireUser, requireRole } = auth;
   const parts = rideParts(ctx);
@@ -260,13 +274,14 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
-  registerSosRoutes(app, { ...parts.rideAccess, db, now, sos, companies, outbox, requireUser });
+  const sosDeps = { ...parts.rideAccess, db, now, sos, companies, mail, log: ctx.log };
+  registerSosRoutes(app, { ...sosDeps, requireUser });
   registerExportRoutes(app, { now, runs, trips, requireRole });
 }
 
 /** Every REST endpoint, mounted under the API prefix. */
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
-  const { db, now, users, sessions, tokens, companies, resetCodes, outbox, publicUrl } = ctx;
+  const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
   const throttles = createThrottles(api, ctx.limits);
   await api.register(
     async (accounts) =>
@@ -278,7 +293,7 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
         tokens,
         companies,
         resetCodes,
-        outbox,
+        mail,
         publicUrl,
         requireSession: auth.requireSession,
         signInThrottle: throttles.signIn,
@@ -330,9 +345,12 @@ function urlFor(host: string, port: number): string {
 /** The REST API under "/api", Socket.IO and the web build, on one HTTP server. */
 export async function createServer(options: ServerOptions = {}): Promise<ServerHandle> {
   const host = options.host ?? '127.0.0.1';
+  if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
   const db = openDatabase(databasePath(options), SCHEMAS);
+  // The database and its journal files are new now when this is the first start.
+  if (options.dataDir) lockDataFolder(options.dataDir);
   let url = '';
   const ctx = createContext(db, {
     now: options.now ?? systemClock,
@@ -340,6 +358,8 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    smtpUrl: options.smtpUrl,
+    mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
     adminKey,
     publicUrl: () => url,
   });

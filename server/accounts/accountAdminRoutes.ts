@@ -7,7 +7,7 @@ import type { Db } from '../db/openDatabase';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
-import type { Outbox } from '../mail/outbox';
+import type { Mailer } from '../mail/mailer';
 import type { Sessions } from '../sessions/sessions';
 import type { SessionRow } from '../sessions/sessionStore';
 import type { AccountRow, Approval, UserRow, UserStore } from '../users/userStore';
@@ -16,7 +16,7 @@ export type AccountAdminDeps = {
   db: Db;
   now: Clock;
   users: Pick<UserStore, 'listAccounts' | 'findAccount' | 'setApproval'>;
-  outbox: Pick<Outbox, 'send'>;
+  mail: Pick<Mailer, 'send'>;
   sessions: Pick<Sessions, 'listOf' | 'endAllOf'>;
 };
 
@@ -83,7 +83,7 @@ function decide(deps: AccountAdminDeps, params: unknown, decision: 'approved' | 
     const now = deps.now();
     deps.db.transaction(() => {
       deps.users.setApproval(id, decision, now);
-      deps.outbox.send({ to: user.email, ...decisionMail(user, decision) }, now);
+      deps.mail.send({ to: user.email, ...decisionMail(user, decision) }, now);
     })();
   }
   // A rejection also withdraws an approval given before: nothing signed in may stay so.

@@ -5,7 +5,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/openDatabase';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import type { Outbox } from '../mail/outbox';
+import type { Mailer } from '../mail/mailer';
 import type { Sessions } from '../sessions/sessions';
 import type { UserStore } from '../users/userStore';
 import { forgotPasswordBody, resetPasswordBody } from './authBodies';
@@ -20,7 +20,7 @@ export type PasswordResetDeps = {
   /** Holds off a flood of reset mails to one address. */
   forgotPasswordThrottle: preHandlerAsyncHookHandler;
   sessions: Pick<Sessions, 'endAllOf'>;
-  outbox: Pick<Outbox, 'send'>;
+  mail: Pick<Mailer, 'send'>;
   /** The address the server is reached at, for the link in the mail; known once it listens. */
   publicUrl(): string;
 };
@@ -40,7 +40,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, deps: Password
       const now = deps.now();
       const code = deps.resetCodes.issue(user.id, now);
       const mail = passwordResetMail(deps.publicUrl(), code, deps.resetCodes.lifetimeMs);
-      deps.outbox.send({ kind: 'password-reset', to: user.email, ...mail }, now);
+      deps.mail.send({ kind: 'password-reset', to: user.email, ...mail, secret: code }, now);
     }
     return FORGOT_REPLY;
   });

@@ -2,6 +2,7 @@ import type { Ack, ClientToServerEvents, Outcome } from '@wayloom/contract/event
 import { z } from 'zod';
 
 import { parseId } from '../db/ids';
+import { COULD_NOT_SAVE, isStorageFailure } from '../db/storageFaults';
 import type { Log } from '../log';
 import type { Sessions } from '../sessions/sessions';
 import type { UserRow, UserStore } from '../users/userStore';
@@ -65,9 +66,10 @@ export function createEventHandlers(
           if (!user) return reply(SIGNED_OUT);
           try {
             reply(handle(user, parsed.data, socket));
-          } catch {
-            log(`error: realtime ${event} failed`);
-            reply(refused('Internal server error'));
+          } catch (err) {
+            const unsaved = isStorageFailure(err);
+            log(`error: realtime ${event} ${unsaved ? 'could not be saved' : 'failed'}`);
+            reply(refused(unsaved ? COULD_NOT_SAVE : 'Internal server error'));
           }
         });
       });
