@@ -9,6 +9,7 @@ import path from 'node:path';
 import { bundleFigures } from './figures/bundle';
 import { HISTORY_OPENS, historyFigures } from './figures/history';
 import { APP_POSITIONS, latencyFigures } from './figures/latency';
+import { signInFloodFigures } from './figures/signInFlood';
 import { COLD_LOADS, startupFigures } from './figures/startup';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser } from './lib/browser';
@@ -85,6 +86,11 @@ async function main(): Promise<number> {
           ['5b', `History of ${HISTORY_SIZE} entries: chip change`, '< 16 ms'],
         ],
         () => historyFigures(browser, server),
+      )),
+      ...(await measure(
+        'figure 8: an unrelated request during a sign-in flood',
+        [['8a', 'Unrelated request during a sign-in flood, p99', '<= 5x idle']],
+        () => signInFloodFigures(server),
       )),
     );
   } finally {

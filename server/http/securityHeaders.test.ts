@@ -72,6 +72,7 @@ describe('security headers', () => {
   it.each([
     ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
     ['http://127.0.0.1:9000/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:9000'],
+    ['https://{s}.tiles.example/{z}/{x}/{y}.png', 'https://*.tiles.example'],
     ['', null],
   ])('the tile host of %j is %j', (url, origin) => {
     expect(tileOrigin(url)).toBe(origin);

@@ -11,8 +11,10 @@ const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60;
 export function tileOrigin(tileUrl: string): string | null {
   if (tileUrl === '') return null;
   try {
-    const { protocol, origin } = new URL(tileUrl.replace(/\{[a-z]\}/g, '0'));
-    return protocol === 'https:' || protocol === 'http:' ? origin : null;
+    // "{s}" picks one of several subdomains: any of them may serve.
+    const { protocol, origin } = new URL(tileUrl.replace('{s}', 'a').replace(/\{[a-z]\}/g, '0'));
+    if (protocol !== 'https:' && protocol !== 'http:') return null;
+    return /^[a-z]+:\/\/\{s\}\./.test(tileUrl) ? origin.replace('//a.', '//*.') : origin;
   } catch {
     throw new Error(`The map tile address is not a URL: ${tileUrl}`);
   }
