@@ -9,6 +9,7 @@ import { DEMO_PENDING_ACCOUNT } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 import { ADMIN_KEY_FILE_NAME, writeAdminKeyFile } from './adminAuth';
 import { accountCommands } from './accountCommands';
+import { sessionCommands } from './sessionCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -88,7 +89,7 @@ describe('the admin CLI', () => {
   it('lists every command under help, without needing a server', async () => {
     const run = await admin(['help'], { WAYLOOM_URL: 'http://127.0.0.1:9' });
     expect(run.code).toBe(0);
-    for (const command of accountCommands) {
+    for (const command of [...accountCommands, ...sessionCommands]) {
       expect(run.stdout).toContain(`  ${command.name}`);
       expect(run.stdout).toContain(command.summary);
     }
