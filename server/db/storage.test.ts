@@ -97,6 +97,8 @@ describe('a write the disk will not take', () => {
 
       const sos = await api.post('/alerts', { note, tripId: run });
       expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
+      // What only reads still works, the session's renewal at start-up included.
+      expect((await api.get('/auth/me')).status).toBe(200);
       expect(lines).toContainEqual(
         `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
       );

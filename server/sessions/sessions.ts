@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Clock } from '../clock';
+import { isStorageFailure } from '../db/storageFaults';
 import type { SessionRow, SessionStore } from './sessionStore';
 
 /** How long a sign-in lasts at most, however often it is renewed. */
@@ -82,9 +83,16 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
       if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
       return { id, userId: session.userId, expiresAt: session.expiresAt };
     },
-    /** Marks the session as used now; its expiry stays where it was set at sign-in. */
+    /**
+     * Marks the session as used now; its expiry stays where it was set at sign-in. Only a
+     * record for admins: a disk that refuses it must not refuse the request that caused it.
+     */
     touch(id: string): void {
-      store.touch(id, now());
+      try {
+        store.touch(id, now());
+      } catch (err) {
+        if (!isStorageFailure(err)) throw err;
+      }
     },
     end(id: string): void {
       if (store.end(id, now())) announce([id]);
