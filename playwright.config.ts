@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { E2E_ADMIN_KEY, E2E_WEB_DIR } from './e2e/helpers';
+import { E2E_ADMIN_KEY, E2E_SERVER_SETTINGS, E2E_WEB_DIR } from './e2e/helpers';
 import { tileHostRule } from './e2e/tileServer';
 
 /** A port nobody holds right now, found synchronously because the config is evaluated eagerly. */
@@ -49,6 +49,7 @@ export default defineConfig({
         WAYLOOM_DATA_DIR: dataDir,
         WAYLOOM_DEMO_PASSWORD: 'wayloom-demo',
         WAYLOOM_ADMIN_KEY: E2E_ADMIN_KEY,
+        ...E2E_SERVER_SETTINGS,
         WAYLOOM_WEB_DIR: process.env.WAYLOOM_WEB_DIR ?? E2E_WEB_DIR,
       },
     },

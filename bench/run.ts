@@ -10,6 +10,7 @@ import { bundleFigures, firstLoadFigure } from './figures/bundle';
 import { HISTORY_OPENS, historyFigures } from './figures/history';
 import { APP_POSITIONS, latencyFigures } from './figures/latency';
 import { serverLoadFigures } from './figures/serverLoad';
+import { signInFloodFigures } from './figures/signInFlood';
 import { COLD_LOADS, PHONE_LOADS, startupFigures } from './figures/startup';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser } from './lib/browser';
@@ -100,6 +101,11 @@ async function main(): Promise<number> {
           ['5d', `History of ${LARGE_HISTORY_SIZE} entries: chip change`, '< 16 ms'],
         ],
         () => historyFigures(browser, server),
+      )),
+      ...(await measure(
+        'figure 10: an unrelated request during a sign-in flood',
+        [['10a', 'Unrelated request during a sign-in flood, p99', '<= 5x idle']],
+        () => signInFloodFigures(server),
       )),
     );
   } finally {

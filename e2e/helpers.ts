@@ -7,6 +7,20 @@ export const E2E_ADMIN_KEY = 'e2e-admin-key';
 /** The web build the browser tests serve: the app built with the test tile server's host. */
 export const E2E_WEB_DIR = 'app/.expo/web-e2e';
 
+/** The tile address the browser tests' web build draws its maps from (a local tile server). */
+export const E2E_TILE_URL = 'http://tiles.wayloom.test/{z}/{x}/{y}.png';
+
+/**
+ * Settings of the servers under test: their content policy lets the test build's tiles in, and
+ * their limits allow that the tests register an account for each flow and that their stand-in
+ * drivers send positions faster than a phone does, all from one address.
+ */
+export const E2E_SERVER_SETTINGS = {
+  WAYLOOM_MAP_TILE_URL: E2E_TILE_URL,
+  WAYLOOM_REGISTRATIONS_PER_ADDRESS: '10000',
+  WAYLOOM_POSITION_INTERVAL_MS: '0',
+};
+
 export const DEMO_PASSWORD = 'wayloom-demo';
 export const EMPLOYEE = 'asha@northwind.example';
 export const DRIVER = 'ravi@northwind.example';

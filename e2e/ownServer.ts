@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEMO_PASSWORD, E2E_ADMIN_KEY, E2E_WEB_DIR } from './helpers';
+import { DEMO_PASSWORD, E2E_ADMIN_KEY, E2E_SERVER_SETTINGS, E2E_WEB_DIR } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -68,6 +68,7 @@ export async function startOwnServer(): Promise<OwnServer> {
           WAYLOOM_WEB_DIR: WEB_DIR,
           WAYLOOM_ADMIN_KEY: E2E_ADMIN_KEY,
           WAYLOOM_DEMO_PASSWORD: DEMO_PASSWORD,
+          ...E2E_SERVER_SETTINGS,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

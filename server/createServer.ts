@@ -1,8 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type AbuseLimits, DEFAULT_LIMITS } from './abuse/limits';
+import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { createResetCodes, RESET_CODE_LIFETIME_MS } from './accounts/resetCodes';
@@ -27,6 +30,7 @@ import { COMPANY_PLACES_SCHEMA } from './companies/placesSchema';
 import { COMPANIES_SCHEMA } from './companies/schema';
 import { createShiftSlotStore } from './companies/shiftSlots';
 import { createVehicleStore } from './companies/vehicleStore';
+import { lockDataFolder } from './db/dataFolder';
 import { type Db, openDatabase } from './db/openDatabase';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { DEMO_SCHEMA } from './demo/schema';
@@ -39,18 +43,21 @@ import { API_PREFIX } from './http/apiPaths';
 import { acceptBodilessPosts } from './http/bodilessPosts';
 import { createErrorHandler } from './http/errorHandler';
 import { recordRequests, type SeenRequest } from './http/requestRecorder';
+import { DEFAULT_MAP_TILE_URL, registerSecurityHeaders } from './http/securityHeaders';
 import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
 import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
 import { registerLocationRoutes } from './locations/locationRoutes';
 import { createLocationStore } from './locations/locationStore';
 import { LOCATIONS_SCHEMA } from './locations/schema';
 import { type Log, silentLog } from './log';
+import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { OUTBOX_SCHEMA } from './mail/schema';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
 import { createEventHandlers } from './realtime/eventHandlers';
 import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
+import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
@@ -61,6 +68,9 @@ import { registerRunHandlers } from './runs/runHandlers';
 import { registerRunRoutes } from './runs/runRoutes';
 import { createRunStore } from './runs/runStore';
 import { RUNS_SCHEMA } from './runs/schema';
+import { createSessions } from './sessions/sessions';
+import { SESSIONS_SCHEMA } from './sessions/schema';
+import { createSessionStore } from './sessions/sessionStore';
 import { SOS_SCHEMA } from './sos/schema';
 import { registerSosRoutes } from './sos/sosRoutes';
 import { createSosStore } from './sos/sosStore';
@@ -90,6 +100,7 @@ const SCHEMAS = [
   SOS_SCHEMA,
   DEMO_SCHEMA,
   LOCATIONS_SCHEMA,
+  SESSIONS_SCHEMA,
 ];
 
 export type ServerOptions = {
@@ -102,6 +113,8 @@ export type ServerOptions = {
   dbPath?: string;
   /** The web build, served at "/". */
   staticDir?: string;
+  /** The tile address template the web build was made with; its host may serve the map's images. */
+  mapTileUrl?: string;
   jwtSecret?: string;
   /** Authorises the admin operations; a random one is made when none is given. */
   adminKey?: string;
@@ -111,6 +124,11 @@ export type ServerOptions = {
   demoInviteCode?: string;
   now?: Clock;
   resetCodeLifetimeMs?: number;
+  /** Mail goes out through this SMTP server; without one it is kept in the outbox. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Replaces any of the default limits on sign-in, reset mails, registration and chat. */
+  limits?: Partial<AbuseLimits>;
   log?: Log;
   /** Runs before every HTTP request is handled; a hook that replies ends the request. */
   onRequest?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -119,6 +137,9 @@ export type ServerOptions = {
 
 type ContextSettings = {
   now: Clock;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  limits: AbuseLimits;
   log: Log;
   jwtSecret: string;
   resetCodeLifetimeMs: number;
@@ -143,15 +164,24 @@ function createRideStores(db: Db) {
 
 /** The stores and services of one server, built once; each feature is handed its share. */
 function createContext(db: Db, settings: ContextSettings) {
+  const outbox = createOutbox(db, settings.log);
   return {
     db,
     now: settings.now,
     log: settings.log,
+    limits: settings.limits,
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
+    sessions: createSessions(createSessionStore(db), settings.now),
     companies: createCompanyStore(db),
     resetCodes: createResetCodes(db, settings.resetCodeLifetimeMs),
-    outbox: createOutbox(db, settings.log),
+    outbox,
+    mail: createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outbox,
+      log: settings.log,
+    }),
     adminKey: createAdminKeyCheck(settings.adminKey),
     /** Events to one account's connections, such as the decision on a location profile. */
     userEvents: createUserEvents(),
@@ -201,13 +231,13 @@ function allotDeps(ctx: ServerContext) {
 
 /** The operations of transport admins, who work outside the app; every one needs the admin key. */
 function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
-  const { db, now, users, companies, outbox, locations, userEvents } = ctx;
+  const { db, now, users, sessions, companies, outbox, mail, locations, userEvents } = ctx;
   const { nodalPoints } = ctx.rides;
   const parts = rideParts(ctx);
   admin.addHook('onRequest', requireAdminKey(ctx.adminKey));
   // Decisions need no body, so a bare POST from curl or a test client is one.
   acceptBodilessPosts(admin);
-  registerAccountAdminRoutes(admin, { db, now, users, outbox });
+  registerAccountAdminRoutes(admin, { db, now, users, sessions, mail });
   registerCompanyAdminRoutes(admin, { companies, nodalPoints });
   registerLocationAdminRoutes(admin, { now, users, locations, userEvents });
   registerOutboxAdminRoutes(admin, { outbox });
@@ -217,18 +247,24 @@ function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** The employee's and the driver's own records: company, places and help-line. */
-function registerAccountAreaRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
-  const { now, companies, locations, outbox } = ctx;
+function registerAccountAreaRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  auth: UserAuth,
+  throttles: Throttles,
+) {
+  const { now, companies, locations, mail } = ctx;
   const { nodalPoints } = ctx.rides;
   const { requireUser, requireRole } = auth;
-  registerCompanyRoutes(app, { companies, nodalPoints, requireUser });
+  const lookupThrottle = throttles.companyLookup;
+  registerCompanyRoutes(app, { companies, nodalPoints, requireUser, lookupThrottle });
   registerLocationRoutes(app, { now, locations, nodalPoints, requireRole });
-  registerSupportRoutes(app, { now, companies, outbox, requireUser });
+  registerSupportRoutes(app, { now, companies, mail, requireUser });
 }
 
 /** Bookings, runs, trips, chat history, feedback, SOS and export. */
 function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): void {
-  const { db, now, companies, outbox } = ctx;
+  const { db, now, companies, mail } = ctx;
   const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback, sos } = ctx.rides;
   const { requireUser, requireRole } = auth;
   const parts = rideParts(ctx);
@@ -238,45 +274,61 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
-  registerSosRoutes(app, { ...parts.rideAccess, db, now, sos, companies, outbox, requireUser });
+  const sosDeps = { ...parts.rideAccess, db, now, sos, companies, mail, log: ctx.log };
+  registerSosRoutes(app, { ...sosDeps, requireUser });
   registerExportRoutes(app, { now, runs, trips, requireRole });
 }
 
 /** Every REST endpoint, mounted under the API prefix. */
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
-  const { db, now, users, tokens, companies, resetCodes, outbox, publicUrl } = ctx;
+  const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
+  const throttles = createThrottles(api, ctx.limits);
   await api.register(
     async (accounts) =>
       registerAccountRoutes(accounts, {
         db,
         now,
         users,
+        sessions,
         tokens,
         companies,
         resetCodes,
-        outbox,
+        mail,
         publicUrl,
-        requireUser: auth.requireUser,
+        requireSession: auth.requireSession,
+        signInThrottle: throttles.signIn,
+        forgotPasswordThrottle: throttles.forgotPassword,
+        registrationThrottle: throttles.registration,
       }),
     { prefix: '/auth' },
   );
   await api.register(async (admin) => registerAdminRoutes(admin, ctx), { prefix: '/admin' });
-  await api.register(async (accounts) => registerAccountAreaRoutes(accounts, ctx, auth));
+  await api.register(async (accounts) => registerAccountAreaRoutes(accounts, ctx, auth, throttles));
   await api.register(async (rides) => registerRideRoutes(rides, ctx, auth));
 }
 
 /** Socket.IO on the HTTP server, with each feature's handlers of what clients send. */
-function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): RealtimeServer {
-  const io = createRealtime(app.server, { userForToken: auth.userForToken });
+function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
+  const { users, sessions, now, log } = ctx;
+  const io = createRealtime(app.server, { signedInFor: auth.signedInFor, sessions });
+  const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now });
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
-  const realtime = createEventHandlers(io, { users: ctx.users, log: ctx.log });
+  const realtime = createEventHandlers(io, { users, sessions, log });
   const parts = rideParts(ctx);
-  registerRoomHandlers(realtime, parts.liveLocation);
+  const { limits } = ctx;
+  registerRoomHandlers(realtime, {
+    ...parts.liveLocation,
+    positionIntervalMs: limits.positionIntervalMs,
+  });
   registerRunHandlers(realtime, parts.runActions);
   registerTripHandlers(realtime, parts.tripActions);
-  registerChatHandlers(realtime, { ...parts.chatPost, ...parts.rideAccess });
-  return io;
+  registerChatHandlers(realtime, {
+    ...parts.chatPost,
+    ...parts.rideAccess,
+    chatLimit: { messages: limits.chatMessagesPerSocket, windowMs: limits.chatWindowMs },
+  });
+  return { io, stopWatchingSessions };
 }
 
 function databasePath(options: ServerOptions): string {
@@ -293,25 +345,32 @@ function urlFor(host: string, port: number): string {
 /** The REST API under "/api", Socket.IO and the web build, on one HTTP server. */
 export async function createServer(options: ServerOptions = {}): Promise<ServerHandle> {
   const host = options.host ?? '127.0.0.1';
+  if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
   const db = openDatabase(databasePath(options), SCHEMAS);
+  // The database and its journal files are new now when this is the first start.
+  if (options.dataDir) lockDataFolder(options.dataDir);
   let url = '';
   const ctx = createContext(db, {
     now: options.now ?? systemClock,
     log: options.log ?? silentLog,
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    smtpUrl: options.smtpUrl,
+    mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
     adminKey,
     publicUrl: () => url,
   });
-  const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users });
+  const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const io = startRealtime(app, ctx, auth);
+  const { io, stopWatchingSessions } = startRealtime(app, ctx, auth);
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      stopWatchingSessions();
       const realtimeClosed = io.close();
       await app.close();
       await realtimeClosed;
@@ -325,6 +384,9 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     app.setNotFoundHandler(createNotFoundHandler(options.staticDir));
     if (options.onRequest) app.addHook('onRequest', options.onRequest);
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);
+    await registerSecurityHeaders(app, { mapTileUrl: options.mapTileUrl ?? DEFAULT_MAP_TILE_URL });
+    // Limits apply only where a route asks for one.
+    await app.register(rateLimit, { global: false });
     if (options.staticDir) await registerStaticSite(app, options.staticDir);
     await app.register(async (api) => registerApi(api, ctx, auth), { prefix: API_PREFIX });
     if (options.seed !== false) {

@@ -17,26 +17,36 @@ async function badTokens(): Promise<[string, string][]> {
   const genuine = await server.tokenFor(server.demo.employee.id);
   const [header, , signature] = genuine.split('.');
   const past = Date.now() - (TOKEN_LIFETIME_SECONDS + 60) * 1000;
-  const claims = { sub: server.demo.employee.id, role: 'employee', exp: 4102444800 };
+  const session = server.context.sessions.start(Number(server.demo.employee.id), 'thief');
+  const employee = { userId: server.demo.employee.id, role: 'employee' as const };
+  const claims = { ...employee, sessionId: session.id };
+  const forever = 4102444800000;
+  const ended = await server.tokenFor(server.demo.employee.id);
+  server.context.sessions.end(
+    JSON.parse(Buffer.from(ended.split('.')[1], 'base64url').toString()).sid,
+  );
+  const payload = { sub: employee.userId, role: 'employee', sid: session.id, exp: forever / 1000 };
   return [
-    [
-      'expired',
-      await createTokenService(TEST_JWT_SECRET, () => past).sign({
-        userId: server.demo.employee.id,
-        role: 'employee',
-      }),
-    ],
+    ['expired', await createTokenService(TEST_JWT_SECRET, () => past).sign(claims, forever)],
     [
       'signed with another secret',
-      await createTokenService('not-the-server-secret-0123456789abcdef', Date.now).sign({
-        userId: server.demo.employee.id,
-        role: 'employee',
-      }),
+      await createTokenService('not-the-server-secret-0123456789abcdef', Date.now).sign(
+        claims,
+        forever,
+      ),
     ],
-    ['unsigned', `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`],
+    ['unsigned', `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`],
     [
       'another user put in a genuine token',
-      `${header}.${base64url({ ...claims, sub: server.demo.driver.id, role: 'driver' })}.${signature}`,
+      `${header}.${base64url({ ...payload, sub: server.demo.driver.id, role: 'driver' })}.${signature}`,
+    ],
+    ['of a session that was ended', ended],
+    [
+      "naming another account's session",
+      await createTokenService(TEST_JWT_SECRET, Date.now).sign(
+        { userId: server.demo.driver.id, role: 'driver', sessionId: session.id },
+        forever,
+      ),
     ],
   ];
 }

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
+import type { AbuseLimits } from './abuse/limits';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
+import { DEFAULT_MAP_TILE_URL } from './http/securityHeaders';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DATA_DIR = '.data';
@@ -12,7 +14,35 @@ export type StartSettings = {
   demoPassword: string;
   demoInviteCode: string;
   adminKey: string | undefined;
+  mapTileUrl: string;
+  smtpUrl: string | undefined;
+  mailFrom: string | undefined;
+  limits: Partial<AbuseLimits>;
 };
+
+/** The limits that can be set from the environment; the rest keep their defaults. */
+const LIMIT_SETTINGS: [string, keyof AbuseLimits][] = [
+  ['WAYLOOM_SIGN_IN_FAILURES_PER_ACCOUNT', 'signInFailuresPerAccount'],
+  ['WAYLOOM_SIGN_IN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress'],
+  ['WAYLOOM_FORGOT_PASSWORD_PER_ACCOUNT', 'forgotPasswordPerAccount'],
+  ['WAYLOOM_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'],
+  ['WAYLOOM_CHAT_MESSAGES_PER_SOCKET', 'chatMessagesPerSocket'],
+  ['WAYLOOM_POSITION_INTERVAL_MS', 'positionIntervalMs'],
+];
+
+function limitsFrom(env: NodeJS.ProcessEnv): Partial<AbuseLimits> {
+  const limits: Partial<AbuseLimits> = {};
+  for (const [name, key] of LIMIT_SETTINGS) {
+    const value = env[name];
+    if (value === undefined || value.trim() === '') continue;
+    const number = Number(value);
+    if (!Number.isSafeInteger(number) || number < 0) {
+      throw new Error(`${name} must be a whole number of 0 or more.`);
+    }
+    limits[key] = number;
+  }
+  return limits;
+}
 
 function portFrom(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return DEFAULT_PORT;
@@ -37,5 +67,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSetting
     demoPassword: env.WAYLOOM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoInviteCode: env.WAYLOOM_DEMO_INVITE_CODE || DEFAULT_DEMO_INVITE_CODE,
     adminKey: env.WAYLOOM_ADMIN_KEY || undefined,
+    // An empty value says the web build fetches no tiles.
+    mapTileUrl: env.WAYLOOM_MAP_TILE_URL ?? DEFAULT_MAP_TILE_URL,
+    smtpUrl: env.WAYLOOM_SMTP_URL || undefined,
+    mailFrom: env.WAYLOOM_MAIL_FROM || undefined,
+    limits: limitsFrom(env),
   };
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { writeAdminKeyFile } from './admin/adminAuth';
+import { writeServerAddress } from './admin/serverAddress';
 import { createServer, type ServerHandle } from './createServer';
 import { consoleLog } from './log';
 import { DEMO_DRIVER, DEMO_EMPLOYEE, DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from './demo/demoFacts';
@@ -35,6 +36,10 @@ function printWelcome(server: ServerHandle, settings: StartSettings): void {
       `Drivers register with the invite code "${settings.demoInviteCode}".`,
       `The demo accounts were made when ${settings.dataDir} was first used; delete that folder to start afresh.`,
       '',
+      server.context.mail.via === 'smtp'
+        ? 'Mail goes out through the SMTP server of WAYLOOM_SMTP_URL.'
+        : 'No mail is sent (WAYLOOM_SMTP_URL is not set): mail is kept in the outbox, a demo facility (npm run admin -- outbox).',
+      '',
       `Admin key (local development only): ${server.adminKey}`,
       'Admin operations: npm run admin -- help',
       '',
@@ -58,11 +63,16 @@ async function main(): Promise<void> {
     staticDir: path.resolve(ROOT, process.env.WAYLOOM_WEB_DIR || path.join(APP_DIR, WEB_BUILD_DIR)),
     jwtSecret: settings.jwtSecret,
     adminKey: settings.adminKey,
+    mapTileUrl: settings.mapTileUrl,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    limits: settings.limits,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
     log: consoleLog,
   });
   writeAdminKeyFile(settings.dataDir, server.adminKey);
+  writeServerAddress(settings.dataDir, server.url);
   printWelcome(server, settings);
   const { context } = server;
   const simulation = SIMULATE

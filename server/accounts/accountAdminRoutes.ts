@@ -7,14 +7,17 @@ import type { Db } from '../db/openDatabase';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
-import type { Outbox } from '../mail/outbox';
+import type { Mailer } from '../mail/mailer';
+import type { Sessions } from '../sessions/sessions';
+import type { SessionRow } from '../sessions/sessionStore';
 import type { AccountRow, Approval, UserRow, UserStore } from '../users/userStore';
 
 export type AccountAdminDeps = {
   db: Db;
   now: Clock;
   users: Pick<UserStore, 'listAccounts' | 'findAccount' | 'setApproval'>;
-  outbox: Pick<Outbox, 'send'>;
+  mail: Pick<Mailer, 'send'>;
+  sessions: Pick<Sessions, 'listOf' | 'endAllOf'>;
 };
 
 const NO_ACCOUNT = 'No account with that id.';
@@ -80,13 +83,31 @@ function decide(deps: AccountAdminDeps, params: unknown, decision: 'approved' | 
     const now = deps.now();
     deps.db.transaction(() => {
       deps.users.setApproval(id, decision, now);
-      deps.outbox.send({ to: user.email, ...decisionMail(user, decision) }, now);
+      deps.mail.send({ to: user.email, ...decisionMail(user, decision) }, now);
     })();
   }
+  // A rejection also withdraws an approval given before: nothing signed in may stay so.
+  if (decision === 'rejected') deps.sessions.endAllOf(id);
   return {
     message: decision === 'approved' ? 'Account approved.' : 'Account rejected.',
     account: toAdminAccount({ ...user, approval: decision }),
   };
+}
+
+function toAdminSession(row: SessionRow) {
+  return {
+    id: row.id,
+    device: row.device,
+    createdAt: new Date(row.created_at).toISOString(),
+    lastSeenAt: new Date(row.last_seen_at).toISOString(),
+    expiresAt: new Date(row.expires_at).toISOString(),
+  };
+}
+
+function existingAccount(deps: AccountAdminDeps, params: unknown): number {
+  const id = pathId(params, NO_ACCOUNT);
+  if (!deps.users.findAccount(id)) throw new HttpError(404, NO_ACCOUNT);
+  return id;
 }
 
 /** Registrations wait here for a transport admin's decision. */
@@ -101,4 +122,12 @@ export function registerAccountAdminRoutes(admin: FastifyInstance, deps: Account
 
   admin.post('/accounts/:id/approve', async (request) => decide(deps, request.params, 'approved'));
   admin.post('/accounts/:id/reject', async (request) => decide(deps, request.params, 'rejected'));
+
+  admin.get('/accounts/:id/sessions', async (request) =>
+    deps.sessions.listOf(existingAccount(deps, request.params)).map(toAdminSession),
+  );
+  admin.post('/accounts/:id/end-sessions', async (request) => {
+    const ended = deps.sessions.endAllOf(existingAccount(deps, request.params));
+    return { message: `${ended} session${ended === 1 ? '' : 's'} ended.`, ended };
+  });
 }

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
 import type { Db } from '../db/openDatabase';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import type { Outbox } from '../mail/outbox';
+import type { Mailer } from '../mail/mailer';
+import type { Sessions } from '../sessions/sessions';
 import type { UserStore } from '../users/userStore';
 import { forgotPasswordBody, resetPasswordBody } from './authBodies';
 import type { ResetCodes } from './resetCodes';
@@ -16,7 +17,10 @@ export type PasswordResetDeps = {
   now: Clock;
   users: Pick<UserStore, 'findByEmail' | 'setPasswordHash'>;
   resetCodes: ResetCodes;
-  outbox: Pick<Outbox, 'send'>;
+  /** Holds off a flood of reset mails to one address. */
+  forgotPasswordThrottle: preHandlerAsyncHookHandler;
+  sessions: Pick<Sessions, 'endAllOf'>;
+  mail: Pick<Mailer, 'send'>;
   /** The address the server is reached at, for the link in the mail; known once it listens. */
   publicUrl(): string;
 };
@@ -29,14 +33,14 @@ const FORGOT_REPLY = {
 const INVALID_CODE = 'The reset code is invalid or has expired.';
 
 export function registerPasswordResetRoutes(app: FastifyInstance, deps: PasswordResetDeps): void {
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', { preHandler: deps.forgotPasswordThrottle }, async (request) => {
     const { email } = parseBody(forgotPasswordBody, request.body);
     const user = deps.users.findByEmail(email);
     if (user) {
       const now = deps.now();
       const code = deps.resetCodes.issue(user.id, now);
       const mail = passwordResetMail(deps.publicUrl(), code, deps.resetCodes.lifetimeMs);
-      deps.outbox.send({ kind: 'password-reset', to: user.email, ...mail }, now);
+      deps.mail.send({ kind: 'password-reset', to: user.email, ...mail, secret: code }, now);
     }
     return FORGOT_REPLY;
   });
@@ -52,7 +56,9 @@ export function registerPasswordResetRoutes(app: FastifyInstance, deps: Password
         deps.users.setPasswordHash(user.id, passwordHash);
         return true;
       })();
-    if (!changed) throw new HttpError(400, INVALID_CODE);
+    if (!user || !changed) throw new HttpError(400, INVALID_CODE);
+    // Whoever held a token of the old password is signed out with it.
+    deps.sessions.endAllOf(user.id);
     return { message: 'Password updated.' };
   });
 }

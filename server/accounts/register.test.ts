@@ -5,7 +5,8 @@ let server: TestServer;
 const http = () => anonymousApi(server);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // More registrations than one address may make in an hour; that limit has its own tests.
+  server = await startTestServer({ limits: { registrationsPerAddress: 1000 } });
 });
 afterAll(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
@@ -12,6 +12,8 @@ export type RegisterDeps = {
   companies: Pick<CompanyStore, 'findByDomain' | 'findByInviteCode'>;
   users: Pick<UserStore, 'findByEmail' | 'insert'>;
   now: Clock;
+  /** Holds off one client registering account after account. */
+  registrationThrottle: preHandlerAsyncHookHandler;
 };
 
 /** Employees join by their address's domain, drivers by their company's invite code. */
@@ -42,7 +44,7 @@ function identityNumberOf(body: RegisterBody): string {
 
 /** A new account waits for an admin's approval before it can sign in. */
 export function registerRegisterRoute(app: FastifyInstance, deps: RegisterDeps): void {
-  app.post('/register', async (request, reply) => {
+  app.post('/register', { preHandler: deps.registrationThrottle }, async (request, reply) => {
     const body = parseBody(registerBody, request.body);
     const company = companyFor(deps, body);
     const identityNumber = identityNumberOf(body);

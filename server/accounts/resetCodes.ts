@@ -13,7 +13,9 @@ export type ResetCodes = ReturnType<typeof createResetCodes>;
 
 /** Single-use, expiring password-reset codes, stored only as hashes. */
 export function createResetCodes(db: Db, lifetimeMs: number) {
-  const dropForUser = db.prepare<[number]>('DELETE FROM password_resets WHERE user_id = ?');
+  const dropSpent = db.prepare<[number, number]>(
+    'DELETE FROM password_resets WHERE user_id = ? AND (used_at IS NOT NULL OR expires_at <= ?)',
+  );
   const insertCode = db.prepare<[number, string, number, number]>(
     'INSERT INTO password_resets (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -24,25 +26,36 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
   const markUsed = db.prepare<[number, number]>(
     'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL',
   );
+  const dropOthers = db.prepare<[number, number]>(
+    'DELETE FROM password_resets WHERE user_id = ? AND id != ?',
+  );
 
   return {
     lifetimeMs,
-    /** A new code replaces any earlier one of the same user. */
+    /**
+     * A new code beside the earlier ones still valid: asking again must not cancel a code on
+     * its way to the user (anyone can ask for an address). The rate limit bounds how many.
+     */
     issue(userId: number, now: number): string {
       const code = randomBytes(16).toString('base64url');
       db.transaction(() => {
-        dropForUser.run(userId);
+        dropSpent.run(userId, now);
         insertCode.run(userId, hashCode(code).toString('hex'), now + lifetimeMs, now);
       })();
       return code;
     },
-    /** Marks the code used and reports whether it was a live code of this user. */
+    /**
+     * Marks the code used and reports whether it was a live code of this user. The password
+     * it sets makes the user's other codes pointless, so they go with it.
+     */
     consume(userId: number, code: string, now: number): boolean {
       const given = hashCode(code);
       const match = liveCodes
         .all(userId, now)
         .find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
-      return match !== undefined && markUsed.run(now, match.id).changes === 1;
+      if (match === undefined || markUsed.run(now, match.id).changes !== 1) return false;
+      dropOthers.run(userId, match.id);
+      return true;
     },
   };
 }

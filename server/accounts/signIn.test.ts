@@ -103,19 +103,26 @@ describe('POST /auth/login', () => {
 });
 
 describe('GET /auth/me', () => {
-  it('returns the user and a fresh token that works in turn', async () => {
-    const token = await server.tokenFor(server.demo.driver.id);
-    clock += 60_000;
-
-    const res = await http().get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
-
-    expect(res.status).toBe(200);
-    expect(res.data.user).toEqual(server.demo.driver);
-    expect(claimsOf(res.data.token).exp).toBe(claimsOf(token).exp + 60);
-    const again = await http().get('/auth/me', {
-      headers: { Authorization: `Bearer ${res.data.token}` },
+  it('returns the user and a fresh token of the same session, never past its 30 days', async () => {
+    const signIn = await http().post('/auth/login', {
+      email: server.demo.driver.email,
+      password: server.demo.password,
     });
-    expect(again.status).toBe(200);
+    const signedInAt = clock;
+    let token: string = signIn.data.token;
+    for (const days of [1, 15, 29]) {
+      clock = signedInAt + days * 86_400_000;
+      const res = await http().get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+      expect(res.status).toBe(200);
+      expect(res.data.user).toEqual(server.demo.driver);
+      const claims = claimsOf(res.data.token) as Claims & { sid: string };
+      expect(claims.sid).toBe((claimsOf(token) as Claims & { sid: string }).sid);
+      expect(claims.exp).toBe(Math.floor(signedInAt / 1000) + TOKEN_LIFETIME_SECONDS);
+      token = res.data.token;
+    }
+    clock = signedInAt + TOKEN_LIFETIME_SECONDS * 1000 + 1000;
+    const late = await http().get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+    expect(late.status).toBe(401);
   });
 
   it('refuses a token once its account is no longer approved or gone', async () => {
@@ -144,7 +151,10 @@ describe('GET /auth/me', () => {
 
   it('refuses a well-formed token signed with another secret', async () => {
     const forger = createTokenService('another-secret-of-enough-length-0123456789', () => clock);
-    const token = await forger.sign({ userId: server.demo.employee.id, role: 'employee' });
+    const token = await forger.sign(
+      { userId: server.demo.employee.id, role: 'employee', sessionId: 'any' },
+      clock + 60_000,
+    );
     const res = await http().get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
     expect(res.status).toBe(401);
   });

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { idText } from '../db/ids';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import type { RequireUser } from '../auth/requireUser';
+import type { SignInThrottle } from '../abuse/throttles';
+import type { RequireSession } from '../auth/requireUser';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import type { TokenService } from '../auth/tokens';
+import type { LiveSession, Sessions } from '../sessions/sessions';
 import { toUserReply } from '../users/userReply';
 import type { UserRow, UserStore } from '../users/userStore';
 import { loginBody } from './authBodies';
@@ -18,27 +20,46 @@ const REFUSED_APPROVAL: Record<Exclude<UserRow['approval'], 'approved'>, string>
 export type SignInDeps = {
   users: Pick<UserStore, 'findByEmail'>;
   tokens: Pick<TokenService, 'sign'>;
-  requireUser: RequireUser;
+  sessions: Pick<Sessions, 'start' | 'touch' | 'end'>;
+  requireSession: RequireSession;
+  signInThrottle: SignInThrottle;
 };
 
-async function authReply(tokens: SignInDeps['tokens'], user: UserRow) {
-  const token = await tokens.sign({ userId: idText(user.id), role: user.role });
+async function authReply(deps: SignInDeps, user: UserRow, session: LiveSession) {
+  const token = await deps.tokens.sign(
+    { userId: idText(user.id), role: user.role, sessionId: session.id },
+    session.expiresAt,
+  );
   return { token, user: toUserReply(user) };
 }
 
-/** Sign-in and who-am-I; both hand out a new token. */
+/** Sign-in, who-am-I and sign-out. Sign-in starts a session; who-am-I renews within it. */
 export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): void {
-  app.post('/login', async (request) => {
+  app.post('/login', async (request, reply) => {
     const { email, password } = parseBody(loginBody, request.body);
+    await deps.signInThrottle.check(request, reply);
     const user = deps.users.findByEmail(email);
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
-    if (!user || !valid) throw new HttpError(401, 'Invalid email or password.');
+    if (!user || !valid) {
+      await deps.signInThrottle.failed(request);
+      throw new HttpError(401, 'Invalid email or password.');
+    }
     // Approval is told only to someone who knows the password.
     if (user.approval !== 'approved') throw new HttpError(403, REFUSED_APPROVAL[user.approval]);
-    return authReply(deps.tokens, user);
+    return authReply(deps, user, deps.sessions.start(user.id, request.headers['user-agent']));
   });
 
-  app.get('/me', async (request) => authReply(deps.tokens, await deps.requireUser(request)));
+  app.get('/me', async (request) => {
+    const { user, session } = await deps.requireSession(request);
+    deps.sessions.touch(session.id);
+    return authReply(deps, user, session);
+  });
+
+  app.post('/logout', async (request) => {
+    const { session } = await deps.requireSession(request);
+    deps.sessions.end(session.id);
+    return { message: 'Signed out.' };
+  });
 }

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { DEMO_PENDING_ACCOUNT } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 import { ADMIN_KEY_FILE_NAME, writeAdminKeyFile } from './adminAuth';
 import { accountCommands } from './accountCommands';
+import { sessionCommands } from './sessionCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -47,10 +48,48 @@ function admin(args: string[], env: Record<string, string>): Promise<Run> {
 const atServer = () => ({ WAYLOOM_URL: server.url, WAYLOOM_DATA_DIR: dataDir });
 
 describe('the admin CLI', () => {
+  it('finds the server `npm start` runs on any port through its data folder', async () => {
+    const ownDir = mkdtempSync(path.join(os.tmpdir(), 'wayloom-start-'));
+    const inherited = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('WAYLOOM_')),
+    );
+    // One process, so that stopping it stops the server.
+    const started = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--no-build'], {
+      cwd: ROOT,
+      env: { ...inherited, PORT: '0', WAYLOOM_DATA_DIR: ownDir, WAYLOOM_WEB_DIR: ownDir },
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        let output = '';
+        started.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('Press Ctrl+C')) resolve();
+        });
+        started.once('exit', () => reject(new Error(`npm start ended: ${output}`)));
+      });
+      const employee = await admin(['accounts', '--approval', 'approved'], {
+        WAYLOOM_DATA_DIR: ownDir,
+      });
+      expect(employee.code).toBe(0);
+      const id = employee.stdout
+        .split('\n')
+        .find((line) => line.includes('asha@'))
+        ?.split(' ')[0];
+
+      const sessions = await admin(['sessions', id!], { WAYLOOM_DATA_DIR: ownDir });
+      expect([sessions.code, sessions.stdout]).toEqual([0, 'No open sessions.\n']);
+      const ended = await admin(['end-sessions', id!], { WAYLOOM_DATA_DIR: ownDir });
+      expect([ended.code, ended.stdout]).toEqual([0, '0 sessions ended.\n']);
+    } finally {
+      started.kill('SIGTERM');
+      rmSync(ownDir, { recursive: true, force: true });
+    }
+  }, 40000);
+
   it('lists every command under help, without needing a server', async () => {
     const run = await admin(['help'], { WAYLOOM_URL: 'http://127.0.0.1:9' });
     expect(run.code).toBe(0);
-    for (const command of accountCommands) {
+    for (const command of [...accountCommands, ...sessionCommands]) {
       expect(run.stdout).toContain(`  ${command.name}`);
       expect(run.stdout).toContain(command.summary);
     }

@@ -4,14 +4,16 @@ import { dataDirFrom } from '../settings';
 import { accountCommands } from './accountCommands';
 import { readAdminKeyFile } from './adminAuth';
 import { AdminRequestError, createAdminClient } from './adminClient';
+import { readServerAddress } from './serverAddress';
 import { type AdminCommand, UsageError } from './commands';
 import { rideCommands } from './rideCommands';
+import { sessionCommands } from './sessionCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
 const DEFAULT_SERVER_URL = 'http://localhost:8080';
 
 /** Each area of the server adds its commands here. */
-const COMMAND_MODULES: AdminCommand[][] = [accountCommands, rideCommands];
+const COMMAND_MODULES: AdminCommand[][] = [accountCommands, sessionCommands, rideCommands];
 
 const COMMANDS = COMMAND_MODULES.flat();
 
@@ -25,8 +27,9 @@ function helpText(): string {
   return [
     'Usage: npm run admin -- <command> [arguments]',
     '',
-    'Talks to the running server at WAYLOOM_URL (default http://localhost:8080) with the admin',
-    'key from WAYLOOM_ADMIN_KEY, or else the one `npm start` wrote to its data folder.',
+    'Talks to the running server at WAYLOOM_URL, else at the address `npm start` wrote to its',
+    `data folder (else ${DEFAULT_SERVER_URL}), with the admin key from WAYLOOM_ADMIN_KEY, or else`,
+    'the one `npm start` wrote to its data folder.',
     '',
     'Commands:',
     '  help',
@@ -60,7 +63,9 @@ async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<number> {
     return 2;
   }
   try {
-    const client = createAdminClient(env.WAYLOOM_URL || DEFAULT_SERVER_URL, adminKey(env));
+    const serverUrl =
+      env.WAYLOOM_URL || readServerAddress(dataDirFrom(env, ROOT)) || DEFAULT_SERVER_URL;
+    const client = createAdminClient(serverUrl, adminKey(env));
     process.stdout.write(`${await command.run(args, client)}\n`);
     return 0;
   } catch (err) {

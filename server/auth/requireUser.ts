@@ -2,20 +2,28 @@ import type { FastifyRequest } from 'fastify';
 
 import { parseId } from '../db/ids';
 import { HttpError } from '../http/httpError';
+import type { LiveSession, Sessions } from '../sessions/sessions';
 import type { Role, UserRow, UserStore } from '../users/userStore';
 import type { TokenService } from './tokens';
 
-/** The approved account a token names, or null. */
-export type UserForToken = (token: unknown) => Promise<UserRow | null>;
+/** An approved account signed in through a live session, and when its token runs out. */
+export type SignedIn = { user: UserRow; session: LiveSession; tokenExpiresAt: number };
+
+/** Who a token signs in, or null. */
+export type SignedInFor = (token: unknown) => Promise<SignedIn | null>;
 
 /** The signed-in account of a request; refuses with 401 when there is none. */
 export type RequireUser = (request: FastifyRequest) => Promise<UserRow>;
+
+/** The account and session of a request; refuses with 401 when there is none. */
+export type RequireSession = (request: FastifyRequest) => Promise<SignedIn>;
 
 /** The signed-in account when it has this role; 401 without one, 403 for the other role. */
 export type RequireRole = (request: FastifyRequest, role: Role) => Promise<UserRow>;
 
 export type UserAuth = {
-  userForToken: UserForToken;
+  signedInFor: SignedInFor;
+  requireSession: RequireSession;
   requireUser: RequireUser;
   requireRole: RequireRole;
 };
@@ -23,6 +31,7 @@ export type UserAuth = {
 export type UserAuthDeps = {
   tokens: Pick<TokenService, 'verify'>;
   users: Pick<UserStore, 'findById'>;
+  sessions: Pick<Sessions, 'alive'>;
 };
 
 const ROLE_ONLY: Record<Role, string> = {
@@ -30,31 +39,39 @@ const ROLE_ONLY: Record<Role, string> = {
   driver: 'Only drivers can do this.',
 };
 
-function bearerToken(header: string | undefined): string | null {
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
   return match ? match[1] : null;
 }
 
 /**
- * Who a bearer token signs in. A token outlives neither its account nor its approval, so every
- * use looks the account up again.
+ * Who a bearer token signs in. A token outlives neither its session, nor its account, nor
+ * that account's approval, so every use checks all three (the session through its cache).
  */
-export function createUserAuth({ tokens, users }: UserAuthDeps): UserAuth {
-  const userForToken: UserForToken = async (token) => {
+export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserAuth {
+  const signedInFor: SignedInFor = async (token) => {
     if (typeof token !== 'string' || token === '') return null;
     const claims = await tokens.verify(token);
-    const id = claims ? parseId(claims.userId) : null;
-    const user = id === null ? undefined : users.findById(id);
-    return user?.approval === 'approved' ? user : null;
+    if (!claims) return null;
+    const session = sessions.alive(claims.sessionId);
+    const id = parseId(claims.userId);
+    if (!session || id === null || session.userId !== id) return null;
+    const user = users.findById(id);
+    if (user?.approval !== 'approved') return null;
+    return { user, session, tokenExpiresAt: claims.expiresAt };
   };
 
-  const requireUser: RequireUser = async (request) => {
+  const requireSession: RequireSession = async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) throw new HttpError(401, 'Sign in to continue.');
-    const user = await userForToken(token);
-    if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-    return user;
+    const signedIn = await signedInFor(token);
+    if (!signedIn) throw new HttpError(401, SESSION_EXPIRED);
+    return signedIn;
   };
+
+  const requireUser: RequireUser = async (request) => (await requireSession(request)).user;
 
   const requireRole: RequireRole = async (request, role) => {
     const user = await requireUser(request);
@@ -62,5 +79,5 @@ export function createUserAuth({ tokens, users }: UserAuthDeps): UserAuth {
     return user;
   };
 
-  return { userForToken, requireUser, requireRole };
+  return { signedInFor, requireSession, requireUser, requireRole };
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { createWindowCounter } from '../abuse/windowCounter';
+
 import { payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
 import { rideRoom } from '../rooms/broadcasts';
 import {
@@ -13,11 +15,23 @@ import { chatText, type ChatPostDeps, postChatMessage } from './chatMessages';
 
 const chatPayload = z.object({ tripId: payloadId, text: chatText });
 
-export type ChatHandlerDeps = ChatPostDeps & RideAccessDeps;
+export type ChatHandlerDeps = ChatPostDeps &
+  RideAccessDeps & {
+    /** Messages one connection may post within `windowMs`. */
+    chatLimit: { messages: number; windowMs: number };
+  };
 
-/** A message from someone on the ride, to its room. */
+export const TOO_FAST = "You're sending messages too fast. Wait a few seconds and send it again.";
+
+/**
+ * A message from someone on the ride, to its room. One connection cannot flood the room:
+ * past its limit a message is refused, and kept nowhere, so it cannot push the conversation
+ * out of what the room keeps.
+ */
 export function registerChatHandlers(realtime: RealtimeHandlers, deps: ChatHandlerDeps): void {
+  const perSocket = createWindowCounter(deps.chatLimit.messages, deps.chatLimit.windowMs);
   realtime.on('chat:message', chatPayload, (user, { tripId, text }, socket) => {
+    if (!perSocket.allow(socket, deps.now())) return refused(TOO_FAST);
     const ride = findRide(deps, tripId);
     if (!ride) return refused(NO_RIDE);
     if (!isRideMember(deps, user, ride)) return refused(NOT_YOUR_RIDE);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Company, CompanyLookup } from '@wayloom/contract';
 import type { RequireUser } from '../auth/requireUser';
@@ -17,6 +17,8 @@ export type CompanyRouteDeps = {
   companies: Pick<CompanyStore, 'findById' | 'findByDomain'>;
   nodalPoints: Pick<NodalPointStore, 'listForCompany'>;
   requireUser: RequireUser;
+  /** Holds off one client trying domain after domain. */
+  lookupThrottle: preHandlerAsyncHookHandler;
 };
 
 /** The signed-in user's company, and the lookup that tells a registering employee theirs. */
@@ -34,9 +36,13 @@ export function registerCompanyRoutes(app: FastifyInstance, deps: CompanyRouteDe
   });
 
   // Open to anyone: the people asking are registering and have no token yet.
-  app.get('/company/lookup', async (request): Promise<CompanyLookup> => {
-    const { domain } = parseBody(lookupQuery, request.query);
-    const company = deps.companies.findByDomain(domainOf(domain));
-    return company ? { exists: true, name: company.name } : { exists: false };
-  });
+  app.get(
+    '/company/lookup',
+    { preHandler: deps.lookupThrottle },
+    async (request): Promise<CompanyLookup> => {
+      const { domain } = parseBody(lookupQuery, request.query);
+      const company = deps.companies.findByDomain(domainOf(domain));
+      return company ? { exists: true, name: company.name } : { exists: false };
+    },
+  );
 }

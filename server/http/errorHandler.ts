@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { COULD_NOT_SAVE, isStorageFailure } from '../db/storageFaults';
 import type { Log } from '../log';
 import { HttpError } from './httpError';
 
@@ -25,6 +26,12 @@ export function createErrorHandler(log: Log) {
     }
     if (error.code && UNREADABLE_BODY.has(error.code)) {
       return reply.code(400).send({ message: 'The request body must be JSON.' });
+    }
+    if (isStorageFailure(error)) {
+      log(
+        `error: ${request.method} ${request.routeOptions.url ?? 'unrouted'} could not be saved (${(error as { code?: string }).code})`,
+      );
+      return reply.code(503).send({ message: COULD_NOT_SAVE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -21,9 +21,19 @@ export type OutboxMessage = {
   createdAt: number;
 };
 
+/** What the database keeps in place of a secret the mail carried. */
+export const NOT_KEPT = '[not kept]';
+
+/** Recent mail with its secrets, in memory only, for the admin who stands in for a mail server. */
+const RECENT_LIMIT = 200;
+
 export type Outbox = ReturnType<typeof createOutbox>;
 
-/** No mail leaves this server: each message is kept in the outbox for admins and tests to read. */
+/**
+ * Mail kept for admins and tests to read, where no mail server is configured. A secret in a
+ * message (a reset code) is written to the database as NOT_KEPT; the whole message stays
+ * readable in memory while this server runs, as a mailbox would have it.
+ */
 export function createOutbox(db: Db, log: Log) {
   const insertMessage = db.prepare<[MailKind, string, string, string, number]>(
     'INSERT INTO outbox (kind, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -32,12 +42,25 @@ export function createOutbox(db: Db, log: Log) {
     `SELECT id, kind, to_address AS "to", subject, body, created_at AS createdAt
      FROM outbox ORDER BY id`,
   );
+  const recentBodies = new Map<number, string>();
 
   return {
-    send(message: Omit<OutboxMessage, 'id' | 'createdAt'>, now: number): void {
-      insertMessage.run(message.kind, message.to, message.subject, message.body, now);
+    send(
+      message: Omit<OutboxMessage, 'id' | 'createdAt'> & { secret?: string },
+      now: number,
+    ): void {
+      const { secret, body } = message;
+      const kept = secret ? body.replaceAll(secret, NOT_KEPT) : body;
+      const result = insertMessage.run(message.kind, message.to, message.subject, kept, now);
+      if (secret) {
+        if (recentBodies.size >= RECENT_LIMIT) {
+          recentBodies.delete(recentBodies.keys().next().value as number);
+        }
+        recentBodies.set(Number(result.lastInsertRowid), body);
+      }
       log(`mail: ${message.kind} message written to the outbox (no mail is sent)`);
     },
-    list: (): OutboxMessage[] => allMessages.all(),
+    list: (): OutboxMessage[] =>
+      allMessages.all().map((row) => ({ ...row, body: recentBodies.get(row.id) ?? row.body })),
   };
 }

@@ -3,11 +3,17 @@ import type { Server as HttpServer } from 'node:http';
 import type { ClientToServerEvents, ServerToClientEvents } from '@wayloom/contract/events';
 import { type DefaultEventsMap, Server, type Socket } from 'socket.io';
 
-import type { UserForToken } from '../auth/requireUser';
+import type { SignedInFor } from '../auth/requireUser';
+import type { Sessions } from '../sessions/sessions';
 import { toUserReply, type UserReply } from '../users/userReply';
 
 /** Who a connection belongs to, settled once at the handshake. */
-export type SocketData = { user: UserReply };
+export type SocketData = {
+  user: UserReply;
+  sessionId: string;
+  /** When the handshake's token runs out; the connection closes then. */
+  expiresAt: number;
+};
 
 export type RealtimeServer = Server<
   ClientToServerEvents,
@@ -23,15 +29,23 @@ export type RealtimeSocket = Socket<
   SocketData
 >;
 
-export type RealtimeDeps = { userForToken: UserForToken };
+export type RealtimeDeps = {
+  signedInFor: SignedInFor;
+  sessions: Pick<Sessions, 'touch'>;
+};
+
+/** Every connection of a session joins its room, so ending the session can close them all. */
+export function sessionRoom(sessionId: string): string {
+  return `session:${sessionId}`;
+}
 
 /**
  * Socket.IO on the API's own HTTP server. A connection is accepted only with the bearer token
- * of an approved account in `handshake.auth.token`.
+ * of a live session of an approved account in `handshake.auth.token`.
  */
 export function createRealtime(
   httpServer: HttpServer,
-  { userForToken }: RealtimeDeps,
+  { signedInFor, sessions }: RealtimeDeps,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, { serveClient: false });
 
@@ -39,15 +53,20 @@ export function createRealtime(
     const auth: unknown = socket.handshake.auth;
     const token =
       auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
-    userForToken(token).then(
-      (user) => {
-        if (!user) return next(new Error('Sign in to connect.'));
-        socket.data.user = toUserReply(user);
+    signedInFor(token).then(
+      (signedIn) => {
+        if (!signedIn) return next(new Error('Sign in to connect.'));
+        socket.data.user = toUserReply(signedIn.user);
+        socket.data.sessionId = signedIn.session.id;
+        socket.data.expiresAt = Math.min(signedIn.tokenExpiresAt, signedIn.session.expiresAt);
+        sessions.touch(signedIn.session.id);
         next();
       },
       () => next(new Error('Internal server error')),
     );
   });
+
+  io.on('connection', (socket) => socket.join(sessionRoom(socket.data.sessionId)));
 
   return io;
 }

@@ -2,7 +2,9 @@ import type { Ack, ClientToServerEvents, Outcome } from '@wayloom/contract/event
 import { z } from 'zod';
 
 import { parseId } from '../db/ids';
+import { COULD_NOT_SAVE, isStorageFailure } from '../db/storageFaults';
 import type { Log } from '../log';
+import type { Sessions } from '../sessions/sessions';
 import type { UserRow, UserStore } from '../users/userStore';
 import type { RealtimeServer, RealtimeSocket } from './createRealtime';
 
@@ -18,7 +20,11 @@ export type RealtimeHandlers = {
   on<T extends z.ZodType>(event: EventName, schema: T, handle: EventHandler<z.output<T>>): void;
 };
 
-export type EventHandlerDeps = { users: Pick<UserStore, 'findById'>; log: Log };
+export type EventHandlerDeps = {
+  users: Pick<UserStore, 'findById'>;
+  sessions: Pick<Sessions, 'alive'>;
+  log: Log;
+};
 
 /** An id field of a payload; the handler parses it. */
 export const payloadId = z.string().min(1).max(20);
@@ -36,10 +42,14 @@ export const outcomeOf = (refusal: string | null): Outcome =>
  */
 export function createEventHandlers(
   io: RealtimeServer,
-  { users, log }: EventHandlerDeps,
+  { users, sessions, log }: EventHandlerDeps,
 ): RealtimeHandlers {
-  /** The account behind a connection, looked up afresh: approval may have been withdrawn since. */
+  /**
+   * The account behind a connection, looked up afresh: its session may have ended and its
+   * approval been withdrawn since the handshake. The closing of such sockets is under way.
+   */
   const currentUser = (socket: RealtimeSocket): UserRow | null => {
+    if (!sessions.alive(socket.data.sessionId)) return null;
     const id = parseId(socket.data.user?.id);
     const user = id === null ? undefined : users.findById(id);
     return user?.approval === 'approved' ? user : null;
@@ -56,9 +66,10 @@ export function createEventHandlers(
           if (!user) return reply(SIGNED_OUT);
           try {
             reply(handle(user, parsed.data, socket));
-          } catch {
-            log(`error: realtime ${event} failed`);
-            reply(refused('Internal server error'));
+          } catch (err) {
+            const unsaved = isStorageFailure(err);
+            log(`error: realtime ${event} ${unsaved ? 'could not be saved' : 'failed'}`);
+            reply(refused(unsaved ? COULD_NOT_SAVE : 'Internal server error'));
           }
         });
       });

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { createWindowCounter } from '../abuse/windowCounter';
+
 import { parseId } from '../db/ids';
 import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
 import { rideRoom } from './broadcasts';
@@ -17,8 +19,17 @@ const locationPayload = z.object({
   speedKmph: z.number().finite().min(0).max(400).default(0),
 });
 
+export type RoomHandlerDeps = LiveLocationDeps & {
+  /** A connection's positions closer together than this are dropped. */
+  positionIntervalMs: number;
+};
+
+const TOO_OFTEN = 'Positions are taken at most once a second.';
+
 /** Joining and leaving the rooms of runs and trips, and the driver's position in them. */
-export function registerRoomHandlers(realtime: RealtimeHandlers, deps: LiveLocationDeps): void {
+export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandlerDeps): void {
+  // One position per interval: the window opens at each position let through.
+  const positions = createWindowCounter(1, deps.positionIntervalMs);
   realtime.on('trip:join', roomPayload, (user, { tripId }, socket) => {
     const ride = findRide(deps, tripId);
     if (!ride || !isRideMember(deps, user, ride)) {
@@ -37,7 +48,8 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: LiveLocat
     return { ok: true };
   });
 
-  realtime.on('location:update', locationPayload, (user, update) =>
-    outcomeOf(recordDriverPosition(deps, user, update)),
-  );
+  realtime.on('location:update', locationPayload, (user, update, socket) => {
+    if (!positions.allow(socket, deps.now())) return refused(TOO_OFTEN);
+    return outcomeOf(recordDriverPosition(deps, user, update));
+  });
 }

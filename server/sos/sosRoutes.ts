@@ -7,13 +7,19 @@ import type { CompanyStore } from '../companies/companyStore';
 import type { Db } from '../db/openDatabase';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
-import type { Outbox } from '../mail/outbox';
+import { isStorageFailure } from '../db/storageFaults';
+import type { Log } from '../log';
+import type { Mailer, OutgoingMail } from '../mail/mailer';
 import { type RideAccessDeps, type RideRef, requireOwnRide } from '../rooms/rideAccess';
 import { helplineAddress } from '../support/helpline';
 import { sosMail } from './sosMail';
 import type { SosStore } from './sosStore';
 
 const MAX_NOTE = 2000;
+/** A press repeated within this time, for the same ride, is the same emergency. */
+const REPEAT_WINDOW_MS = 60_000;
+
+const NOTIFIED = { message: "Your transport admins have been notified. They'll act right away." };
 
 const sosBody = jsonObject({
   note: textField('note')
@@ -32,7 +38,8 @@ export type SosRouteDeps = RideAccessDeps & {
   now: Clock;
   sos: SosStore;
   companies: Pick<CompanyStore, 'findById'>;
-  outbox: Pick<Outbox, 'send'>;
+  mail: Pick<Mailer, 'send'>;
+  log: Log;
   requireUser: RequireUser;
 };
 
@@ -40,6 +47,25 @@ function rideSummary(deps: SosRouteDeps, ride: RideRef): string {
   if (ride.kind === 'trip') return `trip on ${deps.trips.findById(ride.id)!.date}`;
   const run = deps.runs.findById(ride.id)!;
   return `cab run on ${run.date}, ${run.direction === 'toOffice' ? 'to office' : 'to home'}`;
+}
+
+/**
+ * An SOS that could not be kept still goes out: by mail when a mail server is configured,
+ * and as a log line in any case, which names who and which ride but not the person's words
+ * or position (the log is not a place for them). The caller still answers that it failed.
+ */
+function raiseUnstored(
+  deps: SosRouteDeps,
+  mail: OutgoingMail,
+  alert: { userId: number; rideId: number | null; at: number },
+): void {
+  const ride = alert.rideId === null ? 'no ride' : `ride ${alert.rideId}`;
+  deps.log(`error: SOS from account ${alert.userId} (${ride}) could not be stored; call them now`);
+  try {
+    deps.mail.send(mail, alert.at);
+  } catch {
+    deps.log('error: the SOS could not be written to the outbox either');
+  }
 }
 
 /** An SOS: kept, and written to the outbox for the company's transport help-line. */
@@ -52,29 +78,41 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
     const position =
       body.lat === undefined || body.lng === undefined ? null : { lat: body.lat, lng: body.lng };
     const at = deps.now();
-    deps.db.transaction(() => {
-      deps.sos.insert(
-        {
-          userId: user.id,
-          rideId: ride?.id ?? null,
-          note: body.note,
-          lat: position?.lat ?? null,
-          lng: position?.lng ?? null,
-        },
-        at,
-      );
-      const mail = sosMail({
+    // Never limited; a repeat is answered alike, so the person knows help is coming.
+    if (ride && deps.sos.raisedSince(user.id, ride.id, at - REPEAT_WINDOW_MS)) {
+      return reply.code(201).send(NOTIFIED);
+    }
+    const mail = {
+      kind: 'sos' as const,
+      to: helplineAddress(company),
+      ...sosMail({
         user,
         note: body.note,
         ride,
         rideSummary: ride && rideSummary(deps, ride),
         position,
         at,
-      });
-      deps.outbox.send({ kind: 'sos', to: helplineAddress(company), ...mail }, at);
-    })();
-    return reply
-      .code(201)
-      .send({ message: "Your transport admins have been notified. They'll act right away." });
+      }),
+    };
+    try {
+      deps.db.transaction(() => {
+        deps.sos.insert(
+          {
+            userId: user.id,
+            rideId: ride?.id ?? null,
+            note: body.note,
+            lat: position?.lat ?? null,
+            lng: position?.lng ?? null,
+          },
+          at,
+        );
+        deps.mail.send(mail, at);
+      })();
+    } catch (err) {
+      if (!isStorageFailure(err)) throw err;
+      raiseUnstored(deps, mail, { userId: user.id, rideId: ride?.id ?? null, at });
+      throw err;
+    }
+    return reply.code(201).send(NOTIFIED);
   });
 }

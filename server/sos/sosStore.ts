@@ -16,7 +16,13 @@ export function createSosStore(db: Db) {
   >(
     'INSERT INTO sos_alerts (user_id, ride_id, note, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const recentRow = db.prepare<[number, number, number], { id: number }>(
+    'SELECT id FROM sos_alerts WHERE user_id = ? AND ride_id = ? AND created_at > ? LIMIT 1',
+  );
   return {
+    /** Whether this user raised an alert for this ride after `since`. */
+    raisedSince: (userId: number, rideId: number, since: number): boolean =>
+      recentRow.get(userId, rideId, since) !== undefined,
     insert(alert: NewSosAlert, now: number): number {
       const result = insertRow.run(
         alert.userId,

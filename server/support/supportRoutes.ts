@@ -9,14 +9,14 @@ import { idText } from '../db/ids';
 import { jsonObject, textField } from '../http/fields';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
-import type { Outbox } from '../mail/outbox';
+import type { Mailer } from '../mail/mailer';
 import type { UserRow } from '../users/userStore';
 import { helplineAddress } from './helpline';
 
 export type SupportRouteDeps = {
   now: Clock;
   companies: Pick<CompanyStore, 'findById'>;
-  outbox: Pick<Outbox, 'send'>;
+  mail: Pick<Mailer, 'send'>;
   requireUser: RequireUser;
 };
 
@@ -71,7 +71,7 @@ export function registerSupportRoutes(app: FastifyInstance, deps: SupportRouteDe
       throw new HttpError(403, "You can write only to your own company's help-line.");
     }
     const company = companyOf(deps, user);
-    deps.outbox.send(
+    deps.mail.send(
       { kind: 'helpline', to: helplineAddress(company), ...helplineMail(user, body) },
       deps.now(),
     );

@@ -132,7 +132,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       const id = parseId(userId);
       const row = id === null ? undefined : users.findById(id);
       if (!row) throw new Error(`No test account with id ${userId}.`);
-      return handle.context.tokens.sign({ userId, role: row.role });
+      const session = handle.context.sessions.start(row.id, 'jest');
+      return handle.context.tokens.sign(
+        { userId, role: row.role, sessionId: session.id },
+        session.expiresAt,
+      );
     },
     outbox: () => handle.context.outbox.list(),
     rides: createRideFixtures({ ...handle.context, ...handle.context.rides }),

@@ -66,6 +66,20 @@ export async function me(): Promise<AuthReply> {
   return readAuthReply(res.data);
 }
 
+/** Sign-out waits no longer than this for the server: it succeeds offline all the same. */
+const LOGOUT_TIME_LIMIT_MS = 3000;
+
+/**
+ * Ends the session of a token the phone no longer keeps. It is given the token because the
+ * store has already forgotten it by the time sign-out tells the server.
+ */
+export async function logout(token: string): Promise<void> {
+  await apiClient.post('/auth/logout', undefined, {
+    headers: { Authorization: `Bearer ${token}` },
+    timeout: LOGOUT_TIME_LIMIT_MS,
+  });
+}
+
 export async function forgotPassword(email: string): Promise<unknown> {
   const res = await apiClient.post('/auth/forgot-password', { email });
   return res.data;

@@ -1,5 +1,5 @@
 import { clearSupportConfigCache } from '../api/support';
-import { connectSocket, disconnectSocket } from '../core/realtime';
+import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
 import { stopDriverTracking } from '../location/driverTracking';
 import type { SessionSteps } from '../session/session';
 
@@ -11,4 +11,5 @@ export const sessionSteps: SessionSteps = {
   afterSignIn: [connectSocket],
   // No position of this phone may go out once its user has signed out.
   signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
+  watchSessionEnd: onSessionEnded,
 };

@@ -25,9 +25,15 @@ export function isApiOrigin(address: string, apiBaseUrl: string = API_BASE_URL):
 
 apiClient.interceptors.request.use(async (request) => {
   // An absolute or protocol-relative path leaves the base address behind; the token stays.
-  const token = isApiOrigin(apiClient.getUri(request)) ? await getToken() : null;
+  if (!isApiOrigin(apiClient.getUri(request))) {
+    request.headers.delete('Authorization');
+    return request;
+  }
+  // Only sign-out names a token itself: the one it has just cleared, which must be the one
+  // ended even when a new sign-in has stored another since.
+  if (request.headers.has('Authorization')) return request;
+  const token = await getToken();
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
-  else request.headers.delete('Authorization');
   return request;
 });
 

@@ -20,6 +20,29 @@ export function realtimeUrl(apiBaseUrl: string): string {
 export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 let current: RealtimeSocket | null = null;
+/** Who hears that the server ended this session (logout elsewhere, reset, an admin). */
+const sessionEndListeners = new Set<() => void>();
+
+/**
+ * The server closes a connection itself only when its session has ended or its token has
+ * run out, and refuses a handshake only for a token that no longer signs anyone in. Either
+ * is final: the client does not reconnect, and the app must sign out.
+ */
+function watchForEndedSession(socket: RealtimeSocket) {
+  const ended = () => sessionEndListeners.forEach((listener) => listener());
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') ended();
+  });
+  socket.on('connect_error', () => {
+    if (!socket.active) ended();
+  });
+}
+
+/** Hears every session the server ends while connected; gives the function that stops it. */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
 /** Followers per room: a room is joined for its first follower and left after its last. */
 const followers = new Map<string, number>();
 
@@ -52,6 +75,7 @@ export function connectSocket(): RealtimeSocket {
   socket.on('connect_error', () => {
     if (socket.active) reportSocketLink('unreachable');
   });
+  watchForEndedSession(socket);
   current = socket;
   return socket;
 }

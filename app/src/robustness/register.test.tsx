@@ -5,7 +5,8 @@ import { fileServer } from '../../jest/fixtures';
 import { malformed } from '../../jest/robustness/malformedRecords';
 import { onScreen, propertyTest, serve, settled } from '../../jest/robustness/screenHarness';
 
-const server = fileServer();
+// Each generated case looks its company up; the hourly limit per address has its own tests.
+const server = fileServer({ limits: { registrationsPerAddress: 10_000 } });
 
 const LOOKUP = 'GET /api/company/lookup';
 

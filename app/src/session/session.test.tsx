@@ -1,4 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import React from 'react';
 import { Alert, Text } from 'react-native';
 
@@ -55,6 +58,10 @@ describe('start-up restore', () => {
   });
 
   test('an unreachable server keeps the token for the next start', async () => {
+    // The session must outlive the restart, so both servers keep it in the same file.
+    const dbPath = path.join(mkdtempSync(path.join(tmpdir(), 'wayloom-session-')), 'db.sqlite');
+    await server.close();
+    server = await startTestServer({ dbPath });
     const token = await server.tokenFor(server.demo.employee.id);
     await saveToken(token);
     await server.close();
@@ -63,7 +70,7 @@ describe('start-up restore', () => {
       await loginScreen();
       expect(await getToken()).toBe(token);
     } finally {
-      server = await startTestServer();
+      server = await startTestServer({ dbPath });
     }
     // The next start with the server back signs in without a password.
     screen.unmount();

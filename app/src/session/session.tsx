@@ -4,6 +4,7 @@ import * as authApi from '../api/auth';
 import type { User } from '../api/auth';
 import { ApiError } from '../core/errors';
 import { clearToken, getToken, saveToken } from '../core/tokenStore';
+import { showAlert } from '../platform/alert';
 
 export type { User } from '../api/auth';
 
@@ -13,6 +14,8 @@ export type SessionStep = () => unknown | Promise<unknown>;
 export type SessionSteps = {
   afterSignIn: readonly SessionStep[];
   signOut: readonly SessionStep[];
+  /** Tells the session when the server has ended it; gives the function that stops telling. */
+  watchSessionEnd?: (onEnded: () => void) => () => void;
 };
 
 const NO_STEPS: SessionSteps = { afterSignIn: [], signOut: [] };
@@ -94,10 +97,24 @@ export function AuthProvider({
   const register = useCallback((body: object) => authApi.register(body), []);
 
   const logout = useCallback(async () => {
+    const token = await getToken();
     await clearToken();
+    // Best effort: the phone has forgotten the token whether or not the server hears of it.
+    if (token) authApi.logout(token).catch(() => undefined);
     await runSteps(stepList.signOut);
     setUser(null);
   }, [stepList]);
+
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn || !stepList.watchSessionEnd) return;
+    return stepList.watchSessionEnd(() => {
+      logout().then(
+        () => showAlert('Signed out', 'Please sign in again.'),
+        () => undefined,
+      );
+    });
+  }, [signedIn, stepList, logout]);
 
   const value = useMemo<Session>(
     () => ({ user, loading, login, register, logout, setUser }),

@@ -85,6 +85,26 @@ test.each([
   },
 );
 
+test('an account held off after too many wrong passwords shows the wait, even for the right one', async () => {
+  await server.createUser({ email: 'locked@northwind.example' });
+  for (let i = 0; i < 10; i += 1) {
+    await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'locked@northwind.example', password: `guess-${i}` }),
+    });
+  }
+  await fillAndSubmit('locked@northwind.example', server.demo.password);
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't log in",
+      'Too many attempts. Try again in 15 minutes.',
+      undefined,
+    ),
+  );
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+});
+
 test('without a server message the fallback text shows', async () => {
   server.respond('POST', '/api/auth/login', 502, '<html>Bad gateway</html>');
   await fillAndSubmit('asha@northwind.example', 'x');

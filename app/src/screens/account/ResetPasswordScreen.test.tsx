@@ -4,7 +4,8 @@ import React from 'react';
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { Root } from '../../app/Root';
 
-const server = fileServer();
+// Each test asks for a code for the same address; the hourly limit has its own tests.
+const server = fileServer({ limits: { forgotPasswordPerAccount: 1000 } });
 const alert = recordedAlerts();
 
 /** The way users reach it: Login, "Forgot password?", a sent link, "I have the code". */

@@ -28,7 +28,8 @@ const alert = recordedAlerts();
 let people = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The stand-in driver sends positions faster than a phone would, to keep the tests short.
+  server = await startTestServer({ limits: { positionIntervalMs: 0 } });
   server.io.on('connection', (socket) => {
     const userId = String(socket.data.user?.id ?? '');
     socket.onAny((event: string, payload: unknown) => appSent.push({ userId, event, payload }));

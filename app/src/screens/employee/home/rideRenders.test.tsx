@@ -33,7 +33,8 @@ let server: TestServer;
 let driver: Socket;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The stand-in driver sends positions faster than a phone would, to keep the tests short.
+  server = await startTestServer({ limits: { positionIntervalMs: 0 } });
   driver = await socketAs(server, server.demo.driver.id);
 });
 afterAll(async () => {

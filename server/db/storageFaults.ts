@@ -1,0 +1,29 @@
+export const COULD_NOT_SAVE = "The server couldn't save this. Try again or call the help-line.";
+
+/** SQLite's codes for a write the disk or the file would not take (full, read-only, I/O). */
+const WRITE_FAILURES = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN)/;
+
+/**
+ * SQLite's code of an error from the database. Told by name, not by class: the native module
+ * keeps the class of whichever copy of the library loaded it first.
+ */
+function sqliteCode(err: unknown): string {
+  const { name, code } = (err ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'SqliteError' && typeof code === 'string' ? code : '';
+}
+
+/** Whether an error is the storage refusing a write, rather than a fault of the code. */
+export function isStorageFailure(err: unknown): boolean {
+  return WRITE_FAILURES.test(sqliteCode(err));
+}
+
+/** Why a database file cannot be used, in words for the one line that stops the start. */
+export function openFailure(err: unknown): string {
+  const code = sqliteCode(err);
+  if (code === 'SQLITE_NOTADB') return 'it is not a database file';
+  if (code.startsWith('SQLITE_CORRUPT')) return 'the database is damaged';
+  if (code.startsWith('SQLITE_READONLY')) return 'it is read-only';
+  if (code.startsWith('SQLITE_CANTOPEN')) return 'it cannot be opened (is the folder read-only?)';
+  if (code === 'SQLITE_FULL') return 'the disk is full';
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Clock } from '../clock';
+import { isStorageFailure } from '../db/storageFaults';
+import type { SessionRow, SessionStore } from './sessionStore';
+
+/** How long a sign-in lasts at most, however often it is renewed. */
+export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Enough entries for every session a development server sees; older ones are read again. */
+const CACHE_LIMIT = 10_000;
+const MAX_DEVICE_LENGTH = 120;
+
+/** What the per-request check needs, kept in memory so a request costs no database read. */
+type CachedSession = { userId: number; expiresAt: number; endedAt: number | null };
+
+export type LiveSession = { id: string; userId: number; expiresAt: number };
+
+export type SessionEnded = (sessionId: string) => void;
+
+export type Sessions = ReturnType<typeof createSessions>;
+
+/** A user agent reduced to a printable label: no control characters, bounded length. */
+export function deviceLabel(userAgent: unknown): string {
+  if (typeof userAgent !== 'string') return '';
+  return userAgent
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .trim()
+    .slice(0, MAX_DEVICE_LENGTH);
+}
+
+/**
+ * Server-side sessions. Every end goes through here, so the cache is dropped for the ended
+ * session at once and the listeners (the realtime server) can close its connections.
+ */
+export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSION_MAX_AGE_MS) {
+  const cache = new Map<string, CachedSession>();
+  const listeners = new Set<SessionEnded>();
+
+  const remember = (row: SessionRow): CachedSession => {
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    const entry = { userId: row.user_id, expiresAt: row.expires_at, endedAt: row.ended_at };
+    cache.set(row.id, entry);
+    return entry;
+  };
+
+  const lookup = (id: string): CachedSession | undefined => {
+    const cached = cache.get(id);
+    if (cached) return cached;
+    const row = store.findById(id);
+    return row ? remember(row) : undefined;
+  };
+
+  const announce = (ids: string[]) => {
+    const at = now();
+    for (const id of ids) {
+      const cached = cache.get(id);
+      if (cached) cached.endedAt = at;
+      for (const listener of listeners) listener(id);
+    }
+  };
+
+  return {
+    start(userId: number, userAgent: unknown): LiveSession {
+      const at = now();
+      const row: SessionRow = {
+        id: randomBytes(18).toString('base64url'),
+        user_id: userId,
+        device: deviceLabel(userAgent),
+        created_at: at,
+        last_seen_at: at,
+        expires_at: at + maxAgeMs,
+        ended_at: null,
+      };
+      store.insert(row);
+      remember(row);
+      return { id: row.id, userId, expiresAt: row.expires_at };
+    },
+    /** The session when it is neither ended nor past its absolute expiry. */
+    alive(id: unknown): LiveSession | null {
+      if (typeof id !== 'string' || id === '') return null;
+      const session = lookup(id);
+      if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
+      return { id, userId: session.userId, expiresAt: session.expiresAt };
+    },
+    /**
+     * Marks the session as used now; its expiry stays where it was set at sign-in. Only a
+     * record for admins: a disk that refuses it must not refuse the request that caused it.
+     */
+    touch(id: string): void {
+      try {
+        store.touch(id, now());
+      } catch (err) {
+        if (!isStorageFailure(err)) throw err;
+      }
+    },
+    end(id: string): void {
+      if (store.end(id, now())) announce([id]);
+    },
+    /** Ends every session of the account; gives how many were still open. */
+    endAllOf(userId: number): number {
+      const ended = store.endAllOf(userId, now());
+      announce(ended);
+      return ended.length;
+    },
+    listOf: (userId: number): SessionRow[] => store.liveOf(userId, now()),
+    onEnded(listener: SessionEnded): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
