@@ -125,6 +125,24 @@ describe('GET /auth/me', () => {
     expect(late.status).toBe(401);
   });
 
+  it('hands a young token back as it is and signs a new one once a tenth of its life has gone', async () => {
+    const signIn = await http().post('/auth/login', {
+      email: server.demo.employee.email,
+      password: server.demo.password,
+    });
+    const token: string = signIn.data.token;
+    const me = () => http().get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+    const tenth = TOKEN_LIFETIME_SECONDS * 100;
+    const signedInAt = clock;
+
+    clock = signedInAt + tenth - 60_000;
+    expect((await me()).data.token).toBe(token);
+    clock = signedInAt + tenth + 1000;
+    const renewed: string = (await me()).data.token;
+    expect(renewed).not.toBe(token);
+    expect(claimsOf(renewed).exp).toBe(claimsOf(token).exp);
+  });
+
   it('refuses a token once its account is no longer approved or gone', async () => {
     const user = await server.createUser({ email: 'leaver@northwind.example' });
     const token = await server.tokenFor(user.id);

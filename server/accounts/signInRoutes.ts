@@ -6,7 +6,8 @@ import { parseBody } from '../http/parseBody';
 import type { SignInThrottle } from '../abuse/throttles';
 import type { RequireSession } from '../auth/requireUser';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
-import type { TokenService } from '../auth/tokens';
+import type { Clock } from '../clock';
+import { isDueForRenewal, type TokenService } from '../auth/tokens';
 import type { LiveSession, Sessions } from '../sessions/sessions';
 import { toUserReply } from '../users/userReply';
 import type { UserRow, UserStore } from '../users/userStore';
@@ -18,6 +19,7 @@ const REFUSED_APPROVAL: Record<Exclude<UserRow['approval'], 'approved'>, string>
 };
 
 export type SignInDeps = {
+  now: Clock;
   users: Pick<UserStore, 'findByEmail'>;
   tokens: Pick<TokenService, 'sign'>;
   sessions: Pick<Sessions, 'start' | 'touch' | 'end'>;
@@ -51,9 +53,12 @@ export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): vo
     return authReply(deps, user, deps.sessions.start(user.id, request.headers['user-agent']));
   });
 
+  // A young token is handed back as it is: signing one at every start would cost each start a
+  // signature and leave a trail of live tokens for the same session.
   app.get('/me', async (request) => {
-    const { user, session } = await deps.requireSession(request);
+    const { user, session, token, tokenIssuedAt } = await deps.requireSession(request);
     deps.sessions.touch(session.id);
+    if (!isDueForRenewal(tokenIssuedAt, deps.now())) return { token, user: toUserReply(user) };
     return authReply(deps, user, session);
   });
 

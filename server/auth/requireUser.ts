@@ -6,8 +6,14 @@ import type { LiveSession, Sessions } from '../sessions/sessions';
 import type { Role, UserRow, UserStore } from '../users/userStore';
 import type { TokenService } from './tokens';
 
-/** An approved account signed in through a live session, and when its token runs out. */
-export type SignedIn = { user: UserRow; session: LiveSession; tokenExpiresAt: number };
+/** An approved account signed in through a live session, by this token. */
+export type SignedIn = {
+  user: UserRow;
+  session: LiveSession;
+  token: string;
+  tokenIssuedAt: number;
+  tokenExpiresAt: number;
+};
 
 /** Who a token signs in, or null. */
 export type SignedInFor = (token: unknown) => Promise<SignedIn | null>;
@@ -60,7 +66,13 @@ export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserA
     if (!session || id === null || session.userId !== id) return null;
     const user = users.findById(id);
     if (user?.approval !== 'approved') return null;
-    return { user, session, tokenExpiresAt: claims.expiresAt };
+    return {
+      user,
+      session,
+      token,
+      tokenIssuedAt: claims.issuedAt,
+      tokenExpiresAt: claims.expiresAt,
+    };
   };
 
   const requireSession: RequireSession = async (request) => {
