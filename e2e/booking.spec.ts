@@ -71,5 +71,5 @@ test('the demo employee books Login and Logout for two days and cancels one book
   await expect(cancelled).toHaveCount(cancelledBefore + 1);
   await expect(page.getByRole('button', { name: `Cancel Login · ${second.pretty}` })).toBeVisible();
   await expect(page.getByRole('button', { name: `Cancel Logout · ${first.pretty}` })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

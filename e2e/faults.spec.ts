@@ -176,7 +176,7 @@ async function scriptFailures(page: Page, url: string | RegExp, replies: Scripte
 async function dismiss(page: Page, title: string, message: string) {
   const dialog = await expectAlert(page, title, message);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
 test.describe('a failed action says why and leaves the screen usable', () => {

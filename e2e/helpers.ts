@@ -34,7 +34,7 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
 
 /** The web alert host draws alerts as a dialog with the title, message and button texts. */
 export async function expectAlert(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();

@@ -36,7 +36,7 @@ test('a wrong password shows the server refusal and keeps the typed values', asy
   await signIn(page, EMPLOYEE, 'not-the-password');
   const dialog = await expectAlert(page, "Couldn't log in", 'Invalid email or password.');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByLabel('Email')).toHaveValue(EMPLOYEE);
 });
 

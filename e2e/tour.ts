@@ -75,8 +75,8 @@ function settledVisit({ visit }: Tour): Visit {
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 
 async function dismissAlert(page: Page, button = 'OK') {
-  await page.getByRole('alert').getByRole('button', { name: button }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('alertdialog').getByRole('button', { name: button }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
 /** Every screen a signed-out user can reach, an alert among them. */

@@ -24,7 +24,8 @@ export function AlertHost() {
       aria-label={alert.title}
     >
       <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={styles.dialog}>
+        {/* A question that must be answered before going on: an alert dialog, named by its title. */}
+        <View role="alertdialog" aria-label={alert.title} style={styles.dialog}>
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
