@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { create } from 'axios';
+import Fastify from 'fastify';
 
 import { startTestServer, type TestServer } from '../testing';
-import { tileOrigin } from './securityHeaders';
+import { registerSecurityHeaders, tileOrigin } from './securityHeaders';
 
 let server: TestServer;
 const http = () => create({ baseURL: server.url, validateStatus: () => true });
@@ -77,4 +78,18 @@ describe('security headers', () => {
   ])('the tile host of %j is %j', (url, origin) => {
     expect(tileOrigin(url)).toBe(origin);
   });
+});
+
+it('asks browsers to keep to https only for a request that came over https', async () => {
+  // Behind a TLS-terminating proxy that the server trusts, as a deployment over https runs it.
+  const app = Fastify({ trustProxy: true });
+  await registerSecurityHeaders(app, { mapTileUrl: '' });
+  app.get('/', async () => 'page');
+  const hsts = async (proto: string) =>
+    (await app.inject({ url: '/', headers: { 'x-forwarded-proto': proto } })).headers[
+      'strict-transport-security'
+    ];
+  expect(await hsts('https')).toBe('max-age=31536000; includeSubDomains');
+  expect(await hsts('http')).toBeUndefined();
+  await app.close();
 });
