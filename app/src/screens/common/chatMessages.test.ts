@@ -1,7 +1,9 @@
 import {
+  chatEntries,
   emptyChat,
+  entryKey,
   isOwnMessage,
-  messageKey,
+  lengthCounter,
   messageTime,
   senderLabel,
   withBroadcast,
@@ -95,7 +97,18 @@ describe('messageTime', () => {
   });
 });
 
-test('list keys use the id and fall back to the place in the list without clashing', () => {
-  expect(messageKey({ _id: 'at:1' }, 0)).not.toBe(messageKey({}, 1));
-  expect(messageKey({ _id: 'm1' }, 5)).toBe(messageKey({ _id: 'm1' }, 9));
+test('list keys use the id, the place in the list or the outgoing key, without clashing', () => {
+  const outgoing = { key: '1', tripId: 'r', text: 'Hi', state: 'sending' as const };
+  const keys = chatEntries([{ _id: 'at:1' }, {}, { _id: 'out:1' }], [outgoing]).map(entryKey);
+  expect(new Set(keys).size).toBe(4);
+  const [moved] = chatEntries([{ _id: 'm1' }], []);
+  expect(entryKey(moved, 5)).toBe(entryKey(moved, 9));
+});
+
+test.each([
+  [899, ''],
+  [900, '900/1000'],
+  [1000, '1000/1000'],
+])('a text of %p characters shows the counter %p', (length, counter) => {
+  expect(lengthCounter('x'.repeat(length), 1000)).toBe(counter);
 });

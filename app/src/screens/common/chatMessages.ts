@@ -58,6 +58,28 @@ export function withBroadcast(chat: ChatLog, payload: unknown): ChatLog {
   return { ...chat, messages: [...chat.messages, payload] };
 }
 
+/** A message of one's own on its way: `failed` once the server did not confirm it in time or refused it. */
+export type Outgoing = { key: string; tripId: string; text: string; state: 'sending' | 'failed' };
+
+/** What the list shows: the room's messages, then one's own still unconfirmed. */
+export type ChatEntry =
+  { kind: 'message'; message: ChatMessage } | { kind: 'outgoing'; outgoing: Outgoing };
+
+export function chatEntries(messages: ChatMessage[], outbox: Outgoing[]): ChatEntry[] {
+  return [
+    ...messages.map((message) => ({ kind: 'message' as const, message })),
+    ...outbox.map((outgoing) => ({ kind: 'outgoing' as const, outgoing })),
+  ];
+}
+
+/** Typed text is kept up to this many characters; the counter shows from here on. */
+export const CHAT_COUNTER_FROM = 900;
+
+/** "950/1000" once the text nears the limit, else "". */
+export function lengthCounter(text: string, max: number): string {
+  return text.length >= CHAT_COUNTER_FROM ? `${text.length}/${max}` : '';
+}
+
 /** One's own messages are matched exactly, as the server sends the sender's id. */
 export function isOwnMessage(message: ChatMessage, userId: string | undefined): boolean {
   return typeof message.senderId === 'string' && message.senderId === userId;
@@ -84,8 +106,9 @@ export function messageTime(createdAt: unknown): string {
   return at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 }
 
-/** A stable list key: the record's id, else its place in the list. */
-export function messageKey(message: ChatMessage, index: number): string {
-  const id = messageId(message);
+/** A stable list key: the record's id, else its place in the list; an outgoing one its own. */
+export function entryKey(entry: ChatEntry, index: number): string {
+  if (entry.kind === 'outgoing') return `out:${entry.outgoing.key}`;
+  const id = messageId(entry.message);
   return id ? `id:${id}` : `at:${index}`;
 }

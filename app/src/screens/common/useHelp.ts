@@ -5,6 +5,8 @@ import { textOr } from '../../api/records';
 import { getSupportConfig, sendHelpMessage } from '../../api/support';
 import { useSession } from '../../session/session';
 import { getSessionDaysLeft } from '../../core/tokenStore';
+import { useClosedRef } from '../../core/useClosedRef';
+import { useServerData } from '../../core/useServerData';
 import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
@@ -17,29 +19,21 @@ export function useHelp(goBack: () => void) {
   const { user } = useSession();
   const [message, setMessage] = useState('');
   const [replyEmail, setReplyEmail] = useState(() => user?.email ?? '');
-  const [helplinePhone, setHelplinePhone] = useState('');
+  const support = useServerData(getSupportConfig);
   const [daysLeft, setDaysLeft] = useState<number | null>(null);
   const { busy: sending, submit: submitMessage } = useSubmission();
   const { busy: raising, submit: submitSOS } = useSubmission();
 
+  const closed = useClosedRef();
+
   useEffect(() => {
-    let open = true;
-    getSupportConfig().then(
-      (config) => {
-        if (open) setHelplinePhone(textOr(config?.helplinePhone));
-      },
-      () => undefined,
-    );
     getSessionDaysLeft().then(
       (days) => {
-        if (open) setDaysLeft(days);
+        if (!closed.current) setDaysLeft(days);
       },
       () => undefined,
     );
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [closed]);
 
   function handleSubmit() {
     if (!message.trim()) {
@@ -88,7 +82,9 @@ export function useHelp(goBack: () => void) {
     setMessage,
     replyEmail,
     setReplyEmail,
-    helplinePhone,
+    helplinePhone: textOr(support.data?.helplinePhone),
+    supportError: support.error,
+    retrySupport: support.reload,
     daysLeft,
     sending,
     raising,

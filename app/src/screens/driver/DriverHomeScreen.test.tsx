@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -83,8 +83,12 @@ test('sharing sends positions under the run id; refusal alerts; sign-out stops t
   locationMock.permission = 'granted';
   fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
   await screen.findByRole('button', { name: 'Sharing live location' });
-  locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10 });
+  expect(screen.getByText(/^Waiting for a GPS fix… · /)).toBeTruthy();
+  act(() =>
+    locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10, accuracy: 8.2 }),
+  );
   await waitFor(() => expect(sent('location:update')).toHaveLength(1));
+  await screen.findByText('Last sent 0 s ago · GPS ±8 m · Connected');
   const runId = sent('trip:join')[0].tripId;
   expect(sent('location:update')[0]).toEqual({
     tripId: runId,

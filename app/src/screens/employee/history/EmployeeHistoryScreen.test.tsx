@@ -171,6 +171,8 @@ test('with the server down a refresh keeps the shown entries, marked as not curr
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await waitFor(() => expect(screen.queryByText("Couldn't load your history.")).toBeNull());
   expect(titles()).toEqual(shown);
+  // The list lays out the reloaded rows in batches after the reply; let it finish inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });
 
 test('"Export .xlsx" downloads the workbook with the session and is busy meanwhile', async () => {

@@ -22,7 +22,8 @@ export const RECORD_MAX_AGE_MS = 30_000;
 export function useRide() {
   const { user } = useSession();
   const [driverPosition] = useState(createDriverPosition);
-  const [helplinePhone, setHelplinePhone] = useState('');
+  // The helpline is a convenience of the home: without it the home simply offers no call.
+  const support = useServerData(getSupportConfig);
   const loadStarted = useRef(0);
 
   // A new user record, not only a new id, is a reason to load again.
@@ -47,21 +48,10 @@ export function useRide() {
   const loadedPosition = home.data?.driverPosition;
   const loadedAt = home.data?.loadedAt;
   useEffect(() => {
-    if (loadedAt !== undefined) driverPosition.set(loadedPosition ?? null, loadedAt);
+    if (loadedAt !== undefined) {
+      driverPosition.set(loadedPosition ?? null, positionTime(loadedPosition, loadedAt));
+    }
   }, [driverPosition, loadedPosition, loadedAt]);
-
-  useEffect(() => {
-    let open = true;
-    getSupportConfig().then(
-      (config) => {
-        if (open) setHelplinePhone(textOr(config?.helplinePhone));
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const { update, reload } = home;
   const reloadNow = () => void reload();
@@ -91,7 +81,7 @@ export function useRide() {
     roomId,
     driverPosition,
     pickupCoord,
-    helplinePhone,
+    helplinePhone: textOr(support.data?.helplinePhone),
     refreshing: home.refreshing,
     onRefresh: home.refresh,
     loadRide: reload,
