@@ -15,11 +15,14 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The web alert host draws alerts as a dialog with the title, message and button texts. */
+/**
+ * The web alert host draws alerts as a dialog with the title, message and button texts. Other
+ * alerts may be on the screen (a warning line, a failed load), so the dialog is the one with
+ * the title.
+ */
 export async function expectAlert(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
   return dialog;
 }

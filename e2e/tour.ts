@@ -74,9 +74,13 @@ function settledVisit({ visit }: Tour): Visit {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 
+/** Other alerts (a warning line) may stay on the screen; the dialog with the button goes. */
 async function dismissAlert(page: Page, button = 'OK') {
-  await page.getByRole('alert').getByRole('button', { name: button }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  const dialog = page
+    .getByRole('alert')
+    .filter({ has: page.getByRole('button', { name: button }) });
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Every screen a signed-out user can reach, an alert among them. */

@@ -1,18 +1,18 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOr, type ChatMessage } from '../../api/records';
+import type { ChatLine } from '../../api/chat';
 import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { messageTime, senderLabel, type Outgoing } from './chatMessages';
 
 /** One message: one's own at the right in teal, others at the left under their sender's role. */
-export function ChatBubble({ message, own }: { message: ChatMessage; own: boolean }) {
+export function ChatBubble({ message, own }: { message: ChatLine; own: boolean }) {
   const time = messageTime(message.createdAt);
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
       {own ? null : <Text style={styles.sender}>{senderLabel(message.senderRole)}</Text>}
       <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
-        <Text style={[styles.text, own && styles.textOwn]}>{textOr(message.text)}</Text>
+        <Text style={[styles.text, own && styles.textOwn]}>{message.text}</Text>
         {time ? <Text style={[styles.time, own && styles.timeOwn]}>{time}</Text> : null}
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { getChatHistory } from '../../api/chat';
+import { getChatHistory, readChatMessage } from '../../api/chat';
 import { CHAT_MAX_LENGTH, sendChatMessage } from '../../core/realtime';
 import { useClosedRef } from '../../core/useClosedRef';
 import { useRoom } from '../../core/useRealtime';
@@ -40,7 +40,7 @@ export function useChat(tripId: string) {
 
   useRoom(tripId, {
     'chat:broadcast': (payload) =>
-      setLive((shown) => withBroadcast(forRoom(shown, tripId), payload)),
+      setLive((shown) => withBroadcast(forRoom(shown, tripId), readChatMessage(payload))),
   });
 
   const loaded = history.data?.tripId === tripId ? history.data.messages : null;

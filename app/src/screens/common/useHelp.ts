@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { sendSOS } from '../../api/alerts';
-import { textOr } from '../../api/records';
-import { getSupportConfig, sendHelpMessage } from '../../api/support';
+import { sendHelpMessage } from '../../api/support';
 import { useSession } from '../../session/session';
 import { getSessionDaysLeft } from '../../core/tokenStore';
 import { useClosedRef } from '../../core/useClosedRef';
-import { useServerData } from '../../core/useServerData';
 import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
+import { useHelpline } from './useHelpline';
 
 /**
  * The help-line message, the SOS and what the screen shows beside them. Sending and raising
@@ -19,7 +18,7 @@ export function useHelp(goBack: () => void) {
   const { user } = useSession();
   const [message, setMessage] = useState('');
   const [replyEmail, setReplyEmail] = useState(() => user?.email ?? '');
-  const support = useServerData(getSupportConfig);
+  const helpline = useHelpline();
   const [daysLeft, setDaysLeft] = useState<number | null>(null);
   const { busy: sending, submit: submitMessage } = useSubmission();
   const { busy: raising, submit: submitSOS } = useSubmission();
@@ -82,9 +81,9 @@ export function useHelp(goBack: () => void) {
     setMessage,
     replyEmail,
     setReplyEmail,
-    helplinePhone: textOr(support.data?.helplinePhone),
-    supportError: support.error,
-    retrySupport: support.reload,
+    helplinePhone: helpline.phone,
+    supportError: helpline.error,
+    retrySupport: helpline.reload,
     daysLeft,
     sending,
     raising,

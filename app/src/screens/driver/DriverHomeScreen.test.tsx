@@ -13,6 +13,8 @@ type Seen = { event: string; payload: Record<string, unknown> };
 
 const server = fileServer();
 let seen: Seen[];
+/** Stop marks the server is to refuse, one each, with this message. */
+let refusals: string[];
 const alert = recordedAlerts();
 
 beforeAll(async () => {
@@ -20,10 +22,16 @@ beforeAll(async () => {
     socket.onAny((event: string, payload: Record<string, unknown>) =>
       seen.push({ event, payload }),
     );
+    socket.use(([event, , ack], next) => {
+      const reason = event === 'allotment:statusUpdate' ? refusals.shift() : undefined;
+      if (reason && typeof ack === 'function') ack({ ok: false, message: reason });
+      else next();
+    });
   });
 });
 beforeEach(async () => {
   seen = [];
+  refusals = [];
   await saveToken(await server.tokenFor(server.demo.driver.id));
 });
 afterEach(() => disconnectSocket());
@@ -67,6 +75,26 @@ test('marking a stop reached sends the update, patches at once and the broadcast
   fireEvent.press(screen.getAllByRole('button', { name: 'Completed' })[0]);
   await waitFor(() => expect(sent('allotment:statusUpdate')).toHaveLength(2));
   expect(sent('allotment:statusUpdate')[1]).toMatchObject({ status: 'completed' });
+});
+
+test('a stop mark the server refuses is put back and the reason shown', async () => {
+  const driver = await server.createUser({ email: 'markdriver@northwind.example', role: 'driver' });
+  const rider = await server.createUser({ email: 'markrider@northwind.example' });
+  server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+  await saveToken(await server.tokenFor(driver.id));
+  await openDriverHome();
+  refusals.push('This run has been closed by the admin.');
+  fireEvent.press(screen.getByRole('button', { name: 'Reached' }));
+  expect(screen.getByRole('button', { name: 'Completed' })).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't update stop",
+      'This run has been closed by the admin.',
+      undefined,
+    ),
+  );
+  expect(screen.getByRole('button', { name: 'Reached' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Completed' })).toBeNull();
 });
 
 test('sharing sends positions under the run id; refusal alerts; sign-out stops the watch', async () => {
