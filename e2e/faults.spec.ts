@@ -427,6 +427,10 @@ test.describe('with a server of its own', () => {
     // Thirty seconds after the last position the cab is no longer said to be live.
     await expect(page.getByText(/^Last seen \d+ s ago$/)).toBeVisible({ timeout: 45000 });
     await expect(page.getByText('Driver is sharing their live location')).toHaveCount(0);
+    await expect(
+      page.getByText('May be out of date: no recent position from the cab.'),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('cab-last-seen.png'), fullPage: true });
 
     await page.getByRole('button', { name: 'Chat' }).click();
     const field = page.getByPlaceholder(CHAT_FIELD);
@@ -438,6 +442,7 @@ test.describe('with a server of its own', () => {
       name: 'Not sent — tap to retry: Waiting at the side gate',
     });
     await expect(retry).toBeVisible({ timeout: 15000 });
+    await page.screenshot({ path: test.info().outputPath('chat-not-sent.png') });
 
     await server.start();
     await expect(page.getByText(BANNER)).toHaveCount(0, { timeout: 30000 });

@@ -6,7 +6,6 @@ import {
   type Allotment,
   type Company,
   type NodalPoint,
-  type Schedule,
   type ScheduleConfig,
   type ShiftSlot,
 } from '../../../api/records';
@@ -16,6 +15,7 @@ import {
   getMyAllotments,
   getMySchedules,
   getScheduleConfig,
+  type Booking,
 } from '../../../api/schedules';
 import { serverMessage } from '../../../core/errors';
 import { useClosedRef } from '../../../core/useClosedRef';
@@ -42,7 +42,7 @@ import {
 export type ScheduleData = {
   config: ScheduleConfig;
   company: Company;
-  schedules: Schedule[];
+  schedules: Booking[];
   allotments: Allotment[];
 };
 
@@ -68,7 +68,7 @@ async function loadScheduleData(): Promise<ScheduleData> {
   return {
     config: objectOr(config),
     company: objectOr(company),
-    schedules: listOr(schedules),
+    schedules,
     allotments: listOr(allotments),
   };
 }
