@@ -11,7 +11,7 @@ import {
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { admin, expectAlert, signIn, socketOf, travelDay } from './helpers';
+import { admin, expectAlert, signIn, socketOf, tokenOf, travelDay } from './helpers';
 import { startOwnServer, WEB_DIR, type OwnServer } from './ownServer';
 import {
   approvedAccount,
@@ -23,6 +23,7 @@ import {
   nextLoad,
   PAST_THROTTLE_MS,
   swipe,
+  TEST_PICKUP,
 } from './rideKit';
 
 /** Places on the driver's way, each well over 20 m from the one before. */
@@ -137,6 +138,63 @@ test.describe('on the shared server', () => {
     } finally {
       heard.socket.close();
     }
+  });
+});
+
+const BANNER = /^(Reconnecting…|You're offline)$/;
+const CHAT_FIELD = 'Message your driver/employee...';
+
+/** Cuts the page's realtime link and keeps it cut until the returned function restores it. */
+async function cutRealtime(page: Page, request: APIRequestContext, userId: string) {
+  let offline = true;
+  await page.route('**/socket.io/**', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await admin(request, 'POST', '/realtime/drop', { userId });
+  return () => {
+    offline = false;
+  };
+}
+
+test.describe('after a lost link, screens load what they missed', () => {
+  test('chat', async ({ browser, request }) => {
+    const { rider, runId } = await newRide(request);
+    const { page } = await phone(browser);
+    await employeeFollowing(page, rider.email);
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByPlaceholder(CHAT_FIELD)).toBeVisible();
+
+    const restore = await cutRealtime(page, request, rider.id);
+    // The home beneath the chat draws its own banner.
+    await expect(page.getByText(BANNER).last()).toBeVisible();
+    await admin(request, 'POST', `/chat/${runId}`, { text: 'Said while you were away' });
+    restore();
+    await expect(page.getByText(BANNER)).toHaveCount(0, { timeout: 20000 });
+    await expect(page.getByText('Said while you were away')).toBeVisible();
+  });
+
+  test('My Locations', async ({ browser, request }) => {
+    const rider = await approvedAccount(request, 'employee', 'Ira Sen');
+    const submitted = await request.put('/api/location/profile', {
+      headers: { authorization: `Bearer ${await tokenOf(request, rider.email)}` },
+      data: {
+        pickupLocation: { ...TEST_PICKUP, source: 'exact' },
+        homeLocation: { ...TEST_PICKUP, source: 'exact' },
+      },
+    });
+    expect(submitted.ok()).toBe(true);
+    const { page } = await phone(browser);
+    await signIn(page, rider.email);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My Locations' }).click();
+    await expect(page.getByText('Awaiting approval')).toBeVisible();
+
+    const restore = await cutRealtime(page, request, rider.id);
+    await admin(request, 'POST', `/locations/${rider.id}/approve`);
+    // The decision went to no connection: the screen still shows the old status.
+    await expect(page.getByText('Awaiting approval')).toBeVisible();
+    restore();
+    await expect(page.getByText('Approved', { exact: true })).toBeVisible({ timeout: 20000 });
   });
 });
 
@@ -349,6 +407,55 @@ test.describe('with a server of its own', () => {
     await reloads;
     await expect(employee.page.getByText('Drop 1 · reached')).toBeVisible();
     await expect(cab.page.getByRole('button', { name: 'Completed' })).toBeVisible();
+  });
+
+  test('the server down during a ride: the banner, "Last seen", and a chat message sent by retry', async ({
+    browser,
+  }) => {
+    test.setTimeout(120000);
+    const { rider, driver, runId } = await newRide(request);
+    const employee = await phone(browser, { baseURL: server.url });
+    const cab = await phone(browser, { baseURL: server.url, driver: true });
+    await employeeFollowing(employee.page, rider.email);
+    await driverSharing(cab.page, driver.email);
+    const page = employee.page;
+    await expect(page.getByText('Driver is sharing their live location')).toBeVisible();
+
+    await server.stop();
+    await expect(page.getByText(BANNER).first()).toBeVisible();
+    await expect(cab.page.getByText(BANNER)).toBeVisible();
+    // Thirty seconds after the last position the cab is no longer said to be live.
+    await expect(page.getByText(/^Last seen \d+ s ago$/)).toBeVisible({ timeout: 45000 });
+    await expect(page.getByText('Driver is sharing their live location')).toHaveCount(0);
+    await expect(
+      page.getByText('May be out of date: no recent position from the cab.'),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('cab-last-seen.png'), fullPage: true });
+
+    await page.getByRole('button', { name: 'Chat' }).click();
+    const field = page.getByPlaceholder(CHAT_FIELD);
+    await field.fill('Waiting at the side gate');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(field).toHaveValue('');
+    await expect(page.getByText('Sending…')).toBeVisible();
+    const retry = page.getByRole('button', {
+      name: 'Not sent — tap to retry: Waiting at the side gate',
+    });
+    await expect(retry).toBeVisible({ timeout: 15000 });
+    await page.screenshot({ path: test.info().outputPath('chat-not-sent.png') });
+
+    await server.start();
+    await expect(page.getByText(BANNER)).toHaveCount(0, { timeout: 30000 });
+    await retry.click();
+    await expect(page.getByText('Not sent — tap to retry')).toHaveCount(0);
+    await expect(page.getByText('Sending…')).toHaveCount(0);
+    await expect(page.getByText('Waiting at the side gate')).toHaveCount(1);
+    const stored = await request.get(`/api/chat/${runId}`, {
+      headers: { authorization: `Bearer ${await tokenOf(request, rider.email)}` },
+    });
+    expect(((await stored.json()) as { text: string }[]).map((m) => m.text)).toEqual([
+      'Waiting at the side gate',
+    ]);
   });
 
   test('unreachable at start with a stored token: Login shows, and the next start restores the session', async ({

@@ -32,9 +32,9 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The web alert host draws alerts as a dialog with the title, message and button texts. */
+/** The web alert host draws alerts as a dialog named by its title, with the message and buttons. */
 export async function expectAlert(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('alertdialog');
+  const dialog = page.getByRole('alertdialog', { name: title });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();

@@ -170,7 +170,8 @@ export interface Allotment {
   myStop?: MyStop | null;
   eta?: Eta | null;
   sharingLive?: boolean | null;
-  driverLocation?: Coordinate | null;
+  /** `at`: when the position was taken; older servers send none. */
+  driverLocation?: (Coordinate & { at?: Timestamp }) | null;
   nextStop?: NextStop | null;
   officeDestination?: OfficeDestination | null;
 }

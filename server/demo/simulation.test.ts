@@ -54,6 +54,7 @@ it("drives the demo driver along today's run, moving the employee's map", async 
   expect(live.driverLocation).toEqual({
     lat: seen.at(-1)!.payload.lat,
     lng: seen.at(-1)!.payload.lng,
+    at: seen.at(-1)!.payload.at,
   });
   expect(live.eta).toMatchObject({ target: 'pickup' });
 

@@ -47,7 +47,7 @@ export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): voi
     const today = dayOf(deps.now());
     const runs = deps.runs.listRecentForEmployee(employee.id, addDays(today, -1));
     return todaysRuns(deps, runs, today).map(({ run, stops }) =>
-      employeeLiveView(run, stops, employee.id),
+      employeeLiveView(run, stops, employee.id, deps.now()),
     );
   });
 
@@ -64,7 +64,7 @@ export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): voi
       const runId = pathId(request.params, NO_RUN);
       act(deps, employee, runId);
       const { run, stops } = loadRun(deps, runId);
-      return employeeLiveView(run, stops, employee.id);
+      return employeeLiveView(run, stops, employee.id, deps.now());
     });
   employeeStep('checkin', checkInToRun);
   employeeStep('checkout', checkOutOfRun);

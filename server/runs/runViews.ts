@@ -12,6 +12,7 @@ import type {
 import { idText } from '../db/ids';
 import { addDays, isoOf } from '../calendar/days';
 import { etaBetween, type Point, pointOf } from './geo';
+import { etaThroughStops, isLivePosition } from './liveRoute';
 import { ACTIVE_RUN_STATUSES, type RunRow, type RunStopRow } from './runStore';
 
 /** A run is today's while it is under way, on today's date, or an overnight run of yesterday. */
@@ -121,33 +122,61 @@ function myStopOf(run: RunRow, stop: RunStopRow): MyStop & { checkedInAt?: strin
   };
 }
 
-/** From the driver to the employee's pickup while they wait, then to their home (evenings). */
-function employeeEta(run: RunRow, stop: RunStopRow): Eta | undefined {
-  let target: { point: Point | null; name: 'pickup' | 'home' } | null = null;
-  if (isWaiting(stop)) {
-    const pickup =
-      run.direction === 'toOffice' ? stop : { lat: run.office_lat, lng: run.office_lng };
-    target = { point: pointOf(pickup.lat, pickup.lng), name: 'pickup' };
-  } else if (run.direction === 'toHome' && stop.status === 'picked_up') {
-    target = { point: pointOf(stop.lat, stop.lng), name: 'home' };
-  }
-  const eta = target ? etaFields(run, target.point) : {};
-  if (!target || eta.etaMinutes === undefined) return undefined;
-  return { minutes: eta.etaMinutes, km: eta.etaKm, target: target.name };
+/** The places of the stops the cab serves before the employee's, in order. */
+function stopsBefore(run: RunRow, stops: readonly RunStopRow[], mine: RunStopRow): Point[] {
+  return stops
+    .filter((stop) => stop.position < mine.position && isAhead(run, stop))
+    .map((stop) => pointOf(stop.lat, stop.lng))
+    .filter((point): point is Point => point !== null);
 }
 
+/**
+ * From the live driver through the stops still ahead to the employee's pickup while they
+ * wait, then to their home (evenings). Evening riders all board at the office, so the way to
+ * that pickup has no stops on it.
+ */
+function employeeEta(
+  run: RunRow,
+  stops: readonly RunStopRow[],
+  mine: RunStopRow,
+  from: Point | null,
+): Eta | undefined {
+  let target: { point: Point | null; via: Point[]; name: 'pickup' | 'home' } | null = null;
+  if (isWaiting(mine)) {
+    target =
+      run.direction === 'toOffice'
+        ? { point: pointOf(mine.lat, mine.lng), via: stopsBefore(run, stops, mine), name: 'pickup' }
+        : { point: pointOf(run.office_lat, run.office_lng), via: [], name: 'pickup' };
+  } else if (run.direction === 'toHome' && mine.status === 'picked_up') {
+    target = {
+      point: pointOf(mine.lat, mine.lng),
+      via: stopsBefore(run, stops, mine),
+      name: 'home',
+    };
+  }
+  if (!from || !target?.point) return undefined;
+  const eta = etaThroughStops(from, target.via, target.point);
+  return { minutes: eta.minutes, km: eta.km, target: target.name };
+}
+
+/**
+ * The run as its employee follows it. The driver counts as sharing only while positions keep
+ * coming: a phone that went quiet leaves riders with a cab that may be anywhere by now. The
+ * position carries the time it was taken.
+ */
 export function employeeLiveView(
   run: RunRow,
   stops: readonly RunStopRow[],
   employeeId: number,
+  now: number,
 ): Allotment {
   const mine = stops.find((stop) => stop.employee_id === employeeId);
-  const sharing = driverPoint(run);
+  const live = isLivePosition(run.driver_at, now) ? driverPoint(run) : null;
   return {
     ...employeeRunView(run, stops, employeeId),
-    ...(mine ? { myStop: myStopOf(run, mine), eta: employeeEta(run, mine) } : {}),
-    sharingLive: sharing !== null,
-    ...(sharing ? { driverLocation: sharing } : {}),
+    ...(mine ? { myStop: myStopOf(run, mine), eta: employeeEta(run, stops, mine, live) } : {}),
+    sharingLive: live !== null,
+    ...(live ? { driverLocation: { ...live, at: isoOf(run.driver_at) } } : {}),
   };
 }
 

@@ -120,9 +120,10 @@ describe('the views of a run', () => {
     });
   });
 
-  it("derives the ETA from the driver's last position by straight-line distance", async () => {
+  it("derives the ETA from the driver's last position through the stops still ahead", async () => {
     const driver = await socketAs(server, dan.id, sockets);
-    // A tenth of a degree of latitude is 11.12 km; at 24 km/h that is 27.8 minutes.
+    // A tenth of a degree of latitude is 11.12 km; at 24 km/h that is 27.8 minutes. Nisha's
+    // ETA goes by Om's pickup first: 13.49 km there, 3.13 km on, and two minutes at Om's.
     const position = { lat: NISHA_PICKUP.lat - 0.1, lng: NISHA_PICKUP.lng };
     expect(
       await send(driver, 'location:update', { tripId: runId, ...position, speedKmph: 30 }),
@@ -132,13 +133,22 @@ describe('the views of a run', () => {
     expect(run).toMatchObject({
       status: 'started',
       sharingLive: true,
-      driverLocation: position,
-      eta: { minutes: 28, km: 11.12, target: 'pickup' },
+      driverLocation: { ...position, at: new Date(nowMs).toISOString() },
+      eta: { minutes: 44, km: 16.62, target: 'pickup' },
     });
     const driverView = (await (await apiAs(server, dan.id)).get('/schedules/allotments/driver'))
       .data[0];
     expect(driverView.sequence[1]).toMatchObject({ etaMinutes: 28, etaKm: 11.12 });
     expect(driverView.sequence[2]).not.toHaveProperty('etaKm');
+
+    // A phone that went quiet for over a minute no longer counts as sharing.
+    nowMs += 60_000;
+    expect(await liveRun(await apiAs(server, nisha.id))).toMatchObject({ sharingLive: true });
+    nowMs += 1;
+    const quiet = await liveRun(await apiAs(server, nisha.id));
+    expect(quiet.sharingLive).toBe(false);
+    expect(quiet).not.toHaveProperty('driverLocation');
+    expect(quiet).not.toHaveProperty('eta');
   });
 });
 

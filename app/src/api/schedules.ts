@@ -2,6 +2,9 @@ import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
 import {
   idText,
+  listOr,
+  recordOr,
+  textOr,
   type Allotment,
   type ClockTime,
   type DateText,
@@ -27,9 +30,42 @@ export async function getScheduleConfig(): Promise<ScheduleConfig> {
   return res.data;
 }
 
-export async function getMySchedules(): Promise<Schedule[]> {
-  const res = await apiClient.get<Schedule[]>('/schedules/mine');
-  return res.data;
+/** A booking as the screens use it; every text is "" when the server sent none. */
+export type Booking = {
+  id: string;
+  direction: string;
+  startDate: string;
+  startTime: string;
+  /** A "toHome" pickup on the day after the travel day; only a true `nextDay` counts. */
+  nextDay: boolean;
+  slotLabel: string;
+  /** Shown raw; only "confirmed" can be cancelled. */
+  status: string;
+  officeLabel: string;
+};
+
+/** One booking of the list; null for what is not a record at all. */
+export function readBooking(value: unknown): Booking | null {
+  const booking = recordOr(value as Schedule | null);
+  if (!booking) return null;
+  return {
+    id: idText(booking._id),
+    direction: textOr(booking.direction),
+    startDate: textOr(booking.startDate),
+    startTime: textOr(booking.startTime),
+    nextDay: booking.nextDay === true,
+    slotLabel: textOr(booking.slotLabel),
+    status: textOr(booking.status),
+    officeLabel: textOr(recordOr(booking.officeLocation)?.label),
+  };
+}
+
+/** The employee's bookings; a reply that is no list holds none. */
+export async function getMySchedules(): Promise<Booking[]> {
+  const res = await apiClient.get<unknown>('/schedules/mine');
+  return listOr(res.data)
+    .map(readBooking)
+    .filter((booking): booking is Booking => booking !== null);
 }
 
 /**

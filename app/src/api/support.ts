@@ -1,5 +1,5 @@
 import { apiClient } from '../core/apiClient';
-import type { SupportConfig } from './records';
+import { textOr } from './records';
 
 export type HelpMessage = {
   name: string;
@@ -9,7 +9,10 @@ export type HelpMessage = {
   companyId?: string;
 };
 
-let cached: SupportConfig | null = null;
+/** The help-line settings as screens use them: "" for a phone the server did not give. */
+export type Support = { helplinePhone: string };
+
+let cached: Support | null = null;
 // Bumped by every emptying, so a reply to a request sent before a sign-out is not kept for
 // whoever signs in next.
 let generation = 0;
@@ -19,15 +22,15 @@ let generation = 0;
  * a settings object are not kept, so the next call asks again; overlapping calls each send a
  * request and the reply that arrives last stays.
  */
-export async function getSupportConfig(): Promise<SupportConfig> {
+export async function getSupportConfig(): Promise<Support> {
   if (cached) return cached;
   const asked = generation;
-  const res = await apiClient.get<SupportConfig>('/support/config');
-  const body: unknown = res.data;
-  if (asked === generation && typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    cached = res.data;
-  }
-  return res.data;
+  const res = await apiClient.get<unknown>('/support/config');
+  const body = res.data;
+  const settings = typeof body === 'object' && body !== null && !Array.isArray(body);
+  const support = { helplinePhone: settings ? textOr((body as Support).helplinePhone) : '' };
+  if (asked === generation && settings) cached = support;
+  return support;
 }
 
 /** A sign-out step: the next user's first call asks the server again. */

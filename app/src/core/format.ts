@@ -159,3 +159,12 @@ export function formatStatus(status: unknown): string {
       return textOf(status);
   }
 }
+
+/** An age as the live texts say it: "12 s", "2 min", "1 h". */
+export function fmtAgo(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)} h`;
+}

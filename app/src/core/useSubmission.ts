@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { serverMessage } from './errors';
+import { isUnanswered, serverMessage } from './errors';
 import { useClosedRef } from './useClosedRef';
 
 /** Why a form cannot be sent yet, as the alert that tells the user. */
@@ -13,8 +13,11 @@ export type Submission = {
   send: () => Promise<unknown>;
   /** Runs once the request has succeeded, while the screen is still open. */
   onSent?: () => void;
-  /** The failure alert's title, and its text when the server's reply carries none. */
-  failure: { title: string; fallback: string };
+  /**
+   * The failure alert's title, and its text when the server's reply carries none; `unanswered`,
+   * when given, is the text for no reply at all, which is not the user's doing.
+   */
+  failure: { title: string; fallback: string; unanswered?: string };
   /** For a success that replaces the screen: the button stays busy until it goes. */
   keepBusy?: boolean;
 };
@@ -42,7 +45,12 @@ export function useSubmission() {
     } catch (err) {
       inFlight.current = false;
       setBusy(false);
-      if (!closed.current) showAlert(failure.title, serverMessage(err, failure.fallback));
+      if (closed.current) return;
+      const text =
+        failure.unanswered && isUnanswered(err)
+          ? failure.unanswered
+          : serverMessage(err, failure.fallback);
+      showAlert(failure.title, text);
       return;
     }
     if (!keepBusy) {

@@ -6,6 +6,8 @@ import type { LatLng } from './coordinates';
 export type Fix = LatLng & {
   /** Metres per second; null or negative when the device has no reading. */
   speed: number | null;
+  /** Metres either way the reading may be off; null when the device gives none. */
+  accuracy: number | null;
 };
 
 export type WatchSettings = { timeInterval: number; distanceInterval: number };
@@ -26,7 +28,12 @@ export function watchNavigationFixes(
   return Location.watchPositionAsync(
     { accuracy: Location.Accuracy.BestForNavigation, ...settings },
     ({ coords }) =>
-      onFix({ latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed }),
+      onFix({
+        latitude: coords.latitude,
+        longitude: coords.longitude,
+        speed: coords.speed,
+        accuracy: coords.accuracy,
+      }),
   );
 }
 

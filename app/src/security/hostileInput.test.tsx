@@ -3,6 +3,7 @@ import React from 'react';
 
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
 import { ScreenAlone } from '../../jest/robustness/screenHarness';
+import { getSocket } from '../core/realtime';
 import { saveToken } from '../core/tokenStore';
 
 const server = fileServer();
@@ -38,9 +39,12 @@ test('a chat message goes out exactly as typed, trimmed, and comes back as plain
   const runId = server.rides.createRun({ stops: [user.id], driver: server.demo.driver.id });
   render(<ScreenAlone opening={{ name: 'Chat', params: { tripId: runId } }} />);
   await screen.findByLabelText('Message');
+  await waitFor(() => expect(getSocket()?.connected).toBe(true));
   type('Message', `  ${text}\n`);
   press('Send');
   expect(await screen.findByText(text)).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText('Sending…')).toBeNull());
+  expect(screen.queryByText('Not sent — tap to retry')).toBeNull();
   // The list lays out its rows later; the server's copy is read with the screen gone.
   screen.unmount();
 

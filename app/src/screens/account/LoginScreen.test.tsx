@@ -50,6 +50,32 @@ test('an employee lands on the employee home', async () => {
   await findHome('Wayloom');
 });
 
+test('a server that does not answer is not blamed on the details; a refusal is', async () => {
+  await server.stop();
+  try {
+    await fillAndSubmit(server.demo.employee.email, server.demo.password);
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        "Couldn't log in",
+        "Can't reach the server. Check your connection.",
+        undefined,
+      ),
+    );
+  } finally {
+    await server.restart();
+  }
+  alert.mockClear();
+  server.respond('POST', '/api/auth/login', 401, {});
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't log in",
+      'Login failed. Check your details.',
+      undefined,
+    ),
+  );
+});
+
 test('two quick taps start one sign-in; the button is busy meanwhile', async () => {
   server.hold('POST', '/api/auth/login', 300);
   await fillAndSubmit('asha@northwind.example', 'wrong');

@@ -27,7 +27,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       problem: loginProblem(email, password),
       // On success the navigator swaps this whole stack for the role's home.
       send: () => login(email.trim(), password),
-      failure: { title: "Couldn't log in", fallback: 'Login failed. Check your details.' },
+      failure: {
+        title: "Couldn't log in",
+        fallback: 'Login failed. Check your details.',
+        unanswered: "Can't reach the server. Check your connection.",
+      },
     });
   }
 

@@ -1,20 +1,49 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOr, type ChatMessage } from '../../api/records';
+import type { ChatLine } from '../../api/chat';
 import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
-import { messageTime, senderLabel } from './chatMessages';
+import { messageTime, senderLabel, type Outgoing } from './chatMessages';
 
 /** One message: one's own at the right in teal, others at the left under their sender's role. */
-export function ChatBubble({ message, own }: { message: ChatMessage; own: boolean }) {
+export function ChatBubble({ message, own }: { message: ChatLine; own: boolean }) {
   const time = messageTime(message.createdAt);
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
       {own ? null : <Text style={styles.sender}>{senderLabel(message.senderRole)}</Text>}
       <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
-        <Text style={[styles.text, own && styles.textOwn]}>{textOr(message.text)}</Text>
+        <Text style={[styles.text, own && styles.textOwn]}>{message.text}</Text>
         {time ? <Text style={[styles.time, own && styles.timeOwn]}>{time}</Text> : null}
       </View>
+    </View>
+  );
+}
+
+/** One's own message not yet confirmed: "Sending…", or a tap to send it again. */
+export function OutgoingBubble({ outgoing, onRetry }: { outgoing: Outgoing; onRetry: () => void }) {
+  const failed = outgoing.state === 'failed';
+  const bubble = (
+    <View style={[styles.bubble, failed ? styles.bubbleFailed : styles.bubblePending]}>
+      <Text style={[styles.text, !failed && styles.textOwn]}>{outgoing.text}</Text>
+      <Text style={[styles.status, failed ? styles.statusFailed : styles.textOwn]}>
+        {failed ? 'Not sent — tap to retry' : 'Sending…'}
+      </Text>
+    </View>
+  );
+  return (
+    <View style={[styles.row, styles.rowOwn]}>
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Not sent — tap to retry: ${outgoing.text}`}
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          {bubble}
+        </Pressable>
+      ) : (
+        bubble
+      )}
     </View>
   );
 }
@@ -31,6 +60,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs + 2,
   },
   bubbleOwn: { backgroundColor: colors.teal },
+  bubblePending: { backgroundColor: colors.teal, opacity: 0.75 },
+  bubbleFailed: { backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.coral },
+  retry: { maxWidth: '78%', alignItems: 'flex-end' },
   bubbleOther: { backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.line },
   text: { fontSize: 15, color: colors.text },
   textOwn: { color: ON_TEAL },
@@ -41,5 +73,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginTop: 2,
   },
+  status: { fontSize: 11, fontWeight: '600', alignSelf: 'flex-end', marginTop: 2 },
+  statusFailed: { color: colors.coral },
   timeOwn: { color: ON_TEAL, opacity: 0.7 },
 });

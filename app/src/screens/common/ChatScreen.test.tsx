@@ -21,6 +21,8 @@ let driver: Socket;
 let driverHeard: ChatMessage[];
 /** What the app's own connection sent to the server. */
 let appSent: Seen[];
+/** Chat messages of the app's connection the server is to refuse, one each. */
+let refusals: string[];
 const alert = recordedAlerts();
 
 async function asUser(userId: string, path: string): Promise<unknown> {
@@ -45,6 +47,11 @@ beforeAll(async () => {
   server.io.on('connection', (socket) => {
     if (socket.data.user.id !== server.demo.employee.id) return;
     socket.onAny((event: string, payload: unknown) => appSent.push({ event, payload }));
+    socket.use(([event, , ack], next) => {
+      const reason = event === 'chat:message' ? refusals.shift() : undefined;
+      if (reason && typeof ack === 'function') ack({ ok: false, message: reason });
+      else next();
+    });
   });
 
   // The other side of the conversation: the demo driver on a plain socket.
@@ -58,6 +65,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   appSent = [];
+  refusals = [];
   driverHeard = [];
   server.requests.length = 0;
   await saveToken(await server.tokenFor(server.demo.employee.id));
@@ -100,9 +108,10 @@ test('history first, then live messages both ways; own messages only from the br
   fireEvent.changeText(field(), '  See you at the gate  ');
   fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   expect(field().props.value).toBe('');
-  // Nothing is drawn for a sent message until the server broadcasts it back.
-  expect(screen.queryByText('See you at the gate')).toBeNull();
-  await screen.findByText('See you at the gate');
+  // Until the server confirms it the message stands as sending; then as the room's message.
+  expect(screen.getByText('Sending…')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Sending…')).toBeNull(), { timeout: 5000 });
+  expect(screen.getAllByText('See you at the gate')).toHaveLength(1);
   expect(sentTexts()).toEqual(['See you at the gate']);
   expect(driverHeard.at(-1)).toMatchObject({
     text: 'See you at the gate',
@@ -125,6 +134,37 @@ test('a blank text stays and is not sent; a quick reply discards a half-typed te
   await waitFor(() => expect(driverHeard.map((m) => m.text)).toEqual(['On my way']));
   // Events on one connection arrive in order, so the blank one would have come first.
   expect(sentTexts()).toEqual(['On my way']);
+});
+
+test('a message the server did not take stays with its text and goes out on a tap', async () => {
+  await openChat();
+  refusals.push('Try again in a moment');
+  fireEvent.changeText(field(), 'Waiting at gate 2');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  const retry = await screen.findByRole('button', {
+    name: 'Not sent — tap to retry: Waiting at gate 2',
+  });
+  expect(screen.getByText('Not sent — tap to retry')).toBeTruthy();
+  expect(driverHeard).toEqual([]);
+
+  // The field is free for the next message meanwhile.
+  fireEvent.changeText(field(), 'Blue shirt');
+  fireEvent.press(retry);
+  await waitFor(() => expect(driverHeard.map((m) => m.text)).toEqual(['Waiting at gate 2']));
+  await waitFor(() => expect(screen.queryByText('Not sent — tap to retry')).toBeNull());
+  expect(screen.getAllByText('Waiting at gate 2')).toHaveLength(1);
+  expect(field().props.value).toBe('Blue shirt');
+});
+
+test('the field stops at 1000 characters and counts near the limit', async () => {
+  await openChat();
+  fireEvent.changeText(field(), 'a'.repeat(899));
+  expect(screen.queryByText(/\/1000$/)).toBeNull();
+  fireEvent.changeText(field(), 'a'.repeat(1200));
+  expect(field().props.value).toHaveLength(1000);
+  expect(screen.getByText('1000/1000')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(driverHeard.map((m) => m.text?.length)).toEqual([1000]));
 });
 
 test('the six quick replies, in order, for both roles', async () => {
@@ -197,9 +237,20 @@ test('a failed history leaves the list to the live messages', async () => {
   server.respond('GET', `/api/chat/${encodeURIComponent(runId)}`, 500, { message: 'Down' });
   await openChat();
   await waitFor(() => expect(server.requests.map((r) => r.status)).toContain(500));
+  await screen.findByText("Couldn't load the earlier messages.");
+  expect(screen.getByText('Down')).toBeTruthy();
   await driverSays('Still here');
   await screen.findByText('Still here');
   expect(alert).not.toHaveBeenCalled();
+
+  server.respond('GET', `/api/chat/${encodeURIComponent(runId)}`, 200, [
+    { _id: 'h1', senderRole: 'driver', text: 'From the history' },
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await screen.findByText('From the history');
+  expect(screen.queryByText("Couldn't load the earlier messages.")).toBeNull();
+  // What the room said meanwhile stays after the history.
+  expect(screen.getByText('Still here')).toBeTruthy();
 });
 
 describe('the call bar', () => {

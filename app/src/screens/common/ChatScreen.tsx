@@ -3,15 +3,23 @@ import React, { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ChatMessage } from '../../api/records';
 import type { CommonStackParamList } from '../../navigation/paramLists';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
+import { ConnectionBanner } from '../../components/ConnectionBanner';
+import { LoadProblem } from '../../components/LoadProblem';
+import { CHAT_MAX_LENGTH } from '../../core/realtime';
 import { callNumber } from '../../core/dial';
 import { useSession } from '../../session/session';
-import { ChatBubble } from './ChatBubble';
+import { ChatBubble, OutgoingBubble } from './ChatBubble';
 import { KeyboardFrame } from './KeyboardFrame';
-import { isOwnMessage, messageKey, QUICK_REPLIES } from './chatMessages';
+import {
+  entryKey,
+  isOwnMessage,
+  lengthCounter,
+  QUICK_REPLIES,
+  type ChatEntry,
+} from './chatMessages';
 import { useChat } from './useChat';
 
 type Props = NativeStackScreenProps<CommonStackParamList, 'Chat'>;
@@ -19,11 +27,14 @@ type Props = NativeStackScreenProps<CommonStackParamList, 'Chat'>;
 export function ChatScreen({ route }: Props) {
   const { tripId, phone = '' } = route.params;
   const { user } = useSession();
-  const { messages, typed, setTyped, handleSend } = useChat(tripId);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const chat = useChat(tripId);
+  const { typed, setTyped, handleSend } = chat;
+  const list = useRef<FlatList<ChatEntry>>(null);
+  const counter = lengthCounter(typed, CHAT_MAX_LENGTH);
 
   return (
     <KeyboardFrame>
+      <ConnectionBanner />
       {phone ? (
         <Pressable
           accessibilityRole="button"
@@ -34,13 +45,30 @@ export function ChatScreen({ route }: Props) {
           <Text style={styles.callText}>Need to talk? Call the other side</Text>
         </Pressable>
       ) : null}
+      {chat.historyError !== null ? (
+        <LoadProblem
+          title="Couldn't load the earlier messages."
+          error={chat.historyError}
+          onRetry={chat.retryHistory}
+          showingEarlier={chat.historyLoaded}
+        />
+      ) : null}
       <FlatList
         ref={list}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={messages}
-        keyExtractor={messageKey}
-        renderItem={({ item }) => <ChatBubble message={item} own={isOwnMessage(item, user?.id)} />}
+        data={chat.entries}
+        keyExtractor={entryKey}
+        renderItem={({ item }) =>
+          item.kind === 'message' ? (
+            <ChatBubble message={item.message} own={isOwnMessage(item.message, user?.id)} />
+          ) : (
+            <OutgoingBubble
+              outgoing={item.outgoing}
+              onRetry={() => chat.retry(item.outgoing.key)}
+            />
+          )
+        }
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
         keyboardShouldPersistTaps="handled"
       />
@@ -57,11 +85,17 @@ export function ChatScreen({ route }: Props) {
           </Pressable>
         ))}
       </View>
+      {counter ? (
+        <Text style={styles.counter} aria-live="polite" accessibilityLiveRegion="polite">
+          {counter}
+        </Text>
+      ) : null}
       <SafeAreaView edges={['bottom']} style={styles.inputRow}>
         <TextInput
           accessibilityLabel="Message"
           value={typed}
           onChangeText={setTyped}
+          maxLength={CHAT_MAX_LENGTH}
           placeholder="Message your driver/employee..."
           placeholderTextColor={colors.textDim}
           style={styles.input}
@@ -98,6 +132,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   chipText: { fontSize: 13, color: colors.text },
+  counter: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+    fontSize: 12,
+    color: colors.textDim,
+  },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

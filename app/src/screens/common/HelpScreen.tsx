@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { CommonStackParamList } from '../../navigation/paramLists';
 import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
+import { LoadProblem } from '../../components/LoadProblem';
 import { EMAIL_INPUT, Field } from '../../components/Field';
 import { callHelpline } from '../../core/dial';
 import { sessionLine } from './helpRequests';
@@ -23,6 +24,14 @@ export function HelpScreen({ navigation }: Props) {
         <Text style={styles.intro}>
           Type below and it's emailed straight to your company's transport help-line.
         </Text>
+        {help.supportError !== null ? (
+          <LoadProblem
+            title="Couldn't load the help-line number."
+            error={help.supportError}
+            onRetry={help.retrySupport}
+            showingEarlier={help.helplinePhone !== ''}
+          />
+        ) : null}
         {help.helplinePhone ? (
           <Pressable
             accessibilityRole="button"

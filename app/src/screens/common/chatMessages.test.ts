@@ -1,14 +1,19 @@
+import { readChatMessage } from '../../api/chat';
 import {
+  chatEntries,
   emptyChat,
+  entryKey,
   isOwnMessage,
-  messageKey,
+  lengthCounter,
   messageTime,
   senderLabel,
   withBroadcast,
   withHistory,
 } from './chatMessages';
 
-const msg = (id: string, text = id) => ({ _id: id, text });
+/** A message as the reader gives it from what the server sent. */
+const line = (record: Record<string, unknown>) => readChatMessage(record)!;
+const msg = (id: string, text = id) => line({ _id: id, text });
 const texts = (chat: { messages: { text?: string | null }[] }) => chat.messages.map((m) => m.text);
 
 describe('history and broadcasts', () => {
@@ -40,22 +45,44 @@ describe('history and broadcasts', () => {
   });
 
   test("a broadcast of another room the app follows is not this chat's", () => {
-    let chat = withBroadcast(emptyChat('run-1'), { ...msg('a'), tripId: 'run-2' });
-    chat = withBroadcast(chat, { ...msg('b'), tripId: 'run-1' });
+    let chat = withBroadcast(emptyChat('run-1'), line({ _id: 'a', text: 'a', tripId: 'run-2' }));
+    chat = withBroadcast(chat, line({ _id: 'b', text: 'b', tripId: 'run-1' }));
     expect(texts(chat)).toEqual(['b']);
   });
 
   test('messages without an id are always appended; payloads that are no record are ignored', () => {
-    let chat = withHistory(emptyChat('run-1'), [{ text: 'x' }, null, 'junk']);
-    chat = withBroadcast(chat, { text: 'x' });
-    chat = withBroadcast(chat, null);
-    chat = withBroadcast(chat, ['y']);
+    let chat = withHistory(emptyChat('run-1'), [line({ text: 'x' })]);
+    chat = withBroadcast(chat, line({ text: 'x' }));
+    chat = withBroadcast(chat, readChatMessage(null));
+    chat = withBroadcast(chat, readChatMessage(['y']));
     expect(texts(chat)).toEqual(['x', 'x']);
   });
+});
 
-  test('a history that is no list empties the list but keeps early broadcasts', () => {
-    const early = withBroadcast(emptyChat('run-1'), msg('a'));
-    expect(texts(withHistory(early, { message: 'odd' }))).toEqual(['a']);
+describe('readChatMessage', () => {
+  test.each([
+    ['a record that is none', 'junk', null],
+    ['a list', ['y'], null],
+    ['null', null, null],
+    [
+      'numbers as ids made text, other odd fields empty',
+      { _id: 7, tripId: 9, senderId: 7, senderRole: 3, text: { b: 1 }, createdAt: 1700000000 },
+      { id: '7', tripId: '9', senderId: '', senderRole: '', text: '', createdAt: '' },
+    ],
+    [
+      'a well-formed message as it is',
+      { _id: 'm1', senderId: 'u7', senderRole: 'driver', text: 'Hi', createdAt: '2024-03-05' },
+      {
+        id: 'm1',
+        tripId: '',
+        senderId: 'u7',
+        senderRole: 'driver',
+        text: 'Hi',
+        createdAt: '2024-03-05',
+      },
+    ],
+  ])('%s', (_name, sent, read) => {
+    expect(readChatMessage(sent)).toEqual(read);
   });
 });
 
@@ -66,8 +93,6 @@ test.each([
   ['dispatcher', 'Member'],
   ['Driver', 'Member'],
   ['', 'Member'],
-  [undefined, 'Member'],
-  [null, 'Member'],
   ['toString', 'Member'],
 ])('senderLabel(%p) is %p', (role, label) => {
   expect(senderLabel(role)).toBe(label);
@@ -80,7 +105,7 @@ test.each([
   [undefined, '', false],
   [undefined, undefined, false],
 ])('a message from %p is own for user %p: %p', (senderId, userId, own) => {
-  expect(isOwnMessage({ senderId: senderId as string }, userId)).toBe(own);
+  expect(isOwnMessage(line({ senderId }), userId)).toBe(own);
 });
 
 describe('messageTime', () => {
@@ -91,11 +116,22 @@ describe('messageTime', () => {
   });
 
   test.each([undefined, null, '', 'soon', 42])('shows nothing for %p', (createdAt) => {
-    expect(messageTime(createdAt)).toBe('');
+    expect(messageTime(line({ createdAt }).createdAt)).toBe('');
   });
 });
 
-test('list keys use the id and fall back to the place in the list without clashing', () => {
-  expect(messageKey({ _id: 'at:1' }, 0)).not.toBe(messageKey({}, 1));
-  expect(messageKey({ _id: 'm1' }, 5)).toBe(messageKey({ _id: 'm1' }, 9));
+test('list keys use the id, the place in the list or the outgoing key, without clashing', () => {
+  const outgoing = { key: '1', tripId: 'r', text: 'Hi', state: 'sending' as const };
+  const keys = chatEntries([msg('at:1'), line({}), msg('out:1')], [outgoing]).map(entryKey);
+  expect(new Set(keys).size).toBe(4);
+  const [moved] = chatEntries([msg('m1')], []);
+  expect(entryKey(moved, 5)).toBe(entryKey(moved, 9));
+});
+
+test.each([
+  [899, ''],
+  [900, '900/1000'],
+  [1000, '1000/1000'],
+])('a text of %p characters shows the counter %p', (length, counter) => {
+  expect(lengthCounter('x'.repeat(length), 1000)).toBe(counter);
 });

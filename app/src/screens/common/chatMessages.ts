@@ -1,5 +1,4 @@
-import { idText } from '../../api/records';
-import type { ChatMessage } from '../../api/records';
+import type { ChatLine } from '../../api/chat';
 
 export const QUICK_REPLIES = [
   'I reached the pickup point',
@@ -11,18 +10,10 @@ export const QUICK_REPLIES = [
 ] as const;
 
 /** The conversation of one room; messages of an earlier room never mix in. */
-export type ChatLog = { tripId: string; messages: ChatMessage[] };
+export type ChatLog = { tripId: string; messages: ChatLine[] };
 
 export function emptyChat(tripId: string): ChatLog {
   return { tripId, messages: [] };
-}
-
-function isMessage(value: unknown): value is ChatMessage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageId(message: ChatMessage): string {
-  return idText(message._id);
 }
 
 /**
@@ -31,16 +22,16 @@ function messageId(message: ChatMessage): string {
  * message, and dropping it would lose it for good. A message id the history repeats shows
  * once, as a broadcast of a shown message does, so every id names one entry of the list.
  */
-export function withHistory(chat: ChatLog, history: unknown): ChatLog {
+export function withHistory(chat: ChatLog, history: readonly ChatLine[]): ChatLog {
   const known = new Set<string>();
-  const messages = (Array.isArray(history) ? history.filter(isMessage) : []).filter((message) => {
-    const id = messageId(message);
+  const messages = history.filter((message) => {
+    const id = message.id;
     if (id === '') return true;
     if (known.has(id)) return false;
     known.add(id);
     return true;
   });
-  const early = chat.messages.filter((message) => !known.has(messageId(message)));
+  const early = chat.messages.filter((message) => !known.has(message.id));
   return { ...chat, messages: [...messages, ...early] };
 }
 
@@ -49,21 +40,42 @@ export function withHistory(chat: ChatLog, history: unknown): ChatLog {
  * connection carries the broadcasts of every room the app follows, so a message that names
  * another room is not this chat's.
  */
-export function withBroadcast(chat: ChatLog, payload: unknown): ChatLog {
-  if (!isMessage(payload)) return chat;
-  const room = idText((payload as { tripId?: unknown }).tripId);
-  if (room !== '' && room !== chat.tripId) return chat;
-  const id = messageId(payload);
-  if (id && chat.messages.some((message) => messageId(message) === id)) return chat;
-  return { ...chat, messages: [...chat.messages, payload] };
+export function withBroadcast(chat: ChatLog, message: ChatLine | null): ChatLog {
+  if (!message) return chat;
+  if (message.tripId !== '' && message.tripId !== chat.tripId) return chat;
+  const { id } = message;
+  if (id && chat.messages.some((shown) => shown.id === id)) return chat;
+  return { ...chat, messages: [...chat.messages, message] };
+}
+
+/** A message of one's own on its way: `failed` once the server did not confirm it in time or refused it. */
+export type Outgoing = { key: string; tripId: string; text: string; state: 'sending' | 'failed' };
+
+/** What the list shows: the room's messages, then one's own still unconfirmed. */
+export type ChatEntry =
+  { kind: 'message'; message: ChatLine } | { kind: 'outgoing'; outgoing: Outgoing };
+
+export function chatEntries(messages: ChatLine[], outbox: Outgoing[]): ChatEntry[] {
+  return [
+    ...messages.map((message) => ({ kind: 'message' as const, message })),
+    ...outbox.map((outgoing) => ({ kind: 'outgoing' as const, outgoing })),
+  ];
+}
+
+/** Typed text is kept up to this many characters; the counter shows from here on. */
+export const CHAT_COUNTER_FROM = 900;
+
+/** "950/1000" once the text nears the limit, else "". */
+export function lengthCounter(text: string, max: number): string {
+  return text.length >= CHAT_COUNTER_FROM ? `${text.length}/${max}` : '';
 }
 
 /** One's own messages are matched exactly, as the server sends the sender's id. */
-export function isOwnMessage(message: ChatMessage, userId: string | undefined): boolean {
-  return typeof message.senderId === 'string' && message.senderId === userId;
+export function isOwnMessage(message: ChatLine, userId: string | undefined): boolean {
+  return message.senderId !== '' && message.senderId === userId;
 }
 
-export function senderLabel(role: unknown): string {
+export function senderLabel(role: string): string {
   switch (role) {
     case 'driver':
       return 'Driver';
@@ -77,15 +89,16 @@ export function senderLabel(role: unknown): string {
 }
 
 /** Local hour and minute in the device's own clock form; "" without a readable time. */
-export function messageTime(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' || createdAt === '') return '';
+export function messageTime(createdAt: string): string {
+  if (createdAt === '') return '';
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   return at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 }
 
-/** A stable list key: the record's id, else its place in the list. */
-export function messageKey(message: ChatMessage, index: number): string {
-  const id = messageId(message);
+/** A stable list key: the record's id, else its place in the list; an outgoing one its own. */
+export function entryKey(entry: ChatEntry, index: number): string {
+  if (entry.kind === 'outgoing') return `out:${entry.outgoing.key}`;
+  const { id } = entry.message;
   return id ? `id:${id}` : `at:${index}`;
 }

@@ -1,9 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { getChatHistory } from '../../api/chat';
-import { sendChatMessage } from '../../core/realtime';
+import { getChatHistory, readChatMessage } from '../../api/chat';
+import { CHAT_MAX_LENGTH, sendChatMessage } from '../../core/realtime';
+import { useClosedRef } from '../../core/useClosedRef';
 import { useRoom } from '../../core/useRealtime';
-import { emptyChat, withBroadcast, withHistory, type ChatLog } from './chatMessages';
+import { useServerData } from '../../core/useServerData';
+import {
+  chatEntries,
+  emptyChat,
+  withBroadcast,
+  withHistory,
+  type ChatLog,
+  type Outgoing,
+} from './chatMessages';
 
 /** What is shown for a room: a changed id starts from an empty list. */
 function forRoom(chat: ChatLog, tripId: string): ChatLog {
@@ -11,45 +20,87 @@ function forRoom(chat: ChatLog, tripId: string): ChatLog {
 }
 
 /**
- * The conversation of one room: its history, then whatever the room broadcasts. Own messages
- * show only once the server broadcasts them back, so the list is always what the room saw.
+ * The conversation of one room: its history, then whatever the room broadcasts. The history
+ * loads again after every reconnect, as broadcasts sent meanwhile never arrive. A sent
+ * message stands as "sending" until the server confirms it; by then its broadcast, sent
+ * first on the same connection, has put it into the list. One the server did not confirm
+ * stays as "failed" with its text, to be sent again.
  */
 export function useChat(tripId: string) {
-  const [chat, setChat] = useState<ChatLog>(() => emptyChat(tripId));
-  const [typed, setTyped] = useState('');
-
-  useEffect(() => {
-    let current = true;
-    getChatHistory(tripId).then(
-      (history) => {
-        if (current) setChat((shown) => withHistory(forRoom(shown, tripId), history));
-      },
-      // A failed history leaves only what the room broadcasts.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [tripId]);
+  const loadHistory = useCallback(
+    async (): Promise<ChatLog> => ({ tripId, messages: await getChatHistory(tripId) }),
+    [tripId],
+  );
+  const history = useServerData(loadHistory);
+  const [live, setLive] = useState<ChatLog>(() => emptyChat(tripId));
+  const [outbox, setOutbox] = useState<Outgoing[]>([]);
+  const [typed, setTypedText] = useState('');
+  const closed = useClosedRef();
+  const sentCount = useRef(0);
 
   useRoom(tripId, {
     'chat:broadcast': (payload) =>
-      setChat((shown) => withBroadcast(forRoom(shown, tripId), payload)),
+      setLive((shown) => withBroadcast(forRoom(shown, tripId), readChatMessage(payload))),
   });
+
+  const loaded = history.data?.tripId === tripId ? history.data.messages : null;
+  const received = forRoom(live, tripId);
+  const messages = useMemo(
+    () => (loaded ? withHistory(received, loaded).messages : received.messages),
+    [loaded, received],
+  );
+
+  const deliver = useCallback(
+    (outgoing: Outgoing) => {
+      const { key } = outgoing;
+      setOutbox((shown) => [
+        ...shown.filter((entry) => entry.key !== key),
+        { ...outgoing, state: 'sending' },
+      ]);
+      sendChatMessage(outgoing.tripId, outgoing.text).then(
+        () => {
+          if (!closed.current) setOutbox((shown) => shown.filter((entry) => entry.key !== key));
+        },
+        () => {
+          if (closed.current) return;
+          setOutbox((shown) =>
+            shown.map((entry) => (entry.key === key ? { ...entry, state: 'failed' } : entry)),
+          );
+        },
+      );
+    },
+    [closed],
+  );
 
   /** Sends a quick reply, or the typed text when none is given; the field empties as it goes. */
   function handleSend(quickReply?: string) {
     const text = (quickReply ?? typed).trim();
     if (!text) return;
-    setTyped('');
-    // A message the server did not take goes back into an empty field, so it is not lost.
-    sendChatMessage(tripId, text).catch(() => setTyped((current) => current || text));
+    setTypedText('');
+    sentCount.current += 1;
+    deliver({ key: String(sentCount.current), tripId, text, state: 'sending' });
   }
 
+  function retry(key: string) {
+    const failed = outbox.find((entry) => entry.key === key && entry.state === 'failed');
+    if (failed) deliver(failed);
+  }
+
+  /** The server stores no more than this, so the field takes no more either. */
+  const setTyped = useCallback((text: string) => setTypedText(text.slice(0, CHAT_MAX_LENGTH)), []);
+
   return {
-    messages: forRoom(chat, tripId).messages,
+    entries: chatEntries(
+      messages,
+      outbox.filter((entry) => entry.tripId === tripId),
+    ),
+    messages,
+    historyError: history.error,
+    historyLoaded: loaded !== null,
+    retryHistory: history.reload,
     typed,
     setTyped,
     handleSend,
+    retry,
   };
 }

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { sendSOS } from '../../api/alerts';
-import { textOr } from '../../api/records';
-import { getSupportConfig, sendHelpMessage } from '../../api/support';
+import { sendHelpMessage } from '../../api/support';
 import { useSession } from '../../session/session';
 import { getSessionDaysLeft } from '../../core/tokenStore';
+import { useClosedRef } from '../../core/useClosedRef';
 import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
+import { useHelpline } from './useHelpline';
 
 /**
  * The help-line message, the SOS and what the screen shows beside them. Sending and raising
@@ -17,29 +18,21 @@ export function useHelp(goBack: () => void) {
   const { user } = useSession();
   const [message, setMessage] = useState('');
   const [replyEmail, setReplyEmail] = useState(() => user?.email ?? '');
-  const [helplinePhone, setHelplinePhone] = useState('');
+  const helpline = useHelpline();
   const [daysLeft, setDaysLeft] = useState<number | null>(null);
   const { busy: sending, submit: submitMessage } = useSubmission();
   const { busy: raising, submit: submitSOS } = useSubmission();
 
+  const closed = useClosedRef();
+
   useEffect(() => {
-    let open = true;
-    getSupportConfig().then(
-      (config) => {
-        if (open) setHelplinePhone(textOr(config?.helplinePhone));
-      },
-      () => undefined,
-    );
     getSessionDaysLeft().then(
       (days) => {
-        if (open) setDaysLeft(days);
+        if (!closed.current) setDaysLeft(days);
       },
       () => undefined,
     );
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [closed]);
 
   function handleSubmit() {
     if (!message.trim()) {
@@ -88,7 +81,9 @@ export function useHelp(goBack: () => void) {
     setMessage,
     replyEmail,
     setReplyEmail,
-    helplinePhone,
+    helplinePhone: helpline.phone,
+    supportError: helpline.error,
+    retrySupport: helpline.reload,
     daysLeft,
     sending,
     raising,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -13,6 +13,8 @@ type Seen = { event: string; payload: Record<string, unknown> };
 
 const server = fileServer();
 let seen: Seen[];
+/** Stop marks the server is to refuse, one each, with this message. */
+let refusals: string[];
 const alert = recordedAlerts();
 
 beforeAll(async () => {
@@ -20,10 +22,16 @@ beforeAll(async () => {
     socket.onAny((event: string, payload: Record<string, unknown>) =>
       seen.push({ event, payload }),
     );
+    socket.use(([event, , ack], next) => {
+      const reason = event === 'allotment:statusUpdate' ? refusals.shift() : undefined;
+      if (reason && typeof ack === 'function') ack({ ok: false, message: reason });
+      else next();
+    });
   });
 });
 beforeEach(async () => {
   seen = [];
+  refusals = [];
   await saveToken(await server.tokenFor(server.demo.driver.id));
 });
 afterEach(() => disconnectSocket());
@@ -69,6 +77,26 @@ test('marking a stop reached sends the update, patches at once and the broadcast
   expect(sent('allotment:statusUpdate')[1]).toMatchObject({ status: 'completed' });
 });
 
+test('a stop mark the server refuses is put back and the reason shown', async () => {
+  const driver = await server.createUser({ email: 'markdriver@northwind.example', role: 'driver' });
+  const rider = await server.createUser({ email: 'markrider@northwind.example' });
+  server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+  await saveToken(await server.tokenFor(driver.id));
+  await openDriverHome();
+  refusals.push('This run has been closed by the admin.');
+  fireEvent.press(screen.getByRole('button', { name: 'Reached' }));
+  expect(screen.getByRole('button', { name: 'Completed' })).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't update stop",
+      'This run has been closed by the admin.',
+      undefined,
+    ),
+  );
+  expect(screen.getByRole('button', { name: 'Reached' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Completed' })).toBeNull();
+});
+
 test('sharing sends positions under the run id; refusal alerts; sign-out stops the watch', async () => {
   await openDriverHome();
   locationMock.permission = 'denied';
@@ -83,8 +111,12 @@ test('sharing sends positions under the run id; refusal alerts; sign-out stops t
   locationMock.permission = 'granted';
   fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
   await screen.findByRole('button', { name: 'Sharing live location' });
-  locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10 });
+  expect(screen.getByText(/^Waiting for a GPS fix… · /)).toBeTruthy();
+  act(() =>
+    locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10, accuracy: 8.2 }),
+  );
   await waitFor(() => expect(sent('location:update')).toHaveLength(1));
+  await screen.findByText('Last sent 0 s ago · GPS ±8 m · Connected');
   const runId = sent('trip:join')[0].tripId;
   expect(sent('location:update')[0]).toEqual({
     tripId: runId,

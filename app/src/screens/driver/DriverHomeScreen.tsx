@@ -15,6 +15,7 @@ import { DriverHeader } from './DriverHeader';
 import { stopMarkers } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 import { LiveLocationButton } from './LiveLocationButton';
+import { SharingStatus } from './SharingStatus';
 import { RunCard } from './RunCard';
 import { StopList } from './StopList';
 import { StopsMap } from './StopsMap';
@@ -83,6 +84,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
             </Text>
           )}
           <LiveLocationButton sharing={home.sharing} onPress={home.toggleTracking} />
+          {home.sharing && <SharingStatus />}
           {markers.length > 0 && <StopsMap markers={markers} office={office} />}
           <StopList
             stops={stops}

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { listOr, textOr, type Allotment, type OfficeDestination } from '../../api/records';
 import { completeRun, getMyDriverAllotments } from '../../api/schedules';
-import { getSupportConfig } from '../../api/support';
 import { getAssignedTrips } from '../../api/trips';
 import { DIRECTIONS_HOST } from '../../core/config';
 import { serverMessage } from '../../core/errors';
@@ -18,6 +17,7 @@ import {
   stopDriverTracking,
 } from '../../location/driverTracking';
 import { showAlert } from '../../platform/alert';
+import { useHelpline } from '../common/useHelpline';
 import { openUrl } from '../../platform/opener';
 import {
   currentTripId,
@@ -49,23 +49,14 @@ const NO_DATA: DriverData = { ride: { run: null, trip: null }, allotments: [] };
 export function useDriverHome() {
   const { logout } = useSession();
   const [sharing, setSharing] = useState(isDriverTracking);
-  const [helplinePhone, setHelplinePhone] = useState('');
+  // Without the settings the call action stays hidden.
+  const helpline = useHelpline();
   const closed = useClosedRef();
   const home = useServerData(loadDriverHome);
   const { ride, allotments } = home.data ?? NO_DATA;
   const tripId = currentTripId(ride);
   const reloadNow = () => void home.reload();
   useRoom(tripId, { 'trip:statusBroadcast': reloadNow, 'allotment:statusBroadcast': reloadNow });
-
-  /** Without the settings the call action stays hidden. */
-  useEffect(() => {
-    getSupportConfig().then(
-      (config) => {
-        if (!closed.current) setHelplinePhone(textOr(config?.helplinePhone));
-      },
-      () => undefined,
-    );
-  }, [closed]);
 
   async function toggleTracking() {
     if (!tripId) return;
@@ -160,7 +151,7 @@ export function useDriverHome() {
     allotments,
     sharing,
     refreshing: home.refreshing,
-    helplinePhone,
+    helplinePhone: helpline.phone,
     onRefresh: home.refresh,
     loaded: home.settled,
     hasData: home.data !== undefined,

@@ -5,7 +5,7 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 import { fileServer } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
 import { Root } from '../../../app/Root';
-import { disconnectSocket } from '../../../core/realtime';
+import { disconnectSocket, getSocket } from '../../../core/realtime';
 import { saveToken } from '../../../core/tokenStore';
 
 jest.mock('../home/EmployeeHomeScreen', () => ({
@@ -162,15 +162,22 @@ test('with the server down a refresh keeps the shown entries, marked as not curr
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(await screen.findByText("Couldn't load your history.")).toBeTruthy();
+    // The flag drops just after the failure is shown, so it is awaited, not raced.
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     expect(screen.getByText('Showing what was last loaded; it may not be current.')).toBeTruthy();
     expect(titles()).toEqual(shown);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   } finally {
     await server.restart();
   }
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await waitFor(() => expect(screen.queryByText("Couldn't load your history.")).toBeNull());
   expect(titles()).toEqual(shown);
+  // The link comes back by itself and reloads once more; the list lays out those rows in
+  // batches after the reply, so the test ends only once that is done.
+  await waitFor(() => expect(getSocket()?.connected).toBe(true), { timeout: 10000 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 });
 
 test('"Export .xlsx" downloads the workbook with the session and is busy meanwhile', async () => {

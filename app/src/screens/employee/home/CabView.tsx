@@ -57,7 +57,11 @@ export function CabView({
         total={allotment.total}
         slotLabel={allotment.slotLabel}
       />
-      <EtaCard eta={allotment.eta} />
+      <EtaCard
+        eta={allotment.eta}
+        sharingLive={allotment.sharingLive === true}
+        driverPosition={driverPosition}
+      />
       <YourRouteCard myStop={myStop} />
       <LiveMapButton
         sharingLive={allotment.sharingLive === true}

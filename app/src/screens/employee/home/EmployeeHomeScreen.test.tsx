@@ -239,7 +239,8 @@ describe('the cab view', () => {
     );
     expect(screen.queryByText('Drop 1 · reached')).toBeNull();
     await screen.findByText('Drop 1 · reached', {}, { timeout: 5000 });
-    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    // The reload may beat the connection's own "connect" under load; the banner goes with it.
+    await waitFor(() => expect(screen.queryByText('Reconnecting…')).toBeNull());
   });
 
   test('still hears its room after a chat opened from it has closed', async () => {

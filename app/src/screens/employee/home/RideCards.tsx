@@ -32,7 +32,7 @@ import {
   vehicleLine,
   type TwoLines,
 } from './rideLines';
-import { useLiveAge } from './useLiveAge';
+import { useLiveAge, usePositionStale } from './useLiveAge';
 
 const FAINT_VIOLET = 'rgba(139, 124, 246, 0.1)';
 const FAINT_AMBER = 'rgba(199, 126, 0, 0.08)';
@@ -137,14 +137,27 @@ export const AllottedCabCard = memo(function AllottedCabCard({
   );
 });
 
-export const EtaCard = memo(function EtaCard({ eta }: { eta: Eta | null | undefined }) {
+/** The server's ETA, marked as possibly out of date once the cab's position has gone stale. */
+export const EtaCard = memo(function EtaCard({
+  eta,
+  sharingLive,
+  driverPosition,
+}: {
+  eta: Eta | null | undefined;
+  sharingLive: boolean;
+  driverPosition: DriverPosition;
+}) {
+  const stale = usePositionStale(driverPosition, sharingLive);
   const card = etaCard(eta);
   if (!card) return null;
   return (
     <Card>
       <Text style={styles.label}>Cab ETA</Text>
-      <Text style={styles.etaValue}>{card.value}</Text>
+      <Text style={[styles.etaValue, stale && styles.etaStale]}>{card.value}</Text>
       <Text style={styles.body}>{card.line}</Text>
+      {stale ? (
+        <Text style={styles.hint}>May be out of date: no recent position from the cab.</Text>
+      ) : null}
     </Card>
   );
 });
@@ -246,6 +259,7 @@ const styles = StyleSheet.create({
   banner: { borderColor: colors.amber, backgroundColor: FAINT_AMBER, gap: 4 },
   bannerTitle: { ...font.label, color: colors.amber, fontWeight: '700' },
   etaValue: { ...font.display, fontVariant: ['tabular-nums'], fontSize: 30, color: colors.teal },
+  etaStale: { color: colors.textDim },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -85,12 +85,14 @@ test('with the server down the ride stays, marked, under the banner; back up, it
   expect(screen.queryByText(/^(Reconnecting…|You're offline)$/)).toBeNull();
 });
 
+const ETA_NOTE = 'May be out of date: no recent position from the cab.';
+
 test.each([
-  [0, 'Driver is sharing their live location', /^Updated \d+ s ago$/, 1],
-  [125_000, 'Last seen 2 min ago', null, 0.4],
+  [0, 'Driver is sharing their live location', /^Updated \d+ s ago$/, 1, false],
+  [125_000, 'Last seen 2 min ago', null, 0.4, true],
 ])(
-  'a position %i ms old: the button says "%s" and the marker is drawn accordingly',
-  async (age, subtitle, line, opacity) => {
+  'a position %i ms old: the button says "%s", the marker and the ETA are drawn accordingly',
+  async (age, subtitle, line, opacity, etaMarked) => {
     const runId = await riderOnRun();
     lag = age;
     await pushPosition(runId);
@@ -98,6 +100,9 @@ test.each([
     expect(await screen.findByText(subtitle)).toBeOnTheScreen();
     if (line) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
     else expect(screen.queryByText('Driver is sharing their live location')).toBeNull();
+    // The run was loaded before the cab shared, so the first position brings its ETA.
+    expect(await screen.findByText('Cab ETA')).toBeOnTheScreen();
+    expect(screen.queryByText(ETA_NOTE) !== null).toBe(etaMarked);
 
     fireEvent.press(button);
     const cab = await screen.findByLabelText('Your cab');

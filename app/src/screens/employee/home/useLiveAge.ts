@@ -1,6 +1,8 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { useNow } from '../../../core/useNow';
 import { useDriverPositionTime, type DriverPosition } from './driverPosition';
-import { positionAge, type PositionAge } from './positionAge';
+import { positionAge, STALE_AFTER_MS, type PositionAge } from './positionAge';
 
 const TICK_MS = 1000;
 
@@ -10,4 +12,35 @@ export function useLiveAge(position: DriverPosition, sharingLive: boolean): Posi
   const active = sharingLive && takenAt !== null;
   const now = useNow(TICK_MS, active);
   return active ? positionAge(takenAt, now) : null;
+}
+
+/**
+ * Whether the shared position has gone stale. It redraws its caller only when that turns,
+ * never per position: a timer wakes it at the moment the position shown comes of age.
+ */
+export function usePositionStale(position: DriverPosition, sharingLive: boolean): boolean {
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        const at = position.at();
+        if (at !== null)
+          timer = setTimeout(notify, Math.max(0, at + STALE_AFTER_MS - Date.now()) + 1);
+        notify();
+      };
+      const stop = position.subscribe(arm);
+      arm();
+      return () => {
+        stop();
+        clearTimeout(timer);
+      };
+    },
+    [position],
+  );
+  const stale = () => {
+    const at = position.at();
+    return at !== null && Date.now() - at >= STALE_AFTER_MS;
+  };
+  return useSyncExternalStore(subscribe, stale, stale) && sharingLive;
 }

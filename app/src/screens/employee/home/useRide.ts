@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getLocationProfile } from '../../../api/location';
-import { coordOf, textOr } from '../../../api/records';
+import { coordOf } from '../../../api/records';
 import { getMyLiveAllotment } from '../../../api/schedules';
-import { getSupportConfig } from '../../../api/support';
 import { getMyTrips } from '../../../api/trips';
 import { useServerData } from '../../../core/useServerData';
 import { useRoom } from '../../../core/useRealtime';
 import { useSession } from '../../../session/session';
+import { useHelpline } from '../../common/useHelpline';
 import { createDriverPosition, positionTime } from './driverPosition';
 import { chooseRide, chooseView, NO_RIDE, roomIdOf } from './rideChoice';
 
@@ -22,7 +22,8 @@ export const RECORD_MAX_AGE_MS = 30_000;
 export function useRide() {
   const { user } = useSession();
   const [driverPosition] = useState(createDriverPosition);
-  const [helplinePhone, setHelplinePhone] = useState('');
+  // The helpline is a convenience of the home: without it the home simply offers no call.
+  const helpline = useHelpline();
   const loadStarted = useRef(0);
 
   // A new user record, not only a new id, is a reason to load again.
@@ -47,24 +48,15 @@ export function useRide() {
   const loadedPosition = home.data?.driverPosition;
   const loadedAt = home.data?.loadedAt;
   useEffect(() => {
-    if (loadedAt !== undefined) driverPosition.set(loadedPosition ?? null, loadedAt);
+    if (loadedAt !== undefined) {
+      driverPosition.set(loadedPosition ?? null, positionTime(loadedPosition, loadedAt));
+    }
   }, [driverPosition, loadedPosition, loadedAt]);
-
-  useEffect(() => {
-    let open = true;
-    getSupportConfig().then(
-      (config) => {
-        if (open) setHelplinePhone(textOr(config?.helplinePhone));
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const { update, reload } = home;
   const reloadNow = () => void reload();
+  // A run loaded while its driver was not sharing comes without an ETA.
+  const withoutEta = Boolean(ride.allotment) && ride.allotment?.sharingLive !== true;
   useRoom(roomId, {
     'trip:statusBroadcast': reloadNow,
     'allotment:statusBroadcast': reloadNow,
@@ -79,7 +71,7 @@ export function useRide() {
           : shown,
       );
       // The ETA moves with the cab, and only a load brings a new one.
-      if (Date.now() - loadStarted.current >= RECORD_MAX_AGE_MS) void reload();
+      if (withoutEta || Date.now() - loadStarted.current >= RECORD_MAX_AGE_MS) void reload();
     },
   });
 
@@ -93,7 +85,7 @@ export function useRide() {
     driverPosition,
     pickupCoord,
     officeCoord,
-    helplinePhone,
+    helplinePhone: helpline.phone,
     refreshing: home.refreshing,
     onRefresh: home.refresh,
     loadRide: reload,

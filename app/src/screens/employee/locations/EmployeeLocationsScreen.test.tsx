@@ -268,11 +268,20 @@ test('each locate button is busy only while its own lookup runs; the result repl
   reading.mockRestore();
 });
 
-test('a failed load reports the server message and shows the empty form', async () => {
+test('a failed load says so with the server message instead of an empty form; Retry loads it', async () => {
   server.respond('GET', '/api/location/profile', 500, { message: 'Profiles are offline.' });
-  await openLocations();
-  expect(alert).toHaveBeenCalledWith("Couldn't load", 'Profiles are offline.', undefined);
-  expect(screen.getByLabelText('Pickup address').props.value).toBe('');
+  await saveToken(await server.tokenFor(employeeId));
+  render(<Root />);
+  fireEvent.press(await screen.findByRole('button', { name: 'My Locations' }));
+  await screen.findByText("Couldn't load your places.");
+  expect(screen.getByText('Profiles are offline.')).toBeTruthy();
+  expect(screen.queryByLabelText('Pickup address')).toBeNull();
+  expect(alert).not.toHaveBeenCalled();
+
+  press('Retry');
+  await screen.findByText('My pickup & drop');
+  expect(screen.queryByText("Couldn't load your places.")).toBeNull();
+  expect(screen.getByRole('button', { name: 'Submit for approval' })).toBeTruthy();
 });
 
 test('a refused update reports the server message; the button is busy meanwhile and comes back', async () => {

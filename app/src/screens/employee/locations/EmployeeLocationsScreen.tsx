@@ -11,6 +11,7 @@ import {
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Button } from '../../../components/Button';
+import { LoadProblem } from '../../../components/LoadProblem';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
 import { introText, statusBannerStyle, statusCard, submitLabel, type Tab } from './locationForm';
 import { GoingHome, GoingToOffice } from './PlaceSections';
@@ -30,6 +31,17 @@ export function EmployeeLocationsScreen() {
       </View>
     );
   }
+  const problem =
+    screen.loadError !== null ? (
+      <LoadProblem
+        title="Couldn't load your places."
+        error={screen.loadError}
+        onRetry={screen.retry}
+        showingEarlier={screen.loaded}
+      />
+    ) : null;
+  // An empty form would pass for places never registered.
+  if (!screen.loaded) return <View style={styles.screen}>{problem}</View>;
   const card = statusCard(screen.status, screen.note);
   const { form } = screen;
 
@@ -39,6 +51,7 @@ export function EmployeeLocationsScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {problem}
         <Text style={styles.title}>My pickup & drop</Text>
         <Text style={styles.intro}>{introText(screen.companyName)}</Text>
         {card ? (

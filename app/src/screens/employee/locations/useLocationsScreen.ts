@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { getMyCompany } from '../../../api/company';
 import { getLocationProfile, updateLocationProfile } from '../../../api/location';
 import type { Company, LocationProfile, NodalPoint } from '../../../api/records';
 import { serverMessage } from '../../../core/errors';
-import { beginLoad } from '../../../core/latestLoad';
-import { useSocketEvents } from '../../../core/useRealtime';
+import { useClosedRef } from '../../../core/useClosedRef';
+import { useServerData } from '../../../core/useServerData';
 import { showAlert } from '../../../platform/alert';
 import { currentAddress } from './currentAddress';
 import {
@@ -20,6 +20,8 @@ import {
   type Tab,
 } from './locationForm';
 
+type Places = { profile: LocationProfile; company: Company; form: PlacesForm };
+
 type Located = 'pickup' | 'home';
 
 function failureText(err: unknown): string {
@@ -30,11 +32,21 @@ function objectOr<T extends object>(value: T | null | undefined): T {
   return typeof value === 'object' && value !== null ? value : ({} as T);
 }
 
+/** Both records or a failure; the form each load gives replaces every unsubmitted edit. */
+async function loadPlaces(): Promise<Places> {
+  const [profile, company] = await Promise.all([getLocationProfile(), getMyCompany()]);
+  return {
+    profile: objectOr(profile),
+    company: objectOr(company),
+    form: placesFromProfile(profile),
+  };
+}
+
+const RELOAD_ON = ['location:approval'] as const;
+
 /** The My Locations screen's data, form, lookups and submit; the screen only draws. */
 export function useLocationsScreen() {
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<LocationProfile | null>(null);
-  const [company, setCompany] = useState<Company | null>(null);
+  const places = useServerData(loadPlaces, { reloadOn: RELOAD_ON });
   const [tab, setTab] = useState<Tab>('login');
   const [form, setForm] = useState<PlacesForm>(emptyPlaces);
   // Kept apart from the places: a reload must not free a button whose lookup still runs.
@@ -43,65 +55,41 @@ export function useLocationsScreen() {
     home: false,
   });
   const [submitting, setSubmitting] = useState(false);
-  const shown = useRef(true);
-  const latestLoad = useRef(0);
+  const closed = useClosedRef();
   const submittingNow = useRef(false);
   const locatingNow = useRef<Record<Located, boolean>>({ pickup: false, home: false });
+  // Each load's form takes over once, as the screen draws it; edits after it then change it.
+  const loadedForm = places.data?.form;
+  const [formOfLoad, setFormOfLoad] = useState(loadedForm);
+  if (loadedForm !== formOfLoad) {
+    setFormOfLoad(loadedForm);
+    if (loadedForm) setForm(loadedForm);
+  }
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** Both records or nothing; a successful load replaces every unsubmitted edit. */
-  const loadLocationsScreen = useCallback(async () => {
-    const current = beginLoad(latestLoad);
-    let loaded: [LocationProfile, Company];
-    try {
-      loaded = await Promise.all([getLocationProfile(), getMyCompany()]);
-    } catch (err) {
-      if (!shown.current || !current()) return;
-      setLoading(false);
-      showAlert("Couldn't load", failureText(err));
-      return;
-    }
-    if (!shown.current || !current()) return;
-    const [loadedProfile, loadedCompany] = loaded;
-    setLoading(false);
-    setProfile(objectOr(loadedProfile));
-    setCompany(objectOr(loadedCompany));
-    setForm(placesFromProfile(loadedProfile));
-  }, []);
-
-  useEffect(() => {
-    void loadLocationsScreen();
-  }, [loadLocationsScreen]);
-
-  useSocketEvents({ 'location:approval': () => void loadLocationsScreen() });
-
-  const locate = useCallback(async (which: Located) => {
-    if (locatingNow.current[which]) return;
-    locatingNow.current[which] = true;
-    setLocating((current) => ({ ...current, [which]: true }));
-    try {
-      const { address, coordinate } = await currentAddress();
-      if (shown.current) {
-        setForm((current) => ({
-          ...current,
-          [which]: { address, coordinate, nodalPointId: null },
-        }));
+  const locate = useCallback(
+    async (which: Located) => {
+      if (locatingNow.current[which]) return;
+      locatingNow.current[which] = true;
+      setLocating((current) => ({ ...current, [which]: true }));
+      try {
+        const { address, coordinate } = await currentAddress();
+        if (!closed.current) {
+          setForm((current) => ({
+            ...current,
+            [which]: { address, coordinate, nodalPointId: null },
+          }));
+        }
+      } catch (err) {
+        if (!closed.current) {
+          showAlert('Location unavailable', err instanceof Error ? err.message : String(err));
+        }
+      } finally {
+        locatingNow.current[which] = false;
+        if (!closed.current) setLocating((current) => ({ ...current, [which]: false }));
       }
-    } catch (err) {
-      if (shown.current) {
-        showAlert('Location unavailable', err instanceof Error ? err.message : String(err));
-      }
-    } finally {
-      locatingNow.current[which] = false;
-      if (shown.current) setLocating((current) => ({ ...current, [which]: false }));
-    }
-  }, []);
+    },
+    [closed],
+  );
 
   const useCurrentLocationForPickup = useCallback(() => void locate('pickup'), [locate]);
   const useCurrentLocationForHome = useCallback(() => void locate('home'), [locate]);
@@ -135,24 +123,29 @@ export function useLocationsScreen() {
     setSubmitting(true);
     try {
       const updated = await updateLocationProfile(plan.body);
-      if (!shown.current) return;
-      setProfile(objectOr(updated));
+      if (closed.current) return;
+      places.update((shown) => ({ ...shown, profile: objectOr(updated) }));
       showAlert(
         'Submitted for approval',
         'Your transport admin will review your pickup/drop and home address.',
       );
     } catch (err) {
-      if (shown.current) showAlert("Couldn't submit", failureText(err));
+      if (!closed.current) showAlert("Couldn't submit", failureText(err));
     } finally {
       submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
+      if (!closed.current) setSubmitting(false);
     }
   }
 
+  const profile = places.data?.profile;
+  const company = places.data?.company;
   const nodalPoints = useMemo(() => offeredNodalPoints(company), [company]);
 
   return {
-    loading,
+    loading: !places.settled,
+    loaded: places.data !== undefined,
+    loadError: places.error,
+    retry: places.reload,
     status: locationStatus(profile),
     note: profile?.locationNote,
     companyName: company?.name,

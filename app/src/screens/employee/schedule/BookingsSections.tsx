@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, ON_TEAL, radius, spacing } from '../../../ui/theme';
-import { idText, listOr, textOr, type Allotment, type Schedule } from '../../../api/records';
+import { idText, listOr, textOr, type Allotment } from '../../../api/records';
+import type { Booking } from '../../../api/schedules';
 import { Card } from '../../../components/Card';
 import {
   allotmentLine,
@@ -62,8 +63,8 @@ export function AllottedCabs({ allotments }: { allotments: readonly Allotment[] 
   );
 }
 
-function BookingRow({ booking, onCancel }: { booking: Schedule; onCancel: () => void }) {
-  const office = textOr(booking.officeLocation?.label);
+function BookingRow({ booking, onCancel }: { booking: Booking; onCancel: () => void }) {
+  const office = booking.officeLabel;
   return (
     <Card style={styles.booking}>
       <View style={styles.bookingText}>
@@ -89,7 +90,7 @@ export function MyBookings({
   schedules,
   onCancel,
 }: {
-  schedules: readonly Schedule[];
+  schedules: readonly Booking[];
   onCancel: (scheduleId: string) => void;
 }) {
   return (
@@ -100,9 +101,9 @@ export function MyBookings({
       ) : (
         schedules.map((booking, index) => (
           <BookingRow
-            key={`${idText(booking._id)}:${index}`}
+            key={`${booking.id}:${index}`}
             booking={booking}
-            onCancel={() => onCancel(idText(booking._id))}
+            onCancel={() => onCancel(booking.id)}
           />
         ))
       )}

@@ -239,13 +239,13 @@ test('checks run in order before anything is sent', async () => {
   expect(bookingBodies()).toEqual([]);
 });
 
-test('a failed first load says "Error"; pull-to-refresh fills only what is still empty', async () => {
+test('a failed first load says so instead of "No bookings"; pull-to-refresh fills what is empty', async () => {
   server.respond('GET', '/api/schedules/config', 500, { message: 'Config store unavailable' });
   await openScreen();
-  await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith('Error', 'Config store unavailable', undefined),
-  );
-  expect(screen.getByText('No bookings yet. Book your cab above.')).toBeTruthy();
+  await screen.findByText("Couldn't load your bookings.");
+  expect(screen.getByText('Config store unavailable')).toBeTruthy();
+  expect(screen.queryByText('No bookings yet. Book your cab above.')).toBeNull();
+  expect(screen.queryByText(/^No cab allotted yet/)).toBeNull();
   expect(screen.queryByText(/Each shift has its own cutoff/)).toBeNull();
   tick('Login');
   tick('Logout');
@@ -262,15 +262,18 @@ test('a failed first load says "Error"; pull-to-refresh fills only what is still
   press('Login route');
   fireEvent.press(screen.getByText('Indiranagar Metro pickup'));
 
-  // A failing refresh is silent and keeps what was shown.
+  expect(screen.queryByText("Couldn't load your bookings.")).toBeNull();
+
+  // A failing refresh keeps what was shown and the choices made, marked as not current.
   server.respond('GET', '/api/company/me', 500, { message: 'down' });
   await refresh();
-  await refresh();
+  await screen.findByText('Showing what was last loaded; it may not be current.');
+  expect(screen.getByText('No bookings yet. Book your cab above.')).toBeTruthy();
   expectRow('Login route', 'Primary Pickup/Drop Point → Indiranagar Metro pickup');
   expectRow('Logout route', 'Northwind HQ, Gate 1 → Primary Pickup/Drop Point');
   expectRow('Login time', '6:00 AM · Closed (cutoff 10:00 PM the day before)');
   expectRow('Logout time', '2:00 PM');
-  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('office search ignores surrounding blanks and case, and finds inactive offices too', async () => {

@@ -5,6 +5,7 @@ import { colors, spacing } from '../../../ui/theme';
 import { listOr } from '../../../api/records';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
+import { LoadProblem } from '../../../components/LoadProblem';
 import { shiftPickerSubtitle } from './bookingForm';
 import { AllottedCabs, MyBookings } from './BookingsSections';
 import { LegCard } from './LegCard';
@@ -21,9 +22,9 @@ const NO_SHIFTS = 'Shift timings not set — please check with admin.';
 export function EmployeeScheduleScreen() {
   const screen = useScheduleScreen();
   const { data, form, officePicker, shiftPicker } = screen;
-  const slots = listOr(data.config?.shiftSlots);
-  const offices = listOr(data.company?.nodalPoints);
-  const configLoaded = data.config !== null;
+  const slots = listOr(data?.config.shiftSlots);
+  const offices = listOr(data?.company.nodalPoints);
+  const configLoaded = data !== undefined;
   const shiftsNote = configLoaded ? (slots.length > 0 ? CUTOFFS : NO_SHIFTS) : '';
 
   return (
@@ -77,8 +78,20 @@ export function EmployeeScheduleScreen() {
           busyLabel="Creating…"
           onPress={screen.submit}
         />
-        <AllottedCabs allotments={data.allotments} />
-        <MyBookings schedules={data.schedules} onCancel={screen.cancel} />
+        {screen.loadError !== null ? (
+          <LoadProblem
+            title="Couldn't load your bookings."
+            error={screen.loadError}
+            onRetry={screen.retry}
+            showingEarlier={data !== undefined}
+          />
+        ) : null}
+        {data ? (
+          <>
+            <AllottedCabs allotments={data.allotments} />
+            <MyBookings schedules={data.schedules} onCancel={screen.cancel} />
+          </>
+        ) : null}
       </ScrollView>
       <OfficePicker
         visible={officePicker.visible}

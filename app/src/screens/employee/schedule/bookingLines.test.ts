@@ -1,4 +1,5 @@
-import type { Allotment, Schedule } from '../../../api/records';
+import type { Allotment } from '../../../api/records';
+import { readBooking } from '../../../api/schedules';
 import { prettyDayOrText } from '../../../core/format';
 import {
   allotmentLine,
@@ -59,7 +60,7 @@ test.each<[unknown, number, number]>([
   expect(stopNumber(order, index)).toBe(expected);
 });
 
-test.each<[string, Schedule, string, string, boolean]>([
+test.each<[string, unknown, string, string, boolean]>([
   [
     'an overnight Logout',
     {
@@ -94,7 +95,15 @@ test.each<[string, Schedule, string, string, boolean]>([
     'Shift · pickup — · Confirmed',
     false,
   ],
-])('%s', (_name, booking, title, line, cancellable) => {
+  [
+    'odd fields read as absent',
+    { direction: 7, startDate: 20260305, nextDay: 'yes', startTime: 900, status: null },
+    'Login · —',
+    'Shift · pickup — · ',
+    false,
+  ],
+])('%s', (_name, sent, title, line, cancellable) => {
+  const booking = readBooking(sent)!;
   expect([bookingTitle(booking), bookingLine(booking), canCancel(booking)]).toEqual([
     title,
     line,

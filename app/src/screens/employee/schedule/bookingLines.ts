@@ -1,5 +1,6 @@
 /** The texts of the allotted-cab cards and the booking rows, with their fallbacks. */
-import { textOr, type Allotment, type Schedule } from '../../../api/records';
+import { textOr, type Allotment } from '../../../api/records';
+import type { Booking } from '../../../api/schedules';
 import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
 
 function wholeNumber(value: unknown): number | null {
@@ -35,15 +36,15 @@ export function stopNumber(order: unknown, index: number): number {
   return (wholeNumber(order) ?? index) + 1;
 }
 
-export function bookingTitle(booking: Schedule): string {
-  const nextDay = booking.nextDay === true ? ' (next day)' : '';
+export function bookingTitle(booking: Booking): string {
+  const nextDay = booking.nextDay ? ' (next day)' : '';
   return `${bookingDirLabel(booking.direction)} · ${prettyDayOrText(booking.startDate)}${nextDay}`;
 }
 
-export function bookingLine(booking: Schedule): string {
-  return `${textOr(booking.slotLabel) || 'Shift'} · pickup ${fmtTime12(booking.startTime)} · ${textOr(booking.status)}`;
+export function bookingLine(booking: Booking): string {
+  return `${booking.slotLabel || 'Shift'} · pickup ${fmtTime12(booking.startTime)} · ${booking.status}`;
 }
 
-export function canCancel(booking: Schedule): boolean {
+export function canCancel(booking: Booking): boolean {
   return booking.status === 'confirmed';
 }

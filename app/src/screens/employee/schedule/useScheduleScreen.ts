@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { getMyCompany } from '../../../api/company';
 import {
@@ -6,7 +6,6 @@ import {
   type Allotment,
   type Company,
   type NodalPoint,
-  type Schedule,
   type ScheduleConfig,
   type ShiftSlot,
 } from '../../../api/records';
@@ -16,8 +15,11 @@ import {
   getMyAllotments,
   getMySchedules,
   getScheduleConfig,
+  type Booking,
 } from '../../../api/schedules';
 import { serverMessage } from '../../../core/errors';
+import { useClosedRef } from '../../../core/useClosedRef';
+import { useServerData } from '../../../core/useServerData';
 import { showAlert } from '../../../platform/alert';
 import {
   bookingReport,
@@ -37,18 +39,15 @@ import {
   type DateMode,
 } from './dateSelection';
 
-/** Absent config and company mean no load has succeeded yet. */
 export type ScheduleData = {
-  config: ScheduleConfig | null;
-  company: Company | null;
-  schedules: Schedule[];
+  config: ScheduleConfig;
+  company: Company;
+  schedules: Booking[];
   allotments: Allotment[];
 };
 
 type OfficePicker = { visible: boolean; leg: Leg; search: string };
 type ShiftPicker = { visible: boolean; leg: Leg; pending: ShiftSlot | null };
-
-const noData: ScheduleData = { config: null, company: null, schedules: [], allotments: [] };
 
 function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
@@ -58,13 +57,29 @@ function objectOr<T extends object>(value: T | null | undefined): T {
   return typeof value === 'object' && value !== null ? value : ({} as T);
 }
 
+/** All four requests or a failure: half of them would show a wrong picture of the bookings. */
+async function loadScheduleData(): Promise<ScheduleData> {
+  const [config, schedules, allotments, company] = await Promise.all([
+    getScheduleConfig(),
+    getMySchedules(),
+    getMyAllotments(),
+    getMyCompany(),
+  ]);
+  return {
+    config: objectOr(config),
+    company: objectOr(company),
+    schedules,
+    allotments: listOr(allotments),
+  };
+}
+
 /** The booking screen's data, form, travel dates, pickers and actions; the screen only draws. */
 export function useScheduleScreen() {
-  const [data, setData] = useState<ScheduleData>(noData);
-  const [form, setForm] = useState<BookingForm>(emptyForm);
+  const loaded = useServerData(loadScheduleData);
+  // The employee's own choices; what they left empty shows the loaded defaults.
+  const [chosen, setForm] = useState<BookingForm>(emptyForm);
   const [dates, setDates] = useState(initialSelection);
   const [submitting, setSubmitting] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [officePicker, setOfficePicker] = useState<OfficePicker>({
     visible: false,
     leg: 'login',
@@ -75,47 +90,15 @@ export function useScheduleScreen() {
     leg: 'login',
     pending: null,
   });
-  const shown = useRef(true);
+  const closed = useClosedRef();
   // The button is disabled from the next redraw on; this also stops a second tap before it.
   const submittingNow = useRef(false);
+  const { data, reload } = loaded;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** All four requests or nothing stored; a failure is passed on for the caller to report. */
-  const loadScheduleScreen = useCallback(async () => {
-    const [config, schedules, allotments, company] = await Promise.all([
-      getScheduleConfig(),
-      getMySchedules(),
-      getMyAllotments(),
-      getMyCompany(),
-    ]);
-    if (!shown.current) return;
-    const loaded: ScheduleData = {
-      config: objectOr(config),
-      company: objectOr(company),
-      schedules: listOr(schedules),
-      allotments: listOr(allotments),
-    };
-    setData(loaded);
-    setForm((current) => fillEmptyChoices(current, loaded.company, loaded.config));
-  }, []);
-
-  useEffect(() => {
-    loadScheduleScreen().catch((err: unknown) => {
-      if (shown.current) showAlert('Error', failureText(err));
-    });
-  }, [loadScheduleScreen]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadScheduleScreen().catch(() => undefined);
-    if (shown.current) setRefreshing(false);
-  }, [loadScheduleScreen]);
+  const form = useMemo(
+    () => (data ? fillEmptyChoices(chosen, data.company, data.config) : chosen),
+    [chosen, data],
+  );
 
   const travelDates = selectedDates(dates);
 
@@ -131,25 +114,25 @@ export function useScheduleScreen() {
     setSubmitting(true);
     try {
       const replies = await Promise.all(requests);
-      if (!shown.current) return;
+      if (closed.current) return;
       const report = bookingReport(replies);
       showAlert(report.title, report.message);
       setDates(clearDates);
-      await loadScheduleScreen();
+      await reload();
     } catch (err) {
-      if (shown.current) showAlert('Booking failed', failureText(err));
+      if (!closed.current) showAlert('Booking failed', failureText(err));
     } finally {
       submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
+      if (!closed.current) setSubmitting(false);
     }
   }
 
   /** No question and no busy state: each tap sends its own request. */
   function cancel(scheduleId: string) {
     cancelSchedule(scheduleId)
-      .then(loadScheduleScreen)
+      .then(reload)
       .catch((err: unknown) => {
-        if (shown.current) showAlert('Could not cancel', failureText(err));
+        if (!closed.current) showAlert('Could not cancel', failureText(err));
       });
   }
 
@@ -193,14 +176,16 @@ export function useScheduleScreen() {
 
   return {
     data,
+    loadError: loaded.error,
+    retry: reload,
     form,
     dates,
     travelDates,
     submitting,
-    refreshing,
+    refreshing: loaded.refreshing,
     officePicker,
     shiftPicker,
-    onRefresh,
+    onRefresh: loaded.refresh,
     submit,
     cancel,
     toggleLeg,
