@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { FeedbackScreen } from '../screens/common/FeedbackScreen';
 import { HelpScreen } from '../screens/common/HelpScreen';
@@ -11,6 +11,8 @@ import { ChatScreen } from './onDemandScreens';
 const Stack = createNativeStackNavigator<DriverStackParamList>();
 
 export function DriverStack() {
+  // A ride's chat must open when the network is gone, so its code comes while it is there.
+  useEffect(() => ChatScreen.preload(), []);
   return (
     <Stack.Navigator initialRouteName="DriverHome" screenOptions={stackScreenOptions}>
       <Stack.Screen

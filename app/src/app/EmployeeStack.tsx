@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { FeedbackScreen } from '../screens/common/FeedbackScreen';
 import { HelpScreen } from '../screens/common/HelpScreen';
@@ -12,6 +12,8 @@ import { ChatScreen, EmployeeHistoryScreen, EmployeeScheduleScreen } from './onD
 const Stack = createNativeStackNavigator<EmployeeStackParamList>();
 
 export function EmployeeStack() {
+  // A ride's chat must open when the network is gone, so its code comes while it is there.
+  useEffect(() => ChatScreen.preload(), []);
   return (
     <Stack.Navigator initialRouteName="EmployeeHome" screenOptions={stackScreenOptions}>
       <Stack.Screen

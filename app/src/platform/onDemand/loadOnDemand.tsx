@@ -75,7 +75,7 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
     );
   let Part = fetchPart();
 
-  return function OnDemand(props: P) {
+  function OnDemand(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const Shown = Part;
     return (
@@ -90,7 +90,15 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
         </Suspense>
       </LoadFailureBoundary>
     );
+  }
+  /**
+   * Fetches the code now, before it is drawn, for a part that must open when the network is
+   * gone. The bundle loader keeps what it fetched; a failure here is left to the first draw.
+   */
+  OnDemand.preload = () => {
+    load().catch(() => undefined);
   };
+  return OnDemand;
 }
 
 const styles = StyleSheet.create({
