@@ -13,9 +13,6 @@ Object.assign(globalThis, {
   FormData: node.FormData,
 });
 
-const axios = require('axios');
-axios.defaults.adapter = 'fetch';
-
 // Each test file gets its own free port, so the app's build-time address can name the
 // in-process server before any app module reads it. It is drawn below the kernel's ephemeral
 // range: a port from that range can be taken by an outgoing connection before the test

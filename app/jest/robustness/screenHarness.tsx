@@ -8,7 +8,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { getAdapter } from 'axios';
 import * as fc from 'fast-check';
 import React from 'react';
 import { Alert } from 'react-native';
@@ -23,7 +22,6 @@ import { EmployeeStack } from '../../src/app/EmployeeStack';
 import { ErrorBoundary } from '../../src/app/ErrorBoundary';
 import { navigationTheme, RootNavigator } from '../../src/app/RootNavigator';
 import { sessionSteps } from '../../src/app/sessionSteps';
-import { apiClient } from '../../src/core/apiClient';
 import { getSocket } from '../../src/core/realtime';
 import { AuthProvider, useSession } from '../../src/session/session';
 import { AlertHost } from '../../src/platform/alert';
@@ -100,13 +98,21 @@ export async function deliver(server: TestServer, event: ServerEventName, payloa
   });
 }
 
-// Counted at the adapter, so requests refused before they leave are not waited for.
+// Counted at fetch, so requests refused before they leave are not waited for; a request is
+// on its way until its reply's body has arrived.
 let inFlight = 0;
-const send = getAdapter(apiClient.defaults.adapter);
-apiClient.defaults.adapter = async (config) => {
+const realFetch = globalThis.fetch;
+globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
   inFlight += 1;
   try {
-    return await send(config);
+    const reply = await realFetch(...args);
+    const bytes = await reply.arrayBuffer();
+    const empty = [101, 204, 205, 304].includes(reply.status);
+    return new Response(empty ? null : bytes, {
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: reply.headers,
+    });
   } finally {
     inFlight -= 1;
   }

@@ -8,14 +8,11 @@ export async function getMyCompany(): Promise<Company> {
 
 /**
  * Each field becomes one query parameter (registration sends `domain`, the whole e-mail).
- * Values are fully percent-encoded: axios would leave ":" and "," bare and write a space as "+".
+ * The client percent-encodes every value fully, so ":" and "," and spaces arrive as typed.
  */
 export async function lookupCompany(
   query: Readonly<Record<string, string>>,
 ): Promise<CompanyLookup> {
-  const res = await apiClient.get<CompanyLookup>('/company/lookup', {
-    params: query,
-    paramsSerializer: { encode: encodeURIComponent },
-  });
+  const res = await apiClient.get<CompanyLookup>('/company/lookup', { params: query });
   return res.data;
 }

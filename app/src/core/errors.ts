@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 /** The one failure type of every request: `status` is absent when no reply came. */
 export class ApiError extends Error {
   readonly status?: number;
@@ -18,11 +16,6 @@ export class ApiError extends Error {
 
 export function toApiError(err: unknown): ApiError {
   if (err instanceof ApiError) return err;
-  if (isAxiosError(err)) {
-    const reply = err.response;
-    const unanswered = !reply && err.code !== 'ERR_CANCELED';
-    return new ApiError(err.message, reply?.status, reply?.data, unanswered);
-  }
   if (err instanceof Error) return new ApiError(err.message);
   return new ApiError(String(err));
 }
