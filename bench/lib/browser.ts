@@ -42,7 +42,9 @@ type PhoneContext = {
 
 /** A fresh context (empty cache and storage) with the phone's viewport and the given probes. */
 export async function phoneContext(browser: Browser, setup: PhoneContext): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, ...setup.options });
+  // The probes are page scripts of the benchmark's own, which the server's content policy
+  // would refuse; lifting it for them changes nothing the figures measure.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true, ...setup.options });
   const lines = Object.entries(setup.globals ?? {}).map(
     ([name, value]) => `window[${JSON.stringify(name)}] = ${JSON.stringify(value)};`,
   );
