@@ -20,6 +20,7 @@ const MAX_COMMITS = 2;
 const MAX_MAIN_THREAD_MS = 20;
 /** Bare relay samples taken while the app's gate is closed. */
 const BARE_PER_GAP = 3;
+const BARE_SPACING_MS = 1050;
 const BUDGET = 2;
 const STEP_DEG = 0.0006; // about 67 m north, beyond the 20 m gate
 const START = { latitude: 12.9716, longitude: 77.5946 };
@@ -183,7 +184,8 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     for (let i = 0; i < APP_POSITIONS; i += 1) {
       app.push(await appSample());
       for (let j = 0; j < BARE_PER_GAP; j += 1) {
-        await sleep(400);
+        // The server takes a driver's positions at most once a second.
+        await sleep(BARE_SPACING_MS);
         bare.push(await bareSample());
       }
     }
