@@ -1,10 +1,11 @@
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
-import type { Trip, TripRequest } from './records';
+import type { Trip } from './records';
+import { readRequestTrips, type RideTrip } from './rides';
 
-export async function getMyTrips(): Promise<TripRequest[]> {
-  const res = await apiClient.get<TripRequest[]>('/trips/mine');
-  return res.data;
+export async function getMyTrips(): Promise<RideTrip[]> {
+  const res = await apiClient.get<unknown>('/trips/mine');
+  return readRequestTrips(res.data);
 }
 
 export async function getAssignedTrips(): Promise<Trip[]> {
