@@ -1,5 +1,6 @@
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
+import { readDriverRuns, type DriverRun } from './driverRides';
 import { readLiveRuns, type LiveRun } from './rides';
 import {
   idText,
@@ -100,9 +101,9 @@ export async function getMyLiveAllotment(): Promise<LiveRun[]> {
   return readLiveRuns(res.data);
 }
 
-export async function getMyDriverAllotments(): Promise<Allotment[]> {
-  const res = await apiClient.get<Allotment[]>('/schedules/allotments/driver');
-  return res.data;
+export async function getMyDriverAllotments(): Promise<DriverRun[]> {
+  const res = await apiClient.get<unknown>('/schedules/allotments/driver');
+  return readDriverRuns(res.data);
 }
 
 export async function allotmentCheckIn(allotmentId: string): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
-import type { Trip } from './records';
+import { readDriverTrips, type DriverTrip } from './driverRides';
 import { readRequestTrips, type RideTrip } from './rides';
 
 export async function getMyTrips(): Promise<RideTrip[]> {
@@ -8,9 +8,9 @@ export async function getMyTrips(): Promise<RideTrip[]> {
   return readRequestTrips(res.data);
 }
 
-export async function getAssignedTrips(): Promise<Trip[]> {
-  const res = await apiClient.get<Trip[]>('/trips/assigned');
-  return res.data;
+export async function getAssignedTrips(): Promise<DriverTrip[]> {
+  const res = await apiClient.get<unknown>('/trips/assigned');
+  return readDriverTrips(res.data);
 }
 
 export async function checkIn(tripId: string): Promise<unknown> {
