@@ -15,12 +15,22 @@ export { idText, recordOr, textOr } from '../core/read';
 
 export type { LatLng };
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The value when it is a finite number, else null. */
+export function finiteOr(value: unknown): number | null {
+  return isFiniteNumber(value) ? value : null;
+}
+
+/** The fields of a value, to read one by one; what is not an object has none. */
+export function fieldsOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** Two identifiers name the same record: equal as text, and not both unusable. */

@@ -191,9 +191,15 @@ describe('lookupCompany', () => {
 
 describe('replies', () => {
   test('a success resolves to the parsed body as sent', async () => {
-    const runs = [{ _id: 'r1', status: 'started' }, { _id: 'r2' }];
-    server.respond('GET', '/api/schedules/allotments/live', 200, runs);
-    await expect(getMyLiveAllotment()).resolves.toEqual(runs);
+    const config = { shiftSlots: [{ label: 'General', startTime: '09:00' }] };
+    server.respond('GET', '/api/schedules/config', 200, config);
+    await expect(getScheduleConfig()).resolves.toEqual(config);
+  });
+
+  test('live runs resolve read, in the server order', async () => {
+    server.respond('GET', '/api/schedules/allotments/live', 200, [{ _id: 'r1' }, 7, { _id: 2 }]);
+    const runs = await getMyLiveAllotment();
+    expect(runs.map((run) => run.id)).toEqual(['r1', '2']);
   });
 
   test('a failure reaches the caller as ApiError with the status and the body', async () => {

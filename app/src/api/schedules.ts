@@ -1,5 +1,7 @@
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
+import { readDriverRuns, type DriverRun } from './driverRides';
+import { readLiveRuns, type LiveRun } from './rides';
 import {
   idText,
   listOr,
@@ -93,18 +95,15 @@ export async function getMyAllotments(): Promise<Allotment[]> {
   return res.data;
 }
 
-/**
- * The employee's live runs: a list, although the name is singular. The body is handed on as
- * sent; the employee home reads a missing or non-list body as no runs (`listOr`).
- */
-export async function getMyLiveAllotment(): Promise<Allotment[]> {
-  const res = await apiClient.get<Allotment[]>('/schedules/allotments/live');
-  return res.data;
+/** The employee's live runs: a list, although the name is singular. */
+export async function getMyLiveAllotment(): Promise<LiveRun[]> {
+  const res = await apiClient.get<unknown>('/schedules/allotments/live');
+  return readLiveRuns(res.data);
 }
 
-export async function getMyDriverAllotments(): Promise<Allotment[]> {
-  const res = await apiClient.get<Allotment[]>('/schedules/allotments/driver');
-  return res.data;
+export async function getMyDriverAllotments(): Promise<DriverRun[]> {
+  const res = await apiClient.get<unknown>('/schedules/allotments/driver');
+  return readDriverRuns(res.data);
 }
 
 export async function allotmentCheckIn(allotmentId: string): Promise<unknown> {

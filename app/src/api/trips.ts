@@ -1,15 +1,16 @@
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
-import type { Trip, TripRequest } from './records';
+import { readDriverTrips, type DriverTrip } from './driverRides';
+import { readRequestTrips, type RideTrip } from './rides';
 
-export async function getMyTrips(): Promise<TripRequest[]> {
-  const res = await apiClient.get<TripRequest[]>('/trips/mine');
-  return res.data;
+export async function getMyTrips(): Promise<RideTrip[]> {
+  const res = await apiClient.get<unknown>('/trips/mine');
+  return readRequestTrips(res.data);
 }
 
-export async function getAssignedTrips(): Promise<Trip[]> {
-  const res = await apiClient.get<Trip[]>('/trips/assigned');
-  return res.data;
+export async function getAssignedTrips(): Promise<DriverTrip[]> {
+  const res = await apiClient.get<unknown>('/trips/assigned');
+  return readDriverTrips(res.data);
 }
 
 export async function checkIn(tripId: string): Promise<unknown> {

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { coordOf, recordOr } from '../../api/records';
 import type { DriverScreenProps } from '../../navigation/paramLists';
 import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
@@ -25,7 +24,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
   const home = useDriverHome();
   const { ride, tripId, stops, allotments } = home;
   const markers = useMemo(() => stopMarkers(stops), [stops]);
-  const office = useMemo(() => coordOf(ride.run?.officeDestination), [ride.run]);
+  const office = ride.run?.office?.coord ?? null;
 
   const signOut = () => {
     home.signOut().catch(() => showAlert("Couldn't sign out", 'Try again.'));
@@ -88,7 +87,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
           {markers.length > 0 && <StopsMap markers={markers} office={office} />}
           <StopList
             stops={stops}
-            office={recordOr(ride.run?.officeDestination)}
+            office={ride.run?.office ?? null}
             onMark={home.markStop}
             onNavigate={home.openMaps}
           />

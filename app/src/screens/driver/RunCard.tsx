@@ -1,23 +1,22 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { Allotment } from '../../api/records';
+import type { DriverRun } from '../../api/driverRides';
 import { colors, spacing } from '../../ui/theme';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { fmtEta } from '../../core/format';
-import { textOr } from '../../core/read';
 import { runDetailLine, vehicleTitle } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 
-function nextStopLine(run: Allotment): string | null {
+function nextStopLine(run: DriverRun): string | null {
   const next = run.nextStop;
   if (!next) return null;
   const eta = fmtEta(next.etaMinutes, next.etaKm);
-  return `Next stop: ${textOr(next.name)}${eta === null ? '' : ` · ${eta}`}`;
+  return `Next stop: ${next.name}${eta === null ? '' : ` · ${eta}`}`;
 }
 
-export function RunCard({ run, onEndRun }: { run: Allotment; onEndRun: () => void }) {
+export function RunCard({ run, onEndRun }: { run: DriverRun; onEndRun: () => void }) {
   const next = nextStopLine(run);
   const endable = run.status === 'assigned' || run.status === 'started';
   return (

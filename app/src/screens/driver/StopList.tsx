@@ -1,21 +1,20 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { OfficeDestination } from '../../api/records';
+import type { DriverStop, RunOffice } from '../../api/driverRides';
 import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
 import { callNumber } from '../../core/dial';
 import { fmtTime12 } from '../../core/format';
-import { idText, textOr } from '../../core/read';
-import { etaLine, isPicked, pickupTimeLine, stopAction, type DisplayStop } from './driverRide';
+import { etaLine, isPicked, pickupTimeLine, stopAction } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 import { SmallButton } from './SmallButton';
 
 type Props = {
-  stops: DisplayStop[];
-  office: OfficeDestination | null;
-  onMark: (stop: DisplayStop, status: 'reached' | 'completed') => void;
-  onNavigate: (place: DisplayStop | OfficeDestination) => void;
+  stops: DriverStop[];
+  office: RunOffice | null;
+  onMark: (stop: DriverStop, status: 'reached' | 'completed') => void;
+  onNavigate: (place: DriverStop | RunOffice) => void;
 };
 
 /** The card "Passengers picked": one card per stop, then the office that closes a run. */
@@ -25,7 +24,7 @@ export function StopList({ stops, office, onMark, onNavigate }: Props) {
       <Text style={s.label}>Passengers picked</Text>
       {stops.map((stop, i) => (
         <StopCard
-          key={`${i}-${idText(stop.employeeId)}-${textOr(stop.type)}`}
+          key={`${i}-${stop.employeeId}-${stop.type}`}
           number={i + 1}
           stop={stop}
           onMark={onMark}
@@ -42,11 +41,11 @@ function StopCard({
   stop,
   onMark,
   onNavigate,
-}: { number: number; stop: DisplayStop } & Pick<Props, 'onMark' | 'onNavigate'>) {
-  const name = textOr(stop.name) || textOr(stop.label) || 'Employee';
+}: { number: number; stop: DriverStop } & Pick<Props, 'onMark' | 'onNavigate'>) {
+  const name = stop.name || stop.label || 'Employee';
   const time = pickupTimeLine(stop);
   const eta = etaLine(stop.etaMinutes, stop.etaKm);
-  const phone = textOr(stop.phone);
+  const { phone } = stop;
   const action = stopAction(stop.status);
   return (
     <View style={styles.stop}>
@@ -60,12 +59,8 @@ function StopCard({
       {time !== null && <Text style={s.dim}>{time}</Text>}
       {eta !== null && <Text style={s.dim}>{eta}</Text>}
       {phone !== '' && <Text style={s.dim}>{phone}</Text>}
-      <Text style={s.dim}>
-        Pickup: {textOr(stop.pickup?.address) || textOr(stop.address) || 'Pickup point'}
-      </Text>
-      <Text style={s.dim}>
-        Drop: {textOr(stop.drop?.address) || textOr(stop.address) || 'Drop stop'}
-      </Text>
+      <Text style={s.dim}>Pickup: {stop.pickup?.address || stop.address || 'Pickup point'}</Text>
+      <Text style={s.dim}>Drop: {stop.drop?.address || stop.address || 'Drop stop'}</Text>
       <View style={s.row}>
         <SmallButton label="Navigate" onPress={() => onNavigate(stop)} />
         {phone !== '' && <SmallButton label="Call" onPress={() => callNumber(phone)} />}
@@ -87,27 +82,24 @@ function OfficeEntry({
   onNavigate,
 }: {
   number: number;
-  office: OfficeDestination;
+  office: RunOffice;
   onNavigate: Props['onNavigate'];
 }) {
   const eta = etaLine(office.etaMinutes, office.etaKm);
-  const plottable =
-    office.lat !== undefined &&
-    office.lat !== null &&
-    office.lng !== undefined &&
-    office.lng !== null;
   return (
     <View style={[styles.stop, styles.office]}>
       <View style={s.row}>
         <View style={s.badge}>
           <Text style={s.badgeText}>{number}</Text>
         </View>
-        <Text style={[s.text, styles.name]}>{textOr(office.label)}</Text>
+        <Text style={[s.text, styles.name]}>{office.label}</Text>
       </View>
       <Text style={s.dim}>Arrival {fmtTime12(office.arrivalTime)}</Text>
       {eta !== null && <Text style={s.dim}>{eta}</Text>}
-      {plottable && <SmallButton label="Navigate to office" onPress={() => onNavigate(office)} />}
-      <Text style={s.dim}>{textOr(office.address) || 'Office'}</Text>
+      {office.positionSent && (
+        <SmallButton label="Navigate to office" onPress={() => onNavigate(office)} />
+      )}
+      <Text style={s.dim}>{office.address || 'Office'}</Text>
     </View>
   );
 }

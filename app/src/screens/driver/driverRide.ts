@@ -1,22 +1,14 @@
-import {
-  coordOf,
-  idText,
-  listOr,
-  textOr,
-  usableCoord,
-  type Allotment,
-  type LatLng,
-  type OfficeDestination,
-  type SequenceStop,
-  type StopPlace,
-  type Trip,
-} from '../../api/records';
+import type {
+  DriverRun,
+  DriverStop,
+  DriverTrip,
+  RunOffice,
+  StopPoint,
+} from '../../api/driverRides';
+import type { LatLng } from '../../api/records';
 import { dirLabel, prettyDayOrKey, fmtEta, fmtTime12 } from '../../core/format';
 
-/** One entry of the driver's stop list: a run's sequence entry, or a trip's route stop. */
-export type DisplayStop = SequenceStop & { type?: string | null };
-
-export type DriverRide = { run: Allotment | null; trip: Trip | null };
+export type DriverRide = { run: DriverRun | null; trip: DriverTrip | null };
 
 const ACTIVE_RUN = new Set(['assigned', 'started']);
 const FINISHED_TRIP = new Set(['completed', 'cancelled']);
@@ -24,81 +16,67 @@ const PICKED = new Set(['picked_up', 'reached', 'completed']);
 
 /** The ride has started: its riders expect to see the cab move. */
 export function isUnderWay({ run, trip }: DriverRide): boolean {
-  if (run) return textOr(run.status) === 'started' || run.sharingLive === true;
-  return textOr(trip?.status) === 'started';
+  if (run) return run.status === 'started' || run.sharingLive;
+  return trip?.status === 'started';
 }
 
 /** The first run still to drive and the first trip not finished, in the server's order. */
-export function pickCurrentRide(trips: unknown, allotments: unknown): DriverRide {
-  const trip = listOr(trips as Trip[]).find((t) => !FINISHED_TRIP.has(textOr(t.status))) ?? null;
-  const run =
-    listOr(allotments as Allotment[]).find((a) => ACTIVE_RUN.has(textOr(a.status))) ?? null;
+export function pickCurrentRide(
+  trips: readonly DriverTrip[],
+  allotments: readonly DriverRun[],
+): DriverRide {
+  const trip = trips.find((t) => !FINISHED_TRIP.has(t.status)) ?? null;
+  const run = allotments.find((a) => ACTIVE_RUN.has(a.status)) ?? null;
   return { run, trip };
 }
 
 /** A run always wins over a trip: its id names the room, the chat and the live location. */
 export function currentTripId({ run, trip }: DriverRide): string {
-  return (run && idText(run._id)) || (trip && idText(trip._id)) || '';
+  return run?.id || trip?.id || '';
 }
 
-export function isPicked(status: unknown): boolean {
-  return PICKED.has(textOr(status));
+export function isPicked(status: string): boolean {
+  return PICKED.has(status);
 }
 
-export function displayStops({ run, trip }: DriverRide): DisplayStop[] {
-  if (run) return listOr(run.sequence);
-  if (!trip) return [];
-  return listOr(trip.route).map((stop) => ({
-    label: stop.type === 'pickup' ? 'Pickup' : 'Drop',
-    type: stop.type,
-    address: stop.address,
-    lat: stop.lat,
-    lng: stop.lng,
-    status: stop.status,
-    employeeId: stop.employeeId,
-    pickup: { address: '' },
-    drop: { address: stop.address, lat: stop.lat, lng: stop.lng },
-  }));
+export function displayStops({ run, trip }: DriverRide): DriverStop[] {
+  if (run) return run.sequence;
+  return trip?.route ?? [];
 }
 
 export type StopAction = { label: 'Reached' | 'Completed'; next: 'reached' | 'completed' } | null;
 
 /** What the stop's status button offers; none once the stop is completed. */
-export function stopAction(status: unknown): StopAction {
+export function stopAction(status: string): StopAction {
   if (status === 'completed') return null;
   if (status === 'reached') return { label: 'Completed', next: 'completed' };
   return { label: 'Reached', next: 'reached' };
 }
 
 /** The run's copy with every sequence entry of that employee given the new status. */
-export function patchRunStop(run: Allotment, employeeId: unknown, status: string): Allotment {
-  const id = idText(employeeId);
+export function patchRunStop(run: DriverRun, employeeId: string, status: string): DriverRun {
   return {
     ...run,
-    sequence: listOr(run.sequence).map((s) =>
-      id && idText(s.employeeId) === id ? { ...s, status } : s,
+    sequence: run.sequence.map((s) =>
+      employeeId && s.employeeId === employeeId ? { ...s, status } : s,
     ),
   };
 }
 
 /** The trip's copy with the one route stop of that employee and type given the new status. */
-export function patchTripStop(trip: Trip, stop: DisplayStop, status: string): Trip {
-  const id = idText(stop.employeeId);
+export function patchTripStop(trip: DriverTrip, stop: DriverStop, status: string): DriverTrip {
+  const id = stop.employeeId;
   return {
     ...trip,
-    route: listOr(trip.route).map((r) =>
-      id && idText(r.employeeId) === id && r.type === stop.type ? { ...r, status } : r,
+    route: trip.route.map((r) =>
+      id && r.employeeId === id && r.type === stop.type ? { ...r, status } : r,
     ),
   };
 }
 
-function hasLat(place: StopPlace | null | undefined): place is StopPlace {
-  return Boolean(place) && place!.lat !== undefined && place!.lat !== null;
-}
-
 /** Where a stop sits on the map: its pickup place when that has a position, else itself. */
-function mapPoint(stop: DisplayStop): StopPlace {
-  return hasLat(stop.pickup) ? stop.pickup : stop;
+function mapPoint(stop: DriverStop): StopPoint {
+  return stop.pickup?.placed ? stop.pickup : stop.own;
 }
 
 export type StopMarker = {
@@ -110,76 +88,74 @@ export type StopMarker = {
 };
 
 /** Markers for the plottable stops only, numbered among themselves. */
-export function stopMarkers(stops: DisplayStop[]): StopMarker[] {
+export function stopMarkers(stops: DriverStop[]): StopMarker[] {
   const markers: StopMarker[] = [];
   stops.forEach((stop, i) => {
     const point = mapPoint(stop);
-    const coordinate = usableCoord(point.lat, point.lng);
+    const coordinate = point.coord;
     if (!coordinate) return;
     markers.push({
-      key: `${i}-${idText(stop.employeeId)}`,
+      key: `${i}-${stop.employeeId}`,
       coordinate,
-      title: `${markers.length + 1}. ${textOr(stop.label) || 'Drop'}`,
-      description: textOr(point.address) || textOr(stop.address),
-      status: textOr(stop.status),
+      title: `${markers.length + 1}. ${stop.label || 'Drop'}`,
+      description: point.address || stop.address,
+      status: stop.status,
     });
   });
   return markers;
 }
 
 /** Directions go to the pickup when it has a position, else the drop, else the place itself. */
-function directionsTarget(place: DisplayStop | OfficeDestination): StopPlace {
-  const stop = place as DisplayStop;
-  if (hasLat(stop.pickup)) return stop.pickup;
-  if (stop.drop) return stop.drop;
-  return place;
+function directionsTarget(place: DriverStop | RunOffice): LatLng | null {
+  if (!('own' in place)) return place.coord;
+  if (place.pickup?.placed) return place.pickup.coord;
+  return (place.drop ?? place.own).coord;
 }
 
 const DEFAULT_DIRECTIONS_HOST = 'https://www.google.com';
 
 /** The directions link, or null when the target has no numeric position. */
 export function directionsLink(
-  place: DisplayStop | OfficeDestination,
+  place: DriverStop | RunOffice,
   host: string = DEFAULT_DIRECTIONS_HOST,
 ): string | null {
-  const target = coordOf(directionsTarget(place));
+  const target = directionsTarget(place);
   if (!target) return null;
   return `${host.replace(/\/$/, '')}/maps/dir/?api=1&destination=${String(target.latitude)},${String(target.longitude)}`;
 }
 
-export function vehicleTitle(run: Allotment): string {
-  const number = textOr(run.vehicle?.vehicleNumber);
-  return number ? `${number} · ${textOr(run.vehicle?.vehicleType)}` : 'Vehicle TBD';
+export function vehicleTitle({ vehicleNumber, vehicleType }: DriverRun): string {
+  return vehicleNumber ? `${vehicleNumber} · ${vehicleType}` : 'Vehicle TBD';
 }
 
-function count(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+function count(value: number | null): string {
+  return value === null ? '0' : String(value);
 }
 
 /** The run card's detail line: the count always reads "drops" here. */
-export function runDetailLine(run: Allotment): string {
-  let line = `${prettyDayOrKey(run.date)} · ${dirLabel(run.direction)} · ${textOr(run.slotLabel) || 'Shift'} · ${count(run.total)} drops`;
-  if (textOr(run.vendorName)) line += ` · Vendor: ${run.vendorName}`;
+export function runDetailLine(run: DriverRun): string {
+  let line = `${prettyDayOrKey(run.date)} · ${dirLabel(run.direction)} · ${run.slotLabel || 'Shift'} · ${count(run.total)} drops`;
+  if (run.vendorName) line += ` · Vendor: ${run.vendorName}`;
   if (run.status === 'started') line += ' · in progress';
   return line;
 }
 
 /** A summary's detail line: "drop" for exactly one. */
-export function summaryDetailLine(run: Allotment): string {
+export function summaryDetailLine(run: DriverRun): string {
   const drops = run.total === 1 ? 'drop' : 'drops';
-  let line = `${dirLabel(run.direction)} · ${textOr(run.slotLabel) || 'Shift'} · ${count(run.total)} ${drops}`;
-  if (textOr(run.vendorName)) line += ` · Vendor: ${run.vendorName}`;
-  if (textOr(run.driver?.name)) line += ` · Driver: ${run.driver?.name}`;
+  let line = `${dirLabel(run.direction)} · ${run.slotLabel || 'Shift'} · ${count(run.total)} ${drops}`;
+  if (run.vendorName) line += ` · Vendor: ${run.vendorName}`;
+  if (run.driverName) line += ` · Driver: ${run.driverName}`;
   return line;
 }
 
 /** "ETA ~7 min · 2.4 km", or null when both parts are absent. */
-export function etaLine(minutes: unknown, km: unknown): string | null {
+export function etaLine(minutes: number | null, km: number | null): string | null {
   const eta = fmtEta(minutes, km);
   return eta === null ? null : `ETA ${eta}`;
 }
 
-export function pickupTimeLine(stop: SequenceStop): string | null {
-  if (!textOr(stop.pickupTime)) return null;
-  return `${fmtTime12(stop.pickupTime)}${stop.nextDay === true ? ' · next day' : ''}`;
+export function pickupTimeLine(stop: DriverStop): string | null {
+  if (!stop.pickupTime) return null;
+  return `${fmtTime12(stop.pickupTime)}${stop.nextDay ? ' · next day' : ''}`;
 }

@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
 
-import { listOr, textOr, type Allotment, type OfficeDestination } from '../../api/records';
+import type { DriverRun, DriverStop, RunOffice } from '../../api/driverRides';
 import { completeRun, getMyDriverAllotments } from '../../api/schedules';
 import { getAssignedTrips } from '../../api/trips';
 import { DIRECTIONS_HOST } from '../../core/config';
 import { serverMessage } from '../../core/errors';
-import { idText } from '../../core/read';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../session/session';
 import { useClosedRef } from '../../core/useClosedRef';
@@ -27,7 +26,6 @@ import {
   patchRunStop,
   patchTripStop,
   pickCurrentRide,
-  type DisplayStop,
   type DriverRide,
 } from './driverRide';
 
@@ -35,12 +33,12 @@ function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
 }
 
-type DriverData = { ride: DriverRide; allotments: Allotment[] };
+type DriverData = { ride: DriverRide; allotments: DriverRun[] };
 
 /** Both lists or a failure; the home never draws half of what it was sent. */
 async function loadDriverHome(): Promise<DriverData> {
   const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
-  return { ride: pickCurrentRide(trips, runs), allotments: listOr(runs as Allotment[]) };
+  return { ride: pickCurrentRide(trips, runs), allotments: runs };
 }
 
 const NO_DATA: DriverData = { ride: { run: null, trip: null }, allotments: [] };
@@ -74,7 +72,7 @@ export function useDriverHome() {
   }
 
   function endRun() {
-    const runId = idText(ride.run?._id);
+    const runId = ride.run?.id ?? '';
     if (!runId) return;
     const finish = async () => {
       try {
@@ -100,22 +98,23 @@ export function useDriverHome() {
    * Shows the mark at once and tells the server through the room; a refusal or no answer in
    * time puts the stop back as it was and says why. The server's broadcast reloads.
    */
-  async function markStop(stop: DisplayStop, status: 'reached' | 'completed') {
-    const employeeId = idText(stop.employeeId);
-    const before = textOr(stop.status);
+  async function markStop(stop: DriverStop, status: 'reached' | 'completed') {
+    const { employeeId } = stop;
+    const before = stop.status;
     const patch = (mark: string) => (shown: DriverData) => ({
       ...shown,
       ride: {
-        run: shown.ride.run && patchRunStop(shown.ride.run, stop.employeeId, mark),
+        run: shown.ride.run && patchRunStop(shown.ride.run, employeeId, mark),
         trip: shown.ride.run
           ? shown.ride.trip
           : shown.ride.trip && patchTripStop(shown.ride.trip, stop, mark),
       },
     });
-    const send = ride.run
-      ? () => updateAllotmentStop(idText(ride.run?._id), employeeId, status)
-      : ride.trip
-        ? () => updateStopStatus(idText(ride.trip?._id), employeeId, status)
+    const { run, trip } = ride;
+    const send = run
+      ? () => updateAllotmentStop(run.id, employeeId, status)
+      : trip
+        ? () => updateStopStatus(trip.id, employeeId, status)
         : null;
     if (!send) return;
     home.update(patch(status));
@@ -128,7 +127,7 @@ export function useDriverHome() {
     }
   }
 
-  function openMaps(place: DisplayStop | OfficeDestination) {
+  function openMaps(place: DriverStop | RunOffice) {
     const link = directionsLink(place, DIRECTIONS_HOST);
     if (!link) {
       showAlert('No coordinates', 'This stop has no approved map coordinates yet.');

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 
-import { textOr, type Allotment } from '../../../api/records';
+import type { LiveRun } from '../../../api/rides';
 import { CabSwipeSection, SafeDropCard } from './RideActions';
 import {
   AllottedCabCard,
@@ -16,7 +16,7 @@ import type { HomeLinks } from './homeLinks';
 import type { RideActions } from './useRideActions';
 
 type Props = {
-  allotment: Allotment;
+  allotment: LiveRun;
   roomId: string | null;
   locationStatus: string;
   links: HomeLinks;
@@ -35,7 +35,7 @@ export function CabView({
   driverPosition,
 }: Props) {
   const { vehicle, driver, myStop } = allotment;
-  const driverPhone = textOr(driver?.phone);
+  const driverPhone = driver.phone;
   const { openChat } = links;
   const headerLinks = useMemo<HeaderLink[]>(
     () => [
@@ -59,12 +59,12 @@ export function CabView({
       />
       <EtaCard
         eta={allotment.eta}
-        sharingLive={allotment.sharingLive === true}
+        sharingLive={allotment.sharingLive}
         driverPosition={driverPosition}
       />
       <YourRouteCard myStop={myStop} />
       <LiveMapButton
-        sharingLive={allotment.sharingLive === true}
+        sharingLive={allotment.sharingLive}
         driverPosition={driverPosition}
         onPress={onOpenMap}
       />

@@ -89,7 +89,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
       <MenuSheet visible={menuOpen} onClose={closeMenu} onChoose={links.choose} />
       <LiveMapSheet
         visible={mapOpen && view === 'cab'}
-        sharingLive={ride.allotment?.sharingLive === true}
+        sharingLive={ride.allotment?.sharingLive ?? false}
         driverPosition={home.driverPosition}
         pickupCoord={home.pickupCoord}
         officeCoord={home.officeCoord}

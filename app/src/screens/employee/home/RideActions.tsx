@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MyStop, RouteStop } from '../../../api/records';
+import type { RideStop, RunStop } from '../../../api/rides';
 import { colors, font, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
 import { SwipeButton } from '../../../components/SwipeButton';
@@ -44,7 +44,7 @@ function StepControl({
 export const TripSwipeSection = memo(function TripSwipeSection({
   stop,
   actions: { busy, attempt, handlers },
-}: Section & { stop: RouteStop | null }) {
+}: Section & { stop: RideStop | null }) {
   const step = tripStep(stop);
   if (!step) return null;
   const checkIn = step.kind === 'checkIn';
@@ -61,7 +61,7 @@ export const TripSwipeSection = memo(function TripSwipeSection({
 export const CabSwipeSection = memo(function CabSwipeSection({
   myStop,
   actions: { busy, attempt, handlers },
-}: Section & { myStop: MyStop | null | undefined }) {
+}: Section & { myStop: RunStop | null }) {
   const step = cabStep(myStop);
   if (!step) return null;
   const checkIn = step.kind === 'checkIn';
@@ -78,7 +78,7 @@ export const CabSwipeSection = memo(function CabSwipeSection({
 export const SafeDropCard = memo(function SafeDropCard({
   myStop,
   actions: { busy, attempt, handlers },
-}: Section & { myStop: MyStop | null | undefined }) {
+}: Section & { myStop: RunStop | null }) {
   const card = safeDropCard(myStop);
   if (!card) return null;
   return (

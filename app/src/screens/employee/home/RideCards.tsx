@@ -5,16 +5,14 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  listOr,
-  textOr,
-  type DriverSummary,
-  type Eta,
-  type MyStop,
-  type RouteStop,
-  type SequenceStop,
-  type Vehicle,
-} from '../../../api/records';
+import type {
+  RideDriver,
+  RideStop,
+  RideVehicle,
+  RunEta,
+  RunStop,
+  SequenceEntry,
+} from '../../../api/rides';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
 import { callNumber } from '../../../core/dial';
@@ -53,7 +51,7 @@ function StopRow({ lines, done, mine }: { lines: TwoLines; done: boolean; mine?:
   );
 }
 
-export const StatusCard = memo(function StatusCard({ status }: { status: unknown }) {
+export const StatusCard = memo(function StatusCard({ status }: { status: string }) {
   return (
     <Card>
       <Text style={styles.label}>Status</Text>
@@ -65,12 +63,12 @@ export const StatusCard = memo(function StatusCard({ status }: { status: unknown
 export const TripStopsCard = memo(function TripStopsCard({
   route,
 }: {
-  route: RouteStop[] | null | undefined;
+  route: readonly RideStop[];
 }) {
   return (
     <Card>
       <Text style={styles.label}>Pickup & drop sequence</Text>
-      {listOr(route).map((stop, index) => (
+      {route.map((stop, index) => (
         <StopRow
           // Route stops carry no id of their own; their place in the route names them.
           key={index}
@@ -101,13 +99,13 @@ export const ApprovalBanner = memo(function ApprovalBanner({
 });
 
 type CabProps = {
-  vehicle: Vehicle | null | undefined;
-  driver: DriverSummary | null | undefined;
-  vendorName: unknown;
-  direction: unknown;
-  myOrder: unknown;
-  total: unknown;
-  slotLabel: unknown;
+  vehicle: RideVehicle;
+  driver: RideDriver;
+  vendorName: string;
+  direction: string;
+  myOrder: number | null;
+  total: number | null;
+  slotLabel: string;
 };
 
 export const AllottedCabCard = memo(function AllottedCabCard({
@@ -116,7 +114,7 @@ export const AllottedCabCard = memo(function AllottedCabCard({
   vendorName,
   ...run
 }: CabProps) {
-  const phone = textOr(driver?.phone);
+  const { phone } = driver;
   return (
     <Card style={styles.gap}>
       <Text style={styles.label}>Allotted cab</Text>
@@ -143,7 +141,7 @@ export const EtaCard = memo(function EtaCard({
   sharingLive,
   driverPosition,
 }: {
-  eta: Eta | null | undefined;
+  eta: RunEta;
   sharingLive: boolean;
   driverPosition: DriverPosition;
 }) {
@@ -162,11 +160,7 @@ export const EtaCard = memo(function EtaCard({
   );
 });
 
-export const YourRouteCard = memo(function YourRouteCard({
-  myStop,
-}: {
-  myStop: MyStop | null | undefined;
-}) {
+export const YourRouteCard = memo(function YourRouteCard({ myStop }: { myStop: RunStop | null }) {
   const lines = routeLines(myStop);
   if (!lines) return null;
   return (
@@ -222,18 +216,18 @@ export const LiveMapButton = memo(function LiveMapButton({
 export const DropSequenceCard = memo(function DropSequenceCard({
   sequence,
 }: {
-  sequence: SequenceStop[] | null | undefined;
+  sequence: readonly SequenceEntry[];
 }) {
   return (
     <Card>
       <Text style={styles.label}>Drop sequence</Text>
-      {listOr(sequence).map((entry, index) => (
+      {sequence.map((entry, index) => (
         <StopRow
           // By place: the server may repeat an `order`, or send one that is no number.
           key={index}
           lines={sequenceLines(entry, index + 1)}
           done={entry.status === 'completed'}
-          mine={entry.isMe === true}
+          mine={entry.isMe}
         />
       ))}
     </Card>

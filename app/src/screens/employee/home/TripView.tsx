@@ -1,7 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { idText, type LatLng, type RouteStop, type Trip } from '../../../api/records';
+import type { LatLng } from '../../../api/records';
+import type { RideStop, RideTrip } from '../../../api/rides';
 import { colors, radius } from '../../../ui/theme';
 import { AppMap, type MapMarker } from '../../../platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';
@@ -40,15 +41,15 @@ function DriverMapSlot({ position }: { position: DriverPosition }) {
 }
 
 type Props = {
-  trip: Trip;
-  myTripStop: RouteStop | null;
+  trip: RideTrip;
+  myTripStop: RideStop | null;
   driverPosition: DriverPosition;
   links: HomeLinks;
   actions: RideActions;
 };
 
 export function TripView({ trip, myTripStop, driverPosition, links, actions }: Props) {
-  const tripId = idText(trip._id);
+  const tripId = trip.id;
   const { openChat } = links;
   const headerLinks = useMemo<HeaderLink[]>(
     () => [

@@ -1,5 +1,12 @@
 import type { Allotment, RouteStop, Trip, TripRequest } from '../../../api/records';
 import {
+  readLiveRun,
+  readLiveRuns,
+  readRequestTrips,
+  readRideStop,
+  readRideTrip,
+} from '../../../api/rides';
+import {
   chooseRide,
   chooseView,
   pickCurrentAllotment,
@@ -36,13 +43,18 @@ describe('the current trip', () => {
     ],
     ['null holes are ignored', [null, { trip: trip('t1', 'assigned') }], 't1'],
   ])('%s', (_case, requests, id) => {
-    expect(pickCurrentTrip(requests)?._id ?? null).toBe(id);
+    expect(pickCurrentTrip(readRequestTrips(requests))?.id ?? null).toBe(id);
   });
 
   it('keeps the embedded trip, not the request', () => {
-    const embedded = trip('t1', 'assigned');
-    const requests: TripRequest[] = [{ _id: 'r1', status: 'assigned', trip: embedded }];
-    expect(pickCurrentTrip(requests)).toBe(embedded);
+    const requests: TripRequest[] = [
+      { _id: 'r1', status: 'assigned', trip: trip('t1', 'assigned') },
+    ];
+    expect(pickCurrentTrip(readRequestTrips(requests))).toEqual({
+      id: 't1',
+      status: 'assigned',
+      route: [],
+    });
   });
 });
 
@@ -61,7 +73,7 @@ describe('the current allotment', () => {
     ['no status', [{ _id: 'a1' }], null],
     ['other statuses never', [{ _id: 'a1', status: 'cancelled' }], null],
   ])('%s', (_case, live, id) => {
-    expect(pickCurrentAllotment(live)?._id ?? null).toBe(id);
+    expect(pickCurrentAllotment(readLiveRuns(live))?.id ?? null).toBe(id);
   });
 });
 
@@ -81,12 +93,15 @@ describe('my trip stop', () => {
       { ...pickup, employeeId: 7 },
     ],
   ])('%s', (_case, route, expected) => {
-    expect(pickMyTripStop({ _id: 't', route }, '7')).toEqual(expected);
+    const read = readRideTrip({ _id: 't', route });
+    expect(pickMyTripStop(read, '7')).toEqual(expected && readRideStop(expected));
   });
 
   it('is none without a trip or a signed-in id', () => {
     expect(pickMyTripStop(null, '7')).toBeNull();
-    expect(pickMyTripStop({ route: [{ type: 'pickup', employeeId: '' }] }, '')).toBeNull();
+    expect(
+      pickMyTripStop(readRideTrip({ route: [{ type: 'pickup', employeeId: '' }] }), ''),
+    ).toBeNull();
   });
 });
 
@@ -95,13 +110,13 @@ describe('a whole reload', () => {
 
   it('takes the position from the run and the status from the profile', () => {
     const { ride, driverPosition } = chooseRide(
-      [{ trip: trip('t1', 'assigned', [{ type: 'pickup', employeeId: '7' }]) }],
-      [run],
+      readRequestTrips([{ trip: trip('t1', 'assigned', [{ type: 'pickup', employeeId: '7' }]) }]),
+      readLiveRuns([run]),
       { locationStatus: 'pending' },
       '7',
     );
-    expect(ride.allotment).toBe(run);
-    expect(ride.trip?._id).toBe('t1');
+    expect(ride.allotment?.id).toBe('a1');
+    expect(ride.trip?.id).toBe('t1');
     expect(ride.myTripStop?.type).toBe('pickup');
     expect(ride.locationStatus).toBe('pending');
     expect(driverPosition).toEqual({ lat: 12.9, lng: 77.6 });
@@ -117,7 +132,8 @@ describe('a whole reload', () => {
   });
 
   it('clears the driver position when there is no run', () => {
-    expect(chooseRide([{ trip: trip('t1', 'assigned') }], [], null, '7').driverPosition).toBeNull();
+    const trips = readRequestTrips([{ trip: trip('t1', 'assigned') }]);
+    expect(chooseRide(trips, [], null, '7').driverPosition).toBeNull();
   });
 });
 
@@ -137,8 +153,9 @@ describe('view and room', () => {
       'cab',
       null,
     ],
-  ])('%s', (_case, run, shown, view, room) => {
-    expect(chooseView({ allotment: run, trip: shown })).toBe(view);
-    expect(roomIdOf({ allotment: run, trip: shown })).toBe(room);
+  ])('%s', (_case, sentRun, sentTrip, view, room) => {
+    const read = { allotment: readLiveRun(sentRun), trip: readRideTrip(sentTrip) };
+    expect(chooseView(read)).toBe(view);
+    expect(roomIdOf(read)).toBe(room);
   });
 });

@@ -1,20 +1,12 @@
-import {
-  idText,
-  listOr,
-  textOr,
-  type Allotment,
-  type LocationProfile,
-  type RouteStop,
-  type Trip,
-  type TripRequest,
-} from '../../../api/records';
+import { textOr, type LocationProfile } from '../../../api/records';
+import type { LiveRun, RideStop, RideTrip } from '../../../api/rides';
 
 /** What one reload of the home decides, applied to the screen all at once. */
 export type Ride = {
-  allotment: Allotment | null;
-  trip: Trip | null;
+  allotment: LiveRun | null;
+  trip: RideTrip | null;
   /** The employee's own stop on the current trip. */
-  myTripStop: RouteStop | null;
+  myTripStop: RideStop | null;
   /** "none" when the profile gives none. */
   locationStatus: string;
 };
@@ -31,24 +23,20 @@ export type RideView = 'none' | 'trip' | 'cab';
 const FINISHED_TRIP = new Set(['completed', 'cancelled']);
 const LIVE_RUN = new Set(['assigned', 'started']);
 
-/** The embedded trip of the first request whose trip is neither completed nor cancelled. */
-export function pickCurrentTrip(requests: unknown): Trip | null {
-  for (const request of listOr(requests as TripRequest[])) {
-    const trip = request.trip;
-    if (trip && typeof trip === 'object' && !FINISHED_TRIP.has(textOr(trip.status))) return trip;
-  }
-  return null;
+/** The first trip that is neither completed nor cancelled. */
+export function pickCurrentTrip(trips: readonly RideTrip[]): RideTrip | null {
+  return trips.find((trip) => !FINISHED_TRIP.has(trip.status)) ?? null;
 }
 
 /** The first live run that is allotted or under way. */
-export function pickCurrentAllotment(live: unknown): Allotment | null {
-  return listOr(live as Allotment[]).find((run) => LIVE_RUN.has(textOr(run.status))) ?? null;
+export function pickCurrentAllotment(live: readonly LiveRun[]): LiveRun | null {
+  return live.find((run) => LIVE_RUN.has(run.status)) ?? null;
 }
 
 /** The employee's pickup stop on the trip, else any stop of theirs; ids compare as text. */
-export function pickMyTripStop(trip: Trip | null, userId: string): RouteStop | null {
+export function pickMyTripStop(trip: RideTrip | null, userId: string): RideStop | null {
   if (!trip || userId === '') return null;
-  const mine = listOr(trip.route).filter((stop) => idText(stop.employeeId) === userId);
+  const mine = trip.route.filter((stop) => stop.employeeId === userId);
   return mine.find((stop) => stop.type === 'pickup') ?? mine[0] ?? null;
 }
 
@@ -57,8 +45,8 @@ export function pickMyTripStop(trip: Trip | null, userId: string): RouteStop | n
  * reads as status "none"; the driver position comes with the run, so without one it clears.
  */
 export function chooseRide(
-  trips: unknown,
-  live: unknown,
+  trips: readonly RideTrip[],
+  live: readonly LiveRun[],
   profile: LocationProfile | null | undefined,
   userId: string,
 ): { ride: Ride; driverPosition: unknown } {
@@ -84,6 +72,6 @@ export function chooseView({ allotment, trip }: Pick<Ride, 'allotment' | 'trip'>
 
 /** The realtime room: the run's id, else the trip's; null without either. */
 export function roomIdOf({ allotment, trip }: Pick<Ride, 'allotment' | 'trip'>): string | null {
-  if (allotment) return idText(allotment._id) || null;
-  return (trip && idText(trip._id)) || null;
+  if (allotment) return allotment.id || null;
+  return trip?.id || null;
 }

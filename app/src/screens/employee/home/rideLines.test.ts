@@ -1,3 +1,13 @@
+import type {
+  Allotment,
+  DriverSummary,
+  Eta,
+  MyStop,
+  RouteStop,
+  SequenceStop,
+  Vehicle,
+} from '../../../api/records';
+import { readLiveRun, readRideStop } from '../../../api/rides';
 import {
   approvalBannerTitle,
   driverLine,
@@ -10,27 +20,31 @@ import {
   vehicleLine,
 } from './rideLines';
 
+// The lines are drawn from records as read, so each case starts from a record as sent.
+const run = (sent: Allotment) => readLiveRun(sent)!;
+
 describe('the allotted cab card', () => {
-  it.each<[string, Parameters<typeof vehicleLine>[0], string]>([
+  it.each<[string, Vehicle | null, string]>([
     ['number and type', { vehicleNumber: 'KA 01', vehicleType: 'Innova' }, 'KA 01 · Innova'],
     ['a number without a type', { vehicleNumber: 'KA 01' }, 'KA 01'],
     ['no vehicle', null, 'Vehicle TBD'],
     ['an empty number', { vehicleNumber: '', vehicleType: 'Innova' }, 'Vehicle TBD'],
   ])('vehicle: %s', (_case, vehicle, line) => {
-    expect(vehicleLine(vehicle)).toBe(line);
+    expect(vehicleLine(run({ vehicle }).vehicle)).toBe(line);
   });
 
-  it.each<[string, unknown, Parameters<typeof driverLine>[1], string]>([
+  it.each<[string, unknown, DriverSummary | null | undefined, string]>([
     ['all of it', 'CityRide', { name: 'Ravi', phone: '+91 1' }, 'CityRide · Ravi · +91 1'],
     ['no phone', 'CityRide', { name: 'Ravi', phone: '' }, 'CityRide · Ravi'],
     ['no vendor', null, { name: 'Ravi', phone: '+91 1' }, 'Ravi · +91 1'],
     ['no driver', 'CityRide', null, 'CityRide · Driver assigned soon'],
     ['neither', '', undefined, 'Driver assigned soon'],
   ])('driver: %s', (_case, vendor, driver, line) => {
-    expect(driverLine(vendor, driver)).toBe(line);
+    const read = run({ vendorName: vendor as string, driver });
+    expect(driverLine(read.vendorName, read.driver)).toBe(line);
   });
 
-  it.each<[string, Parameters<typeof runLine>[0], string]>([
+  it.each<[string, Allotment, string]>([
     [
       'all of it',
       { direction: 'toOffice', myOrder: 2, total: 4, slotLabel: 'General shift' },
@@ -43,23 +57,23 @@ describe('the allotted cab card', () => {
     ],
     [
       'another direction',
-      { direction: 'sideways', myOrder: 1, total: 1 },
+      { direction: 'sideways' as never, myOrder: 1, total: 1 },
       'To home · drop #1 of 1 · Shift',
     ],
     ['no total', { direction: 'toHome', myOrder: 3 }, 'To home · drop #3 · Shift'],
     ['no own position', { direction: 'toHome', total: 4, slotLabel: 'Night' }, 'To home · Night'],
     [
       'a position given as text',
-      { direction: 'toHome', myOrder: '2', total: 4 },
+      { direction: 'toHome', myOrder: '2' as never, total: 4 },
       'To home · Shift',
     ],
-  ])('run: %s', (_case, run, line) => {
-    expect(runLine(run)).toBe(line);
+  ])('run: %s', (_case, sent, line) => {
+    expect(runLine(readLiveRun(sent)!)).toBe(line);
   });
 });
 
 describe('the ETA card', () => {
-  it.each<[string, Parameters<typeof etaCard>[0], { value: string; line: string } | null]>([
+  it.each<[string, Eta | undefined, { value: string; line: string } | null]>([
     [
       'minutes and km',
       { minutes: 7, km: 2.4 },
@@ -85,7 +99,7 @@ describe('the ETA card', () => {
     ['no eta', undefined, null],
     ['texts are not numbers', { minutes: '5' as never, km: '1' as never }, null],
   ])('%s', (_case, eta, card) => {
-    expect(etaCard(eta)).toEqual(card);
+    expect(etaCard(run({ eta }).eta)).toEqual(card);
   });
 });
 
@@ -102,9 +116,7 @@ describe('the approval banner', () => {
 });
 
 describe('stop rows', () => {
-  it.each<
-    [string, Parameters<typeof tripStopLines>[0], number, { title: string; subtitle: string }]
-  >([
+  it.each<[string, RouteStop, number, { title: string; subtitle: string }]>([
     [
       'a pickup with an address',
       { type: 'pickup', address: '14 CMH Road' },
@@ -124,12 +136,10 @@ describe('stop rows', () => {
       { title: 'pickup stop', subtitle: 'Pickup · stop 2' },
     ],
   ])('trip: %s', (_case, stop, position, lines) => {
-    expect(tripStopLines(stop, position)).toEqual(lines);
+    expect(tripStopLines(readRideStop(stop), position)).toEqual(lines);
   });
 
-  it.each<
-    [string, Parameters<typeof sequenceLines>[0], number, { title: string; subtitle: string }]
-  >([
+  it.each<[string, SequenceStop, number, { title: string; subtitle: string }]>([
     [
       'me',
       { name: 'Asha Rao', isMe: true, status: 'picked_up' },
@@ -143,7 +153,7 @@ describe('stop rows', () => {
       { title: 'Kiran Shah', subtitle: 'Drop 1 · pending' },
     ],
   ])('run: %s', (_case, entry, position, lines) => {
-    expect(sequenceLines(entry, position)).toEqual(lines);
+    expect(sequenceLines(run({ sequence: [entry] }).sequence[0]!, position)).toEqual(lines);
   });
 });
 
@@ -180,7 +190,7 @@ test.each<[string, boolean, Parameters<typeof liveMapButtonLines>[1], object]>([
   expect(liveMapButtonLines(sharing, age)).toEqual(lines);
 });
 
-test.each<[string, Parameters<typeof routeLines>[0], ReturnType<typeof routeLines>]>([
+test.each<[string, MyStop | null, ReturnType<typeof routeLines>]>([
   [
     'both places',
     { pickup: { address: 'Home' }, drop: { address: 'Gate 1' } },
@@ -194,5 +204,5 @@ test.each<[string, Parameters<typeof routeLines>[0], ReturnType<typeof routeLine
   ['neither', { pickup: {}, drop: null }, null],
   ['no stop', null, null],
 ])('the route card with %s', (_case, myStop, lines) => {
-  expect(routeLines(myStop)).toEqual(lines);
+  expect(routeLines(run({ myStop }).myStop)).toEqual(lines);
 });

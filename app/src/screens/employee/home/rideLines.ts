@@ -1,35 +1,26 @@
-/** The texts of the ride cards, from records whose every field may be missing. */
-import {
-  textOr,
-  type DriverSummary,
-  type Eta,
-  type MyStop,
-  type RouteStop,
-  type SequenceStop,
-  type Vehicle,
-} from '../../../api/records';
+/** The texts of the ride cards, from the ride records as read; an empty text is a missing one. */
+import type {
+  LiveRun,
+  RideDriver,
+  RideStop,
+  RideVehicle,
+  RunEta,
+  RunStop,
+  SequenceEntry,
+} from '../../../api/rides';
 import { dirLabel, fmtKm } from '../../../core/format';
 import type { PositionAge } from './positionAge';
 
 export type TwoLines = { title: string; subtitle: string };
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** "KA 01 AB 1234 · Toyota Innova", the number alone without a type, or "Vehicle TBD". */
-export function vehicleLine(vehicle: Vehicle | null | undefined): string {
-  const number = textOr(vehicle?.vehicleNumber);
-  if (number === '') return 'Vehicle TBD';
-  const type = textOr(vehicle?.vehicleType);
-  return type === '' ? number : `${number} · ${type}`;
+export function vehicleLine({ vehicleNumber, vehicleType }: RideVehicle): string {
+  if (vehicleNumber === '') return 'Vehicle TBD';
+  return vehicleType === '' ? vehicleNumber : `${vehicleNumber} · ${vehicleType}`;
 }
 
 /** "CityRide Cabs · Ravi Kumar · +91 …", with each missing piece left out. */
-export function driverLine(vendorName: unknown, driver: DriverSummary | null | undefined): string {
-  const vendor = textOr(vendorName);
-  const name = textOr(driver?.name);
-  const phone = textOr(driver?.phone);
+export function driverLine(vendor: string, { name, phone }: RideDriver): string {
   let who = 'Driver assigned soon';
   if (name !== '') who = phone === '' ? name : `${name} · ${phone}`;
   return vendor === '' ? who : `${vendor} · ${who}`;
@@ -39,17 +30,17 @@ export function driverLine(vendorName: unknown, driver: DriverSummary | null | u
  * "To office · drop #2 of 4 · General shift". Without the employee's own position the drop
  * piece is left out, and without the total only its " of …" part.
  */
-export function runLine(run: {
-  direction?: unknown;
-  myOrder?: unknown;
-  total?: unknown;
-  slotLabel?: unknown;
-}): string {
-  const order = finite(run.myOrder);
-  const total = finite(run.total);
-  const parts: string[] = [dirLabel(run.direction)];
-  if (order !== null) parts.push(total === null ? `drop #${order}` : `drop #${order} of ${total}`);
-  parts.push(textOr(run.slotLabel) || 'Shift');
+export function runLine({
+  direction,
+  myOrder,
+  total,
+  slotLabel,
+}: Pick<LiveRun, 'direction' | 'myOrder' | 'total' | 'slotLabel'>): string {
+  const parts: string[] = [dirLabel(direction)];
+  if (myOrder !== null) {
+    parts.push(total === null ? `drop #${myOrder}` : `drop #${myOrder} of ${total}`);
+  }
+  parts.push(slotLabel || 'Shift');
   return parts.join(' · ');
 }
 
@@ -57,9 +48,7 @@ export function runLine(run: {
  * The "Cab ETA" card's value and line, or null when neither minutes nor kilometres are
  * numbers. Minutes are rounded, as everywhere ETAs are shown.
  */
-export function etaCard(eta: Eta | null | undefined): { value: string; line: string } | null {
-  const minutes = finite(eta?.minutes);
-  const km = finite(eta?.km);
+export function etaCard({ minutes, km, target }: RunEta): { value: string; line: string } | null {
   if (minutes === null && km === null) return null;
   let value = '—';
   if (minutes !== null) {
@@ -67,8 +56,7 @@ export function etaCard(eta: Eta | null | undefined): { value: string; line: str
     value = whole > 0 ? `~${whole} min` : 'Arriving now';
   }
   const away = km === null ? '' : `${fmtKm(km)} away · `;
-  const target = eta?.target === 'home' ? 'home' : 'pickup point';
-  return { value, line: `${away}heading to your ${target}` };
+  return { value, line: `${away}heading to your ${target === 'home' ? 'home' : 'pickup point'}` };
 }
 
 /** The approval banner's title, or null when the places are approved or were never sent. */
@@ -80,9 +68,7 @@ export function approvalBannerTitle(locationStatus: string): string | null {
 }
 
 /** A row of the trip's route; `position` counts from 1. The subtitle is drawn capitalised. */
-export function tripStopLines(stop: RouteStop, position: number): TwoLines {
-  const type = textOr(stop.type);
-  const address = textOr(stop.address);
+export function tripStopLines({ type, address }: RideStop, position: number): TwoLines {
   return {
     title: address !== '' ? address : `${type || 'drop'} stop`,
     subtitle: `${type === 'pickup' ? 'Pickup' : 'Drop'} · stop ${position}`,
@@ -90,10 +76,10 @@ export function tripStopLines(stop: RouteStop, position: number): TwoLines {
 }
 
 /** A row of the run's drop sequence; `position` counts from 1. */
-export function sequenceLines(entry: SequenceStop, position: number): TwoLines {
+export function sequenceLines(entry: SequenceEntry, position: number): TwoLines {
   return {
-    title: entry.isMe === true ? 'You' : textOr(entry.name),
-    subtitle: `Drop ${position} · ${textOr(entry.status)}`,
+    title: entry.isMe ? 'You' : entry.name,
+    subtitle: `Drop ${position} · ${entry.status}`,
   };
 }
 
@@ -121,12 +107,9 @@ export function liveMapButtonLines(
 }
 
 /** The "Your route" card's two places, or null when neither has an address. */
-export function routeLines(myStop: MyStop | null | undefined): {
-  pickup: string;
-  drop: string;
-} | null {
-  const pickup = textOr(myStop?.pickup?.address);
-  const drop = textOr(myStop?.drop?.address);
+export function routeLines(myStop: RunStop | null): { pickup: string; drop: string } | null {
+  const pickup = myStop?.pickup.address ?? '';
+  const drop = myStop?.drop.address ?? '';
   if (pickup === '' && drop === '') return null;
   return { pickup: `Pickup: ${pickup || '—'}`, drop: `Drop: ${drop || '—'}` };
 }

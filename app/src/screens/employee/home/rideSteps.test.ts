@@ -1,9 +1,14 @@
 import type { MyStop, RouteStop } from '../../../api/records';
+import { readLiveRun, readRideStop } from '../../../api/rides';
 import { cabStep, localTime, safeDropCard, tripStep } from './rideSteps';
 
 const IN = 'checkIn';
 const OUT = 'checkOut';
 const AT = '2025-03-04T16:12:07.000Z';
+
+// The steps are chosen from stops as read, so each case starts from a stop as sent.
+const tripStop = (sent: RouteStop | null) => sent && readRideStop(sent);
+const runStop = (myStop: MyStop | null) => readLiveRun({ myStop })!.myStop;
 
 describe('the trip step', () => {
   it.each<[string, RouteStop | null, string | null]>([
@@ -24,17 +29,17 @@ describe('the trip step', () => {
     ['another type without', { type: 'stop' }, null],
     ['no stop', null, null],
   ])('%s', (_case, stop, kind) => {
-    expect(tripStep(stop)?.kind ?? null).toBe(kind);
+    expect(tripStep(tripStop(stop))?.kind ?? null).toBe(kind);
   });
 
   it('swipes right in teal to check in and left in amber to check out', () => {
-    expect(tripStep({ type: 'pickup' })).toEqual({
+    expect(tripStep(tripStop({ type: 'pickup' }))).toEqual({
       kind: IN,
       label: 'Swipe right to check in',
       direction: 'right',
       color: '#00D9C0',
     });
-    expect(tripStep({ type: 'drop' })).toEqual({
+    expect(tripStep(tripStop({ type: 'drop' }))).toEqual({
       kind: OUT,
       label: 'Swipe out to check out',
       direction: 'left',
@@ -51,7 +56,7 @@ test.each<[string | undefined, string | null]>([
   ['dropped', null],
   [undefined, null],
 ])('the cab step at stop status %s', (status, kind) => {
-  expect(cabStep({ status })?.kind ?? null).toBe(kind);
+  expect(cabStep(runStop({ status }))?.kind ?? null).toBe(kind);
 });
 
 describe('the SafeDrop card', () => {
@@ -63,25 +68,25 @@ describe('the SafeDrop card', () => {
     ['enabled given as text', { ...checkedOut, safeDropEnabled: 'true' as never }],
     ['no stop', null],
   ])('is not offered: %s', (_case, stop) => {
-    expect(safeDropCard(stop)).toBeNull();
+    expect(safeDropCard(runStop(stop))).toBeNull();
   });
 
   it('asks for the swipe and names the window’s end in local time', () => {
-    expect(safeDropCard(checkedOut)).toEqual({
+    expect(safeDropCard(runStop(checkedOut))).toEqual({
       confirmed: false,
       deadlineLine: `Window closes at ${localTime(AT)}`,
     });
   });
 
   it('leaves the window line out without a deadline', () => {
-    expect(safeDropCard({ ...checkedOut, safeDropDeadline: null })).toEqual({
+    expect(safeDropCard(runStop({ ...checkedOut, safeDropDeadline: null }))).toEqual({
       confirmed: false,
       deadlineLine: null,
     });
   });
 
   it('shows the confirmation time once confirmed', () => {
-    expect(safeDropCard({ ...checkedOut, safeDropConfirmedAt: AT })).toEqual({
+    expect(safeDropCard(runStop({ ...checkedOut, safeDropConfirmedAt: AT }))).toEqual({
       confirmed: true,
       confirmedLine: `Confirmed at ${localTime(AT)}`,
     });

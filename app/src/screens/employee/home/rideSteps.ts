@@ -1,5 +1,5 @@
 /** Which swipe step the employee is offered, and what the SafeDrop card says. */
-import { textOr, type MyStop, type RouteStop } from '../../../api/records';
+import type { RideStop, RunStop } from '../../../api/rides';
 import { colors } from '../../../ui/theme';
 import type { SwipeDirection } from '../../../components/SwipeButton';
 
@@ -27,15 +27,15 @@ const CHECK_OUT: SwipeStep = {
 };
 
 /** On a trip: check in at an open pickup, check out at a drop or once checked in. */
-export function tripStep(stop: RouteStop | null): SwipeStep | null {
+export function tripStep(stop: RideStop | null): SwipeStep | null {
   if (!stop) return null;
   if (stop.type === 'pickup' && stop.status !== 'completed') return CHECK_IN;
-  if (stop.type === 'drop' || textOr(stop.checkedInAt) !== '') return CHECK_OUT;
+  if (stop.type === 'drop' || stop.checkedInAt !== '') return CHECK_OUT;
   return null;
 }
 
 /** On a run, by the employee's own stop. */
-export function cabStep(myStop: MyStop | null | undefined): SwipeStep | null {
+export function cabStep(myStop: RunStop | null): SwipeStep | null {
   const status = myStop?.status;
   if (status === 'pending' || status === 'reached') return CHECK_IN;
   if (status === 'picked_up') return CHECK_OUT;
@@ -59,14 +59,12 @@ export type SafeDropCard =
   { confirmed: true; confirmedLine: string } | { confirmed: false; deadlineLine: string | null };
 
 /** Offered once checked out where SafeDrop applies; null otherwise. */
-export function safeDropCard(myStop: MyStop | null | undefined): SafeDropCard | null {
-  if (!myStop || textOr(myStop.checkedOutAt) === '' || myStop.safeDropEnabled !== true) {
-    return null;
-  }
-  const confirmedAt = textOr(myStop.safeDropConfirmedAt);
+export function safeDropCard(myStop: RunStop | null): SafeDropCard | null {
+  if (!myStop || myStop.checkedOutAt === '' || !myStop.safeDropEnabled) return null;
+  const confirmedAt = myStop.safeDropConfirmedAt;
   if (confirmedAt !== '')
     return { confirmed: true, confirmedLine: `Confirmed at ${localTime(confirmedAt)}` };
-  const deadline = textOr(myStop.safeDropDeadline);
+  const deadline = myStop.safeDropDeadline;
   return {
     confirmed: false,
     deadlineLine: deadline === '' ? null : `Window closes at ${localTime(deadline)}`,

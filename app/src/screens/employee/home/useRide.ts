@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocationProfile } from '../../../api/location';
-import { coordOf } from '../../../api/records';
 import { getMyLiveAllotment } from '../../../api/schedules';
 import { getMyTrips } from '../../../api/trips';
 import { useServerData } from '../../../core/useServerData';
@@ -56,14 +55,14 @@ export function useRide() {
   const { update, reload } = home;
   const reloadNow = () => void reload();
   // A run loaded while its driver was not sharing comes without an ETA.
-  const withoutEta = Boolean(ride.allotment) && ride.allotment?.sharingLive !== true;
+  const withoutEta = ride.allotment?.sharingLive === false;
   useRoom(roomId, {
     'trip:statusBroadcast': reloadNow,
     'allotment:statusBroadcast': reloadNow,
     'location:broadcast': (payload) => {
       driverPosition.set(payload, positionTime(payload, Date.now()));
       update((shown) =>
-        shown.ride.allotment && shown.ride.allotment.sharingLive !== true
+        shown.ride.allotment?.sharingLive === false
           ? {
               ...shown,
               ride: { ...shown.ride, allotment: { ...shown.ride.allotment, sharingLive: true } },
@@ -75,8 +74,8 @@ export function useRide() {
     },
   });
 
-  const pickupCoord = useMemo(() => coordOf(ride.allotment?.myStop?.pickup), [ride.allotment]);
-  const officeCoord = useMemo(() => coordOf(ride.allotment?.officeDestination), [ride.allotment]);
+  const pickupCoord = ride.allotment?.myStop?.pickup.coord ?? null;
+  const officeCoord = ride.allotment?.officeCoord ?? null;
 
   return {
     ride,

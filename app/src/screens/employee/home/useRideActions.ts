@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { idText } from '../../../api/records';
 import {
   allotmentCheckIn,
   allotmentCheckOut,
@@ -25,8 +24,8 @@ type Action = {
 
 const TRY_AGAIN = () => 'Please try again.';
 const ownDescription = (err: unknown) => (err instanceof Error ? err.message : String(err));
-const tripId = (ride: Ride) => idText(ride.trip?._id);
-const allotmentId = (ride: Ride) => idText(ride.allotment?._id);
+const tripId = (ride: Ride) => ride.trip?.id ?? '';
+const allotmentId = (ride: Ride) => ride.allotment?.id ?? '';
 
 const ACTIONS: Record<RideActionName, Action> = {
   tripCheckIn: {
