@@ -36,7 +36,9 @@ let server: TestServer;
 let driver: Socket;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The figure is the app's cost of each broadcast, not the server's limit on how often a
+  // driver may send: without the limit, the 40 positions need not wait a second each.
+  server = await startTestServer({ limits: { positionIntervalMs: 0 } });
   driver = await socketAs(server, server.demo.driver.id);
 });
 afterAll(async () => {

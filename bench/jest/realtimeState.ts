@@ -23,6 +23,14 @@ export async function serverRoomsOf(server: TestServer, userId: string): Promise
 }
 
 /**
+ * Each sign-in is a new session, and the server puts its connection in a room named after it;
+ * with that id left out, a later sign-in's rooms compare equal to the first's, while a session
+ * room that stays behind still shows as one room too many.
+ */
+const withoutSessionIds = (rooms: string[][]) =>
+  rooms.map((list) => list.map((room) => room.replace(/^session:.+$/, 'session:*')));
+
+/**
  * Everything a screen could leave behind on the realtime channel: the app connection's
  * listeners by event (the socket's, its manager's and catch-all ones), the rooms the app
  * follows, and the rooms the server has this user's connections in.
@@ -34,7 +42,7 @@ export async function realtimeState(server: TestServer, userId: string) {
     managerListeners: socket ? listenerCounts(socket.io) : {},
     anyListeners: socket ? socket.listenersAny().length : 0,
     followedRooms: followedRooms().sort(),
-    serverRooms: await serverRoomsOf(server, userId),
+    serverRooms: withoutSessionIds(await serverRoomsOf(server, userId)),
   };
 }
 
