@@ -72,10 +72,13 @@ export function useServerData<T>(
     });
   }, [reload, closed]);
 
+  // A change that leaves the data as it was keeps the state too, so nothing redraws for it.
   const update = useCallback((change: (data: T) => T) => {
-    setLoaded((shown) =>
-      shown.data === undefined ? shown : { ...shown, data: change(shown.data) },
-    );
+    setLoaded((shown) => {
+      if (shown.data === undefined) return shown;
+      const data = change(shown.data);
+      return data === shown.data ? shown : { ...shown, data };
+    });
   }, []);
 
   const again = useCallback(() => void reload(), [reload]);

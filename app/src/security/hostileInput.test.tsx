@@ -38,7 +38,8 @@ test('a chat message goes out exactly as typed, trimmed, and comes back as plain
   const user = await signIn();
   const runId = server.rides.createRun({ stops: [user.id], driver: server.demo.driver.id });
   render(<ScreenAlone opening={{ name: 'Chat', params: { tripId: runId } }} />);
-  await screen.findByLabelText('Message');
+  // The chat's code loads on demand: its first evaluation may take a while on a cold cache.
+  await screen.findByLabelText('Message', {}, { timeout: 10000 });
   await waitFor(() => expect(getSocket()?.connected).toBe(true));
   type('Message', `  ${text}\n`);
   press('Send');

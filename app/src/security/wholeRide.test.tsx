@@ -109,7 +109,9 @@ test('a whole ride logs nothing, keeps the token out of every address and ends w
 
   press('Chat');
   await waitFor(() => expect(headerTitles()).toContain('Chat'));
-  fireEvent.changeText(await screen.findByLabelText('Message'), 'At the gate');
+  // The chat's code loads on demand: its first evaluation may take a while on a cold cache.
+  const field = await screen.findByLabelText('Message', {}, { timeout: 10000 });
+  fireEvent.changeText(field, 'At the gate');
   press('Send');
   await screen.findByText('At the gate');
   press('Back');
