@@ -38,6 +38,8 @@ function seedHistory(
   entries: number,
 ): void {
   const now = ctx.now();
+  const companyId = ctx.users.findById(Number(historyEmployee))?.company_id;
+  if (companyId === undefined) throw new Error('The history employee is missing.');
   ctx.db.transaction(() => {
     for (let index = 0; index < entries; index += 1) {
       const at = now - historyAgeDays(index) * DAY_MS;
@@ -53,14 +55,31 @@ function seedHistory(
         });
         ctx.rides.runs.setStatus(Number(runId), 'completed', at);
       } else if (index % 5 === 1) {
-        rides.createTrip({
-          date: dayOf(at),
-          status: 'completed',
-          route: [
-            { type: 'pickup', employee: historyEmployee, address: pickupAddress },
-            { type: 'drop', employee: historyEmployee, address: dropAddress },
-          ],
-        });
+        // Made here rather than by the ride fixtures, which date a trip's request today: the
+        // history pages requests by when they were asked for, so it must be the trip's day.
+        const tripId = ctx.rides.trips.insert(
+          { companyId, driverId: null, date: dayOf(at), status: 'completed' },
+          (['pickup', 'drop'] as const).map((type) => ({
+            type,
+            employeeId: Number(historyEmployee),
+            address: type === 'pickup' ? pickupAddress : dropAddress,
+            lat: null,
+            lng: null,
+            safeDropEnabled: false,
+          })),
+          at,
+        );
+        ctx.rides.trips.insertRequest(
+          {
+            employeeId: Number(historyEmployee),
+            tripId,
+            status: 'assigned',
+            scheduledAt: at,
+            pickupAddress,
+            dropAddress,
+          },
+          at,
+        );
       } else {
         ctx.rides.trips.insertRequest(
           {

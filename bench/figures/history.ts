@@ -109,7 +109,7 @@ async function historyOf(
         unit: 'ms',
         budget: { text: `< ${CHIP_BUDGET_MS} ms`, holds: chip.median < CHIP_BUDGET_MS },
         samples: chip.n,
-        detail: `p95 ${chip.p95.toFixed(1)} ms, max ${chip.max.toFixed(1)} ms (All, 30 days, 7 days in turn)`,
+        detail: `p95 ${chip.p95.toFixed(1)} ms, max ${chip.max.toFixed(1)} ms (30 days, 7 days, All in turn)`,
       },
     ];
   } finally {
