@@ -157,7 +157,8 @@ test('with the server down a refresh keeps the shown entries, marked as not curr
   await waitFor(() => expect(titles().length).toBeGreaterThan(0));
   const shown = titles();
 
-  await server.stop();
+  // The list lays its rows out in timed batches: the waits stay inside act, so do they.
+  await act(() => server.stop());
   try {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
@@ -169,7 +170,7 @@ test('with the server down a refresh keeps the shown entries, marked as not curr
     expect(screen.getByText('Showing what was last loaded; it may not be current.')).toBeTruthy();
     expect(titles()).toEqual(shown);
   } finally {
-    await server.restart();
+    await act(() => server.restart());
   }
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await waitFor(() => expect(screen.queryByText("Couldn't load your history.")).toBeNull());
