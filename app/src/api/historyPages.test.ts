@@ -1,4 +1,25 @@
+import * as fc from 'fast-check';
+
+import { malformedList } from '../../jest/robustness/malformedRecords';
 import { readHistoryRun, readHistoryTrip, readPage } from './historyPages';
+
+test('any trip request or run list reads into records of texts only', () => {
+  const textsOnly = (items: object[]) => {
+    for (const item of items) {
+      for (const value of Object.values(item)) expect(typeof value).toBe('string');
+    }
+  };
+  fc.assert(
+    fc.property(malformedList('tripRequest'), (body) =>
+      textsOnly(readPage(body, readHistoryTrip).items),
+    ),
+  );
+  fc.assert(
+    fc.property(malformedList('allotment'), (body) =>
+      textsOnly(readPage(body, readHistoryRun).items),
+    ),
+  );
+});
 
 describe('a page', () => {
   it.each<[string, unknown, { items: string[]; nextCursor: string | null }]>([
