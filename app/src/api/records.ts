@@ -4,7 +4,7 @@
  * Every field of a record may be missing, null or of another type, so values whose type
  * matters are read through the helpers below instead of being trusted.
  */
-import type { Schedule } from '@wayloom/contract/records';
+import type { Id, Schedule } from '@wayloom/contract/records';
 
 import { idText } from '../core/read';
 import type { LatLng } from '../platform/coordinates';
@@ -31,6 +31,11 @@ export function finiteOr(value: unknown): number | null {
 /** The fields of a value, to read one by one; what is not an object has none. */
 export function fieldsOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** An identifier kept as sent when it is a text or a number, else null. */
+export function sentIdOr(value: unknown): Id | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
 /** Two identifiers name the same record: equal as text, and not both unusable. */

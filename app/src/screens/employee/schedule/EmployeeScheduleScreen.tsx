@@ -23,7 +23,7 @@ export function EmployeeScheduleScreen() {
   const screen = useScheduleScreen();
   const { data, form, officePicker, shiftPicker } = screen;
   const slots = listOr(data?.config.shiftSlots);
-  const offices = listOr(data?.company.nodalPoints);
+  const offices = data?.company.nodalPoints ?? [];
   const configLoaded = data !== undefined;
   const shiftsNote = configLoaded ? (slots.length > 0 ? CUTOFFS : NO_SHIFTS) : '';
 

@@ -1,4 +1,5 @@
-import type { NodalPoint, ShiftSlot } from '../../../api/records';
+import { readCompany, readNodalPoint } from '../../../api/company';
+import type { ShiftSlot } from '../../../api/records';
 import { prettyDayOrText } from '../../../core/format';
 import {
   bookingReport,
@@ -13,7 +14,8 @@ import {
   type BookingForm,
 } from './bookingForm';
 
-const office: NodalPoint = { _id: 7, label: 'Tech Park Gate 2', address: 'Outer Ring Road' };
+const officeSent = { _id: 7, label: 'Tech Park Gate 2', address: 'Outer Ring Road' };
+const office = readNodalPoint(officeSent)!;
 const morning: ShiftSlot = {
   label: 'Morning',
   startTime: '09:00',
@@ -198,8 +200,9 @@ describe('bookingReport', () => {
 });
 
 test('a load fills only the empty choices', () => {
-  const other: NodalPoint = { _id: 'x', label: 'Other' };
-  const company = { nodalPoints: [office, other] };
+  const otherSent = { _id: 'x', label: 'Other' };
+  const other = readNodalPoint(otherSent)!;
+  const company = readCompany({ nodalPoints: [officeSent, otherSent] });
   const config = { shiftSlots: [{ ...morning, closedForToday: true }, { label: 'Late' }] };
   const filled = fillEmptyChoices(
     form({ logout: { office: other, ticked: true } }),
@@ -208,15 +211,19 @@ test('a load fills only the empty choices', () => {
   );
   expect(filled.login).toEqual({ ticked: false, office, shift: config.shiftSlots[0] });
   expect(filled.logout).toEqual({ ticked: true, office: other, shift: config.shiftSlots[0] });
-  expect(fillEmptyChoices(emptyForm, { nodalPoints: [] }, { shiftSlots: null })).toEqual(emptyForm);
+  expect(
+    fillEmptyChoices(emptyForm, readCompany({ nodalPoints: [] }), { shiftSlots: null }),
+  ).toEqual(emptyForm);
 });
 
 describe('officesMatching', () => {
-  const points: NodalPoint[] = [
-    { _id: 1, label: 'Tech Park Gate 2', address: 'Outer Ring Road, Bellandur' },
-    { _id: 2, label: 'HQ', address: null },
-    { _id: 3, label: null, address: 'Whitefield main road' },
-  ];
+  const points = readCompany({
+    nodalPoints: [
+      { _id: 1, label: 'Tech Park Gate 2', address: 'Outer Ring Road, Bellandur' },
+      { _id: 2, label: 'HQ', address: null },
+      { _id: 3, label: null, address: 'Whitefield main road' },
+    ],
+  }).nodalPoints;
   test.each<[string, number[]]>([
     ['', [1, 2, 3]],
     ['   ', [1, 2, 3]],
@@ -227,7 +234,7 @@ describe('officesMatching', () => {
     ['null', []],
     ['nowhere', []],
   ])('%p finds %p', (search, ids) => {
-    expect(officesMatching(points, search).map((p) => p._id)).toEqual(ids);
+    expect(officesMatching(points, search).map((p) => p.sentId)).toEqual(ids);
   });
 });
 

@@ -1,20 +1,18 @@
 /** The booking form's rules: what fills it, what stops a submission, what is sent and reported. */
 import {
-  idText,
   listOr,
   readScheduleCreateReply,
   textOr,
-  type Company,
-  type NodalPoint,
   type ScheduleConfig,
   type ShiftSlot,
 } from '../../../api/records';
+import type { CompanyPoint, MyCompany } from '../../../api/company';
 import type { ScheduleRequest } from '../../../api/schedules';
 import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
 
 export type Leg = 'login' | 'logout';
 
-export type LegChoice = { ticked: boolean; office: NodalPoint | null; shift: ShiftSlot | null };
+export type LegChoice = { ticked: boolean; office: CompanyPoint | null; shift: ShiftSlot | null };
 
 export type BookingForm = { login: LegChoice; logout: LegChoice; nextDay: boolean };
 
@@ -33,10 +31,10 @@ const LEG_NAME: Record<Leg, string> = { login: 'Login', logout: 'Logout' };
 /** A load fills only the choices still empty: the first office and the first shift. */
 export function fillEmptyChoices(
   form: BookingForm,
-  company: Company | null,
+  company: MyCompany | null,
   config: ScheduleConfig | null,
 ): BookingForm {
-  const office = listOr(company?.nodalPoints)[0] ?? null;
+  const office = company?.nodalPoints[0] ?? null;
   const shift = listOr(config?.shiftSlots)[0] ?? null;
   const fill = (leg: LegChoice): LegChoice => ({
     ...leg,
@@ -85,7 +83,7 @@ export function scheduleRequests(form: BookingForm, dates: readonly string[]): S
     const request: ScheduleRequest = {
       dates: [...dates],
       direction: leg === 'login' ? 'toOffice' : 'toHome',
-      officePointId: idText(office._id),
+      officePointId: office.id,
       startTime: textOr(shift.startTime),
       slotLabel: textOr(shift.label),
     };
@@ -119,12 +117,10 @@ export function bookingReport(replies: readonly unknown[]): Notice {
 }
 
 /** The offices whose label and address, joined, hold the trimmed search in any case. */
-export function officesMatching(points: readonly NodalPoint[], search: string): NodalPoint[] {
+export function officesMatching(points: readonly CompanyPoint[], search: string): CompanyPoint[] {
   const query = search.trim().toLowerCase();
   if (query === '') return [...points];
-  return points.filter((point) =>
-    `${textOr(point.label)} ${textOr(point.address)}`.toLowerCase().includes(query),
-  );
+  return points.filter((point) => `${point.label} ${point.address}`.toLowerCase().includes(query));
 }
 
 function cutoffText(slot: ShiftSlot): string {

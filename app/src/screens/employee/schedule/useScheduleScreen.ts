@@ -1,14 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { getMyCompany } from '../../../api/company';
-import {
-  listOr,
-  type Allotment,
-  type Company,
-  type NodalPoint,
-  type ScheduleConfig,
-  type ShiftSlot,
-} from '../../../api/records';
+import { getMyCompany, type CompanyPoint, type MyCompany } from '../../../api/company';
+import { listOr, type Allotment, type ScheduleConfig, type ShiftSlot } from '../../../api/records';
 import {
   cancelSchedule,
   createSchedule,
@@ -41,7 +34,7 @@ import {
 
 export type ScheduleData = {
   config: ScheduleConfig;
-  company: Company;
+  company: MyCompany;
   schedules: Booking[];
   allotments: Allotment[];
 };
@@ -67,7 +60,7 @@ async function loadScheduleData(): Promise<ScheduleData> {
   ]);
   return {
     config: objectOr(config),
-    company: objectOr(company),
+    company,
     schedules,
     allotments: listOr(allotments),
   };
@@ -153,7 +146,7 @@ export function useScheduleScreen() {
     setOfficePicker({ visible: true, leg, search: '' });
   }
 
-  function pickOffice(office: NodalPoint) {
+  function pickOffice(office: CompanyPoint) {
     const { leg } = officePicker;
     setForm((current) => ({ ...current, [leg]: { ...current[leg], office } }));
     setOfficePicker((picker) => ({ ...picker, visible: false }));
