@@ -4,7 +4,7 @@
  * Every field of a record may be missing, null or of another type, so values whose type
  * matters are read through the helpers below instead of being trusted.
  */
-import type { Id, Schedule } from '@wayloom/contract/records';
+import type { Id } from '@wayloom/contract/records';
 
 import { idText } from '../core/read';
 import type { LatLng } from '../platform/coordinates';
@@ -64,22 +64,4 @@ export function coordOf(place: unknown): LatLng | null {
 /** A coordinate as the wire writes it. */
 export function wireCoord({ latitude, longitude }: LatLng): { lat: number; lng: number } {
   return { lat: latitude, lng: longitude };
-}
-
-/**
- * The bookings a create-schedule reply made and the days it skipped. A batch's `created`
- * list wins over the reply's own `_id`; a reply that is neither creates and skips nothing.
- */
-export function readScheduleCreateReply(reply: unknown): {
-  created: Schedule[];
-  skipped: string[];
-} {
-  if (!isObject(reply)) return { created: [], skipped: [] };
-  let created: Schedule[] = [];
-  if (Array.isArray(reply.created)) created = reply.created.filter(isObject);
-  else if (idText(reply._id) !== '') created = [reply];
-  const skipped = listOr(reply.skipped)
-    .map(idText)
-    .filter((day) => day !== '');
-  return { created, skipped };
 }

@@ -1,14 +1,16 @@
 import { useMemo, useRef, useState } from 'react';
 
 import { getMyCompany, type CompanyPoint, type MyCompany } from '../../../api/company';
-import { listOr, type Allotment, type ScheduleConfig, type ShiftSlot } from '../../../api/records';
 import {
   cancelSchedule,
   createSchedule,
   getMyAllotments,
   getMySchedules,
   getScheduleConfig,
+  type AllottedCab,
   type Booking,
+  type BookingConfig,
+  type Shift,
 } from '../../../api/schedules';
 import { serverMessage } from '../../../core/errors';
 import { useClosedRef } from '../../../core/useClosedRef';
@@ -33,21 +35,17 @@ import {
 } from './dateSelection';
 
 export type ScheduleData = {
-  config: ScheduleConfig;
+  config: BookingConfig;
   company: MyCompany;
   schedules: Booking[];
-  allotments: Allotment[];
+  allotments: AllottedCab[];
 };
 
 type OfficePicker = { visible: boolean; leg: Leg; search: string };
-type ShiftPicker = { visible: boolean; leg: Leg; pending: ShiftSlot | null };
+type ShiftPicker = { visible: boolean; leg: Leg; pending: Shift | null };
 
 function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
-}
-
-function objectOr<T extends object>(value: T | null | undefined): T {
-  return typeof value === 'object' && value !== null ? value : ({} as T);
 }
 
 /** All four requests or a failure: half of them would show a wrong picture of the bookings. */
@@ -58,12 +56,7 @@ async function loadScheduleData(): Promise<ScheduleData> {
     getMyAllotments(),
     getMyCompany(),
   ]);
-  return {
-    config: objectOr(config),
-    company,
-    schedules,
-    allotments: listOr(allotments),
-  };
+  return { config, company, schedules, allotments };
 }
 
 /** The booking screen's data, form, travel dates, pickers and actions; the screen only draws. */
@@ -156,8 +149,8 @@ export function useScheduleScreen() {
     setShiftPicker({ visible: true, leg, pending: form[leg].shift });
   }
 
-  function choosePendingShift(slot: ShiftSlot) {
-    if (slot.closedForToday === true) return;
+  function choosePendingShift(slot: Shift) {
+    if (slot.closedForToday) return;
     setShiftPicker((picker) => ({ ...picker, pending: slot }));
   }
 
