@@ -6,7 +6,6 @@ import {
   listOr,
   sentIdOr,
   textOr,
-  type CompanyLookup,
   type Id,
   type LatLng,
 } from './records';
@@ -57,13 +56,24 @@ export async function getMyCompany(): Promise<MyCompany> {
   return readCompany(res.data);
 }
 
+/** A company lookup's answer: `exists` only when sent as a boolean, a name "" when none. */
+export type CompanyFound = { exists: boolean | null; name: string };
+
+export function readCompanyLookup(value: unknown): CompanyFound {
+  const reply = fieldsOf(value);
+  return {
+    exists: typeof reply.exists === 'boolean' ? reply.exists : null,
+    name: textOr(reply.name),
+  };
+}
+
 /**
  * Each field becomes one query parameter (registration sends `domain`, the whole e-mail).
  * The client percent-encodes every value fully, so ":" and "," and spaces arrive as typed.
  */
 export async function lookupCompany(
   query: Readonly<Record<string, string>>,
-): Promise<CompanyLookup> {
-  const res = await apiClient.get<CompanyLookup>('/company/lookup', { params: query });
-  return res.data;
+): Promise<CompanyFound> {
+  const res = await apiClient.get<unknown>('/company/lookup', { params: query });
+  return readCompanyLookup(res.data);
 }
