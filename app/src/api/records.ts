@@ -1,8 +1,8 @@
 /**
- * The records the server sends, and the readers screens use on them.
+ * The records the server sends, and the readers the endpoint functions use on them.
  *
- * Every field of a record may be missing, null or of another type, so values whose type
- * matters are read through the helpers below instead of being trusted.
+ * Every field of a record may be missing, null or of another type, so each endpoint reads its
+ * reply through the helpers below once, into the shape the screens then trust.
  */
 import type { Id } from '@wayloom/contract/records';
 
