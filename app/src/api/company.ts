@@ -1,9 +1,70 @@
 import { apiClient } from '../core/apiClient';
-import type { Company, CompanyLookup } from './records';
+import {
+  coordOf,
+  fieldsOf,
+  idText,
+  listOr,
+  sentIdOr,
+  textOr,
+  type Id,
+  type LatLng,
+} from './records';
 
-export async function getMyCompany(): Promise<Company> {
-  const res = await apiClient.get<Company>('/company/me');
-  return res.data;
+/** A company nodal point as the screens use it; every text is "" when the server sent none. */
+export type CompanyPoint = {
+  /** Made text: for keys, comparisons and `officePointId`. */
+  id: string;
+  /** The `_id` as sent, copied unchanged into a profile's `nodalPointId`; null when no id. */
+  sentId: Id | null;
+  label: string;
+  address: string;
+  coord: LatLng | null;
+  /** Only an `active` of exactly false makes a point inactive. */
+  active: boolean;
+};
+
+/** The employee's company as the screens use it. */
+export type MyCompany = { name: string; nodalPoints: CompanyPoint[] };
+
+/** A nodal point; null for what is not an object at all. */
+export function readNodalPoint(value: unknown): CompanyPoint | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const point = fieldsOf(value);
+  return {
+    id: idText(point._id),
+    sentId: sentIdOr(point._id),
+    label: textOr(point.label),
+    address: textOr(point.address),
+    coord: coordOf(value),
+    active: point.active !== false,
+  };
+}
+
+/** The company; a reply that is no record has no name and no points. */
+export function readCompany(value: unknown): MyCompany {
+  const company = fieldsOf(value);
+  return {
+    name: textOr(company.name),
+    nodalPoints: listOr(company.nodalPoints)
+      .map(readNodalPoint)
+      .filter((point): point is CompanyPoint => point !== null),
+  };
+}
+
+export async function getMyCompany(): Promise<MyCompany> {
+  const res = await apiClient.get<unknown>('/company/me');
+  return readCompany(res.data);
+}
+
+/** A company lookup's answer: `exists` only when sent as a boolean, a name "" when none. */
+export type CompanyFound = { exists: boolean | null; name: string };
+
+export function readCompanyLookup(value: unknown): CompanyFound {
+  const reply = fieldsOf(value);
+  return {
+    exists: typeof reply.exists === 'boolean' ? reply.exists : null,
+    name: textOr(reply.name),
+  };
 }
 
 /**
@@ -12,7 +73,7 @@ export async function getMyCompany(): Promise<Company> {
  */
 export async function lookupCompany(
   query: Readonly<Record<string, string>>,
-): Promise<CompanyLookup> {
-  const res = await apiClient.get<CompanyLookup>('/company/lookup', { params: query });
-  return res.data;
+): Promise<CompanyFound> {
+  const res = await apiClient.get<unknown>('/company/lookup', { params: query });
+  return readCompanyLookup(res.data);
 }

@@ -1,5 +1,13 @@
 import { apiClient } from '../core/apiClient';
-import type { LocationProfile, ProfilePlace } from './records';
+import {
+  coordOf,
+  fieldsOf,
+  sentIdOr,
+  textOr,
+  type Id,
+  type LatLng,
+  type ProfilePlace,
+} from './records';
 
 /** The places the employee set; a place left unset is left out of the body. */
 export type LocationProfileUpdate = {
@@ -8,14 +16,53 @@ export type LocationProfileUpdate = {
   homeLocation?: ProfilePlace;
 };
 
-export async function getLocationProfile(): Promise<LocationProfile> {
-  const res = await apiClient.get<LocationProfile>('/location/profile');
-  return res.data;
+/** A place of the profile; every text is "" when the server sent none, so a missing place is empty. */
+export type SavedPlace = {
+  address: string;
+  coord: LatLng | null;
+  source: string;
+  /** The chosen nodal point's `_id`, unchanged (text or a number); null for none. */
+  nodalPointId: Id | null;
+};
+
+/** The employee's location profile as the screens use it. */
+export type MyLocations = {
+  /** "" when the server sent none. */
+  locationStatus: string;
+  locationNote: string;
+  pickup: SavedPlace;
+  drop: SavedPlace;
+  home: SavedPlace;
+};
+
+function readSavedPlace(value: unknown): SavedPlace {
+  const place = fieldsOf(value);
+  return {
+    address: textOr(place.address),
+    coord: coordOf(value),
+    source: textOr(place.source),
+    nodalPointId: sentIdOr(place.nodalPointId),
+  };
 }
 
-export async function updateLocationProfile(
-  places: LocationProfileUpdate,
-): Promise<LocationProfile> {
-  const res = await apiClient.put<LocationProfile>('/location/profile', places);
-  return res.data;
+/** A profile; a reply that is no record has no status and empty places. */
+export function readLocationProfile(value: unknown): MyLocations {
+  const profile = fieldsOf(value);
+  return {
+    locationStatus: textOr(profile.locationStatus),
+    locationNote: textOr(profile.locationNote),
+    pickup: readSavedPlace(profile.pickupLocation),
+    drop: readSavedPlace(profile.dropLocation),
+    home: readSavedPlace(profile.homeLocation),
+  };
+}
+
+export async function getLocationProfile(): Promise<MyLocations> {
+  const res = await apiClient.get<unknown>('/location/profile');
+  return readLocationProfile(res.data);
+}
+
+export async function updateLocationProfile(places: LocationProfileUpdate): Promise<MyLocations> {
+  const res = await apiClient.put<unknown>('/location/profile', places);
+  return readLocationProfile(res.data);
 }

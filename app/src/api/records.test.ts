@@ -2,7 +2,6 @@ import {
   coordOf,
   idText,
   listOr,
-  readScheduleCreateReply,
   recordOr,
   sameId,
   textOr,
@@ -102,38 +101,4 @@ test.each<[unknown, LatLng | null]>([
   [[12.97, 77.59], null],
 ])('coordOf(%p) is %p', (place, expected) => {
   expect(coordOf(place)).toEqual(expected);
-});
-
-describe('readScheduleCreateReply', () => {
-  const morning = { _id: 's1', direction: 'toOffice', startDate: '2026-03-05' };
-  const evening = { _id: 's2', direction: 'toHome', startDate: '2026-03-05' };
-
-  test.each<[string, unknown, { created: unknown[]; skipped: string[] }]>([
-    ['a bare booking is one created booking', morning, { created: [morning], skipped: [] }],
-    [
-      'an empty batch with skipped days creates nothing',
-      { created: [], skipped: ['2026-03-06', '2026-03-07'] },
-      { created: [], skipped: ['2026-03-06', '2026-03-07'] },
-    ],
-    [
-      'a batch list wins over an id and drops non-records',
-      { _id: 'batch', created: [morning, null, 'x', evening] },
-      { created: [morning, evening], skipped: [] },
-    ],
-    [
-      'skipped entries are kept as text',
-      { created: [morning], skipped: ['2026-03-06', 7, null, { day: 1 }, ''] },
-      { created: [morning], skipped: ['2026-03-06', '7'] },
-    ],
-    [
-      'an empty id is no booking',
-      { _id: '', startDate: '2026-03-05' },
-      { created: [], skipped: [] },
-    ],
-    ['a skipped text that is no list', { skipped: '2026-03-06' }, { created: [], skipped: [] }],
-    ['no reply body', undefined, { created: [], skipped: [] }],
-    ['a text body', 'ok', { created: [], skipped: [] }],
-  ])('%s', (_, reply, expected) => {
-    expect(readScheduleCreateReply(reply)).toEqual(expected);
-  });
 });

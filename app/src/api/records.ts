@@ -1,10 +1,10 @@
 /**
- * The records the server sends, and the readers screens use on them.
+ * The records the server sends, and the readers the endpoint functions use on them.
  *
- * Every field of a record may be missing, null or of another type, so values whose type
- * matters are read through the helpers below instead of being trusted.
+ * Every field of a record may be missing, null or of another type, so each endpoint reads its
+ * reply through the helpers below once, into the shape the screens then trust.
  */
-import type { Schedule } from '@wayloom/contract/records';
+import type { Id } from '@wayloom/contract/records';
 
 import { idText } from '../core/read';
 import type { LatLng } from '../platform/coordinates';
@@ -33,6 +33,11 @@ export function fieldsOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
+/** An identifier kept as sent when it is a text or a number, else null. */
+export function sentIdOr(value: unknown): Id | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
 /** Two identifiers name the same record: equal as text, and not both unusable. */
 export function sameId(a: unknown, b: unknown): boolean {
   const text = idText(a);
@@ -59,22 +64,4 @@ export function coordOf(place: unknown): LatLng | null {
 /** A coordinate as the wire writes it. */
 export function wireCoord({ latitude, longitude }: LatLng): { lat: number; lng: number } {
   return { lat: latitude, lng: longitude };
-}
-
-/**
- * The bookings a create-schedule reply made and the days it skipped. A batch's `created`
- * list wins over the reply's own `_id`; a reply that is neither creates and skips nothing.
- */
-export function readScheduleCreateReply(reply: unknown): {
-  created: Schedule[];
-  skipped: string[];
-} {
-  if (!isObject(reply)) return { created: [], skipped: [] };
-  let created: Schedule[] = [];
-  if (Array.isArray(reply.created)) created = reply.created.filter(isObject);
-  else if (idText(reply._id) !== '') created = [reply];
-  const skipped = listOr(reply.skipped)
-    .map(idText)
-    .filter((day) => day !== '');
-  return { created, skipped };
 }

@@ -190,10 +190,20 @@ describe('lookupCompany', () => {
 });
 
 describe('replies', () => {
-  test('a success resolves to the parsed body as sent', async () => {
+  test('a success resolves to the parsed body, read', async () => {
     const config = { shiftSlots: [{ label: 'General', startTime: '09:00' }] };
     server.respond('GET', '/api/schedules/config', 200, config);
-    await expect(getScheduleConfig()).resolves.toEqual(config);
+    await expect(getScheduleConfig()).resolves.toEqual({
+      shiftSlots: [
+        {
+          label: 'General',
+          startTime: '09:00',
+          endTime: '',
+          cutoffTimeLabel: '',
+          closedForToday: false,
+        },
+      ],
+    });
   });
 
   test('live runs resolve read, in the server order', async () => {

@@ -10,6 +10,7 @@ import {
   malformedList,
 } from '../../jest/robustness/malformedRecords';
 import { onScreen, propertyTest, RUNS, serve, settled } from '../../jest/robustness/screenHarness';
+import { readScheduleCreateReply } from '../api/schedules';
 import { saveToken } from '../core/tokenStore';
 import { bookingReport } from '../screens/employee/schedule/bookingForm';
 
@@ -67,7 +68,9 @@ propertyTest(
 test('the booking report reads any create-schedule replies', () => {
   fc.assert(
     fc.property(fc.array(malformed('scheduleCreateReply'), { maxLength: 3 }), (replies) => {
-      const { title, message } = bookingReport(replies.map(asSent));
+      const { title, message } = bookingReport(
+        replies.map((reply) => readScheduleCreateReply(asSent(reply))),
+      );
       expect(`${title}\n${message}`).not.toMatch(BROKEN_TEXT);
     }),
     { ...RUNS, numRuns: 200 },

@@ -1,3 +1,4 @@
+import { readCompanyLookup } from '../../api/company';
 import {
   companyHintFrom,
   lookupAddress,
@@ -137,8 +138,10 @@ test.each([
   // Neither a clear yes nor a clear no: nothing is claimed.
   [{ exists: true, name: '  ' }, { kind: 'none' }],
   [{ exists: true }, { kind: 'none' }],
+  [{ exists: 'true', name: 'Northwind Logistics' }, { kind: 'none' }],
+  [{ exists: true, name: 7 }, { kind: 'none' }],
   [{}, { kind: 'none' }],
   [null, { kind: 'none' }],
 ])('lookup reply %j gives the hint %j', (reply, hint) => {
-  expect(companyHintFrom(reply)).toEqual(hint);
+  expect(companyHintFrom(readCompanyLookup(reply))).toEqual(hint);
 });

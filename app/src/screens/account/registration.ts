@@ -1,4 +1,4 @@
-import type { CompanyLookup } from '../../api/records';
+import type { CompanyFound } from '../../api/company';
 import type { FormProblem } from '../../core/useSubmission';
 
 export type Role = 'employee' | 'driver';
@@ -76,10 +76,10 @@ export function lookupAddress(email: string): string | null {
 }
 
 /** A reply that says neither yes nor no clearly (a yes without a name) shows nothing. */
-export function companyHintFrom(reply: CompanyLookup | null | undefined): CompanyHint {
-  if (reply?.exists === true) {
-    const name = typeof reply.name === 'string' ? reply.name.trim() : '';
+export function companyHintFrom(reply: CompanyFound): CompanyHint {
+  if (reply.exists === true) {
+    const name = reply.name.trim();
     return name ? { kind: 'found', name } : NO_HINT;
   }
-  return reply?.exists === false ? { kind: 'missing' } : NO_HINT;
+  return reply.exists === false ? { kind: 'missing' } : NO_HINT;
 }

@@ -1,3 +1,4 @@
+import { readHistoryRun, readHistoryTrip, readPage } from '../../../api/historyPages';
 import {
   buildHistoryEntries,
   capitalizeWords,
@@ -6,6 +7,10 @@ import {
   type HistoryEntry,
   type HistoryFilter,
 } from './historyEntries';
+
+// The entries are built from lists as read, so each case starts from a list as sent.
+const build = (trips: unknown, runs: unknown) =>
+  buildHistoryEntries(readPage(trips, readHistoryTrip).items, readPage(runs, readHistoryRun).items);
 
 const shown = (entry: HistoryEntry) => {
   const { id, kind, date, title, subtitle, status } = entry;
@@ -89,7 +94,7 @@ describe('trip entries', () => {
       },
     ],
   ])('%s', (_name, request, expected) => {
-    expect(buildHistoryEntries([request], []).map(shown)).toEqual([expected]);
+    expect(build([request], []).map(shown)).toEqual([expected]);
   });
 });
 
@@ -154,13 +159,13 @@ describe('cab entries', () => {
       expect.objectContaining({ title: 'Cab · To home' }),
     ],
   ])('%s', (_name, run, expected) => {
-    expect(buildHistoryEntries([], [run]).map(shown)).toEqual([expected]);
+    expect(build([], [run]).map(shown)).toEqual([expected]);
   });
 });
 
 describe('building the list', () => {
   test('entries without a date are left out; the rest sort greatest first, ties in order', () => {
-    const entries = buildHistoryEntries(
+    const entries = build(
       [
         { _id: 'undated' },
         { _id: 'same-day', trip: { date: '2024-05-02' } },
@@ -185,8 +190,8 @@ describe('building the list', () => {
   });
 
   test('missing or malformed lists and records build nothing, and repeated ids get distinct keys', () => {
-    expect(buildHistoryEntries(undefined, { message: 'no' })).toEqual([]);
-    const entries = buildHistoryEntries(
+    expect(build(undefined, { message: 'no' })).toEqual([]);
+    const entries = build(
       [null, 'x', { _id: 'a', createdAt: '2024-05-01' }, { _id: 'a', createdAt: '2024-05-01' }],
       [{ date: '2024-05-01' }],
     );
@@ -218,7 +223,7 @@ describe('filters', () => {
   const now = Date.UTC(2024, 4, 20, 12, 0);
   const day = 86_400_000;
   const at = (ms: number) => new Date(ms).toISOString();
-  const entries = buildHistoryEntries(
+  const entries = build(
     [
       { _id: 'future', createdAt: at(now + 3 * day) },
       { _id: 'now', createdAt: at(now) },
@@ -242,7 +247,7 @@ describe('filters', () => {
   });
 
   test('a date alone counts from midnight UTC', () => {
-    const run = buildHistoryEntries([], [{ _id: 'r', date: '2024-05-13' }]);
+    const run = build([], [{ _id: 'r', date: '2024-05-13' }]);
     const edge = Date.UTC(2024, 4, 13) + 604_800_000;
     expect(filterEntries(run, '7d', edge)).toHaveLength(1);
     expect(filterEntries(run, '7d', edge + 1)).toHaveLength(0);

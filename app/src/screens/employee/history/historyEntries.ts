@@ -1,4 +1,4 @@
-import { listOr, type Allotment, type TripRequest } from '../../../api/records';
+import type { HistoryRun, HistoryTrip } from '../../../api/historyPages';
 import { dirLabel } from '../../../core/format';
 
 export type HistoryKind = 'trip' | 'cab';
@@ -28,20 +28,6 @@ const WINDOW_MS: Record<Exclude<HistoryFilter, 'all'>, number> = {
   '7d': 604_800_000,
   '30d': 2_592_000_000,
 };
-
-/** The first value that is a non-empty text, else "". */
-function firstText(...values: unknown[]): string {
-  for (const value of values) if (typeof value === 'string' && value !== '') return value;
-  return '';
-}
-
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function objectOf<T extends object>(value: T | null | undefined): Partial<T> {
-  return typeof value === 'object' && value !== null ? value : {};
-}
 
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?)?$/;
@@ -82,37 +68,28 @@ export function isoTime(text: string): number | null {
 
 type Draft = Omit<HistoryEntry, 'key' | 'time'>;
 
-function tripEntry(request: TripRequest): Draft {
-  const trip = objectOf(request.trip);
-  const tripDate = firstText(trip.date);
+function tripEntry(request: HistoryTrip): Draft {
   return {
-    id: `trip-${firstText(request._id)}`,
+    id: `trip-${request.id}`,
     kind: 'trip',
-    date: firstText(trip.date, request.scheduledTime, request.createdAt),
-    title: `${firstText(objectOf(request.pickupLocation).address, 'Pickup')} → ${firstText(
-      objectOf(request.dropLocation).address,
-      'Drop',
-    )}`,
+    date: request.tripDate || request.scheduledTime || request.createdAt,
+    title: `${request.pickupAddress || 'Pickup'} → ${request.dropAddress || 'Drop'}`,
     subtitle:
-      tripDate !== ''
-        ? `Cab trip · ${firstText(trip.status)}`
-        : firstText(request.status, 'requested'),
-    status: firstText(trip.status, request.status),
+      request.tripDate !== '' ? `Cab trip · ${request.tripStatus}` : request.status || 'requested',
+    status: request.tripStatus || request.status,
   };
 }
 
-function cabEntry(run: Allotment): Draft {
-  const vehicle = objectOf(run.vehicle);
-  const driverName = firstText(objectOf(run.driver).name);
+function cabEntry(run: HistoryRun): Draft {
   return {
-    id: `cab-${firstText(run._id)}`,
+    id: `cab-${run.id}`,
     kind: 'cab',
-    date: firstText(run.date),
-    title: `${firstText(vehicle.vehicleNumber, run.vehicleType, 'Cab')} · ${dirLabel(run.direction)}`,
-    subtitle: `${firstText(run.slotLabel, 'Shift')} · ${
-      driverName !== '' ? `driver ${driverName}` : 'no driver yet'
+    date: run.date,
+    title: `${run.vehicleNumber || run.vehicleType || 'Cab'} · ${dirLabel(run.direction)}`,
+    subtitle: `${run.slotLabel || 'Shift'} · ${
+      run.driverName !== '' ? `driver ${run.driverName}` : 'no driver yet'
     }`,
-    status: firstText(run.status),
+    status: run.status,
   };
 }
 
@@ -123,15 +100,13 @@ const collator = new Intl.Collator();
  * entries without a date left out, then a stable sort by date text in the device's collation,
  * greatest first.
  */
-export function buildHistoryEntries(trips: unknown, allotments: unknown): HistoryEntry[] {
-  const drafts = [
-    ...listOr(trips)
-      .filter(isObject)
-      .map((request) => tripEntry(request as TripRequest)),
-    ...listOr(allotments)
-      .filter(isObject)
-      .map((run) => cabEntry(run as Allotment)),
-  ].filter((entry) => entry.date !== '');
+export function buildHistoryEntries(
+  trips: readonly HistoryTrip[],
+  allotments: readonly HistoryRun[],
+): HistoryEntry[] {
+  const drafts = [...trips.map(tripEntry), ...allotments.map(cabEntry)].filter(
+    (entry) => entry.date !== '',
+  );
   drafts.sort((a, b) => collator.compare(b.date, a.date));
   const seen = new Map<string, number>();
   return drafts.map((entry) => {

@@ -1,3 +1,4 @@
+import { readHistoryRun, readHistoryTrip } from '../../../api/historyPages';
 import {
   coversWindow,
   hasMorePages,
@@ -11,8 +12,8 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2031, 4, 20, 12);
 const daysAgo = (days: number) => new Date(NOW - days * DAY).toISOString();
 
-const trip = (days: number) => ({ _id: `t${days}`, createdAt: daysAgo(days) });
-const run = (days: number) => ({ _id: `r${days}`, date: daysAgo(days).slice(0, 10) });
+const trip = (days: number) => readHistoryTrip({ _id: `t${days}`, createdAt: daysAgo(days) });
+const run = (days: number) => readHistoryRun({ _id: `r${days}`, date: daysAgo(days).slice(0, 10) });
 
 function pages(
   trips: number[],
@@ -91,7 +92,7 @@ it('adds the next pages and takes their cursors', () => {
     { items: [trip(4)], nextCursor: null },
     null,
   );
-  expect(loaded.trips.items.map((entry) => entry._id)).toEqual(['t1', 't4']);
+  expect(loaded.trips.items.map((entry) => entry.id)).toEqual(['t1', 't4']);
   expect([loaded.trips.nextCursor, loaded.runs.nextCursor]).toEqual([null, 'next']);
   expect(hasMorePages(loaded)).toBe(true);
   expect(hasMorePages(withNextPages(loaded, null, { items: [], nextCursor: null }))).toBe(false);

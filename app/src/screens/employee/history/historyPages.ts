@@ -1,11 +1,10 @@
-import type { HistoryPage } from '../../../api/historyPages';
-import type { Allotment, TripRequest } from '../../../api/records';
+import type { HistoryPage, HistoryRun, HistoryTrip } from '../../../api/historyPages';
 import { buildHistoryEntries, type HistoryEntry, type HistoryFilter } from './historyEntries';
 
 /** What the history has loaded so far: pages of both lists, from one window. */
 export type HistoryPages = {
-  trips: HistoryPage<TripRequest>;
-  runs: HistoryPage<Allotment>;
+  trips: HistoryPage<HistoryTrip>;
+  runs: HistoryPage<HistoryRun>;
   /** The window's start the server was asked for, or null for the whole history. */
   since: number | null;
   loadedAt: number;
@@ -71,8 +70,8 @@ export function coversWindow(pages: HistoryPages, since: number | null): boolean
 /** The next pages added to what was loaded. */
 export function withNextPages(
   pages: HistoryPages,
-  trips: HistoryPage<TripRequest> | null,
-  runs: HistoryPage<Allotment> | null,
+  trips: HistoryPage<HistoryTrip> | null,
+  runs: HistoryPage<HistoryRun> | null,
 ): HistoryPages {
   const add = <T>(loaded: HistoryPage<T>, next: HistoryPage<T> | null): HistoryPage<T> =>
     next ? { items: [...loaded.items, ...next.items], nextCursor: next.nextCursor } : loaded;

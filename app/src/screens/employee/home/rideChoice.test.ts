@@ -1,4 +1,5 @@
 import type { Allotment, RouteStop, Trip, TripRequest } from '../../../api/records';
+import { readLocationProfile } from '../../../api/location';
 import {
   readLiveRun,
   readLiveRuns,
@@ -112,7 +113,7 @@ describe('a whole reload', () => {
     const { ride, driverPosition } = chooseRide(
       readRequestTrips([{ trip: trip('t1', 'assigned', [{ type: 'pickup', employeeId: '7' }]) }]),
       readLiveRuns([run]),
-      { locationStatus: 'pending' },
+      readLocationProfile({ locationStatus: 'pending' }),
       '7',
     );
     expect(ride.allotment?.id).toBe('a1');
@@ -126,9 +127,11 @@ describe('a whole reload', () => {
     ['a failed profile', null, 'none'],
     ['no status', {}, 'none'],
     ['an empty status', { locationStatus: '' }, 'none'],
+    ['a status that is no text', { locationStatus: 3 }, 'none'],
     ['any other text is kept', { locationStatus: 'rejected' }, 'rejected'],
-  ])('%s gives location status %s', (_case, profile, status) => {
-    expect(chooseRide([], [], profile as never, '7').ride.locationStatus).toBe(status);
+  ])('%s gives location status %s', (_case, sent, status) => {
+    const profile = sent === null ? null : readLocationProfile(sent);
+    expect(chooseRide([], [], profile, '7').ride.locationStatus).toBe(status);
   });
 
   it('clears the driver position when there is no run', () => {

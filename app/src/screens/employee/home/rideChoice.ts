@@ -1,4 +1,4 @@
-import { textOr, type LocationProfile } from '../../../api/records';
+import type { MyLocations } from '../../../api/location';
 import type { LiveRun, RideStop, RideTrip } from '../../../api/rides';
 
 /** What one reload of the home decides, applied to the screen all at once. */
@@ -47,18 +47,17 @@ export function pickMyTripStop(trip: RideTrip | null, userId: string): RideStop 
 export function chooseRide(
   trips: readonly RideTrip[],
   live: readonly LiveRun[],
-  profile: LocationProfile | null | undefined,
+  profile: MyLocations | null,
   userId: string,
 ): { ride: Ride; driverPosition: unknown } {
   const trip = pickCurrentTrip(trips);
   const allotment = pickCurrentAllotment(live);
-  const status = profile && typeof profile === 'object' ? textOr(profile.locationStatus) : '';
   return {
     ride: {
       allotment,
       trip,
       myTripStop: pickMyTripStop(trip, userId),
-      locationStatus: status === '' ? 'none' : status,
+      locationStatus: profile?.locationStatus || 'none',
     },
     driverPosition: allotment?.driverLocation ?? null,
   };

@@ -2,14 +2,15 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../../ui/theme';
-import { idText, type Id, type NodalPoint } from '../../../api/records';
+import type { CompanyPoint } from '../../../api/company';
+import type { Id } from '../../../api/records';
 import { RadioRow } from '../../../components/RadioRow';
 import { isSelectedPoint } from './locationForm';
 
 type Props = {
-  points: readonly NodalPoint[];
+  points: readonly CompanyPoint[];
   selectedId: Id | null | undefined;
-  onSelect: (point: NodalPoint) => void;
+  onSelect: (point: CompanyPoint) => void;
   emptyText?: string;
   /** Names the group for screen readers. */
   label?: string;
@@ -24,11 +25,10 @@ export function NodalList({ points, selectedId, onSelect, emptyText, label }: Pr
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.list}>
       {points.map((point, index) => {
         const selected = isSelectedPoint(point, selectedId);
-        const name = typeof point.label === 'string' ? point.label : '';
-        const address = typeof point.address === 'string' ? point.address : '';
+        const { label: name, address } = point;
         return (
           <RadioRow
-            key={`${idText(point._id)}#${index}`}
+            key={`${point.id}#${index}`}
             title={name}
             detail={address}
             accessibilityLabel={address ? `${name}, ${address}` : name}

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
-import type { NodalPoint } from '../../../api/records';
+import type { CompanyPoint } from '../../../api/company';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { ChoicePill } from '../../../components/ChoicePill';
@@ -81,12 +81,12 @@ function ExactPlace({
 
 type OfficeProps = {
   form: PlacesForm;
-  points: readonly NodalPoint[];
+  points: readonly CompanyPoint[];
   locating: boolean;
   onMode: (mode: PickupMode) => void;
   onLocate: () => void;
   onType: (address: string) => void;
-  onChoose: (which: 'pickup' | 'drop', point: NodalPoint) => void;
+  onChoose: (which: 'pickup' | 'drop', point: CompanyPoint) => void;
 };
 
 export function GoingToOffice({

@@ -1,5 +1,7 @@
 import { colors } from '../../../ui/theme';
-import type { Company, LocationProfile, NodalPoint } from '../../../api/records';
+import { readCompany, readNodalPoint } from '../../../api/company';
+import { readLocationProfile } from '../../../api/location';
+import type { LocationProfile } from '../../../api/records';
 import {
   emptyPlace,
   emptyPlaces,
@@ -17,7 +19,10 @@ import {
   type PlacesForm,
 } from './locationForm';
 
-const gate = { _id: 7, label: 'Main gate', address: '1 Office Road', lat: 12.95, lng: 77.7 };
+const gateSent = { _id: 7, label: 'Main gate', address: '1 Office Road', lat: 12.95, lng: 77.7 };
+// The points and profiles as the screen gets them: read from what the server sends.
+const point = (sent: object) => readNodalPoint(sent)!;
+const gate = point(gateSent);
 const typed = (address: string): PlaceDraft => ({ ...emptyPlace, address });
 const located = (address: string, latitude = 12.97, longitude = 77.59): PlaceDraft => ({
   address,
@@ -121,7 +126,11 @@ describe('submitting', () => {
   });
 
   test('a nodal pickup, then "Exact location" and a typed address: exact, with the point kept', () => {
-    const nodal = pickNodalPoint(withDrop({}), 'pickup', { ...gate, _id: '3', address: 'Stop 3' });
+    const nodal = pickNodalPoint(
+      withDrop({}),
+      'pickup',
+      point({ ...gateSent, _id: '3', address: 'Stop 3' }),
+    );
     const retyped: PlacesForm = {
       ...nodal,
       pickupMode: 'exact',
@@ -139,26 +148,29 @@ describe('submitting', () => {
 
 describe('nodal points', () => {
   test('only points whose active is exactly false are hidden', () => {
-    const company: Company = {
+    const company = readCompany({
       nodalPoints: [
         { _id: 1, active: true },
         { _id: 2, active: false },
         { _id: 3 },
         null,
         { _id: 4, active: null },
-      ] as NodalPoint[],
-    };
-    expect(offeredNodalPoints(company).map((point) => point._id)).toEqual([1, 3, 4]);
-    expect(offeredNodalPoints(null)).toEqual([]);
-    expect(offeredNodalPoints({ nodalPoints: null })).toEqual([]);
+      ],
+    });
+    expect(offeredNodalPoints(company).map((offered) => offered.sentId)).toEqual([1, 3, 4]);
+    expect(offeredNodalPoints(undefined)).toEqual([]);
   });
 
   test.each([
-    ['with an address', gate, '1 Office Road'],
-    ['without one, its label', { ...gate, address: '' }, 'Main gate'],
+    ['with an address', gateSent, '1 Office Road'],
+    ['without one, its label', { ...gateSent, address: '' }, 'Main gate'],
     ['with neither', { _id: 9, lat: 1, lng: 2 }, ''],
-  ])('a chosen point %s becomes the address', (_name, point, address) => {
-    const form = pickNodalPoint({ ...emptyPlaces, pickup: located('Typed') }, 'pickup', point);
+  ])('a chosen point %s becomes the address', (_name, sent, address) => {
+    const form = pickNodalPoint(
+      { ...emptyPlaces, pickup: located('Typed') },
+      'pickup',
+      point(sent),
+    );
     expect(form.pickup.address).toBe(address);
     expect(form.pickupMode).toBe('nodal');
   });
@@ -179,11 +191,13 @@ describe('nodal points', () => {
 describe('loading a profile', () => {
   test('places are read with their coordinates and ids; the mode follows the pickup source', () => {
     expect(
-      placesFromProfile({
-        pickupLocation: { address: 'Stop', lat: 1, lng: 2, source: 'nodal', nodalPointId: '3' },
-        dropLocation: { address: 'Gate', lat: 3, lng: 4, source: 'nodal', nodalPointId: 7 },
-        homeLocation: { address: 'Flat', lat: 5, lng: 6, source: 'exact' },
-      }),
+      placesFromProfile(
+        readLocationProfile({
+          pickupLocation: { address: 'Stop', lat: 1, lng: 2, source: 'nodal', nodalPointId: '3' },
+          dropLocation: { address: 'Gate', lat: 3, lng: 4, source: 'nodal', nodalPointId: 7 },
+          homeLocation: { address: 'Flat', lat: 5, lng: 6, source: 'exact', nodalPointId: 7 },
+        }),
+      ),
     ).toEqual({
       pickupMode: 'nodal',
       pickup: { address: 'Stop', coordinate: { latitude: 1, longitude: 2 }, nodalPointId: '3' },
@@ -197,13 +211,13 @@ describe('loading a profile', () => {
     ['no places', { locationStatus: 'none' }],
     ['an unknown source', { pickupLocation: { source: 'gps' } }],
   ])('%s: exact mode and empty places', (_name, profile) => {
-    expect(placesFromProfile(profile)).toEqual(emptyPlaces);
+    expect(placesFromProfile(readLocationProfile(profile))).toEqual(emptyPlaces);
   });
 
   test('coordinates that are not finite numbers count as missing', () => {
-    const { pickup } = placesFromProfile({
-      pickupLocation: { address: 'X', lat: '12.9' as unknown as number, lng: NaN },
-    });
+    const { pickup } = placesFromProfile(
+      readLocationProfile({ pickupLocation: { address: 'X', lat: '12.9', lng: NaN } }),
+    );
     expect([pickup.coordinate, hasCoords(pickup)]).toEqual([null, false]);
   });
 });
@@ -243,9 +257,10 @@ describe('status', () => {
       'Submit for approval',
       colors.coral,
     ],
-  ])('%j', (profile, status, card, label, frame) => {
+  ])('%j', (sent, status, card, label, frame) => {
+    const profile = sent ? readLocationProfile(sent) : undefined;
     expect(locationStatus(profile)).toBe(status);
-    expect(statusCard(status, profile?.locationNote)).toEqual(card);
+    expect(statusCard(status, profile?.locationNote ?? '')).toEqual(card);
     expect(submitLabel(status)).toBe(label);
     expect(statusBannerStyle(status).borderColor).toBe(frame);
   });
@@ -258,6 +273,6 @@ describe('status', () => {
     ['', "Tell your company's drivers where to pick you up, the office drop, and your home."],
     [null, "Tell your company's drivers where to pick you up, the office drop, and your home."],
   ])('the introduction for %j', (name, text) => {
-    expect(introText(name)).toBe(text);
+    expect(introText(readCompany({ name }).name)).toBe(text);
   });
 });

@@ -1,17 +1,7 @@
 import { colors } from '../../../ui/theme';
-import {
-  coordOf,
-  listOr,
-  sameId,
-  wireCoord,
-  type Company,
-  type Id,
-  type LatLng,
-  type LocationProfile,
-  type NodalPoint,
-  type ProfilePlace,
-} from '../../../api/records';
-import type { LocationProfileUpdate } from '../../../api/location';
+import type { CompanyPoint, MyCompany } from '../../../api/company';
+import { sameId, wireCoord, type Id, type LatLng } from '../../../api/records';
+import type { LocationProfileUpdate, MyLocations, SavedPlace } from '../../../api/location';
 
 export type Tab = 'login' | 'logout';
 export type PickupMode = 'exact' | 'nodal';
@@ -43,48 +33,39 @@ export const emptyPlaces: PlacesForm = {
   home: emptyPlace,
 };
 
-function draftOf(place: ProfilePlace | null | undefined): PlaceDraft {
-  if (typeof place !== 'object' || place === null) return emptyPlace;
-  const id = place.nodalPointId;
-  return {
-    address: typeof place.address === 'string' ? place.address : '',
-    coordinate: coordOf(place),
-    nodalPointId: typeof id === 'string' || typeof id === 'number' ? id : null,
-  };
+function draftOf({ address, coord, nodalPointId }: SavedPlace): PlaceDraft {
+  return { address, coordinate: coord, nodalPointId };
 }
 
 /** The form as the server has it; a missing place is empty. */
-export function placesFromProfile(profile: LocationProfile | null | undefined): PlacesForm {
-  const p = typeof profile === 'object' && profile !== null ? profile : {};
+export function placesFromProfile(profile: MyLocations): PlacesForm {
   return {
-    pickupMode: p.pickupLocation?.source === 'nodal' ? 'nodal' : 'exact',
-    pickup: draftOf(p.pickupLocation),
-    drop: draftOf(p.dropLocation),
-    home: { ...draftOf(p.homeLocation), nodalPointId: null },
+    pickupMode: profile.pickup.source === 'nodal' ? 'nodal' : 'exact',
+    pickup: draftOf(profile.pickup),
+    drop: draftOf(profile.drop),
+    home: { ...draftOf(profile.home), nodalPointId: null },
   };
 }
 
-/** The company's points in its order, without those whose `active` is exactly false. */
-export function offeredNodalPoints(company: Company | null | undefined): NodalPoint[] {
-  const points = typeof company === 'object' && company !== null ? company.nodalPoints : null;
-  return listOr(points).filter((point) => typeof point === 'object' && point.active !== false);
+/** The company's points in its order, without the inactive ones. */
+export function offeredNodalPoints(company: MyCompany | undefined): CompanyPoint[] {
+  return company ? company.nodalPoints.filter((point) => point.active) : [];
 }
 
-export function isSelectedPoint(point: NodalPoint, selectedId: Id | null | undefined): boolean {
-  return sameId(point._id, selectedId);
+export function isSelectedPoint(point: CompanyPoint, selectedId: Id | null | undefined): boolean {
+  return sameId(point.id, selectedId);
 }
 
 /** A chosen nodal point as a place: its address (its label when that is empty) and position. */
 export function pickNodalPoint(
   form: PlacesForm,
   which: 'pickup' | 'drop',
-  point: NodalPoint,
+  point: CompanyPoint,
 ): PlacesForm {
-  const address = typeof point.address === 'string' && point.address !== '' ? point.address : '';
   const place: PlaceDraft = {
-    address: address || (typeof point.label === 'string' ? point.label : ''),
-    coordinate: coordOf(point),
-    nodalPointId: point._id ?? null,
+    address: point.address || point.label,
+    coordinate: point.coord,
+    nodalPointId: point.sentId,
   };
   return which === 'pickup'
     ? { ...form, pickup: place, pickupMode: 'nodal' }
@@ -96,9 +77,8 @@ export function hasCoords(place: PlaceDraft): boolean {
 }
 
 /** The approval state: "none" without a profile or a status; any unknown value is a rejection. */
-export function locationStatus(profile: LocationProfile | null | undefined): string {
-  const status = profile?.locationStatus;
-  return typeof status === 'string' && status !== '' ? status : 'none';
+export function locationStatus(profile: MyLocations | undefined): string {
+  return profile?.locationStatus || 'none';
 }
 
 /** The status card's frame and tint. */
@@ -113,7 +93,7 @@ export function statusBannerStyle(status: string): {
 }
 
 /** The status card's title and text, or null when nothing was submitted. */
-export function statusCard(status: string, note: unknown): { title: string; text: string } | null {
+export function statusCard(status: string, note: string): { title: string; text: string } | null {
   if (status === 'none') return null;
   if (status === 'approved') {
     return {
@@ -129,15 +109,12 @@ export function statusCard(status: string, note: unknown): { title: string; text
   }
   return {
     title: 'Update rejected',
-    text:
-      typeof note === 'string' && note !== ''
-        ? note
-        : 'Please correct the highlighted details and resubmit.',
+    text: note || 'Please correct the highlighted details and resubmit.',
   };
 }
 
-export function introText(companyName: unknown): string {
-  return typeof companyName === 'string' && companyName !== ''
+export function introText(companyName: string): string {
+  return companyName !== ''
     ? `Tell ${companyName}'s drivers where to pick you up, where the office drop is, and where you live.`
     : "Tell your company's drivers where to pick you up, the office drop, and your home.";
 }

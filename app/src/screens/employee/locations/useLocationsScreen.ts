@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { getMyCompany } from '../../../api/company';
-import { getLocationProfile, updateLocationProfile } from '../../../api/location';
-import type { Company, LocationProfile, NodalPoint } from '../../../api/records';
+import { getMyCompany, type CompanyPoint, type MyCompany } from '../../../api/company';
+import { getLocationProfile, updateLocationProfile, type MyLocations } from '../../../api/location';
 import { serverMessage } from '../../../core/errors';
 import { useClosedRef } from '../../../core/useClosedRef';
 import { useServerData } from '../../../core/useServerData';
@@ -20,7 +19,7 @@ import {
   type Tab,
 } from './locationForm';
 
-type Places = { profile: LocationProfile; company: Company; form: PlacesForm };
+type Places = { profile: MyLocations; company: MyCompany; form: PlacesForm };
 
 type Located = 'pickup' | 'home';
 
@@ -28,18 +27,10 @@ function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
 }
 
-function objectOr<T extends object>(value: T | null | undefined): T {
-  return typeof value === 'object' && value !== null ? value : ({} as T);
-}
-
 /** Both records or a failure; the form each load gives replaces every unsubmitted edit. */
 async function loadPlaces(): Promise<Places> {
   const [profile, company] = await Promise.all([getLocationProfile(), getMyCompany()]);
-  return {
-    profile: objectOr(profile),
-    company: objectOr(company),
-    form: placesFromProfile(profile),
-  };
+  return { profile, company, form: placesFromProfile(profile) };
 }
 
 const RELOAD_ON = ['location:approval'] as const;
@@ -107,7 +98,7 @@ export function useLocationsScreen() {
   );
 
   const choosePoint = useCallback(
-    (which: 'pickup' | 'drop', point: NodalPoint) =>
+    (which: 'pickup' | 'drop', point: CompanyPoint) =>
       setForm((current) => pickNodalPoint(current, which, point)),
     [],
   );
@@ -124,7 +115,7 @@ export function useLocationsScreen() {
     try {
       const updated = await updateLocationProfile(plan.body);
       if (closed.current) return;
-      places.update((shown) => ({ ...shown, profile: objectOr(updated) }));
+      places.update((shown) => ({ ...shown, profile: updated }));
       showAlert(
         'Submitted for approval',
         'Your transport admin will review your pickup/drop and home address.',
@@ -147,8 +138,8 @@ export function useLocationsScreen() {
     loadError: places.error,
     retry: places.reload,
     status: locationStatus(profile),
-    note: profile?.locationNote,
-    companyName: company?.name,
+    note: profile?.locationNote ?? '',
+    companyName: company?.name ?? '',
     nodalPoints,
     tab,
     setTab,

@@ -2,8 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, ON_TEAL, radius, spacing } from '../../../ui/theme';
-import { idText, listOr, textOr, type Allotment } from '../../../api/records';
-import type { Booking } from '../../../api/schedules';
+import type { AllottedCab, Booking } from '../../../api/schedules';
 import { Card } from '../../../components/Card';
 import {
   allotmentLine,
@@ -15,8 +14,8 @@ import {
   stopNumber,
 } from './bookingLines';
 
-function AllotmentCard({ allotment }: { allotment: Allotment }) {
-  const stops = listOr(allotment.sequence);
+function AllotmentCard({ allotment }: { allotment: AllottedCab }) {
+  const stops = allotment.sequence;
   return (
     <Card style={styles.card}>
       <View style={styles.badge}>
@@ -26,7 +25,7 @@ function AllotmentCard({ allotment }: { allotment: Allotment }) {
       <Text style={styles.line}>{allotmentLine(allotment)}</Text>
       {stops.length > 0 ? <View style={styles.divider} /> : null}
       {stops.map((stop, index) => {
-        const me = stop.isMe === true;
+        const me = stop.isMe;
         return (
           <View key={index} style={[styles.stop, me && styles.stopMe]}>
             <View style={[styles.stopBadge, me && styles.stopBadgeMe]}>
@@ -34,9 +33,7 @@ function AllotmentCard({ allotment }: { allotment: Allotment }) {
                 {stopNumber(stop.order, index)}
               </Text>
             </View>
-            <Text style={[styles.stopName, me && styles.stopNameMe]}>
-              {me ? 'You' : textOr(stop.name)}
-            </Text>
+            <Text style={[styles.stopName, me && styles.stopNameMe]}>{me ? 'You' : stop.name}</Text>
             {me ? <Text style={styles.meTag}>this is you</Text> : null}
           </View>
         );
@@ -45,7 +42,7 @@ function AllotmentCard({ allotment }: { allotment: Allotment }) {
   );
 }
 
-export function AllottedCabs({ allotments }: { allotments: readonly Allotment[] }) {
+export function AllottedCabs({ allotments }: { allotments: readonly AllottedCab[] }) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>Allotted cab & drop order</Text>
@@ -56,7 +53,7 @@ export function AllottedCabs({ allotments }: { allotments: readonly Allotment[] 
         </Text>
       ) : (
         allotments.map((allotment, index) => (
-          <AllotmentCard key={`${idText(allotment._id)}:${index}`} allotment={allotment} />
+          <AllotmentCard key={`${allotment.id}:${index}`} allotment={allotment} />
         ))
       )}
     </View>

@@ -2,7 +2,6 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../../ui/theme';
-import { listOr } from '../../../api/records';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { LoadProblem } from '../../../components/LoadProblem';
@@ -22,8 +21,8 @@ const NO_SHIFTS = 'Shift timings not set — please check with admin.';
 export function EmployeeScheduleScreen() {
   const screen = useScheduleScreen();
   const { data, form, officePicker, shiftPicker } = screen;
-  const slots = listOr(data?.config.shiftSlots);
-  const offices = listOr(data?.company.nodalPoints);
+  const slots = data?.config.shiftSlots ?? [];
+  const offices = data?.company.nodalPoints ?? [];
   const configLoaded = data !== undefined;
   const shiftsNote = configLoaded ? (slots.length > 0 ? CUTOFFS : NO_SHIFTS) : '';
 

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, ON_TEAL, radius, spacing } from '../../../ui/theme';
 import { Card } from '../../../components/Card';
-import { textOr } from '../../../api/records';
 import { timeRowText, type LegChoice, type Leg } from './bookingForm';
 
 const OWN_POINT = 'Primary Pickup/Drop Point';
@@ -26,7 +25,7 @@ type Props = {
 /** One direction of travel: ticked or not, and while ticked its route and time. */
 export function LegCard({ leg, choice, onToggle, onOpenOffice, onOpenShift, nextDay }: Props) {
   const { title, subtitle } = TITLES[leg];
-  const office = choice.office ? textOr(choice.office.label) || 'Office' : 'Select office';
+  const office = choice.office ? choice.office.label || 'Office' : 'Select office';
   const time = timeRowText(choice.shift);
   const officeText = <Text style={styles.emphasis}>{office}</Text>;
   return (

@@ -2,16 +2,16 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from '../../../ui/theme';
-import { idText, textOr, type NodalPoint } from '../../../api/records';
+import type { CompanyPoint } from '../../../api/company';
 import { Sheet } from '../../../components/Sheet';
 import { officesMatching } from './bookingForm';
 
 type Props = {
   visible: boolean;
-  offices: readonly NodalPoint[];
+  offices: readonly CompanyPoint[];
   search: string;
   onSearch: (text: string) => void;
-  onPick: (office: NodalPoint) => void;
+  onPick: (office: CompanyPoint) => void;
   onClose: () => void;
 };
 
@@ -32,11 +32,11 @@ export function OfficePicker({ visible, offices, search, onSearch, onPick, onClo
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
         {shown.length === 0 ? <Text style={styles.empty}>No offices found.</Text> : null}
         {shown.map((office, index) => {
-          const label = textOr(office.label) || 'Office';
-          const address = textOr(office.address);
+          const label = office.label || 'Office';
+          const { address } = office;
           return (
             <Pressable
-              key={`${idText(office._id)}:${index}`}
+              key={`${office.id}:${index}`}
               accessibilityRole="button"
               accessibilityLabel={address ? `${label}, ${address}` : label}
               onPress={() => onPick(office)}

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from '../../../ui/theme';
-import type { ShiftSlot } from '../../../api/records';
+import type { Shift } from '../../../api/schedules';
 import { Button } from '../../../components/Button';
 import { RadioRow } from '../../../components/RadioRow';
 import { Sheet } from '../../../components/Sheet';
@@ -11,9 +11,9 @@ import { sameSlot, slotRowText } from './bookingForm';
 type Props = {
   visible: boolean;
   subtitle: string | null;
-  slots: readonly ShiftSlot[];
-  pending: ShiftSlot | null;
-  onChoose: (slot: ShiftSlot) => void;
+  slots: readonly Shift[];
+  pending: Shift | null;
+  onChoose: (slot: Shift) => void;
   onApply: () => void;
   onClose: () => void;
 };
@@ -36,7 +36,7 @@ export function ShiftPicker({
         ) : null}
         {slots.map((slot, index) => {
           const { time, detail } = slotRowText(slot);
-          const closed = slot.closedForToday === true;
+          const closed = slot.closedForToday;
           const chosen = sameSlot(pending, slot);
           return (
             <RadioRow

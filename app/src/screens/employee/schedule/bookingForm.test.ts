@@ -1,4 +1,6 @@
-import type { NodalPoint, ShiftSlot } from '../../../api/records';
+import { readCompany, readNodalPoint } from '../../../api/company';
+import type { ShiftSlot } from '../../../api/records';
+import { readBookingConfig, readScheduleCreateReply, readShift } from '../../../api/schedules';
 import { prettyDayOrText } from '../../../core/format';
 import {
   bookingReport,
@@ -13,14 +15,18 @@ import {
   type BookingForm,
 } from './bookingForm';
 
-const office: NodalPoint = { _id: 7, label: 'Tech Park Gate 2', address: 'Outer Ring Road' };
-const morning: ShiftSlot = {
+const officeSent = { _id: 7, label: 'Tech Park Gate 2', address: 'Outer Ring Road' };
+const office = readNodalPoint(officeSent)!;
+const morningSent: ShiftSlot = {
   label: 'Morning',
   startTime: '09:00',
   endTime: '18:00',
   cutoffTimeLabel: '6:00 AM',
   closedForToday: false,
 };
+const morning = readShift(morningSent);
+// The replies as the form gets them: read from what the server sends.
+const report = (replies: unknown[]) => bookingReport(replies.map(readScheduleCreateReply));
 
 const form = (over: {
   login?: Partial<BookingForm['login']>;
@@ -107,7 +113,7 @@ describe('submitProblem: the first failing check wins', () => {
 });
 
 describe('scheduleRequests', () => {
-  const evening: ShiftSlot = { label: 'Night', startTime: '22:00', endTime: '07:00' };
+  const evening = readShift({ label: 'Night', startTime: '22:00', endTime: '07:00' });
   const dates = ['2026-03-05', '2026-03-06', '2026-03-09'];
 
   test('Login first, same dates in both, nextDay only on Logout', () => {
@@ -153,7 +159,7 @@ describe('bookingReport', () => {
   });
 
   test('a batch with two created and one skipped, then a bare booking: three lines and the skipped day', () => {
-    const report = bookingReport([
+    const shown = report([
       {
         created: [
           booking('toOffice', '2026-03-05', '09:00'),
@@ -163,7 +169,7 @@ describe('bookingReport', () => {
       },
       booking('toHome', '2026-03-05', '18:30'),
     ]);
-    expect(report).toEqual({
+    expect(shown).toEqual({
       title: 'Schedule created',
       message: [
         `Login · ${prettyDayOrText('2026-03-05')} · pickup 9:00 AM`,
@@ -187,20 +193,23 @@ describe('bookingReport', () => {
       'Skipped: 2026-03-05 (booking closed), 2026-03-05 (already booked)',
     ],
   ])('%s: "No new bookings"', (_name, replies, message) => {
-    expect(bookingReport(replies)).toEqual({ title: 'No new bookings', message });
+    expect(report(replies)).toEqual({ title: 'No new bookings', message });
   });
 
   test('created bookings without skipped days end with the last line', () => {
-    expect(bookingReport([{ created: [booking('toHome', '2026-03-05', '00:05')] }]).message).toBe(
+    expect(report([{ created: [booking('toHome', '2026-03-05', '00:05')] }]).message).toBe(
       `Logout · ${prettyDayOrText('2026-03-05')} · pickup 12:05 AM`,
     );
   });
 });
 
 test('a load fills only the empty choices', () => {
-  const other: NodalPoint = { _id: 'x', label: 'Other' };
-  const company = { nodalPoints: [office, other] };
-  const config = { shiftSlots: [{ ...morning, closedForToday: true }, { label: 'Late' }] };
+  const otherSent = { _id: 'x', label: 'Other' };
+  const other = readNodalPoint(otherSent)!;
+  const company = readCompany({ nodalPoints: [officeSent, otherSent] });
+  const config = readBookingConfig({
+    shiftSlots: [{ ...morningSent, closedForToday: true }, { label: 'Late' }],
+  });
   const filled = fillEmptyChoices(
     form({ logout: { office: other, ticked: true } }),
     company,
@@ -208,15 +217,23 @@ test('a load fills only the empty choices', () => {
   );
   expect(filled.login).toEqual({ ticked: false, office, shift: config.shiftSlots[0] });
   expect(filled.logout).toEqual({ ticked: true, office: other, shift: config.shiftSlots[0] });
-  expect(fillEmptyChoices(emptyForm, { nodalPoints: [] }, { shiftSlots: null })).toEqual(emptyForm);
+  expect(
+    fillEmptyChoices(
+      emptyForm,
+      readCompany({ nodalPoints: [] }),
+      readBookingConfig({ shiftSlots: null }),
+    ),
+  ).toEqual(emptyForm);
 });
 
 describe('officesMatching', () => {
-  const points: NodalPoint[] = [
-    { _id: 1, label: 'Tech Park Gate 2', address: 'Outer Ring Road, Bellandur' },
-    { _id: 2, label: 'HQ', address: null },
-    { _id: 3, label: null, address: 'Whitefield main road' },
-  ];
+  const points = readCompany({
+    nodalPoints: [
+      { _id: 1, label: 'Tech Park Gate 2', address: 'Outer Ring Road, Bellandur' },
+      { _id: 2, label: 'HQ', address: null },
+      { _id: 3, label: null, address: 'Whitefield main road' },
+    ],
+  }).nodalPoints;
   test.each<[string, number[]]>([
     ['', [1, 2, 3]],
     ['   ', [1, 2, 3]],
@@ -227,15 +244,15 @@ describe('officesMatching', () => {
     ['null', []],
     ['nowhere', []],
   ])('%p finds %p', (search, ids) => {
-    expect(officesMatching(points, search).map((p) => p._id)).toEqual(ids);
+    expect(officesMatching(points, search).map((p) => p.sentId)).toEqual(ids);
   });
 });
 
 test.each<[ShiftSlot | null, { text: string; closed: boolean }]>([
   [null, { text: 'Select time', closed: false }],
-  [morning, { text: '9:00 AM', closed: false }],
+  [morningSent, { text: '9:00 AM', closed: false }],
   [
-    { ...morning, closedForToday: true },
+    { ...morningSent, closedForToday: true },
     { text: '9:00 AM · Closed (cutoff 6:00 AM)', closed: true },
   ],
   [
@@ -243,17 +260,17 @@ test.each<[ShiftSlot | null, { text: string; closed: boolean }]>([
     { text: '9:15 PM · Closed (cutoff —)', closed: true },
   ],
 ])('the Time row of %p', (shift, expected) => {
-  expect(timeRowText(shift)).toEqual(expected);
+  expect(timeRowText(shift && readShift(shift))).toEqual(expected);
 });
 
 test.each<[ShiftSlot, { time: string; detail: string }]>([
-  [morning, { time: '9:00 AM', detail: 'Morning · until 6:00 PM · open until 6:00 AM' }],
+  [morningSent, { time: '9:00 AM', detail: 'Morning · until 6:00 PM · open until 6:00 AM' }],
   [
-    { ...morning, closedForToday: true, cutoffTimeLabel: null },
+    { ...morningSent, closedForToday: true, cutoffTimeLabel: null },
     { time: '9:00 AM · Closed', detail: 'Morning · until 6:00 PM · cutoff was —' },
   ],
 ])('a shift row %#', (slot, expected) => {
-  expect(slotRowText(slot)).toEqual(expected);
+  expect(slotRowText(readShift(slot))).toEqual(expected);
 });
 
 test.each<[string[], 'login' | 'logout', string | null]>([

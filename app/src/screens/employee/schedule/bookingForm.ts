@@ -1,20 +1,16 @@
 /** The booking form's rules: what fills it, what stops a submission, what is sent and reported. */
-import {
-  idText,
-  listOr,
-  readScheduleCreateReply,
-  textOr,
-  type Company,
-  type NodalPoint,
-  type ScheduleConfig,
-  type ShiftSlot,
-} from '../../../api/records';
-import type { ScheduleRequest } from '../../../api/schedules';
+import type { CompanyPoint, MyCompany } from '../../../api/company';
+import type {
+  BookingConfig,
+  ScheduleCreated,
+  ScheduleRequest,
+  Shift,
+} from '../../../api/schedules';
 import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
 
 export type Leg = 'login' | 'logout';
 
-export type LegChoice = { ticked: boolean; office: NodalPoint | null; shift: ShiftSlot | null };
+export type LegChoice = { ticked: boolean; office: CompanyPoint | null; shift: Shift | null };
 
 export type BookingForm = { login: LegChoice; logout: LegChoice; nextDay: boolean };
 
@@ -33,11 +29,11 @@ const LEG_NAME: Record<Leg, string> = { login: 'Login', logout: 'Logout' };
 /** A load fills only the choices still empty: the first office and the first shift. */
 export function fillEmptyChoices(
   form: BookingForm,
-  company: Company | null,
-  config: ScheduleConfig | null,
+  company: MyCompany | null,
+  config: BookingConfig | null,
 ): BookingForm {
-  const office = listOr(company?.nodalPoints)[0] ?? null;
-  const shift = listOr(config?.shiftSlots)[0] ?? null;
+  const office = company?.nodalPoints[0] ?? null;
+  const shift = config?.shiftSlots[0] ?? null;
   const fill = (leg: LegChoice): LegChoice => ({
     ...leg,
     office: leg.office ?? office,
@@ -85,9 +81,9 @@ export function scheduleRequests(form: BookingForm, dates: readonly string[]): S
     const request: ScheduleRequest = {
       dates: [...dates],
       direction: leg === 'login' ? 'toOffice' : 'toHome',
-      officePointId: idText(office._id),
-      startTime: textOr(shift.startTime),
-      slotLabel: textOr(shift.label),
+      officePointId: office.id,
+      startTime: shift.startTime,
+      slotLabel: shift.label,
     };
     requests.push(leg === 'logout' ? { ...request, nextDay: form.nextDay } : request);
   }
@@ -95,17 +91,16 @@ export function scheduleRequests(form: BookingForm, dates: readonly string[]): S
 }
 
 /** The alert after every request succeeded: the bookings made, then the days skipped. */
-export function bookingReport(replies: readonly unknown[]): Notice {
+export function bookingReport(replies: readonly ScheduleCreated[]): Notice {
   const lines: string[] = [];
   const skipped: string[] = [];
   for (const reply of replies) {
-    const read = readScheduleCreateReply(reply);
-    for (const booking of read.created) {
+    for (const booking of reply.created) {
       lines.push(
         `${bookingDirLabel(booking.direction)} · ${prettyDayOrText(booking.startDate)} · pickup ${fmtTime12(booking.startTime)}`,
       );
     }
-    skipped.push(...read.skipped);
+    skipped.push(...reply.skipped);
   }
   const skippedText = `Skipped: ${skipped.join(', ')}`;
   if (lines.length > 0) {
@@ -119,33 +114,31 @@ export function bookingReport(replies: readonly unknown[]): Notice {
 }
 
 /** The offices whose label and address, joined, hold the trimmed search in any case. */
-export function officesMatching(points: readonly NodalPoint[], search: string): NodalPoint[] {
+export function officesMatching(points: readonly CompanyPoint[], search: string): CompanyPoint[] {
   const query = search.trim().toLowerCase();
   if (query === '') return [...points];
-  return points.filter((point) =>
-    `${textOr(point.label)} ${textOr(point.address)}`.toLowerCase().includes(query),
-  );
+  return points.filter((point) => `${point.label} ${point.address}`.toLowerCase().includes(query));
 }
 
-function cutoffText(slot: ShiftSlot): string {
-  return textOr(slot.cutoffTimeLabel) || NONE;
+function cutoffText(slot: Shift): string {
+  return slot.cutoffTimeLabel || NONE;
 }
 
 /** A leg's "Time" row: the pickup time, with the closed mark when booking has closed today. */
-export function timeRowText(shift: ShiftSlot | null): { text: string; closed: boolean } {
+export function timeRowText(shift: Shift | null): { text: string; closed: boolean } {
   if (!shift) return { text: 'Select time', closed: false };
   const time = fmtTime12(shift.startTime);
-  if (shift.closedForToday !== true) return { text: time, closed: false };
+  if (!shift.closedForToday) return { text: time, closed: false };
   return { text: `${time} · Closed (cutoff ${cutoffText(shift)})`, closed: true };
 }
 
 /** The two lines of a shift picker row. */
-export function slotRowText(slot: ShiftSlot): { time: string; detail: string } {
-  const closed = slot.closedForToday === true;
+export function slotRowText(slot: Shift): { time: string; detail: string } {
+  const closed = slot.closedForToday;
   const cutoff = closed ? `cutoff was ${cutoffText(slot)}` : `open until ${cutoffText(slot)}`;
   return {
     time: `${fmtTime12(slot.startTime)}${closed ? ' · Closed' : ''}`,
-    detail: `${textOr(slot.label)} · until ${fmtTime12(slot.endTime)} · ${cutoff}`,
+    detail: `${slot.label} · until ${fmtTime12(slot.endTime)} · ${cutoff}`,
   };
 }
 
@@ -157,6 +150,6 @@ export function shiftPickerSubtitle(dates: readonly string[], leg: Leg): string 
   return `${prettyDayOrText(dates[0])}${more} · ${legText}`;
 }
 
-export function sameSlot(a: ShiftSlot | null, b: ShiftSlot | null): boolean {
+export function sameSlot(a: Shift | null, b: Shift | null): boolean {
   return a !== null && b !== null && a.label === b.label;
 }

@@ -1,5 +1,5 @@
 import type { Allotment } from '../../../api/records';
-import { readBooking } from '../../../api/schedules';
+import { readAllottedCab, readBooking } from '../../../api/schedules';
 import { prettyDayOrText } from '../../../core/format';
 import {
   allotmentLine,
@@ -44,7 +44,8 @@ test.each<[string, Allotment, string, string, string]>([
     '— · Login · Shift',
     'KA 02 · Metro Cabs · driver TBD',
   ],
-])('an allotment with %s', (_name, allotment, badge, title, line) => {
+])('an allotment with %s', (_name, sent, badge, title, line) => {
+  const allotment = readAllottedCab(sent);
   expect([dropBadge(allotment), allotmentTitle(allotment), allotmentLine(allotment)]).toEqual([
     badge,
     title,
@@ -52,10 +53,10 @@ test.each<[string, Allotment, string, string, string]>([
   ]);
 });
 
-test.each<[unknown, number, number]>([
+test.each<[number | null, number, number]>([
   [0, 5, 1],
   [2, 0, 3],
-  [undefined, 4, 5],
+  [null, 4, 5],
 ])('stop order %p at index %p is numbered %p', (order, index, expected) => {
   expect(stopNumber(order, index)).toBe(expected);
 });

@@ -1,21 +1,16 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { getMyCompany } from '../../../api/company';
-import {
-  listOr,
-  type Allotment,
-  type Company,
-  type NodalPoint,
-  type ScheduleConfig,
-  type ShiftSlot,
-} from '../../../api/records';
+import { getMyCompany, type CompanyPoint, type MyCompany } from '../../../api/company';
 import {
   cancelSchedule,
   createSchedule,
   getMyAllotments,
   getMySchedules,
   getScheduleConfig,
+  type AllottedCab,
   type Booking,
+  type BookingConfig,
+  type Shift,
 } from '../../../api/schedules';
 import { serverMessage } from '../../../core/errors';
 import { useClosedRef } from '../../../core/useClosedRef';
@@ -40,21 +35,17 @@ import {
 } from './dateSelection';
 
 export type ScheduleData = {
-  config: ScheduleConfig;
-  company: Company;
+  config: BookingConfig;
+  company: MyCompany;
   schedules: Booking[];
-  allotments: Allotment[];
+  allotments: AllottedCab[];
 };
 
 type OfficePicker = { visible: boolean; leg: Leg; search: string };
-type ShiftPicker = { visible: boolean; leg: Leg; pending: ShiftSlot | null };
+type ShiftPicker = { visible: boolean; leg: Leg; pending: Shift | null };
 
 function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
-}
-
-function objectOr<T extends object>(value: T | null | undefined): T {
-  return typeof value === 'object' && value !== null ? value : ({} as T);
 }
 
 /** All four requests or a failure: half of them would show a wrong picture of the bookings. */
@@ -65,12 +56,7 @@ async function loadScheduleData(): Promise<ScheduleData> {
     getMyAllotments(),
     getMyCompany(),
   ]);
-  return {
-    config: objectOr(config),
-    company: objectOr(company),
-    schedules,
-    allotments: listOr(allotments),
-  };
+  return { config, company, schedules, allotments };
 }
 
 /** The booking screen's data, form, travel dates, pickers and actions; the screen only draws. */
@@ -153,7 +139,7 @@ export function useScheduleScreen() {
     setOfficePicker({ visible: true, leg, search: '' });
   }
 
-  function pickOffice(office: NodalPoint) {
+  function pickOffice(office: CompanyPoint) {
     const { leg } = officePicker;
     setForm((current) => ({ ...current, [leg]: { ...current[leg], office } }));
     setOfficePicker((picker) => ({ ...picker, visible: false }));
@@ -163,8 +149,8 @@ export function useScheduleScreen() {
     setShiftPicker({ visible: true, leg, pending: form[leg].shift });
   }
 
-  function choosePendingShift(slot: ShiftSlot) {
-    if (slot.closedForToday === true) return;
+  function choosePendingShift(slot: Shift) {
+    if (slot.closedForToday) return;
     setShiftPicker((picker) => ({ ...picker, pending: slot }));
   }
 
