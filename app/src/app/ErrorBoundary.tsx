@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 const TRACE_LINES = 8;
 
@@ -90,8 +92,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
-  body: { fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  title: { ...textStyles.headline, fontWeight: '700', color: colors.text },
+  body: { ...textStyles.callout, color: colors.textDim, textAlign: 'center' },
   box: {
     maxHeight: 180,
     alignSelf: 'stretch',
@@ -101,13 +103,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   boxContent: { padding: spacing.md },
-  message: { fontSize: 12, fontWeight: '700', color: colors.coral, textAlign: 'center' },
-  stack: { fontSize: 10, color: colors.textDim, marginTop: spacing.sm },
+  message: { ...textStyles.small, fontWeight: '700', color: colors.coralText, textAlign: 'center' },
+  stack: { ...textStyles.micro, color: colors.textDim, marginTop: spacing.sm },
   reload: {
     backgroundColor: colors.teal,
     borderRadius: radius.md,
     paddingVertical: 12,
     paddingHorizontal: spacing.xl,
   },
-  reloadText: { color: ON_TEAL, fontWeight: '700', fontSize: 16 },
+  reloadText: { color: ON_TEAL, fontWeight: '700', ...textStyles.bodyLarge },
 });

@@ -1,10 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CONFIG_ERROR } from '../core/config';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 /** A build with an unusable server address must not start: it would send the token in the clear. */
 function ConfigErrorScreen({ message }: { message: string }) {
@@ -34,6 +36,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
-  message: { fontSize: 14, color: colors.coral, textAlign: 'center' },
+  title: { ...textStyles.headline, fontWeight: '700', color: colors.text },
+  message: { ...textStyles.callout, color: colors.coralText, textAlign: 'center' },
 });

@@ -1,8 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type GoesBack = { goBack: () => void };
 
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
     // The browser's header sets a custom left control flush with the edge; phones inset it.
     marginLeft: Platform.OS === 'web' ? spacing.md : 0,
   },
-  label: { fontSize: 16, fontWeight: '600', color: colors.text },
+  label: { ...textStyles.bodyLarge, fontWeight: '600', color: colors.text },
 });

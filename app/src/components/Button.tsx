@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 export type ButtonVariant = 'primary' | 'amber' | 'secondary' | 'danger';
 
@@ -55,7 +57,7 @@ const variantStyles = StyleSheet.create({
   primary: { backgroundColor: colors.teal },
   amber: { backgroundColor: colors.amber },
   secondary: { backgroundColor: colors.panel2, borderWidth: 1, borderColor: colors.line },
-  danger: { backgroundColor: colors.coral },
+  danger: { backgroundColor: colors.coralText },
 });
 
 const styles = StyleSheet.create({
@@ -67,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inactive: { opacity: 0.6 },
-  text: { fontSize: 16, fontWeight: '700' },
+  text: { ...textStyles.bodyLarge, fontWeight: '700' },
 });

@@ -1,7 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
+import { toggleState } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type Props = {
   label: string;
@@ -19,7 +22,7 @@ export function Chip({ label, caption, selected, onPress, accessibilityLabel }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? [caption, label].filter(Boolean).join(' ')}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -42,7 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   chipSelected: { borderColor: colors.teal, borderWidth: 2 },
-  caption: { fontSize: 11, color: colors.textDim, marginBottom: 2 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
-  textSelected: { color: colors.teal },
+  caption: { ...textStyles.tiny, color: colors.textDim, marginBottom: 2 },
+  label: { ...textStyles.callout, fontWeight: '600', color: colors.text },
+  textSelected: { color: colors.tealText },
 });

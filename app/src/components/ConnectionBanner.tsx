@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useConnectionState, type ConnectionState } from '../core/connection';
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 const TEXTS: Record<Exclude<ConnectionState, 'connected'>, string> = {
   reconnecting: 'Reconnecting…',
@@ -30,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  text: { color: colors.panel, fontSize: 13, fontWeight: '600' },
+  text: { color: colors.panel, ...textStyles.caption, fontWeight: '600' },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type Props = TextInputProps & { label: string };
 
@@ -43,7 +45,7 @@ export function Field(props: Props) {
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
   label: {
-    fontSize: 12,
+    ...textStyles.small,
     color: colors.textDim,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
-    fontSize: 16,
+    ...textStyles.bodyLarge,
     color: colors.text,
   },
 });

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { serverMessage } from '../core/errors';
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 import { Button } from './Button';
 
 type Props = {
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   slim: { padding: spacing.sm, marginVertical: spacing.xs },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  text: { fontSize: 13, color: colors.text },
+  title: { ...textStyles.body, fontWeight: '700', color: colors.text },
+  text: { ...textStyles.caption, color: colors.text },
   retry: { alignSelf: 'flex-start', paddingVertical: spacing.xs, marginTop: spacing.xs },
 });

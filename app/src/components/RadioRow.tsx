@@ -2,14 +2,15 @@ import React from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type Props = {
   title: string;
@@ -75,10 +76,10 @@ const styles = StyleSheet.create({
   rowChecked: { borderColor: colors.teal, borderWidth: 2 },
   rowDisabled: { opacity: 0.5 },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  titleChecked: { color: colors.teal },
+  title: { ...textStyles.body, fontWeight: '600', color: colors.text },
+  titleChecked: { color: colors.tealText },
   dim: { color: colors.textDim },
-  detail: { fontSize: 13, color: colors.textDim, marginTop: 2 },
+  detail: { ...textStyles.caption, color: colors.textDim, marginTop: 2 },
   mark: {
     width: 20,
     height: 20,

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 export type SegmentOption<T extends string> = { value: T; label: string };
 
@@ -63,6 +65,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.panel2 },
-  text: { fontSize: 15, fontWeight: '600', color: colors.textDim },
-  textSelected: { color: colors.teal },
+  text: { ...textStyles.body, fontWeight: '600', color: colors.textDim },
+  textSelected: { color: colors.tealText },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, radius, spacing, tints } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type Props = {
   visible: boolean;
@@ -60,7 +62,7 @@ export function Sheet({ visible, title, subtitle, onClose, height, closeColor, c
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(23, 32, 44, 0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.scrim },
   sheet: {
     maxHeight: '75%',
     backgroundColor: colors.panel,
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   titles: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textDim, marginTop: 2 },
-  close: { fontSize: 15, fontWeight: '600', color: colors.textDim },
+  title: { ...textStyles.heading, fontWeight: '700', color: colors.text },
+  subtitle: { ...textStyles.caption, color: colors.textDim, marginTop: 2 },
+  close: { ...textStyles.body, fontWeight: '600', color: colors.textDim },
 });

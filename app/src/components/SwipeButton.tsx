@@ -5,13 +5,14 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
 } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 import {
   KNOB_INSET,
   KNOB_SIZE,
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   disabled: { opacity: 0.5 },
-  label: { color: colors.textDim, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.textDim, ...textStyles.callout, fontWeight: '600' },
   knob: {
     position: 'absolute',
     top: (TRACK_HEIGHT - KNOB_SIZE) / 2 - BORDER,
@@ -251,5 +252,5 @@ const styles = StyleSheet.create({
   },
   atLeft: { left: KNOB_INSET - BORDER },
   atRight: { right: KNOB_INSET - BORDER },
-  arrow: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  arrow: { color: colors.text, ...textStyles.titleSmall, fontWeight: '700' },
 });

@@ -6,9 +6,11 @@ import React, {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 
 /** A part of the app whose code could not be fetched; other failures are not this door's. */
 class LoadFailure extends Error {}
@@ -103,8 +105,13 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.textDim, textAlign: 'center', marginTop: spacing.sm },
+  title: { ...textStyles.subheading, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: {
+    ...textStyles.callout,
+    color: colors.textDim,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
   button: {
     marginTop: spacing.md,
     paddingVertical: spacing.sm,
@@ -112,5 +119,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.teal,
   },
-  buttonLabel: { fontSize: 15, fontWeight: '700', color: ON_TEAL },
+  buttonLabel: { ...textStyles.body, fontWeight: '700', color: ON_TEAL },
 });
