@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Text } from '../ui/Text';
+import { spaceChooses } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
 import { textStyles } from '../ui/textStyles';
 
@@ -45,6 +46,7 @@ export function RadioRow({
       aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
+      {...spaceChooses(onPress, disabled)}
       style={[styles.row, checked && styles.rowChecked, disabled && styles.rowDisabled, style]}
     >
       <View style={styles.texts}>

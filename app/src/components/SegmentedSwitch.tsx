@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
+import { spaceChooses } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
 import { textStyles } from '../ui/textStyles';
 
@@ -37,6 +38,7 @@ export function SegmentedSwitch<T extends string>({
             accessibilityLabel={option.label}
             aria-checked={isSelected}
             onPress={() => onSelect(option.value)}
+            {...spaceChooses(() => onSelect(option.value))}
             style={[styles.segment, isSelected && styles.segmentSelected]}
           >
             <Text style={[styles.text, isSelected && styles.textSelected]}>{option.label}</Text>

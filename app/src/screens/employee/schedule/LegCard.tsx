@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '../../../ui/Text';
+import { spaceChooses } from '../../../ui/accessibility';
 import { colors, ON_TEAL, radius, spacing } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
 import { Card } from '../../../components/Card';
@@ -51,6 +52,7 @@ export function LegCard({
           accessibilityLabel={title}
           aria-checked={choice.ticked}
           onPress={onToggle}
+          {...spaceChooses(onToggle)}
           style={styles.tick}
         >
           <View style={[styles.box, choice.ticked && styles.boxTicked]}>
