@@ -60,14 +60,22 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
     if (!hasError) return <React.Fragment key={generation}>{this.props.children}</React.Fragment>;
     return (
       <View style={styles.screen}>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.body}>
+        <Text variant="headline" style={styles.title}>
+          Something went wrong
+        </Text>
+        <Text variant="callout" style={styles.body}>
           The app hit an unexpected error. Your details are safe — tap reload to continue.
         </Text>
         {message !== '' && (
           <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-            <Text style={styles.message}>{message}</Text>
-            {stack !== '' && <Text style={styles.stack}>{stack}</Text>}
+            <Text variant="small" style={styles.message}>
+              {message}
+            </Text>
+            {stack !== '' && (
+              <Text variant="micro" style={styles.stack}>
+                {stack}
+              </Text>
+            )}
           </ScrollView>
         )}
         <Pressable
@@ -76,7 +84,9 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
           onPress={this.reload}
           style={styles.reload}
         >
-          <Text style={styles.reloadText}>Reload</Text>
+          <Text variant="bodyLarge" style={styles.reloadText}>
+            Reload
+          </Text>
         </Pressable>
       </View>
     );
@@ -92,8 +102,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { ...textStyles.headline, fontWeight: '700', color: colors.text },
-  body: { ...textStyles.callout, color: colors.textDim, textAlign: 'center' },
+  title: { fontWeight: '700', color: colors.text },
+  body: { color: colors.textDim, textAlign: 'center' },
   box: {
     maxHeight: 180,
     alignSelf: 'stretch',
@@ -103,8 +113,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   boxContent: { padding: spacing.md },
-  message: { ...textStyles.small, fontWeight: '700', color: colors.coralText, textAlign: 'center' },
-  stack: { ...textStyles.micro, color: colors.textDim, marginTop: spacing.sm },
+  message: { fontWeight: '700', color: colors.coralText, textAlign: 'center' },
+  stack: { color: colors.textDim, marginTop: spacing.sm },
   reload: {
     backgroundColor: colors.teal,
     borderRadius: radius.md,

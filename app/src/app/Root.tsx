@@ -6,14 +6,17 @@ import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 /** A build with an unusable server address must not start: it would send the token in the clear. */
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Wayloom can't start</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text variant="headline" style={styles.title}>
+        Wayloom can't start
+      </Text>
+      <Text variant="callout" style={styles.message}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -36,6 +39,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { ...textStyles.headline, fontWeight: '700', color: colors.text },
-  message: { ...textStyles.callout, color: colors.coralText, textAlign: 'center' },
+  title: { fontWeight: '700', color: colors.text },
+  message: { color: colors.coralText, textAlign: 'center' },
 });

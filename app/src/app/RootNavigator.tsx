@@ -15,7 +15,6 @@ import { AuthStack } from './AuthStack';
 import { authLinking, driverLinking, employeeLinking } from './linking';
 import { Text } from '../ui/Text';
 import { colors, fontFamily, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 /** The header's title and controls in the family of every other text. */
 function themeFonts(): Theme['fonts'] {
@@ -44,7 +43,9 @@ export const navigationTheme: Theme = {
 function Splash() {
   return (
     <View style={styles.splash} accessibilityLabel="Loading Wayloom">
-      <Text style={styles.name}>Wayloom</Text>
+      <Text variant="display" style={styles.name}>
+        Wayloom
+      </Text>
       <ActivityIndicator color={colors.teal} style={styles.spinner} />
     </View>
   );
@@ -104,7 +105,9 @@ function stackFor(role: string | undefined) {
 function UnsupportedRole() {
   return (
     <View style={styles.splash}>
-      <Text style={styles.notice}>This account can't use the Wayloom app.</Text>
+      <Text variant="bodyLarge" style={styles.notice}>
+        This account can't use the Wayloom app.
+      </Text>
       <SignOutButton />
     </View>
   );
@@ -120,11 +123,10 @@ export function RootNavigator() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
-  name: { ...textStyles.display, fontWeight: '800', letterSpacing: -0.5, color: colors.text },
+  name: { fontWeight: '800', letterSpacing: -0.5, color: colors.text },
   spinner: { marginTop: spacing.lg },
   notice: {
     color: colors.text,
-    ...textStyles.bodyLarge,
     marginBottom: spacing.md,
     textAlign: 'center',
   },

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { Text } from '../ui/Text';
 import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 export type ButtonVariant = 'primary' | 'amber' | 'secondary' | 'danger';
 
@@ -41,7 +40,9 @@ export function Button({
       testID={testID}
       style={[styles.base, variantStyles[variant], inactive && styles.inactive, style]}
     >
-      <Text style={[styles.text, { color: textColors[variant] }]}>{shown}</Text>
+      <Text variant="bodyLarge" style={[styles.text, { color: textColors[variant] }]}>
+        {shown}
+      </Text>
     </Pressable>
   );
 }
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inactive: { opacity: 0.6 },
-  text: { ...textStyles.bodyLarge, fontWeight: '700' },
+  text: { fontWeight: '700' },
 });

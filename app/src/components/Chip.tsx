@@ -4,7 +4,6 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../ui/Text';
 import { toggleState } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 type Props = {
   label: string;
@@ -27,9 +26,13 @@ export function Chip({ label, caption, selected, onPress, accessibilityLabel }: 
       style={[styles.chip, selected && styles.chipSelected]}
     >
       {caption ? (
-        <Text style={[styles.caption, selected && styles.textSelected]}>{caption}</Text>
+        <Text variant="tiny" style={[styles.caption, selected && styles.textSelected]}>
+          {caption}
+        </Text>
       ) : null}
-      <Text style={[styles.label, selected && styles.textSelected]}>{label}</Text>
+      <Text variant="callout" style={[styles.label, selected && styles.textSelected]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -45,7 +48,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   chipSelected: { borderColor: colors.teal, borderWidth: 2 },
-  caption: { ...textStyles.tiny, color: colors.textDim, marginBottom: 2 },
-  label: { ...textStyles.callout, fontWeight: '600', color: colors.text },
+  caption: { color: colors.textDim, marginBottom: 2 },
+  label: { fontWeight: '600', color: colors.text },
   textSelected: { color: colors.tealText },
 });

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../ui/Text';
 import { toggleState } from '../ui/accessibility';
 import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 export type PillTone = 'teal' | 'violet';
 
@@ -46,7 +45,9 @@ export function ChoicePill({ label, selected, onPress, tone = 'teal', filled = f
       onPress={onPress}
       style={[styles.pill, selected && selectedLook]}
     >
-      <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+      <Text variant="callout" style={[styles.label, { color: textColor }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.panel,
   },
-  label: { ...textStyles.callout, fontWeight: '600' },
+  label: { fontWeight: '600' },
 });

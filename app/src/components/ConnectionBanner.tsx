@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useConnectionState, type ConnectionState } from '../core/connection';
 import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 const TEXTS: Record<Exclude<ConnectionState, 'connected'>, string> = {
   reconnecting: 'Reconnecting…',
@@ -18,7 +17,9 @@ export function ConnectionBanner() {
     <View aria-live="polite" accessibilityLiveRegion="polite">
       {state === 'connected' ? null : (
         <View style={styles.banner}>
-          <Text style={styles.text}>{TEXTS[state]}</Text>
+          <Text variant="caption" style={styles.text}>
+            {TEXTS[state]}
+          </Text>
         </View>
       )}
     </View>
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  text: { color: colors.panel, ...textStyles.caption, fontWeight: '600' },
+  text: { color: colors.panel, fontWeight: '600' },
 });

@@ -17,7 +17,11 @@ export const EMAIL_INPUT = {
 
 /** The caption above a form control. */
 export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+  return (
+    <Text variant="small" style={styles.label}>
+      {children}
+    </Text>
+  );
 }
 
 /** A text input without a caption; `label` names it for screen readers and tests. */
@@ -45,7 +49,6 @@ export function Field(props: Props) {
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
   label: {
-    ...textStyles.small,
     color: colors.textDim,
     letterSpacing: 0.5,
     textTransform: 'uppercase',

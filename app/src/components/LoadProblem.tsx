@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { serverMessage } from '../core/errors';
 import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 import { Button } from './Button';
 
 type Props = {
@@ -26,10 +25,18 @@ export function LoadProblem({ title, error, onRetry, showingEarlier = false }: P
       accessibilityLiveRegion="polite"
       style={[styles.box, showingEarlier && styles.slim]}
     >
-      <Text style={styles.title}>{title}</Text>
-      {reason ? <Text style={styles.text}>{reason}</Text> : null}
+      <Text variant="body" style={styles.title}>
+        {title}
+      </Text>
+      {reason ? (
+        <Text variant="caption" style={styles.text}>
+          {reason}
+        </Text>
+      ) : null}
       {showingEarlier ? (
-        <Text style={styles.text}>Showing what was last loaded; it may not be current.</Text>
+        <Text variant="caption" style={styles.text}>
+          Showing what was last loaded; it may not be current.
+        </Text>
       ) : null}
       <Button label="Retry" variant="secondary" onPress={onRetry} style={styles.retry} />
     </View>
@@ -47,7 +54,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   slim: { padding: spacing.sm, marginVertical: spacing.xs },
-  title: { ...textStyles.body, fontWeight: '700', color: colors.text },
-  text: { ...textStyles.caption, color: colors.text },
+  title: { fontWeight: '700', color: colors.text },
+  text: { color: colors.text },
   retry: { alignSelf: 'flex-start', paddingVertical: spacing.xs, marginTop: spacing.xs },
 });

@@ -11,7 +11,6 @@ import {
 import { Text } from '../ui/Text';
 import { spaceChooses } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 type Props = {
   title: string;
@@ -51,11 +50,16 @@ export function RadioRow({
     >
       <View style={styles.texts}>
         <Text
+          variant="body"
           style={[styles.title, titleStyle, checked && styles.titleChecked, disabled && styles.dim]}
         >
           {title}
         </Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? (
+          <Text variant="caption" style={styles.detail}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.mark, checked && styles.markChecked]}>
         {checked ? <View style={styles.dot} /> : null}
@@ -78,10 +82,10 @@ const styles = StyleSheet.create({
   rowChecked: { borderColor: colors.teal, borderWidth: 2 },
   rowDisabled: { opacity: 0.5 },
   texts: { flex: 1 },
-  title: { ...textStyles.body, fontWeight: '600', color: colors.text },
+  title: { fontWeight: '600', color: colors.text },
   titleChecked: { color: colors.tealText },
   dim: { color: colors.textDim },
-  detail: { ...textStyles.caption, color: colors.textDim, marginTop: 2 },
+  detail: { color: colors.textDim, marginTop: 2 },
   mark: {
     width: 20,
     height: 20,

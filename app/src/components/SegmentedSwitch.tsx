@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../ui/Text';
 import { spaceChooses } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 export type SegmentOption<T extends string> = { value: T; label: string };
 
@@ -41,7 +40,9 @@ export function SegmentedSwitch<T extends string>({
             {...spaceChooses(() => onSelect(option.value))}
             style={[styles.segment, isSelected && styles.segmentSelected]}
           >
-            <Text style={[styles.text, isSelected && styles.textSelected]}>{option.label}</Text>
+            <Text variant="body" style={[styles.text, isSelected && styles.textSelected]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.panel2 },
-  text: { ...textStyles.body, fontWeight: '600', color: colors.textDim },
+  text: { fontWeight: '600', color: colors.textDim },
   textSelected: { color: colors.tealText },
 });

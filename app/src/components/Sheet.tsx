@@ -3,7 +3,6 @@ import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-n
 
 import { Text } from '../ui/Text';
 import { colors, radius, spacing, tints } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
 
 type Props = {
   visible: boolean;
@@ -38,10 +37,14 @@ export function Sheet({ visible, title, subtitle, onClose, height, closeColor, c
         >
           <View style={styles.head}>
             <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text variant="heading" style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
-              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+              {subtitle ? (
+                <Text variant="caption" style={styles.subtitle}>
+                  {subtitle}
+                </Text>
+              ) : null}
             </View>
             <Pressable
               accessibilityRole="button"
@@ -49,7 +52,10 @@ export function Sheet({ visible, title, subtitle, onClose, height, closeColor, c
               hitSlop={12}
               onPress={onClose}
             >
-              <Text style={[styles.close, closeColor !== undefined && { color: closeColor }]}>
+              <Text
+                variant="body"
+                style={[styles.close, closeColor !== undefined && { color: closeColor }]}
+              >
                 Close
               </Text>
             </Pressable>
@@ -79,7 +85,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   titles: { flex: 1 },
-  title: { ...textStyles.heading, fontWeight: '700', color: colors.text },
-  subtitle: { ...textStyles.caption, color: colors.textDim, marginTop: 2 },
-  close: { ...textStyles.body, fontWeight: '600', color: colors.textDim },
+  title: { fontWeight: '700', color: colors.text },
+  subtitle: { color: colors.textDim, marginTop: 2 },
+  close: { fontWeight: '600', color: colors.textDim },
 });

@@ -29,7 +29,9 @@ export function StarRating({ value, onChange }: Props) {
             hitSlop={4}
             onPress={() => onChange(stars)}
           >
-            <Text style={[styles.star, filled ? styles.filled : styles.empty]}>★</Text>
+            <Text variant="glyph" style={[styles.star, filled ? styles.filled : styles.empty]}>
+              ★
+            </Text>
           </Pressable>
         );
       })}

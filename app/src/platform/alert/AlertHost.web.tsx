@@ -33,8 +33,14 @@ export function AlertHost() {
           aria-live="assertive"
           style={styles.dialog}
         >
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <Text variant="subheading" style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text variant="body" style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
               <Pressable
@@ -78,8 +84,8 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     gap: spacing.sm,
   },
-  title: { ...textStyles.subheading, fontWeight: '700', color: colors.text },
-  message: { ...textStyles.body, color: colors.textDim },
+  title: { fontWeight: '700', color: colors.text },
+  message: { color: colors.textDim },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -10,7 +10,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
 
 /** A part of the app whose code could not be fetched; other failures are not this door's. */
 class LoadFailure extends Error {}
@@ -36,15 +35,21 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }>
     if (!(failure instanceof LoadFailure)) throw failure;
     return (
       <View style={styles.centre} role="alert">
-        <Text style={styles.title}>This part of Wayloom could not be loaded</Text>
-        <Text style={styles.text}>Check your connection, then try again.</Text>
+        <Text variant="subheading" style={styles.title}>
+          This part of Wayloom could not be loaded
+        </Text>
+        <Text variant="callout" style={styles.text}>
+          Check your connection, then try again.
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try again"
           onPress={this.retry}
           style={styles.button}
         >
-          <Text style={styles.buttonLabel}>Try again</Text>
+          <Text variant="body" style={styles.buttonLabel}>
+            Try again
+          </Text>
         </Pressable>
       </View>
     );
@@ -105,9 +110,8 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  title: { ...textStyles.subheading, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  title: { fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: {
-    ...textStyles.callout,
     color: colors.textDim,
     textAlign: 'center',
     marginTop: spacing.sm,
@@ -119,5 +123,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.teal,
   },
-  buttonLabel: { ...textStyles.body, fontWeight: '700', color: ON_TEAL },
+  buttonLabel: { fontWeight: '700', color: ON_TEAL },
 });
