@@ -85,10 +85,14 @@ test('sign in, a booking, the chat and an SOS can be done with the keyboard alon
   await tabTo(page, 'Login');
   await page.keyboard.press(' ');
   await expect(page.getByRole('checkbox', { name: 'Login' })).toBeChecked();
+  const route = page.getByRole('button', { name: 'Login route', includeHidden: true });
+  await expect(route).toHaveAttribute('aria-expanded', 'false');
   await activate(page, 'Login route');
   await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(route).toHaveAttribute('aria-expanded', 'true');
   await activate(page, /^Northwind Tech Park/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(route).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByText('Primary Pickup/Drop Point → Northwind Tech Park')).toBeVisible();
   await activate(page, day.pretty);
   await expect(page.getByRole('button', { name: day.pretty, exact: true })).toHaveAttribute(
@@ -106,7 +110,10 @@ test('sign in, a booking, the chat and an SOS can be done with the keyboard alon
   await tabTo(page, 'Message');
   await page.keyboard.type('Waiting at the gate');
   await activate(page, 'Send');
-  await expect(page.getByText('Waiting at the gate', { exact: true })).toBeVisible();
+  // Inside the list's live region, so a screen reader reads it out as it arrives.
+  await expect(
+    page.locator('[aria-live="polite"]').getByText('Waiting at the gate', { exact: true }),
+  ).toBeVisible();
   await activate(page, 'Back');
 
   await activate(page, 'Open menu');
