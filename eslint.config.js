@@ -1,6 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const REQUEST_PATHS = ['TemplateLiteral', 'BinaryExpression'].map((node) => ({
+  selector: `CallExpression[callee.object.name='apiClient'] > ${node}`,
+  message: 'Build request paths with apiPath`…`, which encodes each identifier.',
+}));
+
+// Sizes and colours come from the theme alone, so that each stays readable and one of a set.
+const OWN_LOOK = [
+  {
+    selector: "Property[key.name='fontSize']",
+    message: 'Take text sizes from textStyles in ui/textStyles (or a Text variant).',
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+    message: 'Name colours by their token in ui/theme.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,12 +57,18 @@ module.exports = defineConfig([
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', ...REQUEST_PATHS, ...OWN_LOOK],
+      'no-restricted-imports': [
         'error',
-        ...['TemplateLiteral', 'BinaryExpression'].map((node) => ({
-          selector: `CallExpression[callee.object.name='apiClient'] > ${node}`,
-          message: 'Build request paths with apiPath`…`, which encodes each identifier.',
-        })),
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use Text from ui/Text: it carries the family and the type scale.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': [
         'error',
@@ -56,5 +79,10 @@ module.exports = defineConfig([
   {
     files: ['app/src/platform/storage.web.ts'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // The theme is where the sizes and colours are written down.
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...REQUEST_PATHS], 'no-restricted-imports': 'off' },
   },
 ]);

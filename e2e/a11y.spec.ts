@@ -1,67 +1,28 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { colors } from '../app/src/ui/theme';
-import { signIn } from './helpers';
+import { DEMO_PASSWORD, expectAlert, signIn, travelDay } from './helpers';
 import { newRide } from './rideKit';
 import { driverTour, eachScreenful, employeeTour, signedOutTour, type Tour } from './tour';
 
-/**
- * Contrast between two of the theme's fixed colours is the product's look and stays (the
- * README's accessibility notes list these pairs and where they show). Any other contrast
- * finding, a blend or a colour outside the theme, fails like every other rule.
- */
-const THEME_CONTRAST = [
-  // ETA, statuses, "Select →", the TRIP badge, selected chips.
-  [colors.teal, colors.panel],
-  // The selected half of a two-way switch.
-  [colors.teal, colors.panel2],
-  // The company hint of the registration form.
-  [colors.teal, colors.bg],
-  // Text links of the account screens.
-  [colors.amber, colors.bg],
-  // Booking statuses in the trip history.
-  [colors.amber, colors.panel],
-  // The CAB badge, the "Exact location" choice.
-  [colors.violet, colors.panel],
-  // The "Call driver" button.
-  [colors.panel, colors.violet],
-  // "Close" of the live map, "Sign out" of the menu, destructive alert buttons, closed shifts.
-  [colors.coral, colors.panel],
-  // Danger buttons: "End trip", "SOS — Emergency".
-  [colors.panel, colors.coral],
-].map(([fg, bg]) => `${fg} on ${bg}`.toLowerCase());
-
-const BLOCKING = new Set(['serious', 'critical']);
-
 type Finding = { screen: string; rule: string; impact: string; element: string; why: string };
-type CheckData = { fgColor?: string; bgColor?: string } | null;
-
-function betweenThemeColours(checks: { id: string; data: unknown }[]): boolean {
-  const data = checks.find((check) => check.id === 'color-contrast')?.data as CheckData;
-  return THEME_CONTRAST.includes(`${data?.fgColor} on ${data?.bgColor}`);
-}
 
 /**
- * Every serious or critical axe finding on the page as it stands, but the theme's contrast.
- * Contrast is judged only for what is on screen, so further screenfuls are checked for it.
+ * Every axe finding on the page as it stands, whatever its impact. Contrast is judged only
+ * for what is on screen, so further screenfuls are checked for it.
  */
 async function audit(screen: string, page: Page, contrastOnly: boolean): Promise<Finding[]> {
   const axe = new AxeBuilder({ page });
   const { violations } = await (contrastOnly ? axe.withRules(['color-contrast']) : axe).analyze();
-  return violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && betweenThemeColours(node.any)))
-        .map((node) => ({
-          screen,
-          rule: violation.id,
-          impact: violation.impact ?? '',
-          element: node.html,
-          why: node.failureSummary ?? '',
-        })),
-    );
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      element: node.html,
+      why: node.failureSummary ?? '',
+    })),
+  );
 }
 
 for (const [role, tour] of [
@@ -88,14 +49,82 @@ for (const [role, tour] of [
 }
 
 /** Tabs through the page until the control named `name` has the focus. */
-async function tabTo(page: Page, name: string) {
-  for (let presses = 0; presses < 40; presses++) {
+async function tabTo(page: Page, name: string | RegExp) {
+  for (let presses = 0; presses < 80; presses++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    if (focused === name) return;
+    if (typeof name === 'string' ? focused === name : name.test(focused ?? '')) return;
   }
   throw new Error(`Tab never reached "${name}"`);
 }
+
+/** Tabs to the control and presses Enter on it. */
+async function activate(page: Page, name: string | RegExp) {
+  await tabTo(page, name);
+  await page.keyboard.press('Enter');
+}
+
+test('sign in, a booking, the chat and an SOS can be done with the keyboard alone', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90000);
+  const { rider } = await newRide(request);
+  await page.goto('/');
+  await tabTo(page, 'Email');
+  await page.keyboard.type(rider.email);
+  await tabTo(page, 'Password');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await activate(page, 'Sign in');
+  await expect(page.getByText('Your cab', { exact: true })).toBeVisible();
+
+  await activate(page, 'Open menu');
+  await activate(page, 'Book cab');
+  await expect(page.getByText(/Each shift has its own cutoff/)).toBeVisible();
+  const day = await travelDay(page, 4);
+  await tabTo(page, 'Login');
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('checkbox', { name: 'Login' })).toBeChecked();
+  const route = page.getByRole('button', { name: 'Login route', includeHidden: true });
+  await expect(route).toHaveAttribute('aria-expanded', 'false');
+  await activate(page, 'Login route');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(route).toHaveAttribute('aria-expanded', 'true');
+  await activate(page, /^Northwind Tech Park/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(route).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByText('Primary Pickup/Drop Point → Northwind Tech Park')).toBeVisible();
+  await activate(page, day.pretty);
+  await expect(page.getByRole('button', { name: day.pretty, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await activate(page, 'Create Schedule');
+  const report = await expectAlert(page, 'Schedule created');
+  await expect(report.getByText(new RegExp(`Login · ${day.pretty} · pickup`))).toBeVisible();
+  await activate(page, 'OK');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await activate(page, 'Back');
+
+  await activate(page, 'Chat');
+  await tabTo(page, 'Message');
+  await page.keyboard.type('Waiting at the gate');
+  await activate(page, 'Send');
+  // Inside the list's live region, so a screen reader reads it out as it arrives.
+  await expect(
+    page.locator('[aria-live="polite"]').getByText('Waiting at the gate', { exact: true }),
+  ).toBeVisible();
+  await activate(page, 'Back');
+
+  await activate(page, 'Open menu');
+  await activate(page, 'Help & support');
+  await activate(page, 'SOS — Emergency');
+  await expectAlert(page, 'Raise an SOS?');
+  await activate(page, 'Raise SOS');
+  await expectAlert(page, 'SOS raised');
+  await activate(page, 'OK');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
 
 test('the swipe steps of a ride can be taken with the keyboard alone', async ({
   page,

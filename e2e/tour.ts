@@ -200,7 +200,6 @@ export async function employeeTour(tour: Tour) {
 
   for (const [entry, screen, shown] of [
     ['Trip history', 'trip-history', page.getByRole('button', { name: 'Export .xlsx' })],
-    ['My Locations', 'my-locations', page.getByText('My pickup & drop')],
     ['Feedback', 'employee-feedback', page.getByText('How was the trip?')],
     ['Help & support', 'employee-help', page.getByText('Need help with your commute?')],
   ] as const) {
@@ -209,6 +208,15 @@ export async function employeeTour(tour: Tour) {
     await visit(screen, page);
     await back(page);
   }
+
+  await openFromMenu(page, 'My Locations');
+  await expect(page.getByText('My pickup & drop')).toBeVisible();
+  await visit('my-locations', page);
+  await page.getByRole('button', { name: 'Nodal point' }).first().click();
+  await visit('my-locations-nodal', page);
+  await page.getByRole('radio', { name: 'Going home' }).click();
+  await visit('my-locations-going-home', page);
+  await back(page);
   await signOutFromMenu(page);
 
   await signIn(page, TRIP_EMPLOYEE);
@@ -244,6 +252,10 @@ export async function driverTour(tour: Tour) {
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await expect(page.getByText('Need help with your commute?')).toBeVisible();
   await visit('driver-help', page);
+  await page.getByRole('button', { name: 'SOS — Emergency' }).click();
+  await expectAlert(page, 'Raise an SOS?');
+  await visit('driver-sos-alert', page);
+  await dismissAlert(page, 'Cancel');
   await back(page);
   await signOut();
 

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 const TRACE_LINES = 8;
 
@@ -58,14 +60,22 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
     if (!hasError) return <React.Fragment key={generation}>{this.props.children}</React.Fragment>;
     return (
       <View style={styles.screen}>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.body}>
+        <Text variant="headline" style={styles.title}>
+          Something went wrong
+        </Text>
+        <Text variant="callout" style={styles.body}>
           The app hit an unexpected error. Your details are safe — tap reload to continue.
         </Text>
         {message !== '' && (
           <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-            <Text style={styles.message}>{message}</Text>
-            {stack !== '' && <Text style={styles.stack}>{stack}</Text>}
+            <Text variant="small" style={styles.message}>
+              {message}
+            </Text>
+            {stack !== '' && (
+              <Text variant="micro" style={styles.stack}>
+                {stack}
+              </Text>
+            )}
           </ScrollView>
         )}
         <Pressable
@@ -74,7 +84,9 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
           onPress={this.reload}
           style={styles.reload}
         >
-          <Text style={styles.reloadText}>Reload</Text>
+          <Text variant="bodyLarge" style={styles.reloadText}>
+            Reload
+          </Text>
         </Pressable>
       </View>
     );
@@ -90,8 +102,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
-  body: { fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  title: { fontWeight: '700', color: colors.text },
+  body: { color: colors.textDim, textAlign: 'center' },
   box: {
     maxHeight: 180,
     alignSelf: 'stretch',
@@ -101,13 +113,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   boxContent: { padding: spacing.md },
-  message: { fontSize: 12, fontWeight: '700', color: colors.coral, textAlign: 'center' },
-  stack: { fontSize: 10, color: colors.textDim, marginTop: spacing.sm },
+  message: { fontWeight: '700', color: colors.coralText, textAlign: 'center' },
+  stack: { color: colors.textDim, marginTop: spacing.sm },
   reload: {
     backgroundColor: colors.teal,
     borderRadius: radius.md,
     paddingVertical: 12,
     paddingHorizontal: spacing.xl,
   },
-  reloadText: { color: ON_TEAL, fontWeight: '700', fontSize: 16 },
+  reloadText: { color: ON_TEAL, fontWeight: '700', ...textStyles.bodyLarge },
 });

@@ -1,17 +1,22 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CONFIG_ERROR } from '../core/config';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
 
 /** A build with an unusable server address must not start: it would send the token in the clear. */
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Wayloom can't start</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text variant="headline" style={styles.title}>
+        Wayloom can't start
+      </Text>
+      <Text variant="callout" style={styles.message}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -34,6 +39,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
-  message: { fontSize: 14, color: colors.coral, textAlign: 'center' },
+  title: { fontWeight: '700', color: colors.text },
+  message: { color: colors.coralText, textAlign: 'center' },
 });

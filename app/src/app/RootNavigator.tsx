@@ -6,17 +6,31 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
 import { loadOnDemand } from '../platform/onDemand';
 import { useSession } from '../session/session';
 import { AuthStack } from './AuthStack';
 import { authLinking, driverLinking, employeeLinking } from './linking';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontFamily, spacing } from '../ui/theme';
+
+/** The header's title and controls in the family of every other text. */
+function themeFonts(): Theme['fonts'] {
+  if (fontFamily === undefined) return DefaultTheme.fonts;
+  const { regular, medium, bold, heavy } = DefaultTheme.fonts;
+  return {
+    regular: { ...regular, fontFamily },
+    medium: { ...medium, fontFamily },
+    bold: { ...bold, fontFamily },
+    heavy: { ...heavy, fontFamily },
+  };
+}
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
+  fonts: themeFonts(),
   colors: {
     ...DefaultTheme.colors,
     background: colors.bg,
@@ -29,7 +43,9 @@ export const navigationTheme: Theme = {
 function Splash() {
   return (
     <View style={styles.splash} accessibilityLabel="Loading Wayloom">
-      <Text style={styles.name}>Wayloom</Text>
+      <Text variant="display" style={styles.name}>
+        Wayloom
+      </Text>
       <ActivityIndicator color={colors.teal} style={styles.spinner} />
     </View>
   );
@@ -89,7 +105,9 @@ function stackFor(role: string | undefined) {
 function UnsupportedRole() {
   return (
     <View style={styles.splash}>
-      <Text style={styles.notice}>This account can't use the Wayloom app.</Text>
+      <Text variant="bodyLarge" style={styles.notice}>
+        This account can't use the Wayloom app.
+      </Text>
       <SignOutButton />
     </View>
   );
@@ -105,7 +123,11 @@ export function RootNavigator() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
-  name: { fontSize: 26, fontWeight: '800', letterSpacing: -0.5, color: colors.text },
+  name: { fontWeight: '800', letterSpacing: -0.5, color: colors.text },
   spinner: { marginTop: spacing.lg },
-  notice: { color: colors.text, fontSize: 16, marginBottom: spacing.md, textAlign: 'center' },
+  notice: {
+    color: colors.text,
+    marginBottom: spacing.md,
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
 
 type GoesBack = { goBack: () => void };
@@ -35,7 +36,9 @@ function BackButton({ navigation }: { navigation: GoesBack }) {
       onPress={() => navigation.goBack()}
       style={styles.back}
     >
-      <Text style={styles.label}>‹ Back</Text>
+      <Text variant="bodyLarge" style={styles.label}>
+        ‹ Back
+      </Text>
     </Pressable>
   );
 }
@@ -46,5 +49,5 @@ const styles = StyleSheet.create({
     // The browser's header sets a custom left control flush with the edge; phones inset it.
     marginLeft: Platform.OS === 'web' ? spacing.md : 0,
   },
-  label: { fontSize: 16, fontWeight: '600', color: colors.text },
+  label: { fontWeight: '600', color: colors.text },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../ui/theme';
 
 export type ButtonVariant = 'primary' | 'amber' | 'secondary' | 'danger';
@@ -39,7 +40,9 @@ export function Button({
       testID={testID}
       style={[styles.base, variantStyles[variant], inactive && styles.inactive, style]}
     >
-      <Text style={[styles.text, { color: textColors[variant] }]}>{shown}</Text>
+      <Text variant="bodyLarge" style={[styles.text, { color: textColors[variant] }]}>
+        {shown}
+      </Text>
     </Pressable>
   );
 }
@@ -55,7 +58,7 @@ const variantStyles = StyleSheet.create({
   primary: { backgroundColor: colors.teal },
   amber: { backgroundColor: colors.amber },
   secondary: { backgroundColor: colors.panel2, borderWidth: 1, borderColor: colors.line },
-  danger: { backgroundColor: colors.coral },
+  danger: { backgroundColor: colors.coralText },
 });
 
 const styles = StyleSheet.create({
@@ -67,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inactive: { opacity: 0.6 },
-  text: { fontSize: 16, fontWeight: '700' },
+  text: { fontWeight: '700' },
 });

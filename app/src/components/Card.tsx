@@ -7,11 +7,19 @@ import { colors, radius, spacing } from '../ui/theme';
 export function Card({
   children,
   style,
+  live = false,
 }: {
   children: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** A notice that can change while it shows: screen readers read out what changed. */
+  live?: boolean;
 }) {
-  return <View style={[styles.card, style]}>{children}</View>;
+  const region = live ? 'polite' : undefined;
+  return (
+    <View style={[styles.card, style]} aria-live={region} accessibilityLiveRegion={region}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

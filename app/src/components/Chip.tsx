@@ -1,6 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
+import { toggleState } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
 
 type Props = {
@@ -19,14 +21,18 @@ export function Chip({ label, caption, selected, onPress, accessibilityLabel }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? [caption, label].filter(Boolean).join(' ')}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       {caption ? (
-        <Text style={[styles.caption, selected && styles.textSelected]}>{caption}</Text>
+        <Text variant="tiny" style={[styles.caption, selected && styles.textSelected]}>
+          {caption}
+        </Text>
       ) : null}
-      <Text style={[styles.label, selected && styles.textSelected]}>{label}</Text>
+      <Text variant="callout" style={[styles.label, selected && styles.textSelected]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -42,7 +48,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   chipSelected: { borderColor: colors.teal, borderWidth: 2 },
-  caption: { fontSize: 11, color: colors.textDim, marginBottom: 2 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
-  textSelected: { color: colors.teal },
+  caption: { color: colors.textDim, marginBottom: 2 },
+  label: { fontWeight: '600', color: colors.text },
+  textSelected: { color: colors.tealText },
 });

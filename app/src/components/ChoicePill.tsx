@@ -1,6 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
+import { toggleState } from '../ui/accessibility';
 import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
 
 export type PillTone = 'teal' | 'violet';
@@ -15,27 +17,37 @@ type Props = {
   filled?: boolean;
 };
 
-const ACCENT: Record<PillTone, { color: string; onColor: string }> = {
-  teal: { color: colors.teal, onColor: ON_TEAL },
-  violet: { color: colors.violet, onColor: colors.panel },
+const ACCENT: Record<
+  PillTone,
+  { color: string; textColor: string; fill: string; onColor: string }
+> = {
+  teal: { color: colors.teal, textColor: colors.tealText, fill: colors.teal, onColor: ON_TEAL },
+  violet: {
+    color: colors.violet,
+    textColor: colors.violetText,
+    fill: colors.violetText,
+    onColor: colors.panel,
+  },
 };
 
 /** A fully rounded option, one of a row of choices (filters, modes). */
 export function ChoicePill({ label, selected, onPress, tone = 'teal', filled = false }: Props) {
   const accent = ACCENT[tone];
   const selectedLook = filled
-    ? { backgroundColor: accent.color, borderColor: accent.color }
+    ? { backgroundColor: accent.fill, borderColor: accent.fill }
     : { borderColor: accent.color };
-  const textColor = selected ? (filled ? accent.onColor : accent.color) : colors.text;
+  const textColor = selected ? (filled ? accent.onColor : accent.textColor) : colors.text;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[styles.pill, selected && selectedLook]}
     >
-      <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+      <Text variant="callout" style={[styles.label, { color: textColor }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -49,5 +61,5 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.panel,
   },
-  label: { fontSize: 14, fontWeight: '600' },
+  label: { fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useConnectionState, type ConnectionState } from '../core/connection';
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
 
 const TEXTS: Record<Exclude<ConnectionState, 'connected'>, string> = {
@@ -16,7 +17,9 @@ export function ConnectionBanner() {
     <View aria-live="polite" accessibilityLiveRegion="polite">
       {state === 'connected' ? null : (
         <View style={styles.banner}>
-          <Text style={styles.text}>{TEXTS[state]}</Text>
+          <Text variant="caption" style={styles.text}>
+            {TEXTS[state]}
+          </Text>
         </View>
       )}
     </View>
@@ -30,5 +33,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  text: { color: colors.panel, fontSize: 13, fontWeight: '600' },
+  text: { color: colors.panel, fontWeight: '600' },
 });

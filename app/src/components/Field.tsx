@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type Props = TextInputProps & { label: string };
 
@@ -15,7 +17,11 @@ export const EMAIL_INPUT = {
 
 /** The caption above a form control. */
 export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+  return (
+    <Text variant="small" style={styles.label}>
+      {children}
+    </Text>
+  );
 }
 
 /** A text input without a caption; `label` names it for screen readers and tests. */
@@ -43,7 +49,6 @@ export function Field(props: Props) {
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
   label: {
-    fontSize: 12,
     color: colors.textDim,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
@@ -56,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
-    fontSize: 16,
+    ...textStyles.bodyLarge,
     color: colors.text,
   },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
 /** A tappable text link in the account screens' amber. */
@@ -13,5 +14,5 @@ export function LinkText({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.amber, fontWeight: '600' },
+  link: { color: colors.amberText, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { serverMessage } from '../core/errors';
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
 import { Button } from './Button';
 
@@ -24,10 +25,18 @@ export function LoadProblem({ title, error, onRetry, showingEarlier = false }: P
       accessibilityLiveRegion="polite"
       style={[styles.box, showingEarlier && styles.slim]}
     >
-      <Text style={styles.title}>{title}</Text>
-      {reason ? <Text style={styles.text}>{reason}</Text> : null}
+      <Text variant="body" style={styles.title}>
+        {title}
+      </Text>
+      {reason ? (
+        <Text variant="caption" style={styles.text}>
+          {reason}
+        </Text>
+      ) : null}
       {showingEarlier ? (
-        <Text style={styles.text}>Showing what was last loaded; it may not be current.</Text>
+        <Text variant="caption" style={styles.text}>
+          Showing what was last loaded; it may not be current.
+        </Text>
       ) : null}
       <Button label="Retry" variant="secondary" onPress={onRetry} style={styles.retry} />
     </View>
@@ -45,7 +54,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   slim: { padding: spacing.sm, marginVertical: spacing.xs },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  text: { fontSize: 13, color: colors.text },
+  title: { fontWeight: '700', color: colors.text },
+  text: { color: colors.text },
   retry: { alignSelf: 'flex-start', paddingVertical: spacing.xs, marginTop: spacing.xs },
 });

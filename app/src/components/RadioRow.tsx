@@ -2,13 +2,14 @@ import React from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '../ui/Text';
+import { spaceChooses } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
 
 type Props = {
@@ -44,15 +45,21 @@ export function RadioRow({
       aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
+      {...spaceChooses(onPress, disabled)}
       style={[styles.row, checked && styles.rowChecked, disabled && styles.rowDisabled, style]}
     >
       <View style={styles.texts}>
         <Text
+          variant="body"
           style={[styles.title, titleStyle, checked && styles.titleChecked, disabled && styles.dim]}
         >
           {title}
         </Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? (
+          <Text variant="caption" style={styles.detail}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.mark, checked && styles.markChecked]}>
         {checked ? <View style={styles.dot} /> : null}
@@ -75,10 +82,10 @@ const styles = StyleSheet.create({
   rowChecked: { borderColor: colors.teal, borderWidth: 2 },
   rowDisabled: { opacity: 0.5 },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  titleChecked: { color: colors.teal },
+  title: { fontWeight: '600', color: colors.text },
+  titleChecked: { color: colors.tealText },
   dim: { color: colors.textDim },
-  detail: { fontSize: 13, color: colors.textDim, marginTop: 2 },
+  detail: { color: colors.textDim, marginTop: 2 },
   mark: {
     width: 20,
     height: 20,

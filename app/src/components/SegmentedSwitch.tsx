@@ -1,6 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
+import { spaceChooses } from '../ui/accessibility';
 import { colors, radius, spacing } from '../ui/theme';
 
 export type SegmentOption<T extends string> = { value: T; label: string };
@@ -35,9 +37,12 @@ export function SegmentedSwitch<T extends string>({
             accessibilityLabel={option.label}
             aria-checked={isSelected}
             onPress={() => onSelect(option.value)}
+            {...spaceChooses(() => onSelect(option.value))}
             style={[styles.segment, isSelected && styles.segmentSelected]}
           >
-            <Text style={[styles.text, isSelected && styles.textSelected]}>{option.label}</Text>
+            <Text variant="body" style={[styles.text, isSelected && styles.textSelected]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -63,6 +68,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.panel2 },
-  text: { fontSize: 15, fontWeight: '600', color: colors.textDim },
-  textSelected: { color: colors.teal },
+  text: { fontWeight: '600', color: colors.textDim },
+  textSelected: { color: colors.tealText },
 });

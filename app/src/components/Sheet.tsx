@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, radius, spacing, tints } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -36,10 +37,14 @@ export function Sheet({ visible, title, subtitle, onClose, height, closeColor, c
         >
           <View style={styles.head}>
             <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text variant="heading" style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
-              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+              {subtitle ? (
+                <Text variant="caption" style={styles.subtitle}>
+                  {subtitle}
+                </Text>
+              ) : null}
             </View>
             <Pressable
               accessibilityRole="button"
@@ -47,7 +52,10 @@ export function Sheet({ visible, title, subtitle, onClose, height, closeColor, c
               hitSlop={12}
               onPress={onClose}
             >
-              <Text style={[styles.close, closeColor !== undefined && { color: closeColor }]}>
+              <Text
+                variant="body"
+                style={[styles.close, closeColor !== undefined && { color: closeColor }]}
+              >
                 Close
               </Text>
             </Pressable>
@@ -60,7 +68,7 @@ export function Sheet({ visible, title, subtitle, onClose, height, closeColor, c
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(23, 32, 44, 0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: tints.scrim },
   sheet: {
     maxHeight: '75%',
     backgroundColor: colors.panel,
@@ -77,7 +85,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   titles: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textDim, marginTop: 2 },
-  close: { fontSize: 15, fontWeight: '600', color: colors.textDim },
+  title: { fontWeight: '700', color: colors.text },
+  subtitle: { color: colors.textDim, marginTop: 2 },
+  close: { fontWeight: '600', color: colors.textDim },
 });

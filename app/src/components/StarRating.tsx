@@ -1,7 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
+import { toggleState } from '../ui/accessibility';
 import { colors, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -22,11 +25,13 @@ export function StarRating({ value, onChange }: Props) {
             key={stars}
             accessibilityRole="button"
             accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
-            accessibilityState={{ selected: filled }}
+            {...toggleState(filled)}
             hitSlop={4}
             onPress={() => onChange(stars)}
           >
-            <Text style={[styles.star, filled ? styles.filled : styles.empty]}>★</Text>
+            <Text variant="glyph" style={[styles.star, filled ? styles.filled : styles.empty]}>
+              ★
+            </Text>
           </Pressable>
         );
       })}
@@ -36,7 +41,7 @@ export function StarRating({ value, onChange }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
-  star: { fontSize: 40 },
+  star: { ...textStyles.glyph },
   filled: { color: colors.amber },
   empty: { color: colors.line },
 });

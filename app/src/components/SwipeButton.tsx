@@ -5,12 +5,12 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
 } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import {
   KNOB_INSET,
@@ -205,7 +205,7 @@ export function SwipeButton({
       {...gesture.panHandlers}
       {...keyboardConfirm(() => gesture.activate())}
     >
-      <Text style={styles.label} numberOfLines={1}>
+      <Text variant="callout" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
       <Animated.View
@@ -216,7 +216,9 @@ export function SwipeButton({
           { backgroundColor: disabled ? colors.line : color, transform: [{ translateX }] },
         ]}
       >
-        <Text style={styles.arrow}>{direction === 'right' ? '→' : '←'}</Text>
+        <Text variant="titleSmall" style={styles.arrow}>
+          {direction === 'right' ? '→' : '←'}
+        </Text>
       </Animated.View>
     </View>
   );
@@ -239,7 +241,7 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   disabled: { opacity: 0.5 },
-  label: { color: colors.textDim, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.textDim, fontWeight: '600' },
   knob: {
     position: 'absolute',
     top: (TRACK_HEIGHT - KNOB_SIZE) / 2 - BORDER,
@@ -251,5 +253,5 @@ const styles = StyleSheet.create({
   },
   atLeft: { left: KNOB_INSET - BORDER },
   atRight: { right: KNOB_INSET - BORDER },
-  arrow: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  arrow: { color: colors.text, fontWeight: '700' },
 });

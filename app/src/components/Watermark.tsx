@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 
 type Props = {
   text?: string;
@@ -29,7 +31,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: {
-    fontSize: 96,
+    ...textStyles.watermark,
     width: 640,
     textAlign: 'center',
     fontWeight: '900',

@@ -1,7 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, radius, spacing, tints } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { currentAlert, dismissAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton } from './types';
 
@@ -25,9 +27,20 @@ export function AlertHost() {
     >
       <View style={styles.backdrop}>
         {/* A question that must be answered before going on: an alert dialog, named by its title. */}
-        <View role="alertdialog" aria-label={alert.title} style={styles.dialog}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View
+          role="alertdialog"
+          aria-label={alert.title}
+          aria-live="assertive"
+          style={styles.dialog}
+        >
+          <Text variant="subheading" style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text variant="body" style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
               <Pressable
@@ -58,7 +71,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(23, 32, 44, 0.45)',
+    backgroundColor: tints.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
@@ -71,8 +84,8 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     gap: spacing.sm,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  message: { fontSize: 15, color: colors.textDim },
+  title: { fontWeight: '700', color: colors.text },
+  message: { color: colors.textDim },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -80,7 +93,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   button: { paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
-  buttonText: { fontSize: 16, fontWeight: '700', color: colors.text },
+  buttonText: { ...textStyles.bodyLarge, fontWeight: '700', color: colors.text },
   cancel: { fontWeight: '400', color: colors.textDim },
-  destructive: { color: colors.coral },
+  destructive: { color: colors.coralText },
 });

@@ -5,6 +5,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode 
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { tileSource } from './tiles';
 import type { AppMapProps, LatLng, MapMarker, MapPolyline, Region } from './types';
 
@@ -16,7 +17,7 @@ const TILES = tileSource(
 
 const PIN_WIDTH = 24;
 const PIN_HEIGHT = 34;
-const DEFAULT_PIN_COLOR = '#E23B3B';
+const DEFAULT_PIN_COLOR = colors.coral;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Room kept around the markers when the map is fitted to them. */
 const FIT_PADDING = L.point(36, 36);
@@ -50,10 +51,10 @@ function pinElement(color: string): HTMLElement {
     svgElement('path', {
       d: 'M12 1C5.9 1 1 5.9 1 12c0 8.3 11 21 11 21s11-12.7 11-21C23 5.9 18.1 1 12 1z',
       fill: color,
-      stroke: '#FFFFFF',
+      stroke: colors.panel,
       'stroke-width': 2,
     }),
-    svgElement('circle', { cx: 12, cy: 12, r: 4, fill: '#FFFFFF' }),
+    svgElement('circle', { cx: 12, cy: 12, r: 4, fill: colors.panel }),
   );
   const holder = document.createElement('div');
   holder.append(pin);
@@ -346,8 +347,8 @@ export function LeafletMap({
 const BOX_STYLE = { position: 'absolute', inset: 0 } as const;
 const SHOW_ALL_STYLE = {
   padding: '6px 10px',
-  backgroundColor: '#FFFFFF',
-  color: '#17202C',
+  backgroundColor: colors.panel,
+  color: colors.text,
   font: '600 14px/1.2 system-ui, sans-serif',
   cursor: 'pointer',
 };

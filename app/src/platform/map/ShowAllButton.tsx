@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 
 /** Drawn over the top right corner of a native map. */
 export function ShowAllButton({ onPress }: { onPress: () => void }) {
@@ -29,5 +31,5 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.panel,
   },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  label: { ...textStyles.callout, fontWeight: '600', color: colors.text },
 });

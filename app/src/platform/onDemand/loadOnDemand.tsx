@@ -6,8 +6,9 @@ import React, {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
 
 /** A part of the app whose code could not be fetched; other failures are not this door's. */
@@ -34,15 +35,21 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }>
     if (!(failure instanceof LoadFailure)) throw failure;
     return (
       <View style={styles.centre} role="alert">
-        <Text style={styles.title}>This part of Wayloom could not be loaded</Text>
-        <Text style={styles.text}>Check your connection, then try again.</Text>
+        <Text variant="subheading" style={styles.title}>
+          This part of Wayloom could not be loaded
+        </Text>
+        <Text variant="callout" style={styles.text}>
+          Check your connection, then try again.
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try again"
           onPress={this.retry}
           style={styles.button}
         >
-          <Text style={styles.buttonLabel}>Try again</Text>
+          <Text variant="body" style={styles.buttonLabel}>
+            Try again
+          </Text>
         </Pressable>
       </View>
     );
@@ -103,8 +110,12 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.textDim, textAlign: 'center', marginTop: spacing.sm },
+  title: { fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: {
+    color: colors.textDim,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
   button: {
     marginTop: spacing.md,
     paddingVertical: spacing.sm,
@@ -112,5 +123,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.teal,
   },
-  buttonLabel: { fontSize: 15, fontWeight: '700', color: ON_TEAL },
+  buttonLabel: { fontWeight: '700', color: ON_TEAL },
 });

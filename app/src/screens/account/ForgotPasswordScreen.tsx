@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, TextBox } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
@@ -57,8 +59,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 }
 
 const styles = StyleSheet.create({
-  title: { ...font.display, fontSize: 26, color: colors.text },
-  text: { fontSize: 15, lineHeight: 22, color: colors.textDim, marginTop: spacing.xs },
+  title: { ...font.display, ...textStyles.display, color: colors.text },
+  text: { ...textStyles.body, lineHeight: 22, color: colors.textDim, marginTop: spacing.xs },
   input: { marginTop: spacing.lg, marginBottom: spacing.md },
   actions: { gap: spacing.sm, marginTop: spacing.lg },
   back: { alignItems: 'center', marginTop: spacing.lg },

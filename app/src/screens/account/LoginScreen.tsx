@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
@@ -60,7 +62,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...font.display, fontSize: 30, color: colors.text },
+  title: { ...font.display, ...textStyles.hero, color: colors.text },
   subtitle: { color: colors.textDim, marginTop: spacing.xs, marginBottom: spacing.lg },
   forgot: { alignItems: 'center', marginTop: spacing.md },
   footer: { textAlign: 'center', color: colors.textDim, marginTop: spacing.lg },

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { AccountLayout } from './AccountLayout';
 import { pendingParagraph } from './pendingParagraph';
@@ -46,10 +48,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  badgeSign: { fontSize: 40 },
-  title: { ...font.display, fontSize: 24, color: colors.text, textAlign: 'center' },
+  badgeSign: { ...textStyles.glyph },
+  title: { ...font.display, ...textStyles.title, color: colors.text, textAlign: 'center' },
   paragraph: {
-    fontSize: 15,
+    ...textStyles.body,
     lineHeight: 22,
     color: colors.textDim,
     textAlign: 'center',

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field, FieldLabel } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
@@ -140,19 +142,19 @@ function CompanyHintLine({ hint }: { hint: CompanyHint }) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...font.display, fontSize: 26, color: colors.text },
+  title: { ...font.display, ...textStyles.display, color: colors.text },
   subtitle: { color: colors.textDim, marginTop: spacing.xs, marginBottom: spacing.lg },
   block: { marginBottom: spacing.md },
-  hint: { fontSize: 12, color: colors.textDim, marginTop: spacing.xs },
+  hint: { ...textStyles.small, color: colors.textDim, marginTop: spacing.xs },
   // Fields keep a gap below them; a line that belongs to the field above closes it up.
   fieldHint: { marginTop: -spacing.sm, marginBottom: spacing.md },
   companyHint: {
-    fontSize: 13,
+    ...textStyles.caption,
     fontWeight: '600',
     marginTop: -spacing.sm,
     marginBottom: spacing.md,
   },
-  found: { color: colors.teal },
+  found: { color: colors.tealText },
   footer: { alignItems: 'center', marginTop: spacing.lg },
-  missing: { color: colors.coral },
+  missing: { color: colors.coralText },
 });

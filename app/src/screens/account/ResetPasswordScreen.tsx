@@ -1,8 +1,10 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { EMAIL_INPUT, Field } from '../../components/Field';
 import { LinkText } from '../../components/LinkText';
@@ -60,9 +62,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
 }
 
 const styles = StyleSheet.create({
-  title: { ...font.display, fontSize: 26, color: colors.text },
+  title: { ...font.display, ...textStyles.display, color: colors.text },
   text: {
-    fontSize: 15,
+    ...textStyles.body,
     lineHeight: 22,
     color: colors.textDim,
     marginTop: spacing.xs,

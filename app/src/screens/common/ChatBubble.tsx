@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatLine } from '../../api/chat';
+import { Text } from '../../ui/Text';
 import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { messageTime, senderLabel, type Outgoing } from './chatMessages';
 
 /** One message: one's own at the right in teal, others at the left under their sender's role. */
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
   row: { width: '100%', marginBottom: spacing.sm },
   rowOwn: { alignItems: 'flex-end' },
   rowOther: { alignItems: 'flex-start' },
-  sender: { ...font.label, fontSize: 10, marginBottom: 2, marginLeft: spacing.xs },
+  sender: { ...font.label, ...textStyles.micro, marginBottom: 2, marginLeft: spacing.xs },
   bubble: {
     maxWidth: '78%',
     borderRadius: radius.md,
@@ -64,16 +66,16 @@ const styles = StyleSheet.create({
   bubbleFailed: { backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.coral },
   retry: { maxWidth: '78%', alignItems: 'flex-end' },
   bubbleOther: { backgroundColor: colors.panel, borderWidth: 1, borderColor: colors.line },
-  text: { fontSize: 15, color: colors.text },
+  text: { ...textStyles.body, color: colors.text },
   textOwn: { color: ON_TEAL },
   time: {
     ...font.mono,
-    fontSize: 11,
+    ...textStyles.tiny,
     color: colors.textDim,
     alignSelf: 'flex-end',
     marginTop: 2,
   },
-  status: { fontSize: 11, fontWeight: '600', alignSelf: 'flex-end', marginTop: 2 },
-  statusFailed: { color: colors.coral },
+  status: { ...textStyles.tiny, fontWeight: '600', alignSelf: 'flex-end', marginTop: 2 },
+  statusFailed: { color: colors.coralText },
   timeOwn: { color: ON_TEAL, opacity: 0.7 },
 });

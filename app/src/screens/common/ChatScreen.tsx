@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CommonStackParamList } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { ConnectionBanner } from '../../components/ConnectionBanner';
 import { LoadProblem } from '../../components/LoadProblem';
@@ -55,6 +57,9 @@ export function ChatScreen({ route }: Props) {
       ) : null}
       <FlatList
         ref={list}
+        // New messages, the other side's and the echo of one's own, are read out as they come.
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={chat.entries}
@@ -113,7 +118,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  callText: { color: ON_TEAL, fontWeight: '700', fontSize: 14 },
+  callText: { color: ON_TEAL, fontWeight: '700', ...textStyles.callout },
   list: { flex: 1 },
   listContent: { padding: spacing.md },
   quickReplies: {
@@ -131,12 +136,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  chipText: { fontSize: 13, color: colors.text },
+  chipText: { ...textStyles.caption, color: colors.text },
   counter: {
     alignSelf: 'flex-end',
     paddingHorizontal: spacing.md,
     paddingTop: spacing.xs,
-    fontSize: 12,
+    ...textStyles.small,
     color: colors.textDim,
   },
   inputRow: {
@@ -153,7 +158,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: 16,
+    ...textStyles.bodyLarge,
     color: colors.text,
   },
   send: { paddingVertical: 10 },

@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import type { CommonStackParamList } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { StarRating } from '../../components/StarRating';
 import { KeyboardFrame } from './KeyboardFrame';
@@ -46,7 +48,7 @@ export function FeedbackScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
-  title: { ...font.display, fontSize: 22, color: colors.text, textAlign: 'center' },
+  title: { ...font.display, ...textStyles.titleSmall, color: colors.text, textAlign: 'center' },
   comment: {
     backgroundColor: colors.panel,
     borderWidth: 1,
@@ -54,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     minHeight: 110,
-    fontSize: 16,
+    ...textStyles.bodyLarge,
     color: colors.text,
   },
 });

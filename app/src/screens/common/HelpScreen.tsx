@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CommonStackParamList } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { LoadProblem } from '../../components/LoadProblem';
 import { EMAIL_INPUT, Field } from '../../components/Field';
@@ -92,7 +94,7 @@ export function HelpScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
-  title: { ...font.display, fontSize: 22, color: colors.text },
+  title: { ...font.display, ...textStyles.titleSmall, color: colors.text },
   intro: { color: colors.textDim, marginTop: spacing.xs, marginBottom: spacing.lg },
   call: {
     flexDirection: 'row',
@@ -103,9 +105,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  callMark: { fontSize: 26, color: ON_TEAL },
+  callMark: { ...textStyles.display, color: ON_TEAL },
   callTexts: { flex: 1 },
-  callLabel: { fontSize: 16, fontWeight: '700', color: ON_TEAL },
+  callLabel: { ...textStyles.bodyLarge, fontWeight: '700', color: ON_TEAL },
   callNumber: { ...font.mono, color: ON_TEAL, marginTop: 2 },
   message: {
     backgroundColor: colors.panel,
@@ -114,17 +116,22 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
     minHeight: 130,
-    fontSize: 16,
+    ...textStyles.bodyLarge,
     color: colors.text,
     marginBottom: spacing.md,
   },
   sos: { marginTop: spacing.lg },
-  note: { color: colors.textDim, fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
+  note: {
+    color: colors.textDim,
+    ...textStyles.caption,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
   session: {
     borderTopWidth: 1,
     borderTopColor: colors.line,
     marginTop: spacing.lg,
     paddingTop: spacing.md,
   },
-  sessionText: { color: colors.textDim, fontSize: 12, textAlign: 'center' },
+  sessionText: { color: colors.textDim, ...textStyles.small, textAlign: 'center' },
 });

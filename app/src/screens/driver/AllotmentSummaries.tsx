@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DriverRun, DriverStop } from '../../api/driverRides';
+import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
 import { Card } from '../../components/Card';
 import { prettyDayOrKey, fmtTime12 } from '../../core/format';

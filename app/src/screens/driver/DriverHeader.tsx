@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { colors, font, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { SmallButton } from './SmallButton';
 
 type Props = {
@@ -32,6 +34,6 @@ export function DriverHeader({ title, helplinePhone, onCall, onChat, onHelp, onS
 
 const styles = StyleSheet.create({
   row: { gap: spacing.sm },
-  title: { ...font.display, fontSize: 22, color: colors.text },
+  title: { ...font.display, ...textStyles.titleSmall, color: colors.text },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });

@@ -1,8 +1,10 @@
 import React, { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DriverScreenProps } from '../../navigation/paramLists';
+import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Card } from '../../components/Card';
 import { ConnectionBanner } from '../../components/ConnectionBanner';
 import { LoadProblem } from '../../components/LoadProblem';
@@ -102,10 +104,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
   empty: { ...s.card, alignItems: 'center', paddingVertical: spacing.xl },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  emptyText: { fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  emptyTitle: { ...textStyles.heading, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  emptyText: { ...textStyles.callout, color: colors.textDim, textAlign: 'center' },
   unshared: {
-    fontSize: 15,
+    ...textStyles.body,
     fontWeight: '700',
     color: colors.text,
     backgroundColor: colors.panel,

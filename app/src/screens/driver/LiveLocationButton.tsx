@@ -1,7 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/Text';
+import { toggleState } from '../../ui/accessibility';
 import { colors, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 
 /** Never disabled: a tap always either starts or stops sharing. */
 export function LiveLocationButton({
@@ -16,7 +19,7 @@ export function LiveLocationButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ checked: sharing }}
+      {...toggleState(sharing)}
       onPress={onPress}
       style={[styles.button, sharing && styles.on]}
     >
@@ -40,5 +43,5 @@ const styles = StyleSheet.create({
   on: { borderColor: colors.teal },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.textDim },
   dotOn: { backgroundColor: colors.teal },
-  text: { fontSize: 15, fontWeight: '700', color: colors.text },
+  text: { ...textStyles.body, fontWeight: '700', color: colors.text },
 });

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DriverRun } from '../../api/driverRides';
+import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { fmtEta } from '../../core/format';
@@ -33,6 +35,6 @@ export function RunCard({ run, onEndRun }: { run: DriverRun; onEndRun: () => voi
 }
 
 const styles = StyleSheet.create({
-  next: { fontSize: 14, color: colors.text, fontWeight: '600' },
+  next: { ...textStyles.callout, color: colors.text, fontWeight: '600' },
   end: { marginTop: spacing.sm },
 });

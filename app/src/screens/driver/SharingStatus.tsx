@@ -1,10 +1,12 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useConnectionState } from '../../core/connection';
 import { useNow } from '../../core/useNow';
 import { lastSentFix, subscribeLastSent } from '../../location/driverTracking';
+import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 import { sharingLine } from './sharingLine';
 
 /** While this phone shares: how fresh what riders see is, and whether it reaches the server. */
@@ -16,5 +18,5 @@ export function SharingStatus() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 13, color: colors.textDim, textAlign: 'center' },
+  line: { ...textStyles.caption, color: colors.textDim, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { driverStyles as s } from './driverStyles';
+import { Text } from '../../ui/Text';
 
 export function SmallButton({
   label,

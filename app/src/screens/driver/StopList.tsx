@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DriverStop, RunOffice } from '../../api/driverRides';
-import { colors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, spacing, tints } from '../../ui/theme';
 import { Card } from '../../components/Card';
 import { callNumber } from '../../core/dial';
 import { fmtTime12 } from '../../core/format';
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   office: {
     borderWidth: 1,
     borderColor: colors.violet,
-    backgroundColor: '#F3F1FE',
+    backgroundColor: tints.violet,
     borderRadius: 12,
     padding: spacing.sm,
   },

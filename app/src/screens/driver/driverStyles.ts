@@ -1,15 +1,16 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { textStyles } from '../../ui/textStyles';
 
 /** Label and small-button looks shared by the driver home's sections. */
 export const driverStyles = StyleSheet.create({
   /** What the sections' Cards add: their lines sit close together. */
   card: { gap: spacing.xs },
   label: { ...font.label },
-  title: { ...font.display, fontSize: 18, color: colors.text },
-  text: { fontSize: 14, color: colors.text },
-  dim: { fontSize: 13, color: colors.textDim },
+  title: { ...font.display, ...textStyles.heading, color: colors.text },
+  text: { ...textStyles.callout, color: colors.text },
+  dim: { ...textStyles.caption, color: colors.textDim },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   smallButton: {
     borderRadius: radius.pill,
@@ -19,7 +20,7 @@ export const driverStyles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  smallButtonText: { fontSize: 13, fontWeight: '600', color: colors.text },
+  smallButtonText: { ...textStyles.caption, fontWeight: '600', color: colors.text },
   badge: {
     borderRadius: radius.pill,
     backgroundColor: colors.panel2,
@@ -28,6 +29,6 @@ export const driverStyles = StyleSheet.create({
     minWidth: 24,
     alignItems: 'center',
   },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.text },
-  picked: { fontSize: 11, fontWeight: '800', color: colors.teal, letterSpacing: 0.6 },
+  badgeText: { ...textStyles.small, fontWeight: '700', color: colors.text },
+  picked: { ...textStyles.tiny, fontWeight: '800', color: colors.tealText, letterSpacing: 0.6 },
 });

@@ -78,7 +78,7 @@ test('the demo history lists trips and cab runs newest first, with badges and ca
   ).toEqual(['requested', 'Cab trip · completed', 'cancelled']);
   // The seeded trip five days ago and one of the completed cab runs.
   const trip = screen.getByText('Cab trip · completed');
-  expect(within(trip.parent!.parent!).getByText('TRIP')).toBeTruthy();
+  expect(within(trip.parent!.parent!.parent!).getByText('TRIP')).toBeTruthy();
   expect(screen.getAllByText('CAB').length).toBeGreaterThan(0);
   expect(screen.getAllByText('Completed').length).toBeGreaterThan(0);
   expect(screen.getAllByText('General shift · driver Ravi Kumar').length).toBeGreaterThan(0);
@@ -173,7 +173,10 @@ test('with the server down a refresh keeps the shown entries, marked as not curr
     await act(() => server.restart());
   }
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await waitFor(() => expect(screen.queryByText("Couldn't load your history.")).toBeNull());
+  // The server has just come back: its first reply can take longer than the default wait.
+  await waitFor(() => expect(screen.queryByText("Couldn't load your history.")).toBeNull(), {
+    timeout: 5000,
+  });
   expect(titles()).toEqual(shown);
   // The link comes back by itself and reloads once more; the list lays out those rows in
   // batches after the reply, so the test ends only once that is done.

@@ -4,12 +4,13 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, font, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { ChoicePill } from '../../../components/ChoicePill';
 import { LoadProblem } from '../../../components/LoadProblem';
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
   },
-  title: { ...font.display, fontSize: 22, color: colors.text },
+  title: { ...font.display, ...textStyles.titleSmall, color: colors.text },
   export: { paddingVertical: spacing.xs },
   chips: {
     flexDirection: 'row',
@@ -121,8 +122,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
-  empty: { textAlign: 'center', color: colors.textDim, marginTop: spacing.xl, fontSize: 15 },
+  empty: { textAlign: 'center', color: colors.textDim, marginTop: spacing.xl, ...textStyles.body },
   loading: { marginTop: spacing.xl },
   more: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.md },
-  moreProblem: { color: colors.textDim, fontSize: 14 },
+  moreProblem: { color: colors.textDim, ...textStyles.callout },
 });

@@ -1,13 +1,15 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, radius, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { prettyLocalDate } from '../../../core/format';
 import { capitalizeWords, type HistoryEntry } from './historyEntries';
 
 const BADGES = {
-  trip: { text: 'TRIP', color: colors.teal },
-  cab: { text: 'CAB', color: colors.violet },
+  trip: { text: 'TRIP', color: colors.teal, textColor: colors.tealText },
+  cab: { text: 'CAB', color: colors.violet, textColor: colors.violetText },
 } as const;
 
 /** One entry; memoised so a chip change redraws only rows that enter the list. */
@@ -19,7 +21,7 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEn
         <View style={styles.topLine}>
           <Text style={styles.date}>{prettyLocalDate(entry.date)}</Text>
           <View style={[styles.badge, { borderColor: badge.color }]}>
-            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+            <Text style={[styles.badgeText, { color: badge.textColor }]}>{badge.text}</Text>
           </View>
         </View>
         <Text style={styles.title}>{entry.title}</Text>
@@ -44,15 +46,15 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: 4 },
-  date: { fontSize: 12, color: colors.textDim },
+  date: { ...textStyles.small, color: colors.textDim },
   badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 1 },
-  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textDim, marginTop: 2 },
+  badgeText: { ...textStyles.micro, fontWeight: '700', letterSpacing: 0.6 },
+  title: { ...textStyles.body, fontWeight: '700', color: colors.text },
+  subtitle: { ...textStyles.caption, color: colors.textDim, marginTop: 2 },
   status: {
-    fontSize: 13,
+    ...textStyles.caption,
     fontWeight: '600',
-    color: colors.amber,
+    color: colors.amberText,
     maxWidth: '35%',
     textAlign: 'right',
   },

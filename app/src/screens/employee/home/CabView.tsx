@@ -22,6 +22,8 @@ type Props = {
   links: HomeLinks;
   actions: RideActions;
   onOpenMap: () => void;
+  /** The live map sheet is open. */
+  mapOpen: boolean;
   driverPosition: DriverPosition;
 };
 
@@ -32,6 +34,7 @@ export function CabView({
   links,
   actions,
   onOpenMap,
+  mapOpen,
   driverPosition,
 }: Props) {
   const { vehicle, driver, myStop } = allotment;
@@ -46,7 +49,12 @@ export function CabView({
   );
   return (
     <>
-      <RideHeader title="Your cab" onMenu={links.openMenu} links={headerLinks} />
+      <RideHeader
+        title="Your cab"
+        onMenu={links.openMenu}
+        menuOpen={links.menuOpen}
+        links={headerLinks}
+      />
       <ApprovalBanner locationStatus={locationStatus} />
       <AllottedCabCard
         vehicle={vehicle}
@@ -67,6 +75,7 @@ export function CabView({
         sharingLive={allotment.sharingLive}
         driverPosition={driverPosition}
         onPress={onOpenMap}
+        expanded={mapOpen}
       />
       <DropSequenceCard sequence={allotment.sequence} />
       <CabSwipeSection myStop={myStop} actions={actions} />

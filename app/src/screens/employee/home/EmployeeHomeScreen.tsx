@@ -27,7 +27,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const openMap = useCallback(() => setMapOpen(true), []);
   const closeMap = useCallback(() => setMapOpen(false), []);
-  const links = useHomeLinks(navigation, home.helplinePhone, openMenu);
+  const links = useHomeLinks(navigation, home.helplinePhone, openMenu, menuOpen);
 
   const refresh = (
     <RefreshControl
@@ -82,6 +82,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
             links={links}
             actions={actions}
             onOpenMap={openMap}
+            mapOpen={mapOpen}
             driverPosition={home.driverPosition}
           />
         )}

@@ -1,8 +1,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../../api/records';
+import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';
@@ -126,7 +128,7 @@ export function LiveMapSheet({ visible, onClose, ...map }: Props) {
       title="Live cab location"
       onClose={onClose}
       height="82%"
-      closeColor={colors.coral}
+      closeColor={colors.coralText}
     >
       <View style={styles.body}>
         <LiveMap {...map} />
@@ -140,9 +142,14 @@ const RIM = 3;
 const styles = StyleSheet.create({
   body: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  waitingTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  waitingTitle: {
+    ...textStyles.subheading,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
   waitingText: {
-    fontSize: 14,
+    ...textStyles.callout,
     color: colors.textDim,
     textAlign: 'center',
     marginTop: spacing.sm,
@@ -152,24 +159,30 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: 21,
     borderWidth: RIM,
-    borderColor: '#FFFFFF',
+    borderColor: colors.panel,
     backgroundColor: colors.teal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cabIcon: { fontSize: 18 },
+  cabIcon: { ...textStyles.heading },
   // A position this old may be far from the cab: drawn faded, as a last sighting.
   stale: { opacity: 0.4 },
-  age: { ...font.mono, fontSize: 13, color: colors.text, padding: spacing.sm, textAlign: 'center' },
+  age: {
+    ...font.mono,
+    ...textStyles.caption,
+    color: colors.text,
+    padding: spacing.sm,
+    textAlign: 'center',
+  },
   pickup: {
     width: 26,
     height: 26,
     borderRadius: 13,
     borderWidth: RIM,
-    borderColor: '#FFFFFF',
+    borderColor: colors.panel,
     backgroundColor: colors.violet,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pickupDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  pickupDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.panel },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { colors, font, radius, spacing, tints } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 
 export type MenuItem = 'history' | 'schedule' | 'locations' | 'feedback' | 'help' | 'signOut';
 
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
-    backgroundColor: 'rgba(23, 32, 44, 0.45)',
+    backgroundColor: tints.scrim,
   },
   card: {
     alignSelf: 'stretch',
@@ -93,6 +95,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  itemText: { fontSize: 16, fontWeight: '600', color: colors.text },
-  signOut: { color: colors.coral },
+  itemText: { ...textStyles.bodyLarge, fontWeight: '600', color: colors.text },
+  signOut: { color: colors.coralText },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { MenuButton, LinkRow, type HeaderLink } from './RideHeader';
 import type { HomeLinks } from './homeLinks';
@@ -23,7 +25,7 @@ export function NoRideCorner({
 }) {
   return (
     <View style={styles.corner}>
-      <MenuButton onPress={links.openMenu} />
+      <MenuButton onPress={links.openMenu} expanded={links.menuOpen} />
       <LinkRow links={noRideLinks(links, helplinePhone)} />
     </View>
   );
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.md,
   },
-  title: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 15, color: colors.textDim, textAlign: 'center', lineHeight: 21 },
+  title: { ...textStyles.titleSmall, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  text: { ...textStyles.body, color: colors.textDim, textAlign: 'center', lineHeight: 21 },
   button: { alignSelf: 'stretch' },
 });

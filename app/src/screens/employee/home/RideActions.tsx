@@ -1,14 +1,14 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RideStop, RunStop } from '../../../api/rides';
-import { colors, font, spacing } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { colors, font, spacing, tints } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Card } from '../../../components/Card';
 import { SwipeButton } from '../../../components/SwipeButton';
 import { cabStep, safeDropCard, tripStep, type SwipeStep } from './rideSteps';
 import type { RideActions } from './useRideActions';
-
-const FAINT_VIOLET = 'rgba(139, 124, 246, 0.1)';
 
 type Section = { actions: RideActions };
 
@@ -113,12 +113,17 @@ const styles = StyleSheet.create({
   section: { alignItems: 'center' },
   safeDrop: {
     borderColor: colors.violet,
-    backgroundColor: FAINT_VIOLET,
+    backgroundColor: tints.violet,
     gap: spacing.sm,
     alignItems: 'center',
   },
-  title: { ...font.label, color: colors.violet, fontWeight: '700', alignSelf: 'flex-start' },
-  body: { fontSize: 14, color: colors.text, alignSelf: 'stretch' },
-  violet: { fontSize: 14, fontWeight: '600', color: colors.violet, alignSelf: 'stretch' },
-  dim: { fontSize: 13, color: colors.textDim, alignSelf: 'stretch' },
+  title: { ...font.label, color: colors.violetText, fontWeight: '700', alignSelf: 'flex-start' },
+  body: { ...textStyles.callout, color: colors.text, alignSelf: 'stretch' },
+  violet: {
+    ...textStyles.callout,
+    fontWeight: '600',
+    color: colors.violetText,
+    alignSelf: 'stretch',
+  },
+  dim: { ...textStyles.caption, color: colors.textDim, alignSelf: 'stretch' },
 });

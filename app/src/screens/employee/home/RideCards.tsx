@@ -3,7 +3,7 @@
  * replaces and a driver-position broadcast leaves alone, so broadcasts do not redraw them.
  */
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type {
   RideDriver,
@@ -13,7 +13,9 @@ import type {
   RunStop,
   SequenceEntry,
 } from '../../../api/rides';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
+import { colors, font, radius, spacing, tints } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Card } from '../../../components/Card';
 import { callNumber } from '../../../core/dial';
 import { formatStatus } from '../../../core/format';
@@ -31,9 +33,6 @@ import {
   type TwoLines,
 } from './rideLines';
 import { useLiveAge, usePositionStale } from './useLiveAge';
-
-const FAINT_VIOLET = 'rgba(139, 124, 246, 0.1)';
-const FAINT_AMBER = 'rgba(199, 126, 0, 0.08)';
 
 function Dot({ color }: { color: string }) {
   return <View style={[styles.dot, { backgroundColor: color }]} />;
@@ -88,7 +87,7 @@ export const ApprovalBanner = memo(function ApprovalBanner({
   const title = approvalBannerTitle(locationStatus);
   if (!title) return null;
   return (
-    <Card style={styles.banner}>
+    <Card style={styles.banner} live>
       <Text style={styles.bannerTitle}>{title}</Text>
       <Text style={styles.body}>
         Drivers can only navigate to approved points. Open My Locations to check the status or
@@ -189,16 +188,20 @@ export const LiveMapButton = memo(function LiveMapButton({
   sharingLive,
   driverPosition,
   onPress,
+  expanded,
 }: {
   sharingLive: boolean;
   driverPosition: DriverPosition;
   onPress: () => void;
+  /** The map sheet is open. */
+  expanded: boolean;
 }) {
   const lines = liveMapButtonLines(sharingLive, useLiveAge(driverPosition, sharingLive));
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lines.title}
+      aria-expanded={expanded}
       onPress={onPress}
       style={styles.mapButton}
     >
@@ -236,23 +239,28 @@ export const DropSequenceCard = memo(function DropSequenceCard({
 
 const styles = StyleSheet.create({
   label: { ...font.label, marginBottom: spacing.xs },
-  status: { ...font.display, fontSize: 20, color: colors.teal },
+  status: { ...font.display, ...textStyles.headline, color: colors.tealText },
   gap: { gap: 4 },
-  strong: { fontSize: 16, fontWeight: '700', color: colors.text },
-  body: { fontSize: 14, color: colors.text },
-  dim: { fontSize: 13, color: colors.textDim },
-  hint: { fontSize: 12, color: colors.textDim },
+  strong: { ...textStyles.bodyLarge, fontWeight: '700', color: colors.text },
+  body: { ...textStyles.callout, color: colors.text },
+  dim: { ...textStyles.caption, color: colors.textDim },
+  hint: { ...textStyles.small, color: colors.textDim },
   callDriver: {
     marginTop: spacing.sm,
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: radius.md,
-    backgroundColor: colors.violet,
+    backgroundColor: colors.violetText,
   },
-  callDriverText: { fontSize: 15, fontWeight: '700', color: colors.panel },
-  banner: { borderColor: colors.amber, backgroundColor: FAINT_AMBER, gap: 4 },
-  bannerTitle: { ...font.label, color: colors.amber, fontWeight: '700' },
-  etaValue: { ...font.display, fontVariant: ['tabular-nums'], fontSize: 30, color: colors.teal },
+  callDriverText: { ...textStyles.body, fontWeight: '700', color: colors.panel },
+  banner: { borderColor: colors.amber, backgroundColor: tints.amber, gap: 4 },
+  bannerTitle: { ...font.label, color: colors.amberText, fontWeight: '700' },
+  etaValue: {
+    ...font.display,
+    fontVariant: ['tabular-nums'],
+    ...textStyles.hero,
+    color: colors.tealText,
+  },
   etaStale: { color: colors.textDim },
   row: {
     flexDirection: 'row',
@@ -262,11 +270,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     borderRadius: radius.sm,
   },
-  mine: { backgroundColor: FAINT_VIOLET },
+  mine: { backgroundColor: tints.violet },
   dot: { width: 10, height: 10, borderRadius: 5 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
-  rowSubtitle: { fontSize: 12, color: colors.textDim, textTransform: 'capitalize' },
+  rowTitle: { ...textStyles.callout, fontWeight: '600', color: colors.text },
+  rowSubtitle: { ...textStyles.small, color: colors.textDim, textTransform: 'capitalize' },
   mapButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -277,6 +285,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.md,
   },
-  mapIcon: { fontSize: 22 },
-  arrow: { fontSize: 20, color: colors.textDim },
+  mapIcon: { ...textStyles.titleSmall },
+  arrow: { ...textStyles.headline, color: colors.textDim },
 });

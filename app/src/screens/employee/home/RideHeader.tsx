@@ -1,16 +1,26 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, font, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 
 const MENU_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 
 /** Three short bars that open the menu sheet. */
-export const MenuButton = memo(function MenuButton({ onPress }: { onPress: () => void }) {
+export const MenuButton = memo(function MenuButton({
+  onPress,
+  expanded,
+}: {
+  onPress: () => void;
+  /** The menu sheet is open. */
+  expanded: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Open menu"
+      aria-expanded={expanded}
       hitSlop={MENU_SLOP}
       onPress={onPress}
       style={styles.menu}
@@ -46,16 +56,18 @@ export function LinkRow({ links }: { links: HeaderLink[] }) {
 export const RideHeader = memo(function RideHeader({
   title,
   onMenu,
+  menuOpen,
   links,
 }: {
   title: string;
   onMenu: () => void;
+  menuOpen: boolean;
   links: HeaderLink[];
 }) {
   return (
     <View style={styles.head}>
       <View style={styles.titleRow}>
-        <MenuButton onPress={onMenu} />
+        <MenuButton onPress={onMenu} expanded={menuOpen} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -70,8 +82,8 @@ const styles = StyleSheet.create({
   bar: { height: 3, borderRadius: 2, backgroundColor: colors.text },
   head: { gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { ...font.display, fontSize: 24, color: colors.text },
+  title: { ...font.display, ...textStyles.title, color: colors.text },
   links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xs },
-  link: { fontSize: 14, fontWeight: '600', color: colors.text },
+  link: { ...textStyles.callout, fontWeight: '600', color: colors.text },
   dim: { color: colors.textDim },
 });

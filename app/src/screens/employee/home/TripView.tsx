@@ -62,7 +62,12 @@ export function TripView({ trip, myTripStop, driverPosition, links, actions }: P
   );
   return (
     <>
-      <RideHeader title="Today's ride" onMenu={links.openMenu} links={headerLinks} />
+      <RideHeader
+        title="Today's ride"
+        onMenu={links.openMenu}
+        menuOpen={links.menuOpen}
+        links={headerLinks}
+      />
       <StatusCard status={trip.status} />
       <DriverMapSlot position={driverPosition} />
       <TripStopsCard route={trip.route} />

@@ -13,7 +13,12 @@ type Navigation = EmployeeScreenProps<'EmployeeHome'>['navigation'];
  * Where the home's links, buttons and menu items lead. Every function keeps its identity
  * while its inputs stay the same, so the memoised parts of the views are not redrawn.
  */
-export function useHomeLinks(navigation: Navigation, helplinePhone: string, openMenu: () => void) {
+export function useHomeLinks(
+  navigation: Navigation,
+  helplinePhone: string,
+  openMenu: () => void,
+  menuOpen: boolean,
+) {
   const { logout } = useSession();
 
   const signOut = useCallback(() => {
@@ -55,6 +60,7 @@ export function useHomeLinks(navigation: Navigation, helplinePhone: string, open
     };
     return {
       openMenu,
+      menuOpen,
       openChat,
       openLocations,
       openSchedule,
@@ -63,7 +69,7 @@ export function useHomeLinks(navigation: Navigation, helplinePhone: string, open
       support,
       choose,
     };
-  }, [navigation, helplinePhone, openMenu, openChat, signOut]);
+  }, [navigation, helplinePhone, openMenu, menuOpen, openChat, signOut]);
 }
 
 export type HomeLinks = ReturnType<typeof useHomeLinks>;

@@ -5,11 +5,12 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { LoadProblem } from '../../../components/LoadProblem';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
@@ -55,7 +56,11 @@ export function EmployeeLocationsScreen() {
         <Text style={styles.title}>My pickup & drop</Text>
         <Text style={styles.intro}>{introText(screen.companyName)}</Text>
         {card ? (
-          <View style={[styles.card, statusBannerStyle(screen.status)]}>
+          <View
+            style={[styles.card, statusBannerStyle(screen.status)]}
+            aria-live="polite"
+            accessibilityLiveRegion="polite"
+          >
             <Text style={styles.cardTitle}>{card.title}</Text>
             <Text style={styles.cardText}>{card.text}</Text>
           </View>
@@ -99,9 +104,9 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
-  title: { ...font.display, fontSize: 22, color: colors.text },
-  intro: { fontSize: 14, color: colors.textDim, lineHeight: 20 },
+  title: { ...font.display, ...textStyles.titleSmall, color: colors.text },
+  intro: { ...textStyles.callout, color: colors.textDim, lineHeight: 20 },
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: 4 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-  cardText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  cardTitle: { ...textStyles.body, fontWeight: '700', color: colors.text },
+  cardText: { ...textStyles.callout, color: colors.text, lineHeight: 20 },
 });

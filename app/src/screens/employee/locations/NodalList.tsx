@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, spacing } from '../../../ui/theme';
 import type { CompanyPoint } from '../../../api/company';
 import type { Id } from '../../../api/records';
+import { textStyles } from '../../../ui/textStyles';
 import { RadioRow } from '../../../components/RadioRow';
 import { isSelectedPoint } from './locationForm';
 
@@ -43,5 +45,5 @@ export function NodalList({ points, selectedId, onSelect, emptyText, label }: Pr
 
 const styles = StyleSheet.create({
   list: { gap: spacing.xs },
-  empty: { fontSize: 14, color: colors.textDim, lineHeight: 20 },
+  empty: { ...textStyles.callout, color: colors.textDim, lineHeight: 20 },
 });

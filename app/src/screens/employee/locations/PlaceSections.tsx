@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { CompanyPoint } from '../../../api/company';
+import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { ChoicePill } from '../../../components/ChoicePill';
@@ -176,8 +178,8 @@ export function GoingHome({ home, locating, onLocate, onType }: HomeProps) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  sectionTitle: { ...font.display, fontSize: 17, color: colors.text },
-  hint: { fontSize: 13, color: colors.textDim, lineHeight: 18 },
+  sectionTitle: { ...font.display, ...textStyles.subheading, color: colors.text },
+  hint: { ...textStyles.caption, color: colors.textDim, lineHeight: 18 },
   modes: { flexDirection: 'row', gap: spacing.xs },
   exact: { gap: spacing.sm },
   input: {
@@ -188,9 +190,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
     textAlignVertical: 'top',
   },
-  coords: { fontVariant: ['tabular-nums'], fontSize: 13, color: colors.textDim },
+  coords: { fontVariant: ['tabular-nums'], ...textStyles.caption, color: colors.textDim },
 });

@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, font, ON_TEAL, radius, spacing } from '../../../ui/theme';
+import { colors, font, ON_TEAL, radius, spacing, tints } from '../../../ui/theme';
 import type { AllottedCab, Booking } from '../../../api/schedules';
+import { Text } from '../../../ui/Text';
+import { textStyles } from '../../../ui/textStyles';
 import { Card } from '../../../components/Card';
 import {
   allotmentLine,
@@ -111,7 +113,7 @@ export function MyBookings({
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   heading: font.label,
-  empty: { fontSize: 14, color: colors.textDim },
+  empty: { ...textStyles.callout, color: colors.textDim },
   card: { gap: spacing.xs },
   badge: {
     alignSelf: 'flex-start',
@@ -120,9 +122,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  badgeText: { fontSize: 12, fontWeight: '800', color: ON_TEAL },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  line: { fontSize: 13, color: colors.textDim },
+  badgeText: { ...textStyles.small, fontWeight: '800', color: ON_TEAL },
+  title: { ...textStyles.body, fontWeight: '700', color: colors.text },
+  line: { ...textStyles.caption, color: colors.textDim },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: spacing.xs },
   stop: {
     flexDirection: 'row',
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     borderRadius: radius.sm,
   },
-  stopMe: { backgroundColor: 'rgba(139, 124, 246, 0.12)' },
+  stopMe: { backgroundColor: tints.violet },
   stopBadge: {
     width: 22,
     height: 22,
@@ -141,14 +143,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stopBadgeMe: { backgroundColor: colors.violet },
-  stopNumber: { fontSize: 12, fontWeight: '700', color: colors.text },
+  stopBadgeMe: { backgroundColor: colors.violetText },
+  stopNumber: { ...textStyles.small, fontWeight: '700', color: colors.text },
   stopNumberMe: { color: colors.panel },
-  stopName: { flex: 1, fontSize: 14, color: colors.text },
+  stopName: { flex: 1, ...textStyles.callout, color: colors.text },
   stopNameMe: { fontWeight: '700' },
-  meTag: { fontSize: 11, fontWeight: '700', color: colors.textDim },
+  meTag: { ...textStyles.tiny, fontWeight: '700', color: colors.textDim },
   booking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bookingText: { flex: 1, gap: 2 },
-  office: { fontSize: 13, color: colors.teal, fontWeight: '600' },
-  cancel: { fontSize: 14, fontWeight: '700', color: colors.coral },
+  office: { ...textStyles.caption, color: colors.tealText, fontWeight: '600' },
+  cancel: { ...textStyles.callout, fontWeight: '700', color: colors.coralText },
 });

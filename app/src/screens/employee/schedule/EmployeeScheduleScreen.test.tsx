@@ -129,7 +129,7 @@ test('the first shift is filled in although closed for today, marked in coral, a
   tick('Login');
   expectRow('Login route', 'Primary Pickup/Drop Point → Northwind HQ, Gate 1');
   const time = screen.getByText('6:00 AM · Closed (cutoff 10:00 PM the day before)');
-  expect(StyleSheet.flatten(time.props.style).color).toBe(colors.coral);
+  expect(StyleSheet.flatten(time.props.style).color).toBe(colors.coralText);
   tapDay(3);
   press('Create Schedule');
   await waitFor(() =>

@@ -1,7 +1,9 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { LoadProblem } from '../../../components/LoadProblem';
@@ -62,6 +64,8 @@ export function EmployeeScheduleScreen() {
           onToggle={() => screen.toggleLeg('login')}
           onOpenOffice={() => screen.openOfficePicker('login')}
           onOpenShift={() => screen.openShiftPicker('login')}
+          officeOpen={officePicker.visible && officePicker.leg === 'login'}
+          shiftOpen={shiftPicker.visible && shiftPicker.leg === 'login'}
         />
         <LegCard
           leg="logout"
@@ -69,6 +73,8 @@ export function EmployeeScheduleScreen() {
           onToggle={() => screen.toggleLeg('logout')}
           onOpenOffice={() => screen.openOfficePicker('logout')}
           onOpenShift={() => screen.openShiftPicker('logout')}
+          officeOpen={officePicker.visible && officePicker.leg === 'logout'}
+          shiftOpen={shiftPicker.visible && shiftPicker.leg === 'logout'}
           nextDay={{ value: form.nextDay, onToggle: screen.toggleNextDay }}
         />
         <Button
@@ -115,8 +121,13 @@ export function EmployeeScheduleScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
-  bannerTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
-  bannerBody: { fontSize: 14, lineHeight: 20, color: colors.textDim },
+  bannerTitle: {
+    ...textStyles.heading,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  bannerBody: { ...textStyles.callout, lineHeight: 20, color: colors.textDim },
   dates: { gap: spacing.sm },
-  notice: { fontSize: 13, fontWeight: '600', color: colors.coral },
+  notice: { ...textStyles.caption, fontWeight: '600', color: colors.coralText },
 });

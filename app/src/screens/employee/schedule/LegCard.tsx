@@ -1,7 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
+import { spaceChooses } from '../../../ui/accessibility';
 import { colors, ON_TEAL, radius, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Card } from '../../../components/Card';
 import { timeRowText, type LegChoice, type Leg } from './bookingForm';
 
@@ -18,12 +21,24 @@ type Props = {
   onToggle: () => void;
   onOpenOffice: () => void;
   onOpenShift: () => void;
+  /** This card's office or shift picker is the sheet on show. */
+  officeOpen: boolean;
+  shiftOpen: boolean;
   /** Only the Logout card has the next-day switch. */
   nextDay?: { value: boolean; onToggle: () => void };
 };
 
 /** One direction of travel: ticked or not, and while ticked its route and time. */
-export function LegCard({ leg, choice, onToggle, onOpenOffice, onOpenShift, nextDay }: Props) {
+export function LegCard({
+  leg,
+  choice,
+  onToggle,
+  onOpenOffice,
+  onOpenShift,
+  officeOpen,
+  shiftOpen,
+  nextDay,
+}: Props) {
   const { title, subtitle } = TITLES[leg];
   const office = choice.office ? choice.office.label || 'Office' : 'Select office';
   const time = timeRowText(choice.shift);
@@ -36,6 +51,7 @@ export function LegCard({ leg, choice, onToggle, onOpenOffice, onOpenShift, next
           accessibilityLabel={title}
           aria-checked={choice.ticked}
           onPress={onToggle}
+          {...spaceChooses(onToggle)}
           style={styles.tick}
         >
           <View style={[styles.box, choice.ticked && styles.boxTicked]}>
@@ -70,6 +86,7 @@ export function LegCard({ leg, choice, onToggle, onOpenOffice, onOpenShift, next
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${title} route`}
+            aria-expanded={officeOpen}
             onPress={onOpenOffice}
             style={styles.row}
           >
@@ -89,6 +106,7 @@ export function LegCard({ leg, choice, onToggle, onOpenOffice, onOpenShift, next
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${title} time`}
+            aria-expanded={shiftOpen}
             onPress={onOpenShift}
             style={styles.row}
           >
@@ -115,19 +133,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: colors.teal, borderColor: colors.teal },
-  mark: { color: ON_TEAL, fontWeight: '800', fontSize: 14 },
+  mark: { color: ON_TEAL, fontWeight: '800', ...textStyles.callout },
   titles: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textDim },
+  title: { ...textStyles.bodyLarge, fontWeight: '700', color: colors.text },
+  subtitle: { ...textStyles.caption, color: colors.textDim },
   row: {
     borderTopWidth: 1,
     borderTopColor: colors.line,
     paddingTop: spacing.sm,
     gap: 2,
   },
-  rowLabel: { fontSize: 12, color: colors.textDim },
-  value: { fontSize: 15, color: colors.text },
-  emphasis: { color: colors.teal, fontWeight: '700' },
-  hint: { fontSize: 14, color: colors.text },
-  closed: { color: colors.coral },
+  rowLabel: { ...textStyles.small, color: colors.textDim },
+  value: { ...textStyles.body, color: colors.text },
+  emphasis: { color: colors.tealText, fontWeight: '700' },
+  hint: { ...textStyles.callout, color: colors.text },
+  closed: { color: colors.coralText },
 });

@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, radius, spacing } from '../../../ui/theme';
 import type { CompanyPoint } from '../../../api/company';
+import { textStyles } from '../../../ui/textStyles';
 import { Sheet } from '../../../components/Sheet';
 import { officesMatching } from './bookingForm';
 
@@ -66,7 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
     backgroundColor: colors.bg,
     marginBottom: spacing.sm,
@@ -82,7 +84,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   rowText: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.text },
-  address: { fontSize: 13, color: colors.textDim },
-  select: { fontSize: 13, fontWeight: '700', color: colors.teal },
+  label: { ...textStyles.body, fontWeight: '600', color: colors.text },
+  address: { ...textStyles.caption, color: colors.textDim },
+  select: { ...textStyles.caption, fontWeight: '700', color: colors.tealText },
 });

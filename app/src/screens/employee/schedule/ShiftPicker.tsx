@@ -1,8 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, spacing } from '../../../ui/theme';
 import type { Shift } from '../../../api/schedules';
+import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { RadioRow } from '../../../components/RadioRow';
 import { Sheet } from '../../../components/Sheet';
@@ -62,6 +64,6 @@ const styles = StyleSheet.create({
   list: { flexShrink: 1 },
   empty: { color: colors.textDim, paddingVertical: spacing.md, textAlign: 'center' },
   row: { marginBottom: spacing.xs },
-  time: { fontSize: 16, fontWeight: '700' },
+  time: { ...textStyles.bodyLarge, fontWeight: '700' },
   apply: { marginTop: spacing.sm },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../ui/Text';
 import { colors, font, spacing } from '../../../ui/theme';
+import { textStyles } from '../../../ui/textStyles';
 import { Chip } from '../../../components/Chip';
 import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
 import { prettyDayOrText } from '../../../core/format';
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   label: font.label,
   stripScroll: { marginHorizontal: -spacing.md },
   strip: { gap: spacing.xs, paddingHorizontal: spacing.md },
-  summary: { fontSize: 13, color: colors.textDim },
+  summary: { ...textStyles.caption, color: colors.textDim },
 });
