@@ -434,10 +434,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
     adminKey,
     publicUrl: () => url,
-    push: {
-      transport: options.push?.transport ?? 'outbox',
-      accessToken: options.push?.accessToken,
-    },
+    push: { ...options.push, transport: options.push?.transport ?? 'outbox' },
     approachMinutes: options.push?.approachMinutes ?? DEFAULT_APPROACH_MINUTES,
   });
   const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });

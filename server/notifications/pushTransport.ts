@@ -20,10 +20,12 @@ export type PushSettings = {
   transport: 'expo' | 'outbox';
   /** The Expo access token, where the project requires one. */
   accessToken?: string;
+  /** How long after sending the service's receipts are read; RECEIPT_DELAY_MS by default. */
+  receiptDelayMs?: number;
 };
 
 /** The push service's client: its class for token checks, and one instance for requests. */
-export type ExpoSdk = {
+type ExpoSdk = {
   isExpoPushToken(token: unknown): boolean;
   client: Pick<
     Expo,
@@ -57,9 +59,11 @@ export function createOutboxTransport(deps: {
   };
 }
 
-async function loadExpoSdk(accessToken: string | undefined): Promise<ExpoSdk> {
-  // Loaded only when configured: the SDK is an ES module the rest of the server never needs.
-  const { Expo: ExpoClass } = await import('expo-server-sdk');
+/** Loaded only when configured, so the rest of the server never loads the SDK. */
+function loadExpoSdk(accessToken: string | undefined): ExpoSdk {
+  // An ES module, which Node 20 requires; `import()` would escape the test runner's mocks.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Expo: ExpoClass } = require('expo-server-sdk') as typeof import('expo-server-sdk');
   return {
     isExpoPushToken: (token) => ExpoClass.isExpoPushToken(token),
     client: new ExpoClass(accessToken ? { accessToken } : {}),
@@ -77,13 +81,10 @@ export function createExpoTransport(deps: {
   settings: PushSettings;
   devices: Pick<DeviceStore, 'remove'>;
   log: Log;
-  loadSdk?: (accessToken: string | undefined) => Promise<ExpoSdk>;
-  receiptDelayMs?: number;
 }) {
   const fail = (what: string) => (err: unknown) =>
     deps.log(`error: ${what} (${err instanceof Error ? err.name : 'unknown'})`);
-  const sdk = (deps.loadSdk ?? loadExpoSdk)(deps.settings.accessToken);
-  sdk.catch(fail('the push service client could not be loaded'));
+  const sdk = loadExpoSdk(deps.settings.accessToken);
   /** Receipt id to the token its ticket was for. */
   const pending = new Map<string, string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +97,7 @@ export function createExpoTransport(deps: {
 
   async function checkReceipts(): Promise<void> {
     timer = undefined;
-    const { client } = await sdk;
+    const { client } = sdk;
     const waiting = new Map(pending);
     pending.clear();
     for (const ids of client.chunkPushNotificationReceiptIds([...waiting.keys()])) {
@@ -112,13 +113,13 @@ export function createExpoTransport(deps: {
     if (timer || closed || pending.size === 0) return;
     timer = setTimeout(
       () => void checkReceipts().catch(fail('push receipts could not be read')),
-      deps.receiptDelayMs ?? RECEIPT_DELAY_MS,
+      deps.settings.receiptDelayMs ?? RECEIPT_DELAY_MS,
     );
     timer.unref();
   }
 
   async function sendNow(push: Push, tokens: readonly string[]): Promise<void> {
-    const { client, isExpoPushToken } = await sdk;
+    const { client, isExpoPushToken } = sdk;
     const messages: ExpoPushMessage[] = tokens.filter(isExpoPushToken).map((to) => ({
       to,
       title: push.title,
@@ -143,12 +144,10 @@ export function createExpoTransport(deps: {
       if (tokens.length === 0) return;
       sendNow(push, tokens).catch(fail('push could not be sent'));
     },
-    /** Reads the receipts of what was sent so far, without waiting for the timer. */
-    checkReceipts,
     close(): void {
       closed = true;
       if (timer) clearTimeout(timer);
       timer = undefined;
     },
-  } satisfies PushTransport & { checkReceipts(): Promise<void> };
+  } satisfies PushTransport;
 }
