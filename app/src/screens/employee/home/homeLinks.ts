@@ -13,7 +13,12 @@ type Navigation = EmployeeScreenProps<'EmployeeHome'>['navigation'];
  * Where the home's links, buttons and menu items lead. Every function keeps its identity
  * while its inputs stay the same, so the memoised parts of the views are not redrawn.
  */
-export function useHomeLinks(navigation: Navigation, helplinePhone: string, openMenu: () => void) {
+export function useHomeLinks(
+  navigation: Navigation,
+  helplinePhone: string,
+  openMenu: () => void,
+  turnOnNotifications: () => void,
+) {
   const { logout } = useSession();
 
   const signOut = useCallback(() => {
@@ -47,6 +52,8 @@ export function useHomeLinks(navigation: Navigation, helplinePhone: string, open
           return openLocations();
         case 'feedback':
           return navigation.navigate('Feedback');
+        case 'notifications':
+          return turnOnNotifications();
         case 'help':
           return openHelp();
         case 'signOut':
@@ -63,7 +70,7 @@ export function useHomeLinks(navigation: Navigation, helplinePhone: string, open
       support,
       choose,
     };
-  }, [navigation, helplinePhone, openMenu, openChat, signOut]);
+  }, [navigation, helplinePhone, openMenu, openChat, signOut, turnOnNotifications]);
 }
 
 export type HomeLinks = ReturnType<typeof useHomeLinks>;
