@@ -95,7 +95,9 @@ export function createNotifier(deps: NotifierDeps) {
       try {
         work(...args);
       } catch (err) {
-        deps.log(`error: ${what} notification failed (${err instanceof Error ? err.name : err})`);
+        deps.log(
+          `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,
+        );
       }
     };
 
