@@ -311,6 +311,59 @@ describe('a cancelled run', () => {
   });
 });
 
+describe('a single trip', () => {
+  it('tells its rider when the driver starts and is at the pickup, once each', async () => {
+    const { tripId } = server.rides.createTrip({
+      driver: dan.id,
+      date: today(),
+      route: [
+        { type: 'pickup', employee: om.id, ...OM_PICKUP },
+        { type: 'drop', employee: om.id },
+      ],
+    });
+    const driver = await socketAs(server, dan.id, sockets);
+    const before = pushesTo(om).length;
+    const mark = (status: 'reached' | 'completed') =>
+      send(driver, 'trip:statusUpdate', { tripId, stopEmployeeId: om.id, status });
+    expect(await mark('reached')).toEqual({ ok: true });
+    expect(await mark('completed')).toEqual({ ok: true });
+    expect(await mark('reached')).toEqual({ ok: true });
+    expect(pushesTo(om).slice(before)).toEqual([
+      {
+        title: 'Your cab is on its way',
+        body: 'The driver has started; your cab is coming to your pickup.',
+        url: '/',
+      },
+      { title: 'Your cab is at the pickup', body: 'Your cab is waiting for you.', url: '/' },
+    ]);
+  });
+});
+
+describe('a failing notification', () => {
+  it('leaves the change it was about in place', async () => {
+    const runId = await allot([{ employee: om.id, ...OM_PICKUP }]);
+    const driver = await socketAs(server, dan.id, sockets);
+    const claim = jest
+      .spyOn(server.context.notifications.notifications, 'claim')
+      .mockImplementation(() => {
+        throw new Error('disk full');
+      });
+    try {
+      const outcome = await send(driver, 'allotment:statusUpdate', {
+        allotmentId: runId,
+        employeeId: om.id,
+        status: 'reached',
+      });
+      expect(outcome).toEqual({ ok: true });
+      const stop = server.context.rides.runs.stopsOf(parseId(runId)!)[0];
+      expect(stop.status).toBe('reached');
+      expect(claim).toHaveBeenCalled();
+    } finally {
+      claim.mockRestore();
+    }
+  });
+});
+
 describe('the push outbox', () => {
   it('is readable by admins only, for every account or one', async () => {
     expect((await anonymousApi(server).get('/admin/pushes')).status).toBe(401);
