@@ -204,6 +204,7 @@ function createNotifications(
   settings: ContextSettings,
   rides: ReturnType<typeof createRideStores>,
   userEvents: ReturnType<typeof createUserEvents>,
+  sessions: ReturnType<typeof createSessions>,
 ) {
   const devices = createDeviceStore(db);
   const notifications = createNotificationStore(db);
@@ -216,6 +217,7 @@ function createNotifications(
     trips: rides.trips,
     notifications,
     devices,
+    sessions,
     transport,
     userEvents,
     approachMinutes: settings.approachMinutes,
@@ -228,7 +230,8 @@ function createContext(db: Db, settings: ContextSettings) {
   const outbox = createOutbox(db, settings.log);
   const rides = createRideStores(db);
   const userEvents = createUserEvents();
-  const notifications = createNotifications(db, settings, rides, userEvents);
+  const sessions = createSessions(createSessionStore(db), settings.now);
+  const notifications = createNotifications(db, settings, rides, userEvents, sessions);
   return {
     db,
     now: settings.now,
@@ -236,7 +239,7 @@ function createContext(db: Db, settings: ContextSettings) {
     limits: settings.limits,
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
-    sessions: createSessions(createSessionStore(db), settings.now),
+    sessions,
     companies: createCompanyStore(db),
     resetCodes: createResetCodes(db, settings.resetCodeLifetimeMs),
     outbox,
@@ -331,7 +334,12 @@ function registerAccountAreaRoutes(
   registerCompanyRoutes(app, { companies, nodalPoints, requireUser, lookupThrottle });
   registerLocationRoutes(app, { now, locations, nodalPoints, requireRole });
   registerSupportRoutes(app, { now, companies, mail, requireUser });
-  registerDeviceRoutes(app, { now, devices: ctx.notifications.devices, requireUser });
+  registerDeviceRoutes(app, {
+    now,
+    devices: ctx.notifications.devices,
+    requireSession: auth.requireSession,
+    requireUser,
+  });
 }
 
 /** Bookings, runs, trips, chat history, feedback, SOS and export. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { RequireUser } from '../auth/requireUser';
+import type { RequireSession, RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
@@ -23,15 +23,16 @@ const deviceBody = jsonObject({
 export type DeviceRouteDeps = {
   now: Clock;
   devices: Pick<DeviceStore, 'register' | 'removeOwn'>;
+  requireSession: RequireSession;
   requireUser: RequireUser;
 };
 
 /** The signed-in account's phones, which notifications are pushed to. */
 export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps): void {
   app.post('/devices', async (request, reply) => {
-    const user = await deps.requireUser(request);
+    const { user, session } = await deps.requireSession(request);
     const { token, platform } = parseBody(deviceBody, request.body);
-    deps.devices.register(user.id, token, platform, deps.now());
+    deps.devices.register({ userId: user.id, sessionId: session.id, token, platform }, deps.now());
     return reply.code(204).send();
   });
 

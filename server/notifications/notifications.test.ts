@@ -57,13 +57,13 @@ const pushesTo = (user: UserReply) =>
     .map(({ title, body, url }) => ({ title, body, url }));
 
 /** Allots a morning run through the admin REST, as transport admins do. */
-async function allot(stops: object[], date = today()): Promise<string> {
+async function allot(stops: object[], date = today(), driver: string | null = dan.id) {
   const reply = await adminApi(server).post('/runs', {
     date,
     direction: 'toOffice',
     slotLabel: DEMO_SHIFT_SLOTS[1].label,
     office: server.rides.officeId(),
-    driver: dan.id,
+    driver: driver ?? undefined,
     vehicle: DEMO_VEHICLES.cab.vehicleNumber,
     stops,
   });
@@ -112,6 +112,20 @@ describe('devices', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.data.message).toBe(message);
+  });
+
+  it('gets nothing once the session that registered it has ended, heard of at sign-out or not', async () => {
+    const rider = await server.createUser({ email: 'ended@northwind.example' });
+    const token = 'ExponentPushToken[signed-out-phone]';
+    await (await apiAs(server, rider.id)).post('/devices', { token, platform: 'android' });
+    await adminApi(server).post(`/accounts/${rider.id}/end-sessions`);
+
+    await allot([{ employee: rider.id }], '2031-03-20', null);
+    const [push] = server.context.notifications.notifications
+      .pushes()
+      .filter((row) => row.user_id === parseId(rider.id));
+    expect(push).toMatchObject({ title: 'Cab allotted', devices: 0 });
+    expect(server.context.notifications.devices.tokensOf(parseId(rider.id)!)).toEqual([]);
   });
 
   it('needs a signed-in account', async () => {

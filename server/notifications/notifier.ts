@@ -12,6 +12,7 @@ import { employeeLiveView, isActiveRun } from '../runs/runViews';
 import type { TripStatusChange } from '../trips/tripActions';
 import type { TripStopRow, TripStore } from '../trips/tripStore';
 import { isActiveTrip } from '../trips/tripViews';
+import type { Sessions } from '../sessions/sessions';
 import type { DeviceStore } from './deviceStore';
 import type { NotificationStore } from './notificationStore';
 import type { PushTransport } from './pushTransport';
@@ -34,7 +35,9 @@ export type NotifierDeps = {
   runs: Pick<RunStore, 'findById' | 'stopsOf' | 'listOnDay'>;
   trips: Pick<TripStore, 'findById' | 'stopsOf'>;
   notifications: Pick<NotificationStore, 'claim'>;
-  devices: Pick<DeviceStore, 'tokensOf'>;
+  devices: Pick<DeviceStore, 'devicesOf' | 'remove'>;
+  /** A device signed in through a session that has ended is signed out, heard of or not. */
+  sessions: Pick<Sessions, 'alive'>;
   transport: Pick<PushTransport, 'send'>;
   /** The in-app banner goes over the account's realtime connections, where it has any. */
   userEvents: Pick<UserEvents, 'emit' | 'isConnected'>;
@@ -81,12 +84,21 @@ const tripFacts = (date: string): RideFacts => ({
  * who has left it. A failure here is logged and never undoes the change it was about.
  */
 export function createNotifier(deps: NotifierDeps) {
+  function signedInTokens(userId: number): string[] {
+    const tokens: string[] = [];
+    for (const device of deps.devices.devicesOf(userId)) {
+      if (deps.sessions.alive(device.session_id)) tokens.push(device.token);
+      else deps.devices.remove(device.token);
+    }
+    return tokens;
+  }
+
   function tell(rideId: number, userId: number, event: string, words: Words, url: string): void {
     const id = deps.notifications.claim(rideId, userId, event, deps.now());
     if (id === null) return;
     const notice: NotificationNotice = { id: idText(id), ...words, url };
     deps.userEvents.emit(userId, 'notification:show', notice);
-    deps.transport.send({ ...notice, userId }, deps.devices.tokensOf(userId));
+    deps.transport.send({ ...notice, userId }, signedInTokens(userId));
   }
 
   const guarded =

@@ -1,5 +1,6 @@
 /**
- * Push devices (one account each), the notifications already sent (one row per ride, account
+ * Push devices (one account each, through the session that registered them: a phone signed out
+ * where the server could not hear of it gets nothing once that session has ended), the notifications already sent (one row per ride, account
  * and event, so none goes out twice, also after a restart) and the push outbox, which keeps
  * what would have been sent where no push service is configured.
  */
@@ -7,6 +8,7 @@ export const NOTIFICATIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_devices (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  session_id TEXT NOT NULL,
   platform TEXT NOT NULL CHECK (platform IN ('ios', 'android')),
   registered_at INTEGER NOT NULL
 );
