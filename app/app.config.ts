@@ -26,7 +26,7 @@ const config: ExpoConfig = {
     themeColor: '#FFFFFF',
     description: 'Book and follow your office cab.',
   },
-  plugins: ['expo-secure-store', 'expo-location'],
+  plugins: ['expo-secure-store', 'expo-location', 'expo-notifications'],
   // The app does not use Expo Router. Without a root named here the CLI takes src/app (the app's
   // root component and navigators) for the router's folder of routes, and says so at each build.
   extra: { router: { root: 'routes' } },

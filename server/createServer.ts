@@ -51,6 +51,19 @@ import { createLocationStore } from './locations/locationStore';
 import { LOCATIONS_SCHEMA } from './locations/schema';
 import { type Log, silentLog } from './log';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
+import { registerDeviceRoutes } from './notifications/deviceRoutes';
+import { createDeviceStore } from './notifications/deviceStore';
+import { createNotificationStore } from './notifications/notificationStore';
+import { createNotifier, DEFAULT_APPROACH_MINUTES } from './notifications/notifier';
+import { registerPushAdminRoutes } from './notifications/pushAdminRoutes';
+import {
+  createExpoTransport,
+  createOutboxTransport,
+  type PushSettings,
+  type PushTransport,
+} from './notifications/pushTransport';
+import { withNotifications } from './notifications/rideEvents';
+import { NOTIFICATIONS_SCHEMA } from './notifications/schema';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { OUTBOX_SCHEMA } from './mail/schema';
@@ -101,7 +114,11 @@ const SCHEMAS = [
   DEMO_SCHEMA,
   LOCATIONS_SCHEMA,
   SESSIONS_SCHEMA,
+  NOTIFICATIONS_SCHEMA,
 ];
+
+/** How often the server looks for riders to remind of their SafeDrop confirmation. */
+const SAFE_DROP_SWEEP_MS = 60_000;
 
 export type ServerOptions = {
   /** 0 (the default) takes any free port. */
@@ -133,6 +150,11 @@ export type ServerOptions = {
   /** Runs before every HTTP request is handled; a hook that replies ends the request. */
   onRequest?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   onRequestSeen?: (seen: SeenRequest) => void;
+  /** Notifications go through the Expo push service, or by default into the push outbox. */
+  push?: Partial<PushSettings> & {
+    /** Riders are told when the cab is this many minutes or less from their pickup. */
+    approachMinutes?: number;
+  };
 };
 
 type ContextSettings = {
@@ -145,6 +167,8 @@ type ContextSettings = {
   resetCodeLifetimeMs: number;
   adminKey: string;
   publicUrl(): string;
+  push: PushSettings;
+  approachMinutes: number;
 };
 
 function createRideStores(db: Db) {
@@ -162,9 +186,52 @@ function createRideStores(db: Db) {
   };
 }
 
+function createPushTransport(
+  settings: ContextSettings,
+  notifications: ReturnType<typeof createNotificationStore>,
+  devices: ReturnType<typeof createDeviceStore>,
+): PushTransport {
+  const { now, log } = settings;
+  if (settings.push.transport === 'expo') {
+    return createExpoTransport({ settings: settings.push, devices, log });
+  }
+  return createOutboxTransport({ notifications, now, log });
+}
+
+/** Who is told what about rides, and the rooms that the notifier hears along with the apps. */
+function createNotifications(
+  db: Db,
+  settings: ContextSettings,
+  rides: ReturnType<typeof createRideStores>,
+  userEvents: ReturnType<typeof createUserEvents>,
+  sessions: ReturnType<typeof createSessions>,
+) {
+  const devices = createDeviceStore(db);
+  const notifications = createNotificationStore(db);
+  const transport = createPushTransport(settings, notifications, devices);
+  const notifier = createNotifier({
+    now: settings.now,
+    log: settings.log,
+    rideKinds: rides.rideKinds,
+    runs: rides.runs,
+    trips: rides.trips,
+    notifications,
+    devices,
+    sessions,
+    transport,
+    userEvents,
+    approachMinutes: settings.approachMinutes,
+  });
+  return { devices, notifications, transport, notifier };
+}
+
 /** The stores and services of one server, built once; each feature is handed its share. */
 function createContext(db: Db, settings: ContextSettings) {
   const outbox = createOutbox(db, settings.log);
+  const rides = createRideStores(db);
+  const userEvents = createUserEvents();
+  const sessions = createSessions(createSessionStore(db), settings.now);
+  const notifications = createNotifications(db, settings, rides, userEvents, sessions);
   return {
     db,
     now: settings.now,
@@ -172,7 +239,7 @@ function createContext(db: Db, settings: ContextSettings) {
     limits: settings.limits,
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
-    sessions: createSessions(createSessionStore(db), settings.now),
+    sessions,
     companies: createCompanyStore(db),
     resetCodes: createResetCodes(db, settings.resetCodeLifetimeMs),
     outbox,
@@ -184,12 +251,14 @@ function createContext(db: Db, settings: ContextSettings) {
     }),
     adminKey: createAdminKeyCheck(settings.adminKey),
     /** Events to one account's connections, such as the decision on a location profile. */
-    userEvents: createUserEvents(),
+    userEvents,
     locations: createLocationStore(db),
     /** The stores of company places, bookings, runs, trips and what riders send about them. */
-    rides: createRideStores(db),
+    rides,
+    /** Push devices, the push outbox and the notifier of ride events. */
+    notifications,
     /** Status, location and chat events to ride rooms, from REST routes and admin operations. */
-    rooms: createRoomBroadcaster(),
+    rooms: withNotifications(createRoomBroadcaster(), notifications.notifier),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,
   };
@@ -241,8 +310,13 @@ function registerAdminRoutes(admin: FastifyInstance, ctx: ServerContext): void {
   registerCompanyAdminRoutes(admin, { companies, nodalPoints });
   registerLocationAdminRoutes(admin, { now, users, locations, userEvents });
   registerOutboxAdminRoutes(admin, { outbox });
+  registerPushAdminRoutes(admin, { notifications: ctx.notifications.notifications });
   registerRealtimeAdminRoutes(admin, { users, userEvents });
-  registerRunAdminRoutes(admin, { ...parts.runActions, ...allotDeps(ctx) });
+  registerRunAdminRoutes(admin, {
+    ...parts.runActions,
+    ...allotDeps(ctx),
+    allotments: ctx.notifications.notifier,
+  });
   registerChatAdminRoutes(admin, { ...parts.chatPost, rideKinds: ctx.rides.rideKinds });
 }
 
@@ -260,6 +334,12 @@ function registerAccountAreaRoutes(
   registerCompanyRoutes(app, { companies, nodalPoints, requireUser, lookupThrottle });
   registerLocationRoutes(app, { now, locations, nodalPoints, requireRole });
   registerSupportRoutes(app, { now, companies, mail, requireUser });
+  registerDeviceRoutes(app, {
+    now,
+    devices: ctx.notifications.devices,
+    requireSession: auth.requireSession,
+    requireUser,
+  });
 }
 
 /** Bookings, runs, trips, chat history, feedback, SOS and export. */
@@ -362,14 +442,22 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
     adminKey,
     publicUrl: () => url,
+    push: { ...options.push, transport: options.push?.transport ?? 'outbox' },
+    approachMinutes: options.push?.approachMinutes ?? DEFAULT_APPROACH_MINUTES,
   });
   const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const { io, stopWatchingSessions } = startRealtime(app, ctx, auth);
+  const safeDropSweep = setInterval(
+    ctx.notifications.notifier.remindSafeDrops,
+    SAFE_DROP_SWEEP_MS,
+  ).unref();
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      clearInterval(safeDropSweep);
+      ctx.notifications.transport.close();
       stopWatchingSessions();
       const realtimeClosed = io.close();
       await app.close();

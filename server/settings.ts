@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { AbuseLimits } from './abuse/limits';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { DEFAULT_MAP_TILE_URL } from './http/securityHeaders';
+import { DEFAULT_APPROACH_MINUTES } from './notifications/notifier';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DATA_DIR = '.data';
@@ -18,6 +19,7 @@ export type StartSettings = {
   smtpUrl: string | undefined;
   mailFrom: string | undefined;
   limits: Partial<AbuseLimits>;
+  push: { transport: 'expo' | 'outbox'; accessToken: string | undefined; approachMinutes: number };
 };
 
 /** The limits that can be set from the environment; the rest keep their defaults. */
@@ -42,6 +44,19 @@ function limitsFrom(env: NodeJS.ProcessEnv): Partial<AbuseLimits> {
     limits[key] = number;
   }
   return limits;
+}
+
+function pushFrom(env: NodeJS.ProcessEnv): StartSettings['push'] {
+  const transport = env.WAYLOOM_PUSH?.trim() || 'outbox';
+  if (transport !== 'expo' && transport !== 'outbox') {
+    throw new Error('WAYLOOM_PUSH must be "expo" or "outbox".');
+  }
+  const minutes = env.WAYLOOM_PUSH_APPROACH_MINUTES?.trim();
+  const approachMinutes = minutes ? Number(minutes) : DEFAULT_APPROACH_MINUTES;
+  if (!Number.isSafeInteger(approachMinutes) || approachMinutes < 1) {
+    throw new Error('WAYLOOM_PUSH_APPROACH_MINUTES must be a whole number of 1 or more.');
+  }
+  return { transport, accessToken: env.WAYLOOM_EXPO_ACCESS_TOKEN || undefined, approachMinutes };
 }
 
 function portFrom(value: string | undefined): number {
@@ -72,5 +87,6 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSetting
     smtpUrl: env.WAYLOOM_SMTP_URL || undefined,
     mailFrom: env.WAYLOOM_MAIL_FROM || undefined,
     limits: limitsFrom(env),
+    push: pushFrom(env),
   };
 }

@@ -39,6 +39,9 @@ function printWelcome(server: ServerHandle, settings: StartSettings): void {
       server.context.mail.via === 'smtp'
         ? 'Mail goes out through the SMTP server of WAYLOOM_SMTP_URL.'
         : 'No mail is sent (WAYLOOM_SMTP_URL is not set): mail is kept in the outbox, a demo facility (npm run admin -- outbox).',
+      server.context.notifications.transport.via === 'expo'
+        ? 'Notifications go out through the Expo push service (WAYLOOM_PUSH=expo).'
+        : 'No notification is pushed (WAYLOOM_PUSH is not "expo"): they are kept in the push outbox (npm run admin -- pushes).',
       '',
       `Admin key (local development only): ${server.adminKey}`,
       'Admin operations: npm run admin -- help',
@@ -67,6 +70,7 @@ async function main(): Promise<void> {
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     limits: settings.limits,
+    push: settings.push,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
     log: consoleLog,

@@ -1,5 +1,6 @@
 import { disconnectSocket } from '../src/core/realtime';
 import { locationMock } from './mocks/expo-location';
+import { notificationsMock } from './mocks/expo-notifications';
 import { secureStoreMock } from './mocks/expo-secure-store';
 
 // Without native measurements the real provider never draws its children.
@@ -24,6 +25,7 @@ beforeEach(() => {
   unexpected.length = 0;
   secureStoreMock.reset();
   locationMock.reset();
+  notificationsMock.reset();
 });
 
 afterEach(() => {

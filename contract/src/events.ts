@@ -81,6 +81,14 @@ export interface RoomRefusal {
   message: string;
 }
 
+/** A notification, shown as a banner in the open app; `url` is the app address it is about. */
+export interface NotificationNotice {
+  id: string;
+  title: string;
+  body: string;
+  url: string;
+}
+
 /** Events the server sends: to a ride's room, or to one account's connections. */
 export interface ServerToClientEvents {
   'location:broadcast': (payload: PositionBroadcast) => void;
@@ -89,6 +97,8 @@ export interface ServerToClientEvents {
   'chat:broadcast': (payload: ChatMessage) => void;
   /** To the employee whose location profile an admin decided on. */
   'location:approval': (payload: LocationApproval) => void;
+  /** To the account a notification is for, alongside any push to its phones. */
+  'notification:show': (payload: NotificationNotice) => void;
   /** A refused "trip:join", also for clients that asked for no acknowledgement. */
   error: (payload: RoomRefusal) => void;
 }

@@ -5,10 +5,12 @@ import path from 'node:path';
 
 import { create } from 'axios';
 
-import { DEMO_PENDING_ACCOUNT } from '../demo/demoFacts';
+import { dayOf } from '../calendar/days';
+import { DEMO_PENDING_ACCOUNT, DEMO_SHIFT_SLOTS } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 import { ADMIN_KEY_FILE_NAME, writeAdminKeyFile } from './adminAuth';
 import { accountCommands } from './accountCommands';
+import { pushCommands } from './pushCommands';
 import { sessionCommands } from './sessionCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -89,7 +91,7 @@ describe('the admin CLI', () => {
   it('lists every command under help, without needing a server', async () => {
     const run = await admin(['help'], { WAYLOOM_URL: 'http://127.0.0.1:9' });
     expect(run.code).toBe(0);
-    for (const command of [...accountCommands, ...sessionCommands]) {
+    for (const command of [...accountCommands, ...sessionCommands, ...pushCommands]) {
       expect(run.stdout).toContain(`  ${command.name}`);
       expect(run.stdout).toContain(command.summary);
     }
@@ -111,6 +113,31 @@ describe('the admin CLI', () => {
       { email: DEMO_PENDING_ACCOUNT.email, password: server.demo.password },
     );
     expect(signIn.status).toBe(200);
+  });
+
+  it("shows the notifications the server would have pushed, for one account's", async () => {
+    writeAdminKeyFile(dataDir, server.adminKey);
+    const rider = await server.createUser({ email: 'cli.rider@northwind.example' });
+    const adminRest = create({
+      baseURL: `${server.url}/api/admin`,
+      headers: { 'x-admin-key': server.adminKey },
+    });
+    await adminRest.post('/runs', {
+      date: dayOf(Date.now()),
+      direction: 'toOffice',
+      slotLabel: DEMO_SHIFT_SLOTS[1].label,
+      office: server.rides.officeId(),
+      stops: [{ employee: rider.id, pickupTime: '08:40' }],
+    });
+    const shown = await admin(['pushes', '--user', rider.id], atServer());
+    expect(shown.code).toBe(0);
+    const [heading, title, body] = shown.stdout.trim().split('\n');
+    expect(heading).toMatch(
+      new RegExp(`^#\\d+ .* to account ${rider.id} \\(0 devices\\)  opens /$`),
+    );
+    expect([title, body]).toEqual(['Cab allotted', expect.stringMatching(/pickup at 08:40\.$/)]);
+    const none = await admin(['pushes', '--user', '999999'], atServer());
+    expect(none.stdout).toBe('The push outbox is empty.\n');
   });
 
   it('reports refusals and usage mistakes with an exit code', async () => {

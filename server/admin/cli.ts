@@ -6,6 +6,7 @@ import { readAdminKeyFile } from './adminAuth';
 import { AdminRequestError, createAdminClient } from './adminClient';
 import { readServerAddress } from './serverAddress';
 import { type AdminCommand, UsageError } from './commands';
+import { pushCommands } from './pushCommands';
 import { rideCommands } from './rideCommands';
 import { sessionCommands } from './sessionCommands';
 
@@ -13,7 +14,12 @@ const ROOT = path.resolve(__dirname, '../..');
 const DEFAULT_SERVER_URL = 'http://localhost:8080';
 
 /** Each area of the server adds its commands here. */
-const COMMAND_MODULES: AdminCommand[][] = [accountCommands, sessionCommands, rideCommands];
+const COMMAND_MODULES: AdminCommand[][] = [
+  accountCommands,
+  sessionCommands,
+  rideCommands,
+  pushCommands,
+];
 
 const COMMANDS = COMMAND_MODULES.flat();
 

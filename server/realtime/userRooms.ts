@@ -29,6 +29,10 @@ export function createUserEvents() {
     ): void {
       io?.to(userRoom(idText(userId))).emit(event, ...payload);
     },
+    /** Whether the account has an open connection to this server. */
+    isConnected(userId: number): boolean {
+      return (io?.of('/').adapter.rooms.get(userRoom(idText(userId)))?.size ?? 0) > 0;
+    },
     /**
      * Closes the transport under each of the account's connections, as a lost network would:
      * the clients reconnect on their own, unlike after a server-side disconnect. Gives how many.

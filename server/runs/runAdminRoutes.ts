@@ -8,7 +8,11 @@ import { allotBody, runListQuery, runStatusBody } from './runAdminBodies';
 import { endRun, loadRun, NO_RUN, type RunActionDeps } from './runActions';
 import { driverRunView } from './runViews';
 
-export type RunAdminDeps = RunActionDeps & AllotDeps;
+export type RunAdminDeps = RunActionDeps &
+  AllotDeps & {
+    /** Told of each new run, for its riders and driver to hear of it. */
+    allotments: { runAllotted(runId: number): void };
+  };
 
 /** Runs and their status, for transport admins; mounted under "/api/admin". */
 export function registerRunAdminRoutes(admin: FastifyInstance, deps: RunAdminDeps): void {
@@ -21,6 +25,7 @@ export function registerRunAdminRoutes(admin: FastifyInstance, deps: RunAdminDep
 
   admin.post('/runs', async (request, reply) => {
     const { run, stops } = loadRun(deps, allotRun(deps, parseBody(allotBody, request.body)));
+    deps.allotments.runAllotted(run.id);
     return reply.code(201).send(driverRunView(run, stops));
   });
 

@@ -13,10 +13,29 @@ import type {
 } from '../navigation/paramLists';
 import { Platform } from 'react-native';
 
+import { pushNotifications } from '../platform/notifications';
 import { takeStartAddress } from './startAddress';
 
-// Phones are not opened by addresses: the mail's reset link is for the browser.
-const enabled = Platform.OS === 'web';
+const onWeb = Platform.OS === 'web';
+
+/**
+ * Phones are not opened by outside addresses (the mail's reset link is for the browser): the
+ * signed-in stacks hear only the addresses of tapped notifications, under this prefix.
+ */
+const NOTIFICATION_PREFIX = 'wayloom-notification://';
+const notificationUrl = (path: string) => NOTIFICATION_PREFIX + path.replace(/^\/+/, '');
+
+const notificationTaps: Pick<
+  LinkingOptions<ParamListBase>,
+  'prefixes' | 'getInitialURL' | 'subscribe'
+> = {
+  prefixes: [NOTIFICATION_PREFIX],
+  getInitialURL: () => {
+    const path = pushNotifications.takeLaunchUrl();
+    return path === null ? null : notificationUrl(path);
+  },
+  subscribe: (listener) => pushNotifications.onTap((path) => listener(notificationUrl(path))),
+};
 
 type Screens<List extends ParamListBase> = NonNullable<LinkingOptions<List>['config']>['screens'];
 
@@ -39,7 +58,7 @@ const pathOnly: NonNullable<LinkingOptions<ParamListBase>['getPathFromState']> =
  * the sign-in, and the first signed-in stack opens it afterwards (`takeStartAddress`).
  */
 export const authLinking: LinkingOptions<AuthStackParamList> = {
-  enabled,
+  enabled: onWeb,
   prefixes: [],
   config: {
     initialRouteName: 'Login',
@@ -59,8 +78,9 @@ function signedInLinking<List extends ParamListBase>(
   screens: Screens<List>,
 ): LinkingOptions<List> {
   return {
-    enabled,
+    enabled: true,
     prefixes: [],
+    ...(onWeb ? {} : notificationTaps),
     // The home stays below any screen opened by its address, so Back leads there.
     config: { initialRouteName: home, screens },
     getStateFromPath: (path, options) => getStateFromPath(takeStartAddress() ?? path, options),

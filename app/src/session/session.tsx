@@ -10,10 +10,18 @@ export type { User } from '../api/auth';
 
 export type SessionStep = () => unknown | Promise<unknown>;
 
+/** Work at sign-out that still needs the ending session's token. */
+export type SessionEndStep = (sessionToken: string) => Promise<unknown>;
+
 /** Work other units hang on the session: opening the realtime channel, dropping caches. */
 export type SessionSteps = {
   afterSignIn: readonly SessionStep[];
   signOut: readonly SessionStep[];
+  /**
+   * Run at sign-out, in the background, while the server still knows the session: the
+   * server is told to end it once they are done, whether they worked or not.
+   */
+  beforeSessionEnd?: readonly SessionEndStep[];
   /** Tells the session when the server has ended it; gives the function that stops telling. */
   watchSessionEnd?: (onEnded: () => void) => () => void;
 };
@@ -33,6 +41,12 @@ const SessionContext = createContext<Session | null>(null);
 
 async function runSteps(steps: readonly SessionStep[]) {
   for (const step of steps) await step();
+}
+
+/** Sign-out waits for none of this: the phone has forgotten the token already. */
+async function endOnServer(steps: readonly SessionEndStep[], token: string) {
+  await Promise.allSettled(steps.map((step) => step(token)));
+  await authApi.logout(token);
 }
 
 function refusesToken(err: unknown) {
@@ -100,7 +114,7 @@ export function AuthProvider({
     const token = await getToken();
     await clearToken();
     // Best effort: the phone has forgotten the token whether or not the server hears of it.
-    if (token) authApi.logout(token).catch(() => undefined);
+    if (token) endOnServer(stepList.beforeSessionEnd ?? [], token).catch(() => undefined);
     await runSteps(stepList.signOut);
     setUser(null);
   }, [stepList]);

@@ -13,10 +13,20 @@ type Props = {
   onChat?: () => void;
   onHelp: () => void;
   onSignOut: () => void;
+  /** Where notifications are possible and off. */
+  onTurnOnNotifications?: () => void;
 };
 
 /** The title row with the driver's actions; "Chat" only while there is a trip to chat about. */
-export function DriverHeader({ title, helplinePhone, onCall, onChat, onHelp, onSignOut }: Props) {
+export function DriverHeader({
+  title,
+  helplinePhone,
+  onCall,
+  onChat,
+  onHelp,
+  onSignOut,
+  onTurnOnNotifications,
+}: Props) {
   return (
     <View style={styles.row}>
       <Text style={styles.title} accessibilityRole="header">
@@ -26,6 +36,9 @@ export function DriverHeader({ title, helplinePhone, onCall, onChat, onHelp, onS
         {helplinePhone !== '' && <SmallButton label="✆ Call" onPress={onCall} />}
         {onChat && <SmallButton label="Chat" onPress={onChat} />}
         <SmallButton label="Help" onPress={onHelp} />
+        {onTurnOnNotifications && (
+          <SmallButton label="Turn on notifications" onPress={onTurnOnNotifications} />
+        )}
         <SmallButton label="Sign out" onPress={onSignOut} />
       </View>
     </View>

@@ -8,9 +8,11 @@ import { textStyles } from '../../ui/textStyles';
 import { Card } from '../../components/Card';
 import { ConnectionBanner } from '../../components/ConnectionBanner';
 import { LoadProblem } from '../../components/LoadProblem';
+import { NotificationPrompt } from '../../components/NotificationPrompt';
 import { Watermark } from '../../components/Watermark';
 import { callHelpline } from '../../core/dial';
 import { showAlert } from '../../platform/alert';
+import { usePushPrompt } from '../../session/usePushPrompt';
 import { AllotmentSummaries } from './AllotmentSummaries';
 import { DriverHeader } from './DriverHeader';
 import { stopMarkers } from './driverRide';
@@ -24,6 +26,7 @@ import { useDriverHome } from './useDriverHome';
 
 export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>) {
   const home = useDriverHome();
+  const pushPrompt = usePushPrompt();
   const { ride, tripId, stops, allotments } = home;
   const markers = useMemo(() => stopMarkers(stops), [stops]);
   const office = ride.run?.office?.coord ?? null;
@@ -32,14 +35,18 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
     home.signOut().catch(() => showAlert("Couldn't sign out", 'Try again.'));
   };
   const header = (title: string, withChat: boolean) => (
-    <DriverHeader
-      title={title}
-      helplinePhone={home.helplinePhone}
-      onCall={() => callHelpline(home.helplinePhone)}
-      onChat={withChat ? () => navigation.navigate('Chat', { tripId }) : undefined}
-      onHelp={() => navigation.navigate('Help')}
-      onSignOut={signOut}
-    />
+    <>
+      <DriverHeader
+        title={title}
+        helplinePhone={home.helplinePhone}
+        onCall={() => callHelpline(home.helplinePhone)}
+        onChat={withChat ? () => navigation.navigate('Chat', { tripId }) : undefined}
+        onHelp={() => navigation.navigate('Help')}
+        onSignOut={signOut}
+        onTurnOnNotifications={pushPrompt.canTurnOn ? pushPrompt.turnOn : undefined}
+      />
+      <NotificationPrompt prompt={pushPrompt} role="driver" />
+    </>
   );
   const refresh = <RefreshControl refreshing={home.refreshing} onRefresh={home.onRefresh} />;
   const problem =

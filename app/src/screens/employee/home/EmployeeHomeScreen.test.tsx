@@ -470,6 +470,8 @@ describe('the no-ride view and the menu', () => {
       'Book cab',
       'My Locations',
       'Feedback',
+      // Notifications are off on this phone.
+      'Turn on notifications',
       'Help & support',
       'Sign out',
     ]);

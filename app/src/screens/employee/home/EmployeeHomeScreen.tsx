@@ -5,6 +5,8 @@ import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { colors, spacing } from '../../../ui/theme';
 import { ConnectionBanner } from '../../../components/ConnectionBanner';
 import { LoadProblem } from '../../../components/LoadProblem';
+import { NotificationPrompt } from '../../../components/NotificationPrompt';
+import { usePushPrompt } from '../../../session/usePushPrompt';
 import { Watermark } from '../../../components/Watermark';
 import { CabView } from './CabView';
 import { useHomeLinks } from './homeLinks';
@@ -27,7 +29,8 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const openMap = useCallback(() => setMapOpen(true), []);
   const closeMap = useCallback(() => setMapOpen(false), []);
-  const links = useHomeLinks(navigation, home.helplinePhone, openMenu, menuOpen);
+  const pushPrompt = usePushPrompt();
+  const links = useHomeLinks(navigation, home.helplinePhone, openMenu, menuOpen, pushPrompt.turnOn);
 
   const refresh = (
     <RefreshControl
@@ -47,6 +50,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
         contentContainerStyle={view === 'none' ? styles.centred : styles.content}
         refreshControl={refresh}
       >
+        <NotificationPrompt prompt={pushPrompt} role="employee" />
         {home.error !== null && home.hasData && (
           <LoadProblem
             title="Couldn't load your ride."
@@ -87,7 +91,12 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
           />
         )}
       </ScrollView>
-      <MenuSheet visible={menuOpen} onClose={closeMenu} onChoose={links.choose} />
+      <MenuSheet
+        visible={menuOpen}
+        onClose={closeMenu}
+        onChoose={links.choose}
+        offerNotifications={pushPrompt.canTurnOn}
+      />
       <LiveMapSheet
         visible={mapOpen && view === 'cab'}
         sharingLive={ride.allotment?.sharingLive ?? false}

@@ -5,13 +5,15 @@ import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing, tints } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
 
-export type MenuItem = 'history' | 'schedule' | 'locations' | 'feedback' | 'help' | 'signOut';
+export type MenuItem =
+  'history' | 'schedule' | 'locations' | 'feedback' | 'notifications' | 'help' | 'signOut';
 
 const ITEMS: { item: MenuItem; label: string }[] = [
   { item: 'history', label: 'Trip history' },
   { item: 'schedule', label: 'Book cab' },
   { item: 'locations', label: 'My Locations' },
   { item: 'feedback', label: 'Feedback' },
+  { item: 'notifications', label: 'Turn on notifications' },
   { item: 'help', label: 'Help & support' },
   { item: 'signOut', label: 'Sign out' },
 ];
@@ -21,10 +23,13 @@ type Props = {
   onClose: () => void;
   /** Called after the sheet has been asked to close. */
   onChoose: (item: MenuItem) => void;
+  /** Offers to turn notifications on, where they are possible and off. */
+  offerNotifications: boolean;
 };
 
 /** A card over a dimmed screen; a tap anywhere but on an item only closes it. */
-export function MenuSheet({ visible, onClose, onChoose }: Props) {
+export function MenuSheet({ visible, onClose, onChoose, offerNotifications }: Props) {
+  const items = offerNotifications ? ITEMS : ITEMS.filter(({ item }) => item !== 'notifications');
   return (
     <Modal
       visible={visible}
@@ -50,7 +55,7 @@ export function MenuSheet({ visible, onClose, onChoose }: Props) {
           <Text style={styles.heading} accessibilityRole="header">
             Menu
           </Text>
-          {ITEMS.map(({ item, label }) => (
+          {items.map(({ item, label }) => (
             <Pressable
               key={item}
               accessibilityRole="button"

@@ -18,6 +18,7 @@ export function useHomeLinks(
   helplinePhone: string,
   openMenu: () => void,
   menuOpen: boolean,
+  turnOnNotifications: () => void,
 ) {
   const { logout } = useSession();
 
@@ -52,6 +53,8 @@ export function useHomeLinks(
           return openLocations();
         case 'feedback':
           return navigation.navigate('Feedback');
+        case 'notifications':
+          return turnOnNotifications();
         case 'help':
           return openHelp();
         case 'signOut':
@@ -69,7 +72,7 @@ export function useHomeLinks(
       support,
       choose,
     };
-  }, [navigation, helplinePhone, openMenu, menuOpen, openChat, signOut]);
+  }, [navigation, helplinePhone, openMenu, menuOpen, openChat, signOut, turnOnNotifications]);
 }
 
 export type HomeLinks = ReturnType<typeof useHomeLinks>;

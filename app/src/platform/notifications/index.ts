@@ -1,0 +1,3 @@
+export { pushNotifications } from './pushNotifications';
+export { readNotice } from './readNotice';
+export type { Notice, PushPermission, PushPlatform } from './types';

@@ -1,0 +1,259 @@
+import type { NotificationNotice } from '@wayloom/contract/events';
+
+import { addDays, dayOf } from '../calendar/days';
+import type { Clock } from '../clock';
+import { idText } from '../db/ids';
+import type { Log } from '../log';
+import type { UserEvents } from '../realtime/userRooms';
+import type { RideKinds } from '../rooms/rideKinds';
+import type { RunStatusChange } from '../runs/runActions';
+import type { RunRow, RunStopRow, RunStore } from '../runs/runStore';
+import { employeeLiveView, isActiveRun } from '../runs/runViews';
+import type { TripStatusChange } from '../trips/tripActions';
+import type { TripStopRow, TripStore } from '../trips/tripStore';
+import { isActiveTrip } from '../trips/tripViews';
+import type { Sessions } from '../sessions/sessions';
+import type { DeviceStore } from './deviceStore';
+import type { NotificationStore } from './notificationStore';
+import type { PushTransport } from './pushTransport';
+import {
+  chatWords,
+  driverWords,
+  type RideFacts,
+  riderWords,
+  SAFE_DROP_REMINDER_MS,
+  type Words,
+} from './words';
+
+/** How close, in minutes through the stops still ahead, the cab is when the rider is told. */
+export const DEFAULT_APPROACH_MINUTES = 5;
+
+export type NotifierDeps = {
+  now: Clock;
+  log: Log;
+  rideKinds: Pick<RideKinds, 'kindOf'>;
+  runs: Pick<RunStore, 'findById' | 'stopsOf' | 'listOnDay'>;
+  trips: Pick<TripStore, 'findById' | 'stopsOf'>;
+  notifications: Pick<NotificationStore, 'claim'>;
+  devices: Pick<DeviceStore, 'devicesOf' | 'remove'>;
+  /** A device signed in through a session that has ended is signed out, heard of or not. */
+  sessions: Pick<Sessions, 'alive'>;
+  transport: Pick<PushTransport, 'send'>;
+  /** The in-app banner goes over the account's realtime connections, where it has any. */
+  userEvents: Pick<UserEvents, 'emit' | 'isConnected'>;
+  approachMinutes: number;
+};
+
+/** A chat message as the room hears it. */
+export type PostedMessage = { _id: string; senderId: string; senderName: string; text: string };
+
+export type Notifier = ReturnType<typeof createNotifier>;
+
+const HOME_URL = '/';
+const chatUrl = (rideId: number) => `/chat/${idText(rideId)}`;
+
+/** A rider still on the run: not yet dropped at their stop, nor left behind when it ended. */
+const isOnRun = (stop: RunStopRow) => stop.status !== 'completed' && stop.status !== 'dropped';
+const isWaiting = (stop: RunStopRow) => stop.status === 'pending' || stop.status === 'reached';
+const isOnTrip = (stops: readonly TripStopRow[], employeeId: number) =>
+  stops.some(
+    (stop) =>
+      stop.employee_id === employeeId && stop.status !== 'completed' && !stop.checked_out_at,
+  );
+
+function runFacts(run: RunRow, time: string | null): RideFacts {
+  return {
+    direction: run.direction,
+    date: run.date,
+    time: time ?? (run.direction === 'toHome' ? run.office_time : null),
+    vehicleNumber: run.vehicle_number,
+  };
+}
+
+const tripFacts = (date: string): RideFacts => ({
+  direction: null,
+  date,
+  time: null,
+  vehicleNumber: null,
+});
+
+/**
+ * Decides who is told what about a ride, each event at most once per ride and account (kept in
+ * the database, so a restart sends nothing twice), and hands it to the push transport and to
+ * the account's open app as a banner. Nothing is said about a ride that has ended or to a rider
+ * who has left it. A failure here is logged and never undoes the change it was about.
+ */
+export function createNotifier(deps: NotifierDeps) {
+  function signedInTokens(userId: number): string[] {
+    const tokens: string[] = [];
+    for (const device of deps.devices.devicesOf(userId)) {
+      if (deps.sessions.alive(device.session_id)) tokens.push(device.token);
+      else deps.devices.remove(device.token);
+    }
+    return tokens;
+  }
+
+  function tell(rideId: number, userId: number, event: string, words: Words, url: string): void {
+    const id = deps.notifications.claim(rideId, userId, event, deps.now());
+    if (id === null) return;
+    const notice: NotificationNotice = { id: idText(id), ...words, url };
+    deps.userEvents.emit(userId, 'notification:show', notice);
+    deps.transport.send({ ...notice, userId }, signedInTokens(userId));
+  }
+
+  const guarded =
+    <A extends unknown[]>(what: string, work: (...args: A) => void) =>
+    (...args: A): void => {
+      try {
+        work(...args);
+      } catch (err) {
+        deps.log(
+          `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,
+        );
+      }
+    };
+
+  function activeRun(runId: number) {
+    const run = deps.runs.findById(runId);
+    return run && isActiveRun(run) ? { run, stops: deps.runs.stopsOf(runId) } : undefined;
+  }
+
+  function runChanged(runId: number, change: RunStatusChange): void {
+    if (change.runStatus === 'cancelled') {
+      const run = deps.runs.findById(runId);
+      if (!run) return;
+      // Ending the run marks every stop done, so "still on it" is whoever had not got off.
+      for (const stop of deps.runs.stopsOf(runId)) {
+        if (stop.checked_out_at !== null) continue;
+        const words = riderWords.cancelled(runFacts(run, stop.pickup_time));
+        tell(runId, stop.employee_id, 'cancelled', words, HOME_URL);
+      }
+      return;
+    }
+    const loaded = activeRun(runId);
+    if (!loaded) return;
+    const { run, stops } = loaded;
+    if (change.runStatus === 'started') {
+      for (const stop of stops.filter(isWaiting)) {
+        const words = riderWords.started(runFacts(run, stop.pickup_time));
+        tell(runId, stop.employee_id, 'started', words, HOME_URL);
+      }
+    }
+    if (change.employeeId !== undefined && change.status === 'reached') {
+      const stop = stops.find((entry) => entry.employee_id === change.employeeId);
+      if (stop && isWaiting(stop)) {
+        const words = riderWords.reached(runFacts(run, stop.pickup_time));
+        tell(runId, stop.employee_id, 'reached', words, HOME_URL);
+      }
+    }
+  }
+
+  function tripChanged(tripId: number, change: TripStatusChange): void {
+    const trip = deps.trips.findById(tripId);
+    if (!trip) return;
+    const stops = deps.trips.stopsOf(tripId);
+    const riders = [...new Set(stops.map((stop) => stop.employee_id))];
+    const facts = tripFacts(trip.date);
+    if (change.tripStatus === 'cancelled') {
+      for (const rider of riders.filter((id) => isOnTrip(stops, id))) {
+        tell(tripId, rider, 'cancelled', riderWords.cancelled(facts), HOME_URL);
+      }
+      return;
+    }
+    if (!isActiveTrip(trip)) return;
+    if (change.tripStatus === 'started') {
+      for (const rider of riders.filter((id) => isOnTrip(stops, id))) {
+        tell(tripId, rider, 'started', riderWords.started(facts), HOME_URL);
+      }
+    }
+    const rider = change.stopEmployeeId;
+    if (rider !== undefined && change.status === 'reached' && isOnTrip(stops, rider)) {
+      tell(tripId, rider, 'reached', riderWords.reached(facts), HOME_URL);
+    }
+  }
+
+  return {
+    /** A new run: its riders and its driver. */
+    runAllotted: guarded('allotment', (runId: number) => {
+      const loaded = activeRun(runId);
+      if (!loaded) return;
+      const { run, stops } = loaded;
+      for (const stop of stops) {
+        const words = riderWords.allotted(runFacts(run, stop.pickup_time));
+        tell(runId, stop.employee_id, 'allotted', words, HOME_URL);
+      }
+      if (run.driver_id !== null) {
+        const words = driverWords.allotted(
+          runFacts(run, stops[0]?.pickup_time ?? null),
+          stops.length,
+        );
+        tell(runId, run.driver_id, 'allotted', words, HOME_URL);
+      }
+    }),
+
+    runChanged: guarded('run status', runChanged),
+
+    tripChanged: guarded('trip status', tripChanged),
+
+    /** The driver's position moved on: riders still waiting hear when the cab is close. */
+    positionShared: guarded('approach', (rideId: number) => {
+      const loaded = deps.rideKinds.kindOf(rideId) === 'run' ? activeRun(rideId) : undefined;
+      if (!loaded) return;
+      const { run, stops } = loaded;
+      const now = deps.now();
+      for (const stop of stops.filter((entry) => entry.status === 'pending')) {
+        const eta = employeeLiveView(run, stops, stop.employee_id, now).eta;
+        const minutes = eta?.target === 'pickup' ? eta.minutes : undefined;
+        if (typeof minutes !== 'number' || minutes > deps.approachMinutes) continue;
+        const words = riderWords.approaching(runFacts(run, stop.pickup_time), minutes);
+        tell(rideId, stop.employee_id, 'approaching', words, HOME_URL);
+      }
+    }),
+
+    /** A chat message reaches, by push, the people on the ride whose app is not connected. */
+    chatPosted: guarded('chat', (rideId: number, message: PostedMessage) => {
+      const members = chatMembers(rideId);
+      const words = chatWords(message.senderName, message.text);
+      for (const userId of members) {
+        if (idText(userId) === message.senderId || deps.userEvents.isConnected(userId)) continue;
+        tell(rideId, userId, `chat:${message._id}`, words, chatUrl(rideId));
+      }
+    }),
+
+    /** Riders who have not confirmed their safe arrival, 10 minutes before the window closes. */
+    remindSafeDrops: guarded('SafeDrop', () => {
+      const now = deps.now();
+      const today = dayOf(now);
+      // An evening run may end after midnight: its riders' windows close on the next day.
+      for (const run of [
+        ...deps.runs.listOnDay(addDays(today, -1)),
+        ...deps.runs.listOnDay(today),
+      ]) {
+        for (const stop of deps.runs.stopsOf(run.id)) {
+          const deadline = stop.safe_drop_deadline;
+          if (stop.safe_drop_enabled !== 1 || deadline === null) continue;
+          if (stop.safe_drop_confirmed_at !== null || stop.checked_out_at === null) continue;
+          if (now > deadline || deadline - now > SAFE_DROP_REMINDER_MS) continue;
+          tell(run.id, stop.employee_id, 'safeDrop', riderWords.safeDrop(), HOME_URL);
+        }
+      }
+    }),
+  };
+
+  function chatMembers(rideId: number): number[] {
+    const kind = deps.rideKinds.kindOf(rideId);
+    if (kind === 'run') {
+      const loaded = activeRun(rideId);
+      if (!loaded) return [];
+      const riders = loaded.stops.filter(isOnRun).map((stop) => stop.employee_id);
+      return loaded.run.driver_id === null ? riders : [...riders, loaded.run.driver_id];
+    }
+    const trip = kind === 'trip' ? deps.trips.findById(rideId) : undefined;
+    if (!trip || !isActiveTrip(trip)) return [];
+    const stops = deps.trips.stopsOf(rideId);
+    const riders = [...new Set(stops.map((stop) => stop.employee_id))].filter((id) =>
+      isOnTrip(stops, id),
+    );
+    return trip.driver_id === null ? riders : [...riders, trip.driver_id];
+  }
+}
