@@ -32,6 +32,7 @@ module.exports = {
     '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
     '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
+    '^expo-task-manager$': '<rootDir>/jest/mocks/expo-task-manager.ts',
     // The preset would pick uuid's browser ES module.
     ...uuidNodeBuild(),
   },

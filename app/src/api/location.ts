@@ -1,3 +1,5 @@
+import type { PositionUpdate } from '@wayloom/contract/events';
+
 import { apiClient } from '../core/apiClient';
 import type { LocationProfile, ProfilePlace } from './records';
 
@@ -18,4 +20,9 @@ export async function updateLocationProfile(
 ): Promise<LocationProfile> {
   const res = await apiClient.put<LocationProfile>('/location/profile', places);
   return res.data;
+}
+
+/** A driver's position by REST, for when the realtime connection is down; same fields as the socket event. */
+export async function postDriverLocation(update: PositionUpdate): Promise<void> {
+  await apiClient.post('/location/driver', update);
 }

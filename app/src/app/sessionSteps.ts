@@ -1,6 +1,7 @@
 import { clearSupportConfigCache } from '../api/support';
 import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
-import { stopDriverTracking } from '../location/driverTracking';
+import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTracking';
+import { openRideIds } from '../location/openRides';
 import type { SessionSteps } from '../session/session';
 
 /**
@@ -8,7 +9,8 @@ import type { SessionSteps } from '../session/session';
  * Units that hold per-user state (the realtime connection, caches) register here.
  */
 export const sessionSteps: SessionSteps = {
-  afterSignIn: [connectSocket],
+  // The check of a leftover background task asks the server; sign-in does not wait for it.
+  afterSignIn: [connectSocket, () => void settleLeftoverTracking(openRideIds)],
   // No position of this phone may go out once its user has signed out.
   signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
   watchSessionEnd: onSessionEnded,
