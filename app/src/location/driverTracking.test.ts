@@ -7,12 +7,10 @@ import { getSocket, sendLocationUpdate } from '../core/realtime';
 import { TOKEN_KEY } from '../core/tokenStore';
 import {
   DRIVER_LOCATION_TASK,
-  defineDriverLocationTask,
   SHARING_NOTIFICATION,
 } from '../platform/background/backgroundLocation';
 import {
   BACKGROUND_EXPLANATION,
-  handleBackgroundFixes,
   isDriverTracking,
   PERMISSION_REQUIRED,
   settleLeftoverTracking,
@@ -24,12 +22,24 @@ import {
 
 jest.mock('../core/realtime', () => ({ sendLocationUpdate: jest.fn(), getSocket: jest.fn() }));
 jest.mock('../api/location', () => ({ postDriverLocation: jest.fn() }));
+const mockPageReturn: { listener: (() => void) | null } = { listener: null };
+jest.mock('../platform/pageVisibility', () => ({
+  onPageReturn: (listener: () => void) => {
+    mockPageReturn.listener = listener;
+    return () => {
+      mockPageReturn.listener = null;
+    };
+  },
+}));
 const sent = sendLocationUpdate as jest.Mock;
 const posted = postDriverLocation as jest.Mock;
 const socket = { connected: true };
 (getSocket as jest.Mock).mockImplementation(() => socket);
 
-defineDriverLocationTask(handleBackgroundFixes);
+// The entry defines the task, as in a process the system starts for a background fix.
+jest.mock('../app/register', () => ({ register: jest.fn() }));
+jest.mock('../app/Root', () => ({ Root: () => null }));
+require('../../index');
 
 let clock = 0;
 const now = () => clock;
@@ -111,6 +121,18 @@ describe('the foreground watch', () => {
     at(12.97, 77.59);
     expect(sent).not.toHaveBeenCalled();
   });
+});
+
+test('a page shown again after being hidden says so until the next fix has gone out', async () => {
+  await startDriverTracking('run-1', { now });
+  at(12.97, 77.59);
+  mockPageReturn.listener?.();
+  expect(trackingStatus().pausedWhileHidden).toBe(true);
+  clock += 5000;
+  at(12.98, 77.59);
+  expect(trackingStatus().pausedWhileHidden).toBe(false);
+  await stopDriverTracking();
+  expect(mockPageReturn.listener).toBeNull();
 });
 
 describe('asking for location all the time', () => {
