@@ -19,6 +19,11 @@ import {
   trackingStatus,
   TRACKED_TRIP_KEY,
 } from './driverTracking';
+// The entry defines the task, as in a process the system starts for a background fix.
+import '../../index';
+
+jest.mock('../app/register', () => ({ register: jest.fn() }));
+jest.mock('../app/Root', () => ({ Root: () => null }));
 
 jest.mock('../core/realtime', () => ({ sendLocationUpdate: jest.fn(), getSocket: jest.fn() }));
 jest.mock('../api/location', () => ({ postDriverLocation: jest.fn() }));
@@ -35,11 +40,6 @@ const sent = sendLocationUpdate as jest.Mock;
 const posted = postDriverLocation as jest.Mock;
 const socket = { connected: true };
 (getSocket as jest.Mock).mockImplementation(() => socket);
-
-// The entry defines the task, as in a process the system starts for a background fix.
-jest.mock('../app/register', () => ({ register: jest.fn() }));
-jest.mock('../app/Root', () => ({ Root: () => null }));
-require('../../index');
 
 let clock = 0;
 const now = () => clock;
@@ -263,6 +263,15 @@ describe('background fixes', () => {
     expect(posted).toHaveBeenCalledTimes(1);
     expect(locationMock.updates.size).toBe(0);
   });
+});
+
+test('a woken process that cannot read the storage drops the fix and keeps the task', async () => {
+  locationMock.updates.set(DRIVER_LOCATION_TASK, {});
+  secureStoreMock.items.set(TRACKED_TRIP_KEY, 'run-7');
+  secureStoreMock.failNext();
+  await deliver([12.97, 77.59]);
+  expect([posted.mock.calls.length, sent.mock.calls.length]).toEqual([0, 0]);
+  expect(locationMock.updates.has(DRIVER_LOCATION_TASK)).toBe(true);
 });
 
 describe('stopping', () => {

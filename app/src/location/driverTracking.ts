@@ -251,25 +251,33 @@ export async function stopDriverTracking(): Promise<void> {
   await endSharing();
 }
 
+/** The kept ride id and token; undefined when the storage could not be read (a locked keychain). */
+async function keptSharing(): Promise<{ tripId: string | null; token: string | null } | undefined> {
+  try {
+    const [tripId, token] = await Promise.all([storage.getItem(TRACKED_TRIP_KEY), getToken()]);
+    return { tripId, token };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Picks up the ride a background task shares, in a process the system started for a fix
  * (nothing in memory there) or at a start of the app. Only with a token: a phone whose user
- * has signed out shares nothing.
+ * has signed out shares nothing. Undefined when the storage could not tell.
  */
-async function resumeBackgroundSharing(): Promise<Sharing | null> {
+async function resumeBackgroundSharing(): Promise<Sharing | null | undefined> {
   const mine = generation;
-  const [tripId, token] = await Promise.all([
-    storage.getItem(TRACKED_TRIP_KEY).catch(() => null),
-    getToken().catch(() => null),
-  ]);
+  const kept = await keptSharing();
   if (mine !== generation || sharing) return sharing;
-  if (!tripId || !token) return null;
-  sharing = beginSharing(tripId, Date.now, true);
-  setStatus({ ...IDLE, tripId });
+  if (!kept) return undefined;
+  if (!kept.tripId || !kept.token) return null;
+  sharing = beginSharing(kept.tripId, Date.now, true);
+  setStatus({ ...IDLE, tripId: kept.tripId });
   return sharing;
 }
 
-let resuming: Promise<Sharing | null> | null = null;
+let resuming: Promise<Sharing | null | undefined> | null = null;
 
 /** What the background task does with the fixes the system delivers: the newest goes. */
 export async function handleBackgroundFixes(fixes: readonly TimedFix[]): Promise<void> {
@@ -279,10 +287,11 @@ export async function handleBackgroundFixes(fixes: readonly TimedFix[]): Promise
     resuming ??= resumeBackgroundSharing().finally(() => {
       resuming = null;
     });
-    if (!(await resuming)) {
-      await stopDriverTracking();
-      return;
-    }
+    const resumed = await resuming;
+    // Nothing to share under, or signed out: the task is left over and stops. A storage that
+    // could not be read drops this fix only.
+    if (resumed === null) await stopDriverTracking();
+    if (!resumed) return;
   }
   if (sharing) await forwardFix(sharing, newest);
 }

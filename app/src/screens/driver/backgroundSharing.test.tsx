@@ -14,8 +14,9 @@ import { TRACKED_TRIP_KEY } from '../../location/driverTracking';
 import { DRIVER_LOCATION_TASK } from '../../platform/background/backgroundLocation';
 
 // The entry defines the background task; here only that, not the app it registers.
+import '../../../index';
+
 jest.mock('../../app/register', () => ({ register: jest.fn() }));
-require('../../../index');
 
 const server = fileServer();
 const alert = recordedAlerts();
