@@ -54,6 +54,11 @@ const deliver = (...fixes: [number, number][]) =>
     })),
   );
 const sentIds = () => sent.mock.calls.map((c) => c[0]);
+const waitForPosts = async (count: number) => {
+  for (let tries = 0; posted.mock.calls.length < count && tries < 100; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
 const noReply = () => new ApiError('Network Error', undefined, undefined, true);
 
 beforeEach(async () => {
@@ -216,7 +221,7 @@ describe('background fixes', () => {
     ]);
   });
 
-  test('offline, only the newest waits, and it goes once on reconnect', async () => {
+  test('offline, only the newest waits, and it goes once, by REST, on reconnect', async () => {
     await startDriverTracking('run-1', { now });
     socket.connected = false;
     posted.mockRejectedValue(noReply());
@@ -225,10 +230,16 @@ describe('background fixes', () => {
       clock += 5000;
     }
     expect(posted).toHaveBeenCalledTimes(3);
+    posted.mockClear().mockResolvedValue(undefined);
     socket.connected = true;
     reportSocketLink('up');
     reportSocketLink('up');
-    expect(sent.mock.calls.map((c) => c[1].latitude)).toEqual([12.99]);
+    await waitForPosts(1);
+    expect(posted.mock.calls.map((c) => c[0].lat)).toEqual([12.99]);
+    expect(sent).not.toHaveBeenCalled();
+    // Back to normal: fresh fixes go through the connection again.
+    await deliver([13.0, 77.59]);
+    expect(sent.mock.calls.map((c) => c[1].latitude)).toEqual([13.0]);
   });
 
   test.each([

@@ -20,7 +20,7 @@ export type FixDoors<T> = {
 export type FixSender<T> = {
   /** Sends the fix, or keeps it in place of any older one still waiting. */
   offer(fix: T): Promise<void>;
-  /** The link is back: the fix kept while offline goes now. */
+  /** The link is back: the fix kept while offline goes now, by REST. */
   flush(): Promise<void>;
   close(): void;
 };
@@ -28,17 +28,23 @@ export type FixSender<T> = {
 /**
  * Sends each fix through the realtime connection while it is up, else by REST, one request at
  * a time. At most one fix ever waits, the newest: riders are never sent a replayed backlog.
+ * A fix kept through an outage goes by REST even once the connection is back: only a reply
+ * says it arrived, and the connection drops a position sent while it is still settling.
  */
 export function createFixSender<T>(doors: FixDoors<T>): FixSender<T> {
   let waiting: T | null = null;
+  /** The waiting fix already found the server unreachable. */
+  let kept = false;
   let posting = false;
   let closed = false;
 
   async function pump() {
     while (waiting !== null && !posting && !closed) {
       const fix: T = waiting;
+      const wasKept = kept;
       waiting = null;
-      if (doors.socketUp()) {
+      kept = false;
+      if (!wasKept && doors.socketUp()) {
         doors.viaSocket(fix);
         doors.sent(fix);
         continue;
@@ -51,9 +57,12 @@ export function createFixSender<T>(doors: FixDoors<T>): FixSender<T> {
       else if (outcome === 'stop') {
         closed = true;
         doors.stop();
-      } else if (outcome === 'unreachable' && waiting === null) waiting = fix;
-      // Offline, the kept fix waits for the link; a newer one that came meanwhile goes now.
-      if (outcome === 'unreachable' && waiting === fix) return;
+      } else if (outcome === 'unreachable' && waiting === null) {
+        // Offline, the fix waits for the link; a newer one that came meanwhile goes now.
+        waiting = fix;
+        kept = true;
+        return;
+      }
     }
   }
 
@@ -61,6 +70,7 @@ export function createFixSender<T>(doors: FixDoors<T>): FixSender<T> {
     offer(fix) {
       if (closed) return Promise.resolve();
       waiting = fix;
+      kept = false;
       return pump();
     },
     flush: pump,
