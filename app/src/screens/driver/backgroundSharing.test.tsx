@@ -26,7 +26,9 @@ let runId: string;
 
 beforeAll(() => {
   server.io.on('connection', (socket) => {
-    socket.on('location:update', (payload: Record<string, unknown>) => positions.push(payload));
+    socket.on('location:update', (payload) => {
+      positions.push({ ...payload });
+    });
   });
 });
 
