@@ -242,6 +242,24 @@ describe('background fixes', () => {
     expect(sent.mock.calls.map((c) => c[1].latitude)).toEqual([13.0]);
   });
 
+  test('one post at a time: a fix taken meanwhile goes next, an older unreachable one is dropped', async () => {
+    await startDriverTracking('run-1', { now });
+    socket.connected = false;
+    let answer: (err: Error) => void = () => undefined;
+    posted.mockImplementationOnce(() => new Promise((_resolve, reject) => (answer = reject)));
+    const first = deliver([12.97, 77.59]);
+    clock += 5000;
+    await deliver([12.98, 77.59]);
+    expect(posted).toHaveBeenCalledTimes(1);
+    answer(noReply());
+    await first;
+    expect(posted.mock.calls.map((c) => c[0].lat)).toEqual([12.97, 12.98]);
+    socket.connected = true;
+    reportSocketLink('up');
+    await waitForPosts(3);
+    expect(posted).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     [401, false],
     [403, false],
