@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+const WHILE_IN_USE =
+  'Wayloom uses your location to share the cab position and to set your pickup point.';
+const ALWAYS =
+  'Wayloom shares your location with your riders during a cab run, also while your screen is off.';
+
 // Build settings come from EXPO_PUBLIC_* variables read by the app itself (see README).
 const config: ExpoConfig = {
   name: 'Wayloom',
@@ -11,13 +16,21 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'example.wayloom.app',
     infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Wayloom uses your location to share the cab position and to set your pickup point.',
+      NSLocationWhenInUseUsageDescription: WHILE_IN_USE,
+      NSLocationAlwaysAndWhenInUseUsageDescription: ALWAYS,
+      UIBackgroundModes: ['location'],
     },
   },
   android: {
     package: 'example.wayloom.app',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // Sharing with the screen off runs as a location foreground service.
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+    ],
   },
   // public/ holds the page template, the icons and the web manifest (same name and colours).
   web: {
@@ -26,7 +39,20 @@ const config: ExpoConfig = {
     themeColor: '#FFFFFF',
     description: 'Book and follow your office cab.',
   },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: WHILE_IN_USE,
+        locationAlwaysAndWhenInUsePermission: ALWAYS,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    'expo-notifications',
+  ],
   // The app does not use Expo Router. Without a root named here the CLI takes src/app (the app's
   // root component and navigators) for the router's folder of routes, and says so at each build.
   extra: { router: { root: 'routes' } },

@@ -33,6 +33,7 @@ module.exports = {
     '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
     '^expo-notifications$': '<rootDir>/jest/mocks/expo-notifications.ts',
+    '^expo-task-manager$': '<rootDir>/jest/mocks/expo-task-manager.ts',
     // The preset would pick uuid's browser ES module.
     ...uuidNodeBuild(),
   },

@@ -101,3 +101,40 @@ test('a driver shares a throttled position, marks the stop reached and ends the 
     await context.close();
   }
 });
+
+test('back on a page hidden while sharing, the driver home says sharing was paused until the next position', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60000);
+  const { email } = await driverWithRun(request);
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.95, longitude: 77.6 },
+  });
+  const page = await context.newPage();
+  /** What a browser does when the tab goes to the background and comes back. */
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  try {
+    await signIn(page, email);
+    await page.getByRole('button', { name: 'Start trip & share live location' }).click();
+    await expect(page.getByText(/^Last sent \d+ s ago/)).toBeVisible();
+    // A browser has no screen-off sharing to refuse, so it says nothing of the screen.
+    await expect(page.getByText(/Sharing stops when the screen is off/)).toHaveCount(0);
+
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    const paused = page.getByText('Sharing paused while the page was hidden');
+    await expect(paused).toBeVisible();
+
+    await page.waitForTimeout(4100);
+    await context.setGeolocation({ latitude: 12.96, longitude: 77.6 });
+    await expect(paused).toHaveCount(0, { timeout: 10000 });
+  } finally {
+    await context.close();
+  }
+});

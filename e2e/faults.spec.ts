@@ -98,7 +98,7 @@ test.describe('on the shared server', () => {
     await expect(employee.page.getByText('Drop 1 · reached')).toBeVisible();
   });
 
-  test('positions taken while the driver is offline are dropped, and sharing resumes with a current one', async ({
+  test('without the realtime link positions go by REST; fully offline only the newest is kept and goes on reconnect', async ({
     browser,
     request,
     baseURL,
@@ -107,34 +107,44 @@ test.describe('on the shared server', () => {
     const { rider, driver, runId } = await newRide(request);
     const heard = await riderListening(request, baseURL!, rider.email, runId);
     const cab = await phone(browser, { driver: true });
-    let offline = false;
+    let socketDown = false;
+    let restDown = false;
     await cab.page.route('**/socket.io/**', (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
+      socketDown ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await cab.page.route('**/api/location/driver', (route) =>
+      restDown ? route.abort('internetdisconnected') : route.continue(),
     );
     try {
       await driverSharing(cab.page, driver.email);
       await expect.poll(heard.places).toEqual([placeOf(WAY[0])]);
 
-      // The connection goes and stays down: the server closes it, reconnecting fails.
-      offline = true;
+      // The realtime connection goes and stays down: the server closes it, reconnecting fails.
+      socketDown = true;
       await admin(request, 'POST', '/realtime/drop', { userId: driver.id });
-      for (const place of WAY.slice(1, 3)) {
+      await cab.page.waitForTimeout(PAST_THROTTLE_MS);
+      await cab.context.setGeolocation(WAY[1]);
+      await expect.poll(heard.places).toEqual([WAY[0], WAY[1]].map(placeOf));
+
+      // Now nothing gets through: the positions taken meanwhile are not queued.
+      restDown = true;
+      for (const place of WAY.slice(2, 4)) {
         await cab.page.waitForTimeout(PAST_THROTTLE_MS);
         await cab.context.setGeolocation(place);
       }
       await cab.page.waitForTimeout(PAST_THROTTLE_MS);
 
       const rejoined = joinSent(cab.page, runId);
-      offline = false;
+      socketDown = false;
+      restDown = false;
       await rejoined;
-      await cab.context.setGeolocation(WAY[3]);
-      // Only the place the cab is at now: nothing taken during the outage is replayed.
-      await expect.poll(heard.places).toEqual([placeOf(WAY[0]), placeOf(WAY[3])]);
+      // Only the newest of the outage goes, once the link is back: no replayed backlog.
+      await expect.poll(heard.places).toEqual([WAY[0], WAY[1], WAY[3]].map(placeOf));
       await expect(cab.page.getByRole('button', { name: 'Sharing live location' })).toBeVisible();
 
       await cab.page.waitForTimeout(PAST_THROTTLE_MS);
       await cab.context.setGeolocation(WAY[4]);
-      await expect.poll(heard.places).toEqual([WAY[0], WAY[3], WAY[4]].map(placeOf));
+      await expect.poll(heard.places).toEqual([WAY[0], WAY[1], WAY[3], WAY[4]].map(placeOf));
     } finally {
       heard.socket.close();
     }

@@ -74,6 +74,7 @@ import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
+import { registerPositionRoute } from './rooms/positionRoute';
 import { registerRoomHandlers } from './rooms/roomHandlers';
 import { RIDES_SCHEMA } from './rooms/schema';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
@@ -351,6 +352,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   acceptBodilessPosts(app);
   registerScheduleRoutes(app, { db, now, schedules, nodalPoints, shiftSlots, requireRole });
   registerRunRoutes(app, { ...parts.runActions, requireRole });
+  registerPositionRoute(app, { ...parts.liveLocation, requireRole });
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });

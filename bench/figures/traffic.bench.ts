@@ -62,7 +62,7 @@ async function feed(runId: string, position: (step: number) => typeof START) {
   let clock = 0;
   const before = received;
   const sent = jest.spyOn(realtime, 'sendLocationUpdate');
-  await startDriverTracking(runId, () => clock);
+  await startDriverTracking(runId, { now: () => clock });
   const fixes = SIMULATED_MS / FIX_EVERY_MS + 1;
   for (let step = 0; step < fixes; step += 1) {
     clock = step * FIX_EVERY_MS;
@@ -71,7 +71,7 @@ async function feed(runId: string, position: (step: number) => typeof START) {
   }
   const sentCount = sent.mock.calls.length;
   sent.mockRestore();
-  stopDriverTracking();
+  await stopDriverTracking();
   await pollUntil(() => received - before >= sentCount, 5000, 'the server to receive every update');
   await sleep(100);
   const arrived = received - before;

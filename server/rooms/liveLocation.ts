@@ -1,9 +1,12 @@
 import type { PositionUpdate } from '@wayloom/contract/events';
+import { z } from 'zod';
 
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import { idText } from '../db/ids';
 import type { Db } from '../db/openDatabase';
+import { jsonObject } from '../http/fields';
+import { payloadId } from '../realtime/eventHandlers';
 import type { RunStore } from '../runs/runStore';
 import { isActiveRun, isTodaysRun } from '../runs/runViews';
 import type { TripStore } from '../trips/tripStore';
@@ -22,6 +25,38 @@ export type LiveLocationDeps = RideAccessDeps & {
 
 const NOT_DRIVING = 'Only the driver of this trip can share its position.';
 const ENDED = 'This trip has already ended.';
+
+function coordinate(field: string, limit: number) {
+  const range = `${field} must be between -${limit} and ${limit}.`;
+  return z
+    .number({ error: `${field} must be a number.` })
+    .finite(range)
+    .min(-limit, range)
+    .max(limit, range);
+}
+
+/**
+ * A position as the driver's app sends it, over the room or, without a connection, by REST;
+ * the REST reply words the first refusal.
+ */
+export const positionPayload = jsonObject({
+  tripId: payloadId,
+  lat: coordinate('lat', 90),
+  lng: coordinate('lng', 180),
+  speedKmph: z
+    .number({ error: 'speedKmph must be a number.' })
+    .finite()
+    .min(0, 'speedKmph must be between 0 and 400.')
+    .max(400, 'speedKmph must be between 0 and 400.')
+    .default(0),
+});
+
+/** The HTTP status of each refusal of `recordDriverPosition`. */
+export const REFUSAL_STATUS: Record<string, number> = {
+  [NO_RIDE]: 404,
+  [NOT_DRIVING]: 403,
+  [ENDED]: 409,
+};
 
 function shareOnRun(
   deps: LiveLocationDeps,

@@ -5,19 +5,10 @@ import { createWindowCounter } from '../abuse/windowCounter';
 import { parseId } from '../db/ids';
 import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
 import { rideRoom } from './broadcasts';
-import { type LiveLocationDeps, recordDriverPosition } from './liveLocation';
+import { type LiveLocationDeps, positionPayload, recordDriverPosition } from './liveLocation';
 import { findRide, isRideMember, NO_RIDE, NOT_YOUR_RIDE } from './rideAccess';
 
-const latitude = z.number().finite().min(-90).max(90);
-const longitude = z.number().finite().min(-180).max(180);
-
 const roomPayload = z.object({ tripId: payloadId });
-const locationPayload = z.object({
-  tripId: payloadId,
-  lat: latitude,
-  lng: longitude,
-  speedKmph: z.number().finite().min(0).max(400).default(0),
-});
 
 export type RoomHandlerDeps = LiveLocationDeps & {
   /** A connection's positions closer together than this are dropped. */
@@ -48,7 +39,7 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
     return { ok: true };
   });
 
-  realtime.on('location:update', locationPayload, (user, update, socket) => {
+  realtime.on('location:update', positionPayload, (user, update, socket) => {
     if (!positions.allow(socket, deps.now())) return refused(TOO_OFTEN);
     return outcomeOf(recordDriverPosition(deps, user, update));
   });

@@ -2,7 +2,15 @@ import type { Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../testing';
 import type { UserReply } from '../users/userReply';
-import { apiAs, nextEvent, record, send, settle, socketAs } from '../testing/rideTestKit';
+import {
+  anonymousApi,
+  apiAs,
+  nextEvent,
+  record,
+  send,
+  settle,
+  socketAs,
+} from '../testing/rideTestKit';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -121,6 +129,61 @@ describe('"location:update"', () => {
     const live = (await (await apiAs(server, otherRider.id)).get('/schedules/allotments/live'))
       .data;
     expect(live[0]).toMatchObject({ sharingLive: false });
+  });
+});
+
+describe('POST /api/location/driver', () => {
+  const at = { lat: 12.9716, lng: 77.5946, speedKmph: 18 };
+
+  it("relays the driver's position to the run's room and stores it, like the socket event", async () => {
+    const restRun = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+    const member = await inRoom(rider, restRun);
+    const broadcast = nextEvent(member, 'location:broadcast');
+    const reply = await (
+      await apiAs(server, driver.id)
+    ).post('/location/driver', {
+      tripId: restRun,
+      ...at,
+    });
+    expect(reply.status).toBe(200);
+    expect(await broadcast).toEqual({ tripId: restRun, ...at, at: expect.any(String) });
+    const live = (await (await apiAs(server, rider.id)).get('/schedules/allotments/live')).data;
+    expect(live.find((entry: { _id: string }) => entry._id === restRun)).toMatchObject({
+      sharingLive: true,
+      status: 'started',
+      driverLocation: { lat: at.lat, lng: at.lng },
+    });
+  });
+
+  it('refuses what the socket event refuses, and relays none of it', async () => {
+    const endedRun = server.rides.createRun({ driver: driver.id, stops: [otherRider.id] });
+    const driverApi = await apiAs(server, driver.id);
+    expect((await driverApi.post(`/schedules/allotments/${endedRun}/complete`)).status).toBe(200);
+    const watchers = [await inRoom(otherRider, otherRun), await inRoom(otherRider, endedRun)];
+    const seen = watchers.map((socket) => record(socket, 'location:broadcast'));
+    const cases: [UserReply, object, number, string][] = [
+      [otherRider, { tripId: otherRun, ...at }, 403, 'Only drivers can do this.'],
+      [
+        driver,
+        { tripId: otherRun, ...at },
+        403,
+        'Only the driver of this trip can share its position.',
+      ],
+      [driver, { tripId: endedRun, ...at }, 409, 'This trip has already ended.'],
+      [driver, { tripId: '999999', ...at }, 404, 'No such trip.'],
+      [driver, { tripId: run, lat: 91, lng: 77 }, 400, 'lat must be between -90 and 90.'],
+      [driver, { tripId: run, lat: 12, lng: 'east' }, 400, 'lng must be a number.'],
+      [driver, { tripId: run, lat: 12 }, 400, 'lng must be a number.'],
+    ];
+    for (const [user, body, status, message] of cases) {
+      const reply = await (await apiAs(server, user.id)).post('/location/driver', body);
+      expect([reply.status, reply.data.message]).toEqual([status, message]);
+    }
+    expect(
+      (await anonymousApi(server).post('/location/driver', { tripId: run, ...at })).status,
+    ).toBe(401);
+    await settle(...watchers);
+    expect(seen).toEqual([[], []]);
   });
 });
 

@@ -1,10 +1,24 @@
+import { taskManagerMock } from './expo-task-manager';
+
 /**
- * expo-location stand-in: permission, current position and reverse geocoding are settable
- * per test, and `emitPosition` drives every active watch as the device would.
+ * expo-location stand-in: permissions, current position and reverse geocoding are settable
+ * per test, and `emitPosition` drives every active watch and every running location-updates
+ * task as the device would. Location all the time starts refused, so sharing is a foreground
+ * watch unless a test grants it or leaves it to be asked (`background: 'undetermined'`).
  */
 type Coords = { latitude: number; longitude: number; speed?: number | null; accuracy?: number };
 type LocationObject = { coords: Coords; timestamp: number };
 type Watcher = { callback: (loc: LocationObject) => void; options: unknown };
+
+export const ActivityType = {
+  Other: 1,
+  AutomotiveNavigation: 2,
+  Fitness: 3,
+  OtherNavigation: 4,
+  Airborne: 5,
+};
+
+type BackgroundStatus = 'granted' | 'denied' | 'undetermined';
 
 export const Accuracy = {
   Lowest: 1,
@@ -23,15 +37,33 @@ export const locationMock = {
   geocode: [] as Record<string, string | null>[] | Error,
   watchCalls: [] as unknown[],
   watchers,
+  background: 'denied' as BackgroundStatus,
+  /** What the driver answers when asked for location all the time. */
+  backgroundAnswer: 'granted' as 'granted' | 'denied',
+  backgroundRequests: 0,
+  /** Location-updates tasks running, by name, with the options they were started with. */
+  updates: new Map<string, unknown>(),
   reset() {
+    this.background = 'denied';
+    this.backgroundAnswer = 'granted';
+    this.backgroundRequests = 0;
+    this.updates.clear();
     this.permission = 'granted';
     this.current = { latitude: 12.9716, longitude: 77.5946 };
     this.geocode = [];
     this.watchCalls = [];
     watchers.clear();
   },
+  /** One fix to every watch and every running task; `deliverToTasks` to wait for the tasks. */
   emitPosition(coords: Coords, timestamp = Date.now()) {
     for (const w of [...watchers]) w.callback({ coords, timestamp });
+    void this.deliverToTasks([{ coords, timestamp }]);
+  },
+  /** A batch of fixes, oldest first, to the running tasks, as a woken process gets them. */
+  async deliverToTasks(locations: LocationObject[]): Promise<void> {
+    for (const taskName of [...this.updates.keys()]) {
+      await taskManagerMock.run(taskName, { data: { locations }, error: null });
+    }
   },
 };
 
@@ -57,4 +89,38 @@ export async function watchPositionAsync(
   locationMock.watchCalls.push(options);
   watchers.add(watcher);
   return { remove: () => watchers.delete(watcher) };
+}
+
+function backgroundReply(status: BackgroundStatus) {
+  return {
+    status,
+    granted: status === 'granted',
+    canAskAgain: status === 'undetermined',
+    expires: 'never',
+  };
+}
+
+export async function getBackgroundPermissionsAsync() {
+  return backgroundReply(locationMock.background);
+}
+
+export async function requestBackgroundPermissionsAsync() {
+  locationMock.backgroundRequests += 1;
+  if (locationMock.background === 'undetermined')
+    locationMock.background = locationMock.backgroundAnswer;
+  return backgroundReply(locationMock.background);
+}
+
+export async function startLocationUpdatesAsync(taskName: string, options: unknown): Promise<void> {
+  if (locationMock.background !== 'granted')
+    throw new Error('Not authorized to use background location services.');
+  locationMock.updates.set(taskName, options);
+}
+
+export async function stopLocationUpdatesAsync(taskName: string): Promise<void> {
+  locationMock.updates.delete(taskName);
+}
+
+export async function hasStartedLocationUpdatesAsync(taskName: string): Promise<boolean> {
+  return locationMock.updates.has(taskName);
 }

@@ -1,3 +1,5 @@
+import type { PositionUpdate } from '@wayloom/contract/events';
+
 import { apiClient } from '../core/apiClient';
 import {
   coordOf,
@@ -65,4 +67,9 @@ export async function getLocationProfile(): Promise<MyLocations> {
 export async function updateLocationProfile(places: LocationProfileUpdate): Promise<MyLocations> {
   const res = await apiClient.put<unknown>('/location/profile', places);
   return readLocationProfile(res.data);
+}
+
+/** A driver's position by REST, for when the realtime connection is down; same fields as the socket event. */
+export async function postDriverLocation(update: PositionUpdate): Promise<void> {
+  await apiClient.post('/location/driver', update);
 }

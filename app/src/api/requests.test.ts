@@ -4,7 +4,7 @@ import { saveToken } from '../core/tokenStore';
 import { sendSOS } from './alerts';
 import { getChatHistory } from './chat';
 import { getMyCompany, lookupCompany } from './company';
-import { getLocationProfile, updateLocationProfile } from './location';
+import { getLocationProfile, postDriverLocation, updateLocationProfile } from './location';
 import {
   allotmentCheckIn,
   allotmentCheckOut,
@@ -110,6 +110,13 @@ describe('each function sends its one request with the bearer token', () => {
       'PUT',
       '/api/location/profile',
       { pickupLocation: pickup, homeLocation: drop },
+    ],
+    [
+      'postDriverLocation',
+      () => postDriverLocation({ tripId: 'r1', lat: 12.9, lng: 77.6, speedKmph: 30 }),
+      'POST',
+      '/api/location/driver',
+      { tripId: 'r1', lat: 12.9, lng: 77.6, speedKmph: 30 },
     ],
     [
       'sendHelpMessage',

@@ -1,6 +1,7 @@
 import { clearSupportConfigCache } from '../api/support';
 import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
-import { stopDriverTracking } from '../location/driverTracking';
+import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTracking';
+import { openRideIds } from '../location/openRides';
 import { registerThisDevice, releaseThisDevice } from '../session/pushRegistration';
 import type { SessionSteps } from '../session/session';
 
@@ -9,7 +10,8 @@ import type { SessionSteps } from '../session/session';
  * Units that hold per-user state (the realtime connection, caches) register here.
  */
 export const sessionSteps: SessionSteps = {
-  afterSignIn: [connectSocket, registerThisDevice],
+  // The check of a leftover background task asks the server; sign-in does not wait for it.
+  afterSignIn: [connectSocket, registerThisDevice, () => void settleLeftoverTracking(openRideIds)],
   // No position of this phone may go out once its user has signed out.
   signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
   // The phone's push token is removed while the session can still do it.

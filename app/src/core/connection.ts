@@ -25,10 +25,22 @@ function update() {
   for (const listener of listeners) listener();
 }
 
+/** Who hears each time the realtime link comes up, the first connect and every reconnect. */
+const upListeners = new Set<() => void>();
+
 export function reportSocketLink(link: SocketLink): void {
   socketLink = link;
   if (link === 'up') requestUnanswered = false;
   update();
+  if (link === 'up') for (const listener of [...upListeners]) listener();
+}
+
+/** Hears the realtime link come up; gives the function that stops hearing it. */
+export function onSocketUp(listener: () => void): () => void {
+  upListeners.add(listener);
+  return () => {
+    upListeners.delete(listener);
+  };
 }
 
 /** A request's outcome: `answered` when any reply came, an error status included. */

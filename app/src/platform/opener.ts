@@ -4,3 +4,8 @@ import { Linking } from 'react-native';
 export function openUrl(url: string): Promise<void> {
   return Linking.openURL(url).then(() => undefined);
 }
+
+/** Opens this app's page in the system settings, where the driver can allow location all the time. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

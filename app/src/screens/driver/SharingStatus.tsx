@@ -1,22 +1,51 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LinkText } from '../../components/LinkText';
 import { useConnectionState } from '../../core/connection';
 import { useNow } from '../../core/useNow';
-import { lastSentFix, subscribeLastSent } from '../../location/driverTracking';
+import { subscribeTracking, trackingStatus } from '../../location/driverTracking';
+import { openAppSettings } from '../../platform/opener';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { textStyles } from '../../ui/textStyles';
 import { sharingLine } from './sharingLine';
 
-/** While this phone shares: how fresh what riders see is, and whether it reaches the server. */
+/**
+ * While this phone shares: how fresh what riders see is, whether it reaches the server, and
+ * what may stop it (the screen going off without location all the time, a hidden page).
+ */
 export function SharingStatus() {
-  const sent = useSyncExternalStore(subscribeLastSent, lastSentFix, lastSentFix);
+  const { lastSent, stopsWithScreen, pausedWhileHidden } = useSyncExternalStore(
+    subscribeTracking,
+    trackingStatus,
+    trackingStatus,
+  );
   const link = useConnectionState();
   const now = useNow(1000);
-  return <Text style={styles.line}>{sharingLine(sent, link, Math.max(now, sent?.at ?? 0))}</Text>;
+  const openSettings = () => void openAppSettings().catch(() => undefined);
+  return (
+    <View style={styles.box}>
+      {pausedWhileHidden && (
+        <Text style={styles.warning} accessibilityRole="alert">
+          Sharing paused while the page was hidden
+        </Text>
+      )}
+      {stopsWithScreen && (
+        <Text style={styles.warning}>
+          Sharing stops when the screen is off{'  '}
+          <LinkText label="Open settings" onPress={openSettings} />
+        </Text>
+      )}
+      <Text style={styles.line}>
+        {sharingLine(lastSent, link, Math.max(now, lastSent?.at ?? 0))}
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  box: { gap: spacing.xs },
   line: { ...textStyles.caption, color: colors.textDim, textAlign: 'center' },
+  warning: { ...textStyles.callout, fontWeight: '600', color: colors.text, textAlign: 'center' },
 });

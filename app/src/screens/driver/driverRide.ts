@@ -5,13 +5,12 @@ import type {
   RunOffice,
   StopPoint,
 } from '../../api/driverRides';
+import { isActiveRun, isOpenTrip } from '../../api/driverRides';
 import type { LatLng } from '../../api/records';
 import { dirLabel, prettyDayOrKey, fmtEta, fmtTime12 } from '../../core/format';
 
 export type DriverRide = { run: DriverRun | null; trip: DriverTrip | null };
 
-const ACTIVE_RUN = new Set(['assigned', 'started']);
-const FINISHED_TRIP = new Set(['completed', 'cancelled']);
 const PICKED = new Set(['picked_up', 'reached', 'completed']);
 
 /** The ride has started: its riders expect to see the cab move. */
@@ -25,8 +24,8 @@ export function pickCurrentRide(
   trips: readonly DriverTrip[],
   allotments: readonly DriverRun[],
 ): DriverRide {
-  const trip = trips.find((t) => !FINISHED_TRIP.has(t.status)) ?? null;
-  const run = allotments.find((a) => ACTIVE_RUN.has(a.status)) ?? null;
+  const trip = trips.find(isOpenTrip) ?? null;
+  const run = allotments.find(isActiveRun) ?? null;
   return { run, trip };
 }
 

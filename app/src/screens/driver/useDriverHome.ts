@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { DriverRun, DriverStop, RunOffice } from '../../api/driverRides';
 import { completeRun, getMyDriverAllotments } from '../../api/schedules';
@@ -11,10 +11,13 @@ import { useClosedRef } from '../../core/useClosedRef';
 import { useServerData } from '../../core/useServerData';
 import { useRoom } from '../../core/useRealtime';
 import {
-  isDriverTracking,
+  BACKGROUND_EXPLANATION,
   startDriverTracking,
   stopDriverTracking,
+  subscribeTracking,
+  trackingStatus,
 } from '../../location/driverTracking';
+import { openRideIdsOf } from '../../location/openRides';
 import { showAlert } from '../../platform/alert';
 import { useHelpline } from '../common/useHelpline';
 import { openUrl } from '../../platform/opener';
@@ -33,20 +36,39 @@ function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
 }
 
-type DriverData = { ride: DriverRide; allotments: DriverRun[] };
+type DriverData = {
+  ride: DriverRide;
+  allotments: DriverRun[];
+  /** Every run and trip still open; a position may only be shared on one of them. */
+  openRides: string[];
+};
 
 /** Both lists or a failure; the home never draws half of what it was sent. */
 async function loadDriverHome(): Promise<DriverData> {
   const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
-  return { ride: pickCurrentRide(trips, runs), allotments: runs };
+  return {
+    ride: pickCurrentRide(trips, runs),
+    allotments: runs,
+    openRides: openRideIdsOf(trips, runs),
+  };
 }
 
-const NO_DATA: DriverData = { ride: { run: null, trip: null }, allotments: [] };
+const NO_DATA: DriverData = { ride: { run: null, trip: null }, allotments: [], openRides: [] };
+
+/** Why location all the time is asked for; resolves once the driver has read it. */
+function explainBackground(): Promise<void> {
+  return new Promise((resolve) =>
+    showAlert('Share with the screen off', BACKGROUND_EXPLANATION, [
+      { text: 'Continue', onPress: resolve },
+    ]),
+  );
+}
 
 /** The driver home's state, loading, room and actions; the screen only draws. */
 export function useDriverHome() {
   const { logout } = useSession();
-  const [sharing, setSharing] = useState(isDriverTracking);
+  const tracking = useSyncExternalStore(subscribeTracking, trackingStatus, trackingStatus);
+  const sharing = tracking.tripId !== null;
   // Without the settings the call action stays hidden.
   const helpline = useHelpline();
   const closed = useClosedRef();
@@ -56,16 +78,19 @@ export function useDriverHome() {
   const reloadNow = () => void home.reload();
   useRoom(tripId, { 'trip:statusBroadcast': reloadNow, 'allotment:statusBroadcast': reloadNow });
 
+  // A ride ended elsewhere (by the admin, say) takes no more positions: stop sharing it.
+  const openRides = home.data?.openRides;
+  useEffect(() => {
+    if (openRides && tracking.tripId !== null && !openRides.includes(tracking.tripId)) {
+      void stopDriverTracking();
+    }
+  }, [openRides, tracking.tripId]);
+
   async function toggleTracking() {
     if (!tripId) return;
     try {
-      if (sharing) {
-        stopDriverTracking();
-        setSharing(false);
-      } else {
-        await startDriverTracking(tripId);
-        if (!closed.current) setSharing(true);
-      }
+      if (sharing) await stopDriverTracking();
+      else await startDriverTracking(tripId, { explainBackground });
     } catch (err) {
       showAlert('Location needed', failureText(err));
     }
@@ -77,8 +102,7 @@ export function useDriverHome() {
     const finish = async () => {
       try {
         await completeRun(runId);
-        stopDriverTracking();
-        setSharing(false);
+        await stopDriverTracking();
         await home.reload();
       } catch (err) {
         showAlert("Couldn't end trip", failureText(err));

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { RequireRole } from '../auth/requireUser';
+import { HttpError } from '../http/httpError';
+import { parseBody } from '../http/parseBody';
+import {
+  type LiveLocationDeps,
+  positionPayload,
+  recordDriverPosition,
+  REFUSAL_STATUS,
+} from './liveLocation';
+
+export type PositionRouteDeps = LiveLocationDeps & { requireRole: RequireRole };
+
+/**
+ * The driver's position by REST, for a phone whose realtime connection is down (a process the
+ * system woke for a background fix). Checked, stored and relayed exactly as "location:update".
+ */
+export function registerPositionRoute(app: FastifyInstance, deps: PositionRouteDeps): void {
+  app.post('/location/driver', async (request) => {
+    const driver = await deps.requireRole(request, 'driver');
+    const update = parseBody(positionPayload, request.body);
+    const refusal = recordDriverPosition(deps, driver, update);
+    if (refusal) throw new HttpError(REFUSAL_STATUS[refusal] ?? 409, refusal);
+    return { ok: true };
+  });
+}
