@@ -1,10 +1,12 @@
 import { useLinkTo } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice } from '../platform/notifications';
+import { Text } from '../ui/Text';
 import { colors, radius, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 import { useNotices } from './useNotices';
 
 function Banner({
@@ -97,8 +99,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   open: { flex: 1, paddingVertical: spacing.sm, paddingLeft: spacing.md, gap: 2 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  body: { fontSize: 14, color: colors.textDim },
+  title: { ...textStyles.body, fontWeight: '700', color: colors.text },
+  body: { ...textStyles.callout, color: colors.textDim },
   close: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  closeText: { fontSize: 20, lineHeight: 20, color: colors.textDim },
+  closeText: { ...textStyles.headline, lineHeight: 20, color: colors.textDim },
 });

@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PushPrompt } from '../session/usePushPrompt';
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
+import { textStyles } from '../ui/textStyles';
 import { Button } from './Button';
 import { Card } from './Card';
 
@@ -45,7 +47,7 @@ export function NotificationPrompt({
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  text: { fontSize: 15, color: colors.text },
+  text: { ...textStyles.body, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: { flexGrow: 1 },
 });
