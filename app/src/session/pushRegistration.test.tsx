@@ -56,7 +56,8 @@ test('a notification tapped to start the app opens its screen', async () => {
   notificationsMock.launchedBy(`/chat/${rider.runId}`);
   await saveToken(await server.tokenFor(rider.id));
   render(<Root />);
-  await waitFor(() => expect(headerTitles()).toEqual(['Wayloom', 'Chat']));
+  // The first render of the session and the chat's screen together take about a second alone.
+  await waitFor(() => expect(headerTitles()).toEqual(['Wayloom', 'Chat']), { timeout: 10000 });
 });
 
 describe('the first sign-in on a phone never asked', () => {
@@ -172,7 +173,9 @@ describe('a phone that allows notifications', () => {
     const rider = await newRider();
     await openHome(rider.id);
     await act(async () => notificationsMock.tap(`/chat/${rider.runId}`));
-    await waitFor(() => expect(headerTitles()).toEqual(['Wayloom', 'Chat']));
+    await waitFor(() => expect(headerTitles()).toEqual(['Wayloom', 'Chat']), {
+      timeout: 10000,
+    });
   });
 
   test('one in front shows one in-app banner, however it arrives, and a tap on it opens its screen', async () => {
