@@ -1,5 +1,5 @@
 import { clearSupportConfigCache } from '../api/support';
-import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
+import { disconnectSocket, onSessionEnded, openRealtime } from '../core/realtime';
 import { stopDriverTracking } from '../location/driverTracking';
 import type { SessionSteps } from '../session/session';
 
@@ -8,7 +8,7 @@ import type { SessionSteps } from '../session/session';
  * Units that hold per-user state (the realtime connection, caches) register here.
  */
 export const sessionSteps: SessionSteps = {
-  afterSignIn: [connectSocket],
+  afterSignIn: [openRealtime],
   // No position of this phone may go out once its user has signed out.
   signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
   watchSessionEnd: onSessionEnded,
