@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { coordOf, type LatLng } from '../../../api/records';
+import { coordOf, headingOf, type LatLng } from '../../../api/records';
+import { NO_GLIDE, planGlide, type CabFix, type CabGlide } from './cabGlide';
 
 /**
  * The driver's last known position, held outside React state: a position arrives every few
@@ -15,6 +16,8 @@ export type DriverPosition = {
    * older than the position shown, a clearing included, is ignored. Listeners hear only changes of place or time.
    */
   set(place: unknown, at: number): void;
+  /** How the marker goes to the position shown, planned from the one before. */
+  glide(): CabGlide;
   subscribe(listener: () => void): () => void;
 };
 
@@ -32,6 +35,7 @@ export function positionTime(payload: unknown, arrived: number): number {
 export function createDriverPosition(): DriverPosition {
   let current: LatLng | null = null;
   let takenAt: number | null = null;
+  let shown: { fix: CabFix; glide: CabGlide } | null = null;
   const listeners = new Set<() => void>();
   return {
     get: () => current,
@@ -46,8 +50,16 @@ export function createDriverPosition(): DriverPosition {
       if (samePlace && time === takenAt) return;
       current = next;
       takenAt = time;
+      if (next) {
+        const fix = { coordinate: next, at, heading: headingOf(place) };
+        shown = { fix, glide: planGlide(shown, fix) };
+      } else {
+        // With no position between, the next one is a first sighting again.
+        shown = null;
+      }
       for (const listener of listeners) listener();
     },
+    glide: () => shown?.glide ?? NO_GLIDE,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -57,6 +69,10 @@ export function createDriverPosition(): DriverPosition {
 
 export function useDriverCoord(position: DriverPosition): LatLng | null {
   return useSyncExternalStore(position.subscribe, position.get, position.get);
+}
+
+export function useCabGlide(position: DriverPosition): CabGlide {
+  return useSyncExternalStore(position.subscribe, position.glide, position.glide);
 }
 
 export function useDriverPositionTime(position: DriverPosition): number | null {
