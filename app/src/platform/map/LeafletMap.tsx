@@ -129,6 +129,10 @@ function slide(
   return { animation, from, to, durationMs };
 }
 
+function endSlide({ animation }: Glide): void {
+  if (animation.playState !== 'finished') animation.cancel();
+}
+
 /** Where a glide has brought its element by now, along its straight line at an even pace. */
 function shownPlace(glide: Glide): L.Point {
   const elapsed = Number(glide.animation.currentTime ?? glide.durationMs);
@@ -177,7 +181,8 @@ function centreBadge(drawn: Drawn, size: Size | undefined): void {
 function moveMarker(drawn: Drawn, at: L.LatLng, glideMs: number): void {
   const element = drawn.marker.getElement();
   const shown = drawn.glide ? shownPlace(drawn.glide) : element && L.DomUtil.getPosition(element);
-  // The new slide, started later, covers the one under way; it need not be stopped.
+  // Two slides of one element at once would both be drawn by the main thread, frame by frame.
+  if (drawn.glide) endSlide(drawn.glide);
   drawn.glide = null;
   drawn.marker.setLatLng(at);
   if (!element || !shown || glideMs <= 0) return;
@@ -187,7 +192,7 @@ function moveMarker(drawn: Drawn, at: L.LatLng, glideMs: number): void {
 /** Ends every glide where it was going; the map's own zoom animation moves markers then. */
 function stopGlides(drawn: Map<string, Drawn>): void {
   for (const one of drawn.values()) {
-    one.glide?.animation.cancel();
+    if (one.glide) endSlide(one.glide);
     one.glide = null;
   }
 }
@@ -297,6 +302,7 @@ export function LeafletMap({
           const from = paneGlide.current
             ? shownPlace(paneGlide.current)
             : L.DomUtil.getPosition(pane);
+          if (paneGlide.current) endSlide(paneGlide.current);
           map.panTo(centre, { animate: false });
           const to = L.DomUtil.getPosition(pane);
           paneGlide.current = slide(pane, from, to, durationMs, 'ease-out');
@@ -314,6 +320,8 @@ export function LeafletMap({
     const map = L.map(element, {
       attributionControl: TILES !== null,
       keyboardPanDelta: 80,
+      // Leaflet fades each arriving tile in from script, frame by frame; tiles simply appear.
+      fadeAnimation: false,
     });
     map.attributionControl?.setPrefix(false);
     if (TILES) {
@@ -344,7 +352,7 @@ export function LeafletMap({
     // A pan's slide ends at any move of the map's own (a drag, a zoom, the keys); a marker's
     // glide ends when the map is redrawn at another scale.
     map.on('movestart zoomstart', () => {
-      paneGlide.current?.animation.cancel();
+      if (paneGlide.current) endSlide(paneGlide.current);
       paneGlide.current = null;
     });
     map.on('zoomstart viewreset', () => stopGlides(drawn));

@@ -19,3 +19,40 @@ test('the glide is planned from the positions as sent, and starts afresh after a
     { durationMs: 0, heading: null },
   ]);
 });
+
+describe('the age clock', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 100_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  test('ticks on each whole second of the age, once for all readers, and stops with the last', () => {
+    const position = createDriverPosition();
+    // Taken 400 ms before it arrived: its age turns 1 s 600 ms later.
+    position.set({ lat: 12.97, lng: 77.59 }, 99_600);
+    const ticks: number[] = [];
+    const first = position.subscribeAge(() => ticks.push(position.ageTime()));
+    const second = position.subscribeAge(() => undefined);
+    expect(jest.getTimerCount()).toBe(1);
+
+    jest.advanceTimersByTime(2000);
+    expect(ticks).toEqual([100_600, 101_600]);
+    // A new position sets the ticks to its own seconds.
+    jest.advanceTimersByTime(150);
+    position.set({ lat: 12.971, lng: 77.59 }, 102_100);
+    expect(position.ageTime()).toBe(102_150);
+    jest.advanceTimersByTime(1000);
+    expect(ticks).toEqual([100_600, 101_600, 103_100]);
+
+    first();
+    second();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a reader after a quiet spell is told the age from the present', () => {
+    const position = createDriverPosition();
+    position.set({ lat: 12.97, lng: 77.59 }, 100_000);
+    jest.advanceTimersByTime(45_000);
+    const stop = position.subscribeAge(() => undefined);
+    expect(position.ageTime()).toBe(145_000);
+    stop();
+  });
+});

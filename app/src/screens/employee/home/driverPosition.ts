@@ -19,7 +19,16 @@ export type DriverPosition = {
   /** How the marker goes to the position shown, planned from the one before. */
   glide(): CabGlide;
   subscribe(listener: () => void): () => void;
+  /** The time the position's age was last told at: its arrival, then each second since it was taken. */
+  ageTime(): number;
+  /**
+   * Hears each whole second of the position's age, while anyone listens. One timer serves
+   * every text that tells the age, so they change together, in one redraw.
+   */
+  subscribeAge(listener: () => void): () => void;
 };
+
+const SECOND_MS = 1000;
 
 /**
  * When a relayed position was taken: its `at` when readable, but never later than its
@@ -37,6 +46,24 @@ export function createDriverPosition(): DriverPosition {
   let takenAt: number | null = null;
   let shown: { fix: CabFix; glide: CabGlide } | null = null;
   const listeners = new Set<() => void>();
+  let toldAt = Date.now();
+  const ageListeners = new Set<() => void>();
+  let ageTimer: ReturnType<typeof setTimeout> | undefined;
+  // The next tick comes when the age reaches its next whole second.
+  const armAge = () => {
+    clearTimeout(ageTimer);
+    ageTimer = undefined;
+    if (takenAt === null || ageListeners.size === 0) return;
+    const age = Math.max(0, Date.now() - takenAt);
+    ageTimer = setTimeout(
+      () => {
+        toldAt = Date.now();
+        for (const listener of ageListeners) listener();
+        armAge();
+      },
+      SECOND_MS - (age % SECOND_MS),
+    );
+  };
   return {
     get: () => current,
     at: () => takenAt,
@@ -57,12 +84,29 @@ export function createDriverPosition(): DriverPosition {
         // With no position between, the next one is a first sighting again.
         shown = null;
       }
+      toldAt = Date.now();
+      armAge();
       for (const listener of listeners) listener();
     },
     glide: () => shown?.glide ?? NO_GLIDE,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    ageTime: () => toldAt,
+    subscribeAge(listener) {
+      if (ageListeners.size === 0) {
+        // Nobody told the age meanwhile: it is told afresh from now.
+        toldAt = Date.now();
+        ageListeners.add(listener);
+        armAge();
+      } else {
+        ageListeners.add(listener);
+      }
+      return () => {
+        ageListeners.delete(listener);
+        if (ageListeners.size === 0) armAge();
+      };
     },
   };
 }
