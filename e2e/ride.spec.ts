@@ -46,20 +46,35 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
 
     // About a kilometre further north-west: the cab moves against the pickup point.
     expect((await sendPosition(phone, runId, 12.9786, 77.6352)).ok).toBe(true);
+    const seen: { dx: number; dy: number }[] = [];
+    const apart = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) =>
+      Math.hypot(a.dx - b.dx, a.dy - b.dy);
     await expect
       .poll(async () => {
         const after = await cabFromPickup(page);
-        return Math.hypot(after.dx - before.dx, after.dy - before.dy);
+        seen.push(after);
+        return apart(after, before);
       })
       .toBeGreaterThan(20);
-    // The camera follows: the cab comes to rest in the middle of the map again.
+    // The camera follows: the cab comes to rest in the middle of the map again, once it has
+    // glided there over the seconds between the two positions.
     const map = page.getByTestId('live-map');
     await expect
-      .poll(async () => {
-        const [cab, middle] = [await centre(page.locator('[title="Your cab"]')), await centre(map)];
-        return Math.round(Math.hypot(cab.x - middle.x, cab.y - middle.y));
-      })
+      .poll(
+        async () => {
+          const [cab, middle] = [
+            await centre(page.locator('[title="Your cab"]')),
+            await centre(map),
+          ];
+          seen.push(await cabFromPickup(page));
+          return Math.round(Math.hypot(cab.x - middle.x, cab.y - middle.y));
+        },
+        { timeout: 35000 },
+      )
       .toBeLessThan(3);
+    // It glided rather than jumped: it was seen on the way, away from both ends.
+    const end = seen[seen.length - 1];
+    expect(seen.some((place) => apart(place, before) > 5 && apart(place, end) > 5)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('live-map-moved.png') });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('Live cab location')).toHaveCount(0);

@@ -102,7 +102,8 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
   try {
     const employee = await employeeContext.newPage();
     await employee.goto(appUrl);
-    await employee.getByRole('button', { name: /^View (live )?map$/ }).click();
+    // Tapped, as on the phone the page stands for: no mouse is left hovering over the map.
+    await employee.getByRole('button', { name: /^View (live )?map$/ }).tap();
     await employee.getByText('Live cab location').waitFor();
 
     const driver = await driverContext.newPage();

@@ -83,8 +83,8 @@ test('location traffic of a driver position feed', async () => {
   const token = await server.tokenFor(server.demo.driver.id);
   await saveToken(token);
   const runId = await driversRun(token);
-  const socket = realtime.connectSocket();
-  await pollUntil(() => socket.connected, 5000, 'the driver connection');
+  const socket = await realtime.connectSocket();
+  await pollUntil(() => socket?.connected === true, 5000, 'the driver connection');
 
   // 36 km/h: 5 m per fix, 40 m per 4000 ms.
   const metresPerFix = 5;

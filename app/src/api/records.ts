@@ -61,6 +61,11 @@ export function coordOf(place: unknown): LatLng | null {
   return isObject(place) ? usableCoord(place.lat, place.lng) : null;
 }
 
+/** A position's `heading` in degrees when it is a finite number, else null. */
+export function headingOf(position: unknown): number | null {
+  return isObject(position) && isFiniteNumber(position.heading) ? position.heading : null;
+}
+
 /** A coordinate as the wire writes it. */
 export function wireCoord({ latitude, longitude }: LatLng): { lat: number; lng: number } {
   return { lat: latitude, lng: longitude };

@@ -1,5 +1,5 @@
 import { clearSupportConfigCache } from '../api/support';
-import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
+import { disconnectSocket, onSessionEnded, openRealtime } from '../core/realtime';
 import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTracking';
 import { openRideIds } from '../location/openRides';
 import { registerThisDevice, releaseThisDevice } from '../session/pushRegistration';
@@ -11,7 +11,7 @@ import type { SessionSteps } from '../session/session';
  */
 export const sessionSteps: SessionSteps = {
   // The check of a leftover background task asks the server; sign-in does not wait for it.
-  afterSignIn: [connectSocket, registerThisDevice, () => void settleLeftoverTracking(openRideIds)],
+  afterSignIn: [openRealtime, registerThisDevice, () => void settleLeftoverTracking(openRideIds)],
   // No position of this phone may go out once its user has signed out.
   signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
   // The phone's push token is removed while the session can still do it.

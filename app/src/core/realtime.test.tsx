@@ -58,12 +58,25 @@ test('a join sent before the connection is up arrives once, with the stored toke
   expect(seen[0].token).toBe(await getToken());
 });
 
-test('there is only ever one connection', async () => {
-  const first = connectSocket();
-  expect(connectSocket()).toBe(first);
+test('there is only ever one connection, however often it is asked for while it is made', async () => {
+  const asked = [connectSocket(), connectSocket()];
+  const [first, second] = await Promise.all(asked);
+  expect(first).not.toBeNull();
+  expect(second).toBe(first);
   await connected();
-  expect(connectSocket()).toBe(first);
+  expect(await connectSocket()).toBe(first);
   expect(serverSockets).toHaveLength(1);
+});
+
+test('a sign-out while the client is still on its way leaves no connection behind', async () => {
+  const asked = connectSocket();
+  joinTrip('run-0');
+  disconnectSocket();
+  expect(await asked).toBeNull();
+  expect(getSocket()).toBeNull();
+  expect(followedRooms()).toEqual([]);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(serverSockets).toEqual([]);
 });
 
 test('rooms are counted per follower: leave goes out only after the last one', async () => {
@@ -133,10 +146,11 @@ describe('useRoom', () => {
   }
 
   test('joins, hears its room, leaves before joining a new id and detaches only its own handler', async () => {
-    const other = jest.fn();
-    connectSocket().on('chat:broadcast', other);
+    // Mounted before the connection exists: its handler is attached once it does.
     const mine = jest.fn();
     const view = render(<Follower room="run-6" onEvent={mine} />);
+    const other = jest.fn();
+    (await connectSocket())!.on('chat:broadcast', other);
     await waitFor(() => expect(events('trip:join')).toEqual([{ tripId: 'run-6' }]));
     serverSockets[0].emit('chat:broadcast', { text: 'hi' });
     await waitFor(() => expect(mine).toHaveBeenCalledWith({ text: 'hi' }));

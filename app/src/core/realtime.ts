@@ -4,7 +4,7 @@ import type {
   ServerToClientEvents,
   StopMark,
 } from '@wayloom/contract/events';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { LatLng } from '../platform/coordinates';
 import { API_BASE_URL } from './config';
@@ -19,9 +19,23 @@ export function realtimeUrl(apiBaseUrl: string): string {
 /** The connection, typed by the events each side sends. */
 export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
+/** Handlers take any event's payload as unknown and read it with the tolerant readers. */
+export type EventListener = (payload: unknown) => void;
+
 let current: RealtimeSocket | null = null;
+/** The connection being made: the client library is still on its way. */
+let opening: Promise<RealtimeSocket | null> | null = null;
+/** Counts sign-outs, so a connection that arrives after one is never made. */
+let generation = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** How long to wait before fetching the client library again after a failed fetch. */
+const LOAD_RETRY_MS = 5000;
 /** Who hears that the server ended this session (logout elsewhere, reset, an admin). */
 const sessionEndListeners = new Set<() => void>();
+/** Event handlers of the signed-in screens, attached to the connection once it exists. */
+const eventListeners = new Set<readonly [event: string, listener: EventListener]>();
+/** Who hears that the connection is back after a loss. */
+const reconnectListeners = new Set<() => void>();
 
 /**
  * The server closes a connection itself only when its session has ended or its token has
@@ -50,12 +64,10 @@ function joinAllFollowed(socket: RealtimeSocket) {
   for (const tripId of followers.keys()) socket.emit('trip:join', { tripId });
 }
 
-/**
- * The app's one realtime connection, made on first use. A connection that is still
- * handshaking or reconnecting is handed out as it is, so there are never two.
- */
-export function connectSocket(): RealtimeSocket {
-  if (current) return current;
+/** The handlers are typed per event by the maps; here each is attached by its name. */
+const untyped = (socket: RealtimeSocket) => socket as unknown as Socket;
+
+function open(io: typeof import('socket.io-client').io): RealtimeSocket {
   const socket: RealtimeSocket = io(realtimeUrl(API_BASE_URL), {
     // Read at every (re)connect, so a reconnect after a restart carries the stored token.
     auth: (send) => {
@@ -75,18 +87,61 @@ export function connectSocket(): RealtimeSocket {
   socket.on('connect_error', () => {
     if (socket.active) reportSocketLink('unreachable');
   });
+  socket.io.on('reconnect', () => reconnectListeners.forEach((listener) => listener()));
+  for (const [event, listener] of eventListeners) untyped(socket).on(event, listener);
   watchForEndedSession(socket);
-  current = socket;
   return socket;
 }
 
+/**
+ * Opens the app's one realtime connection, if it is not open or opening, and gives it once it
+ * exists (null when signed out before). The client library is fetched on first use, so the
+ * signed-out first page does without it. A connection that is still handshaking or
+ * reconnecting is handed out as it is, so there are never two.
+ */
+export function connectSocket(): Promise<RealtimeSocket | null> {
+  if (current) return Promise.resolve(current);
+  if (opening) return opening;
+  const attempt = generation;
+  const make = async (): Promise<RealtimeSocket | null> => {
+    try {
+      const { io } = await import('socket.io-client');
+      if (attempt !== generation) return null;
+      current = open(io);
+    } catch {
+      if (attempt !== generation) return null;
+      // No client, no link: said as an outage, and fetched again while still signed in.
+      reportSocketLink('unreachable');
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        void connectSocket();
+      }, LOAD_RETRY_MS);
+    }
+    opening = null;
+    return current;
+  };
+  opening = make();
+  return opening;
+}
+
+/** A session step: starts the connection without holding up the sign-in on it. */
+export function openRealtime(): void {
+  void connectSocket();
+}
+
 export function disconnectSocket(): void {
-  if (!current) return;
+  generation += 1;
+  opening = null;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  followers.clear();
+  eventListeners.clear();
+  reconnectListeners.clear();
   const socket = current;
   current = null;
-  followers.clear();
-  socket.removeAllListeners();
-  socket.disconnect();
+  socket?.removeAllListeners();
+  socket?.disconnect();
+  // Also after a client library that never arrived: signed out, there is no link to miss.
   reportSocketLink('none');
 }
 
@@ -94,26 +149,46 @@ export function getSocket(): RealtimeSocket | null {
   return current;
 }
 
+const signedIn = () => current !== null || opening !== null || retryTimer !== null;
+
+/**
+ * Attaches a handler for a server event, now or when the connection is made; gives the
+ * function that detaches exactly this handler, leaving every other one in place.
+ */
+export function listen(event: string, listener: EventListener): () => void {
+  const entry = [event, listener] as const;
+  eventListeners.add(entry);
+  if (current) untyped(current).on(event, listener);
+  return () => {
+    eventListeners.delete(entry);
+    if (current) untyped(current).off(event, listener);
+  };
+}
+
+/** Hears each return of the connection after a loss; gives the function that stops it. */
+export function onReconnect(listener: () => void): () => void {
+  reconnectListeners.add(listener);
+  return () => reconnectListeners.delete(listener);
+}
+
 /** Starts following a room; the join goes out now, or at connect when not yet connected. */
 export function joinTrip(tripId: string): void {
-  const socket = current;
-  if (!socket) return;
+  if (!signedIn()) return;
   const count = followers.get(tripId) ?? 0;
   followers.set(tripId, count + 1);
-  if (count === 0 && socket.connected) socket.emit('trip:join', { tripId });
+  if (count === 0 && current?.connected) current.emit('trip:join', { tripId });
 }
 
 /** Stops following a room; "trip:leave" goes out only when no follower is left. */
 export function leaveTrip(tripId: string): void {
-  const socket = current;
   const count = followers.get(tripId);
-  if (!socket || count === undefined) return;
+  if (count === undefined) return;
   if (count > 1) {
     followers.set(tripId, count - 1);
     return;
   }
   followers.delete(tripId);
-  if (socket.connected) socket.emit('trip:leave', { tripId });
+  if (current?.connected) current.emit('trip:leave', { tripId });
 }
 
 /** Rooms currently followed, for diagnostics and tests. */
@@ -143,12 +218,13 @@ type ConfirmedEvent = 'chat:message' | 'trip:statusUpdate' | 'allotment:statusUp
  * the change waits in the socket's buffer; at the time limit it leaves the buffer as it
  * fails, so a retry afterwards can never send it twice.
  */
-function sendConfirmed<E extends ConfirmedEvent>(
+async function sendConfirmed<E extends ConfirmedEvent>(
   event: E,
   payload: Parameters<ClientToServerEvents[E]>[0],
 ): Promise<void> {
-  const socket = current;
-  if (!socket) return Promise.reject(new SendError('Not signed in.', false));
+  // A send made while the connection is still being made waits for it.
+  const socket = current ?? (await opening);
+  if (!socket) throw new SendError('Not signed in.', false);
   return new Promise((resolve, reject) => {
     const answered = (err: Error | null, outcome?: Outcome) => {
       if (err) reject(new SendError('The server did not answer in time.', false));

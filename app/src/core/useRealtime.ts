@@ -1,10 +1,15 @@
 import { useEffect, useRef } from 'react';
-import type { Socket } from 'socket.io-client';
 
-import { connectSocket, joinTrip, leaveTrip } from './realtime';
+import {
+  connectSocket,
+  joinTrip,
+  leaveTrip,
+  listen,
+  onReconnect,
+  type EventListener,
+} from './realtime';
 
-type Handler = (payload: unknown) => void;
-export type EventHandlers = Record<string, Handler>;
+export type EventHandlers = Record<string, EventListener>;
 
 /**
  * Attaches one stable function per event that calls the latest handler, and detaches exactly
@@ -19,20 +24,14 @@ function useListeners(handlers: EventHandlers, active: boolean, key: string | nu
 
   useEffect(() => {
     if (!active) return;
-    // Handlers take any event's payload as unknown and read it with the tolerant readers, so
-    // here the connection is the untyped one.
-    const socket = connectSocket() as unknown as Socket;
+    void connectSocket();
     if (key) joinTrip(key);
-    const attached = events
+    const detachers = events
       .split('|')
       .filter(Boolean)
-      .map((event) => {
-        const listener = (payload: unknown) => latest.current[event]?.(payload);
-        socket.on(event, listener);
-        return [event, listener] as const;
-      });
+      .map((event) => listen(event, (payload) => latest.current[event]?.(payload)));
     return () => {
-      for (const [event, listener] of attached) socket.off(event, listener);
+      for (const detach of detachers) detach();
       if (key) leaveTrip(key);
     };
   }, [active, key, events]);
@@ -57,12 +56,5 @@ export function useReconnect(handler: () => void): void {
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
-    const manager = connectSocket().io;
-    const listener = () => latest.current();
-    manager.on('reconnect', listener);
-    return () => {
-      manager.off('reconnect', listener);
-    };
-  }, []);
+  useEffect(() => onReconnect(() => latest.current()), []);
 }

@@ -1,7 +1,12 @@
-import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import type { LatLng } from './coordinates';
+
+/**
+ * The location module is fetched the first time a position is asked for: the driver's
+ * tracking is wired into every session, but the signed-out first page never needs it.
+ */
+const location = () => import('expo-location');
 
 export type Fix = LatLng & {
   /** Metres per second; null or negative when the device has no reading. */
@@ -16,15 +21,17 @@ export type Watch = { remove(): void };
 
 /** Asks for foreground location access (the platform prompts only once); true when granted. */
 export async function requestForegroundAccess(): Promise<boolean> {
+  const Location = await location();
   const { status } = await Location.requestForegroundPermissionsAsync();
   return status === 'granted';
 }
 
 /** A position watch at the accuracy meant for navigation. */
-export function watchNavigationFixes(
+export async function watchNavigationFixes(
   settings: WatchSettings,
   onFix: (fix: Fix) => void,
 ): Promise<Watch> {
+  const Location = await location();
   return Location.watchPositionAsync(
     { accuracy: Location.Accuracy.BestForNavigation, ...settings },
     ({ coords }) =>
@@ -39,6 +46,7 @@ export function watchNavigationFixes(
 
 /** One reading of the current position at balanced accuracy. */
 export async function currentPosition(): Promise<LatLng> {
+  const Location = await location();
   const { coords } = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.Balanced,
   });
@@ -59,5 +67,6 @@ export type PlaceName = {
  */
 export async function reverseGeocode(position: LatLng): Promise<PlaceName[]> {
   if (Platform.OS === 'web') throw new Error('Reverse geocoding is not available in a browser.');
+  const Location = await location();
   return Location.reverseGeocodeAsync(position);
 }

@@ -32,6 +32,7 @@ const markers: MapMarker[] = [
 beforeEach(() => {
   mapViewMock.animateToRegion.mockClear();
   mapViewMock.fitToCoordinates.mockClear();
+  mapViewMock.glide.mockClear();
 });
 
 test('draws each marker with its title, description and pin, or its own badge, and the line', () => {
@@ -89,6 +90,32 @@ test('a marker follows its new coordinate on the same map, and camera moves reac
   const next: Region = { ...moved, latitudeDelta: 0.03, longitudeDelta: 0.03 };
   ref.current?.animateToRegion(next, 500);
   expect(mapViewMock.animateToRegion.mock.calls).toEqual([[next, 500]]);
+});
+
+test('a gliding marker glides to each new coordinate for its time, and jumps without one', () => {
+  const moved = { latitude: 12.99, longitude: 77.61 };
+  const cab = (coordinate: typeof moved, glideMs: number): MapMarker[] => [
+    markers[0],
+    { ...markers[1], coordinate, glideMs },
+  ];
+  const { rerender } = render(
+    <AppMap initialRegion={region} markers={cab(markers[1].coordinate, 0)} />,
+  );
+  expect(screen.getByLabelText('Your cab').props).toMatchObject({
+    coordinate: markers[1].coordinate,
+    anchor: { x: 0.5, y: 0.5 },
+  });
+  expect(within(screen.getByLabelText('Your cab')).getByText('🚕')).toBeOnTheScreen();
+
+  rerender(<AppMap initialRegion={region} markers={cab(moved, 4000)} />);
+  expect(mapViewMock.glide.mock.calls).toEqual([[moved, 4000]]);
+  expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(moved);
+
+  // After a long silence the next position is a jump.
+  const far = { latitude: 13.1, longitude: 77.7 };
+  rerender(<AppMap initialRegion={region} markers={cab(far, 0)} />);
+  expect(mapViewMock.glide.mock.calls).toHaveLength(1);
+  expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(far);
 });
 
 test('"Show all" is offered on request and fits every marker and the further places', () => {

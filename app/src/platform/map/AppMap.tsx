@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
+import { GlidingMarker } from './GlidingMarker';
 import { ShowAllButton } from './ShowAllButton';
 import type { AppMapProps } from './types';
 
@@ -38,8 +39,20 @@ export function AppMap({
       initialRegion={initialRegion}
       testID={testID}
     >
-      {markers.map(({ key, coordinate, title, description, pinColor, children }) =>
-        children != null ? (
+      {markers.map(({ key, coordinate, title, description, pinColor, children, glideMs }) =>
+        glideMs !== undefined ? (
+          <GlidingMarker
+            key={key}
+            coordinate={coordinate}
+            glideMs={glideMs}
+            title={title}
+            description={description}
+            pinColor={children != null ? undefined : pinColor}
+            anchor={children != null ? BADGE_ANCHOR : undefined}
+          >
+            {children}
+          </GlidingMarker>
+        ) : children != null ? (
           <Marker
             key={key}
             coordinate={coordinate}

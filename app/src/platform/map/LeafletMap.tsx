@@ -1,7 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -92,7 +99,47 @@ type Drawn = {
   look: string;
   /** The element a drawn badge is rendered into, inside the marker's icon. */
   badge: HTMLDivElement | null;
+  /** The marker's glide under way, if any. */
+  glide: Glide | null;
 };
+
+/** A move the browser draws: from one place of the element to another, in layer pixels. */
+type Glide = { animation: Animation; from: L.Point; to: L.Point; durationMs: number };
+
+const translate = ({ x, y }: L.Point) => `translate3d(${x}px, ${y}px, 0)`;
+
+/**
+ * Slides an element that Leaflet has just placed at `to` there from `from`. The browser's
+ * animation is drawn by the compositor and sends no DOM events, so the main thread sets the
+ * place once instead of once per frame.
+ */
+function slide(
+  element: HTMLElement,
+  from: L.Point,
+  to: L.Point,
+  durationMs: number,
+  easing: string,
+): Glide {
+  const animation = element.animate(
+    [{ transform: translate(from) }, { transform: translate(to) }],
+    {
+      duration: durationMs,
+      easing,
+    },
+  );
+  return { animation, from, to, durationMs };
+}
+
+function endSlide({ animation }: Glide): void {
+  if (animation.playState !== 'finished') animation.cancel();
+}
+
+/** Where a glide has brought its element by now, along its straight line at an even pace. */
+function shownPlace(glide: Glide): L.Point {
+  const elapsed = Number(glide.animation.currentTime ?? glide.durationMs);
+  const fraction = Math.min(1, Math.max(0, elapsed / glide.durationMs));
+  return glide.from.add(glide.to.subtract(glide.from).multiplyBy(fraction));
+}
 
 const lookOf = (m: MapMarker) =>
   JSON.stringify([m.title, m.description ?? '', m.children != null ? '' : (m.pinColor ?? '')]);
@@ -117,17 +164,38 @@ function label(drawn: Drawn, title: string, open = drawn.marker.isPopupOpen()): 
   element.setAttribute('aria-expanded', String(open));
 }
 
+type Size = { width: number; height: number };
+
 /** A badge's icon takes the badge's size, so that its middle sits on the coordinate. */
-function centreBadge(drawn: Drawn): void {
+function centreBadge(drawn: Drawn, size: Size | undefined): void {
   const element = drawn.marker.getElement();
-  if (!element || !drawn.badge) return;
-  const { offsetWidth: width, offsetHeight: height } = drawn.badge;
+  if (!element || !size) return;
   Object.assign(element.style, {
-    width: `${width}px`,
-    height: `${height}px`,
-    marginLeft: `${-width / 2}px`,
-    marginTop: `${-height / 2}px`,
+    width: `${size.width}px`,
+    height: `${size.height}px`,
+    marginLeft: `${-size.width / 2}px`,
+    marginTop: `${-size.height / 2}px`,
   });
+}
+
+/** Moves a marker, gliding over `glideMs` from wherever it is drawn now; 0 jumps. */
+function moveMarker(drawn: Drawn, at: L.LatLng, glideMs: number): void {
+  const element = drawn.marker.getElement();
+  const shown = drawn.glide ? shownPlace(drawn.glide) : element && L.DomUtil.getPosition(element);
+  // Two slides of one element at once would both be drawn by the main thread, frame by frame.
+  if (drawn.glide) endSlide(drawn.glide);
+  drawn.glide = null;
+  drawn.marker.setLatLng(at);
+  if (!element || !shown || glideMs <= 0) return;
+  drawn.glide = slide(element, shown, L.DomUtil.getPosition(element), glideMs, 'linear');
+}
+
+/** Ends every glide where it was going; the map's own zoom animation moves markers then. */
+function stopGlides(drawn: Map<string, Drawn>): void {
+  for (const one of drawn.values()) {
+    if (one.glide) endSlide(one.glide);
+    one.glide = null;
+  }
 }
 
 function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null): Drawn {
@@ -139,6 +207,7 @@ function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null)
     }),
     look: lookOf(marker),
     badge,
+    glide: null,
   };
   drawn.marker.bindPopup(popupContent(marker), { closeButton: false, autoPan: false });
   // While "popupclose" is handled the popup still counts as open.
@@ -152,7 +221,7 @@ function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null)
 
 function updateMarker(drawn: Drawn, marker: MapMarker): void {
   const at = toLatLng(marker.coordinate);
-  if (!drawn.marker.getLatLng().equals(at)) drawn.marker.setLatLng(at);
+  if (!drawn.marker.getLatLng().equals(at)) moveMarker(drawn, at, marker.glideMs ?? 0);
   const look = lookOf(marker);
   if (look === drawn.look) return;
   drawn.look = look;
@@ -213,6 +282,10 @@ export function LeafletMap({
   const fitPoints = useRef<LatLng[]>([]);
   const offersShowAll = showAll !== undefined;
   const [badges] = useState(() => new Map<string, HTMLDivElement>());
+  // Each badge's size as last laid out, and the observer that reports it.
+  const [badgeSizes] = useState(() => new WeakMap<HTMLElement, Size>());
+  const sizerRef = useRef<ResizeObserver | null>(null);
+  const paneGlide = useRef<Glide | null>(null);
 
   useImperativeHandle(
     ref,
@@ -224,7 +297,16 @@ export function LeafletMap({
         const zoom = map.getBoundsZoom(bounds);
         const centre = bounds.getCenter();
         if (durationMs > 0 && zoom === map.getZoom()) {
-          map.panTo(centre, { animate: true, duration: durationMs / 1000 });
+          // One step for Leaflet; the browser slides the map pane there, where Leaflet's own
+          // pan would place it again in every frame.
+          const pane = map.getPane('mapPane')!;
+          const from = paneGlide.current
+            ? shownPlace(paneGlide.current)
+            : L.DomUtil.getPosition(pane);
+          if (paneGlide.current) endSlide(paneGlide.current);
+          map.panTo(centre, { animate: false });
+          const to = L.DomUtil.getPosition(pane);
+          paneGlide.current = slide(pane, from, to, durationMs, 'ease-out');
         } else {
           map.setView(centre, zoom, { animate: durationMs > 0 });
         }
@@ -239,6 +321,8 @@ export function LeafletMap({
     const map = L.map(element, {
       attributionControl: TILES !== null,
       keyboardPanDelta: 80,
+      // Leaflet fades each arriving tile in from script, frame by frame; tiles simply appear.
+      fadeAnimation: false,
     });
     map.attributionControl?.setPrefix(false);
     if (TILES) {
@@ -265,39 +349,69 @@ export function LeafletMap({
       fit();
     });
     resized.observe(element);
-    mapRef.current = map;
     const drawn = drawnRef.current;
+    // A pan's slide ends at any move of the map's own (a drag, a zoom, the keys); a marker's
+    // glide ends when the map is redrawn at another scale.
+    map.on('movestart zoomstart', () => {
+      if (paneGlide.current) endSlide(paneGlide.current);
+      paneGlide.current = null;
+    });
+    map.on('zoomstart viewreset', () => stopGlides(drawn));
+    // Sizes are read after the browser's own layout, never forced by a position's update.
+    const sizer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const [box] = entry.borderBoxSize;
+        const size = { width: box.inlineSize, height: box.blockSize };
+        badgeSizes.set(entry.target as HTMLElement, size);
+        for (const one of drawn.values()) if (one.badge === entry.target) centreBadge(one, size);
+      }
+    });
+    sizerRef.current = sizer;
+    mapRef.current = map;
     return () => {
+      sizer.disconnect();
+      sizerRef.current = null;
+      paneGlide.current = null;
       resized.disconnect();
       map.remove();
       mapRef.current = null;
       drawn.clear();
       lineRef.current = null;
     };
-  }, [firstRegion]);
+  }, [firstRegion, badgeSizes]);
 
   useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     const drawn = drawnRef.current;
     const wanted = new Set(markers.map((m) => m.key));
+    const sizer = sizerRef.current;
     for (const [key, old] of drawn) {
       if (wanted.has(key)) continue;
       old.marker.remove();
+      if (old.badge) sizer?.unobserve(old.badge);
       drawn.delete(key);
       badges.delete(key);
     }
     for (const marker of markers) {
       const badge = marker.children != null ? badgeIn(badges, marker.key) : null;
       const existing = drawn.get(marker.key);
-      if (existing && existing.badge === badge) updateMarker(existing, marker);
-      else {
-        existing?.marker.remove();
-        drawn.set(marker.key, drawMarker(map, marker, badge));
+      if (existing && existing.badge === badge) {
+        const look = existing.look;
+        updateMarker(existing, marker);
+        // A new look is a new icon element, which takes the badge's size again.
+        if (existing.look !== look)
+          centreBadge(existing, badge ? badgeSizes.get(badge) : undefined);
+        continue;
       }
-      centreBadge(drawn.get(marker.key)!);
+      existing?.marker.remove();
+      const drawnNow = drawMarker(map, marker, badge);
+      drawn.set(marker.key, drawnNow);
+      if (!badge) continue;
+      sizer?.observe(badge);
+      centreBadge(drawnNow, badgeSizes.get(badge));
     }
-  }, [markers, badges]);
+  }, [markers, badges, badgeSizes]);
 
   useLayoutEffect(() => {
     fitPoints.current = [...markers.map((m) => m.coordinate), ...(showAll ?? [])];
@@ -332,15 +446,24 @@ export function LeafletMap({
     }
   }, [polyline]);
 
+  // Kept across renders: a new position redraws the badges' portals, never the map's box.
+  const frame = useMemo(
+    () => (
+      <View style={style ?? styles.fill} testID={testID}>
+        <div ref={box} style={BOX_STYLE} />
+      </View>
+    ),
+    [style, testID],
+  );
   const portals: ReactNode[] = markers
     .filter((m) => m.children != null)
     .map((m) => createPortal(m.children, badgeIn(badges, m.key), m.key));
 
   return (
-    <View style={style ?? styles.fill} testID={testID}>
-      <div ref={box} style={BOX_STYLE} />
+    <>
+      {frame}
       {portals}
-    </View>
+    </>
   );
 }
 

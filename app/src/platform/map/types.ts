@@ -17,6 +17,11 @@ export type MapMarker = {
   pinColor?: string;
   /** A drawn badge, centred on the coordinate, in place of the pin. */
   children?: ReactNode;
+  /**
+   * How long a move to a new `coordinate` takes, in a straight line at an even pace; a move
+   * without it, or with 0, jumps. A move that comes mid-way goes on from where the marker is.
+   */
+  glideMs?: number;
 };
 
 export type MapPolyline = {

@@ -7,8 +7,9 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
-import { useDriverCoord, type DriverPosition } from './driverPosition';
-import { useLiveAge } from './useLiveAge';
+import type { CabGlide } from './cabGlide';
+import { useCabGlide, useDriverCoord, type DriverPosition } from './driverPosition';
+import { useLiveAge, usePositionStale } from './useLiveAge';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
 const LIVE_SPAN = 0.03;
@@ -18,9 +19,15 @@ export function regionAround(centre: LatLng): Region {
   return { ...centre, latitudeDelta: LIVE_SPAN, longitudeDelta: LIVE_SPAN };
 }
 
-function CabBadge({ stale }: { stale: boolean }) {
+/** The cab in its rim; with a known heading a nose on the rim points the way it drives. */
+function CabBadge({ stale, heading }: { stale: boolean; heading: number | null }) {
   return (
     <View style={[styles.cab, stale && styles.stale]}>
+      {heading !== null ? (
+        <View style={[styles.noseTrack, { transform: [{ rotate: `${heading}deg` }] }]}>
+          <View style={styles.nose} />
+        </View>
+      ) : null}
       <Text style={styles.cabIcon}>🚕</Text>
     </View>
   );
@@ -34,13 +41,19 @@ function PickupBadge() {
   );
 }
 
-type CabMapProps = { cab: LatLng; pickup: LatLng | null; office: LatLng | null; stale: boolean };
+type CabMapProps = {
+  cab: LatLng;
+  glide: CabGlide;
+  pickup: LatLng | null;
+  office: LatLng | null;
+  stale: boolean;
+};
 
 /**
- * Opens on the cab and keeps the camera on it as new positions arrive; "Show all" brings the
- * cab, the pickup point and the office into view.
+ * Opens on the cab and keeps the camera on it as new positions arrive, while the cab glides
+ * from one to the next; "Show all" brings the cab, the pickup point and the office into view.
  */
-function CabMap({ cab, pickup, office, stale }: CabMapProps) {
+function CabMap({ cab, glide, pickup, office, stale }: CabMapProps) {
   const map = useRef<AppMapHandle>(null);
   const [initialRegion] = useState(() => regionAround(cab));
   const shownAt = useRef(cab);
@@ -53,12 +66,19 @@ function CabMap({ cab, pickup, office, stale }: CabMapProps) {
     map.current?.animateToRegion(regionAround({ latitude, longitude }), FOLLOW_MS);
   }, [latitude, longitude]);
 
+  // The badges are kept across positions, so that a move redraws neither of them.
+  const cabBadge = useMemo(
+    () => <CabBadge stale={stale} heading={glide.heading} />,
+    [stale, glide.heading],
+  );
+  const pickupBadge = useMemo(() => <PickupBadge />, []);
   const markers = useMemo<MapMarker[]>(() => {
     const cabMarker: MapMarker = {
       key: 'cab',
       coordinate: cab,
       title: 'Your cab',
-      children: <CabBadge stale={stale} />,
+      glideMs: glide.durationMs,
+      children: cabBadge,
     };
     if (!pickup) return [cabMarker];
     return [
@@ -67,10 +87,10 @@ function CabMap({ cab, pickup, office, stale }: CabMapProps) {
         key: 'pickup',
         coordinate: pickup,
         title: 'Your pickup point',
-        children: <PickupBadge />,
+        children: pickupBadge,
       },
     ];
-  }, [cab, pickup, stale]);
+  }, [cab, glide.durationMs, cabBadge, pickup, pickupBadge]);
 
   const showAll = useMemo(() => (office ? [office] : []), [office]);
 
@@ -92,19 +112,27 @@ type LiveMapProps = {
   officeCoord: LatLng | null;
 };
 
+/** The position's age, told afresh every second; the tick redraws this line alone. */
+function AgeLine({ driverPosition }: { driverPosition: DriverPosition }) {
+  const age = useLiveAge(driverPosition, true);
+  if (!age) return null;
+  return (
+    <Text style={styles.age} aria-live="polite" accessibilityLiveRegion="polite">
+      {age.text}
+    </Text>
+  );
+}
+
 /** The one part of the sheet that reads the position, so a new one redraws the map alone. */
 function LiveMap({ sharingLive, driverPosition, pickupCoord, officeCoord }: LiveMapProps) {
   const cab = useDriverCoord(driverPosition);
-  const age = useLiveAge(driverPosition, sharingLive);
+  const glide = useCabGlide(driverPosition);
+  const stale = usePositionStale(driverPosition, sharingLive);
   if (sharingLive && cab) {
     return (
       <>
-        <CabMap cab={cab} pickup={pickupCoord} office={officeCoord} stale={age?.stale === true} />
-        {age ? (
-          <Text style={styles.age} aria-live="polite" accessibilityLiveRegion="polite">
-            {age.text}
-          </Text>
-        ) : null}
+        <CabMap cab={cab} glide={glide} pickup={pickupCoord} office={officeCoord} stale={stale} />
+        <AgeLine driverPosition={driverPosition} />
       </>
     );
   }
@@ -138,6 +166,7 @@ export function LiveMapSheet({ visible, onClose, ...map }: Props) {
 }
 
 const RIM = 3;
+const NOSE = 8;
 
 const styles = StyleSheet.create({
   body: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
@@ -165,6 +194,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cabIcon: { ...textStyles.heading },
+  // Turns about the badge's middle; the nose sits on the rim's outer edge.
+  noseTrack: {
+    position: 'absolute',
+    top: -RIM,
+    right: -RIM,
+    bottom: -RIM,
+    left: -RIM,
+    alignItems: 'center',
+  },
+  nose: {
+    marginTop: -NOSE,
+    width: 0,
+    height: 0,
+    borderLeftWidth: NOSE * 0.75,
+    borderRightWidth: NOSE * 0.75,
+    borderBottomWidth: NOSE,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: colors.panel,
+  },
   // A position this old may be far from the cab: drawn faded, as a last sighting.
   stale: { opacity: 0.4 },
   age: {

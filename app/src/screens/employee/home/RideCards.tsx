@@ -183,7 +183,25 @@ export const YourRouteCard = memo(function YourRouteCard({ myStop }: { myStop: R
   );
 });
 
-/** The one card that reads the position's age, so its ticking redraws nothing else. */
+/** The button's lines, the one part of it that reads the position's age and ticks with it. */
+function LiveMapButtonLines({
+  sharingLive,
+  driverPosition,
+}: {
+  sharingLive: boolean;
+  driverPosition: DriverPosition;
+}) {
+  const lines = liveMapButtonLines(sharingLive, useLiveAge(driverPosition, sharingLive));
+  return (
+    <View style={styles.rowText}>
+      <Text style={styles.strong}>{lines.title}</Text>
+      <Text style={styles.dim}>{lines.subtitle}</Text>
+      {lines.age ? <Text style={styles.dim}>{lines.age}</Text> : null}
+    </View>
+  );
+}
+
+/** The one card that reads the position's age; its ticking redraws the lines alone. */
 export const LiveMapButton = memo(function LiveMapButton({
   sharingLive,
   driverPosition,
@@ -196,21 +214,16 @@ export const LiveMapButton = memo(function LiveMapButton({
   /** The map sheet is open. */
   expanded: boolean;
 }) {
-  const lines = liveMapButtonLines(sharingLive, useLiveAge(driverPosition, sharingLive));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lines.title}
+      accessibilityLabel={liveMapButtonLines(sharingLive).title}
       aria-expanded={expanded}
       onPress={onPress}
       style={styles.mapButton}
     >
       <Text style={styles.mapIcon}>📍</Text>
-      <View style={styles.rowText}>
-        <Text style={styles.strong}>{lines.title}</Text>
-        <Text style={styles.dim}>{lines.subtitle}</Text>
-        {lines.age ? <Text style={styles.dim}>{lines.age}</Text> : null}
-      </View>
+      <LiveMapButtonLines sharingLive={sharingLive} driverPosition={driverPosition} />
       <Text style={styles.arrow}>→</Text>
     </Pressable>
   );

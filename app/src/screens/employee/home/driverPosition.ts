@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { coordOf, type LatLng } from '../../../api/records';
+import { coordOf, headingOf, type LatLng } from '../../../api/records';
+import { NO_GLIDE, planGlide, type CabFix, type CabGlide } from './cabGlide';
 
 /**
  * The driver's last known position, held outside React state: a position arrives every few
@@ -15,8 +16,19 @@ export type DriverPosition = {
    * older than the position shown, a clearing included, is ignored. Listeners hear only changes of place or time.
    */
   set(place: unknown, at: number): void;
+  /** How the marker goes to the position shown, planned from the one before. */
+  glide(): CabGlide;
   subscribe(listener: () => void): () => void;
+  /** The time the position's age was last told at: its arrival, then each second since it was taken. */
+  ageTime(): number;
+  /**
+   * Hears each whole second of the position's age, while anyone listens. One timer serves
+   * every text that tells the age, so they change together, in one redraw.
+   */
+  subscribeAge(listener: () => void): () => void;
 };
+
+const SECOND_MS = 1000;
 
 /**
  * When a relayed position was taken: its `at` when readable, but never later than its
@@ -32,7 +44,26 @@ export function positionTime(payload: unknown, arrived: number): number {
 export function createDriverPosition(): DriverPosition {
   let current: LatLng | null = null;
   let takenAt: number | null = null;
+  let shown: { fix: CabFix; glide: CabGlide } | null = null;
   const listeners = new Set<() => void>();
+  let toldAt = Date.now();
+  const ageListeners = new Set<() => void>();
+  let ageTimer: ReturnType<typeof setTimeout> | undefined;
+  // The next tick comes when the age reaches its next whole second.
+  const armAge = () => {
+    clearTimeout(ageTimer);
+    ageTimer = undefined;
+    if (takenAt === null || ageListeners.size === 0) return;
+    const age = Math.max(0, Date.now() - takenAt);
+    ageTimer = setTimeout(
+      () => {
+        toldAt = Date.now();
+        for (const listener of ageListeners) listener();
+        armAge();
+      },
+      SECOND_MS - (age % SECOND_MS),
+    );
+  };
   return {
     get: () => current,
     at: () => takenAt,
@@ -46,17 +77,46 @@ export function createDriverPosition(): DriverPosition {
       if (samePlace && time === takenAt) return;
       current = next;
       takenAt = time;
+      if (next) {
+        const fix = { coordinate: next, at, heading: headingOf(place) };
+        shown = { fix, glide: planGlide(shown, fix) };
+      } else {
+        // With no position between, the next one is a first sighting again.
+        shown = null;
+      }
+      toldAt = Date.now();
+      armAge();
       for (const listener of listeners) listener();
     },
+    glide: () => shown?.glide ?? NO_GLIDE,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    ageTime: () => toldAt,
+    subscribeAge(listener) {
+      if (ageListeners.size === 0) {
+        // Nobody told the age meanwhile: it is told afresh from now.
+        toldAt = Date.now();
+        ageListeners.add(listener);
+        armAge();
+      } else {
+        ageListeners.add(listener);
+      }
+      return () => {
+        ageListeners.delete(listener);
+        if (ageListeners.size === 0) armAge();
+      };
     },
   };
 }
 
 export function useDriverCoord(position: DriverPosition): LatLng | null {
   return useSyncExternalStore(position.subscribe, position.get, position.get);
+}
+
+export function useCabGlide(position: DriverPosition): CabGlide {
+  return useSyncExternalStore(position.subscribe, position.glide, position.glide);
 }
 
 export function useDriverPositionTime(position: DriverPosition): number | null {

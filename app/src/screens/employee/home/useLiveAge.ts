@@ -1,16 +1,19 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useNow } from '../../../core/useNow';
 import { useDriverPositionTime, type DriverPosition } from './driverPosition';
 import { positionAge, STALE_AFTER_MS, type PositionAge } from './positionAge';
 
-const TICK_MS = 1000;
+const noTicks = () => () => undefined;
 
-/** How old the shared position is, told afresh every second while it is shared. */
+/** How old the shared position is, told afresh each whole second of its age while it is shared. */
 export function useLiveAge(position: DriverPosition, sharingLive: boolean): PositionAge | null {
   const takenAt = useDriverPositionTime(position);
   const active = sharingLive && takenAt !== null;
-  const now = useNow(TICK_MS, active);
+  const now = useSyncExternalStore(
+    active ? position.subscribeAge : noTicks,
+    position.ageTime,
+    position.ageTime,
+  );
   return active ? positionAge(takenAt, now) : null;
 }
 
