@@ -32,6 +32,8 @@ module.exports = {
     '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
     '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
     // The preset would pick uuid's browser ES module.
     ...uuidNodeBuild(),
   },

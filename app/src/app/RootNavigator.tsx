@@ -10,7 +10,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
 import { loadOnDemand } from '../platform/onDemand';
-import { useSession } from '../session/session';
+import { useSession, type User } from '../session/session';
 import { AuthStack } from './AuthStack';
 import { authLinking, driverLinking, employeeLinking } from './linking';
 import { colors, spacing } from '../ui/theme';
@@ -63,17 +63,19 @@ function Container<List extends ParamListBase>({
  * Which stack a user gets follows the session alone; a change throws the old stack away, its
  * navigation container with it, so that each stack brings its own web addresses.
  */
-function stackFor(role: string | undefined) {
+function stackFor(user: User | null) {
+  const role = user?.role;
+  // Another account of the same role gets a new stack: nothing drawn for the last one stays.
   if (role === 'employee') {
     return (
-      <Container key="employee" linking={employeeLinking}>
+      <Container key={`employee:${user?.id}`} linking={employeeLinking}>
         <EmployeeStack />
       </Container>
     );
   }
   if (role === 'driver') {
     return (
-      <Container key="driver" linking={driverLinking}>
+      <Container key={`driver:${user?.id}`} linking={driverLinking}>
         <DriverStack />
       </Container>
     );
@@ -100,7 +102,7 @@ export function RootNavigator() {
   if (loading) return <Splash />;
   const known = !user || user.role === 'employee' || user.role === 'driver';
   if (!known) return <UnsupportedRole />;
-  return stackFor(user?.role);
+  return stackFor(user);
 }
 
 const styles = StyleSheet.create({

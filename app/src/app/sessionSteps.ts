@@ -1,4 +1,5 @@
 import { clearSupportConfigCache } from '../api/support';
+import { clearDeviceCache } from '../core/deviceCache';
 import { connectSocket, disconnectSocket, onSessionEnded } from '../core/realtime';
 import { stopDriverTracking } from '../location/driverTracking';
 import type { SessionSteps } from '../session/session';
@@ -10,6 +11,6 @@ import type { SessionSteps } from '../session/session';
 export const sessionSteps: SessionSteps = {
   afterSignIn: [connectSocket],
   // No position of this phone may go out once its user has signed out.
-  signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache],
+  signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache, clearDeviceCache],
   watchSessionEnd: onSessionEnded,
 };

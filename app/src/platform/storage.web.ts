@@ -7,3 +7,6 @@ export const storage = {
   setItem: async (key: string, value: string): Promise<void> => localStorage.setItem(key, value),
   deleteItem: async (key: string): Promise<void> => localStorage.removeItem(key),
 };
+
+/** The phone's store for state the app can do without is localStorage too on the web. */
+export const cachedState = storage;

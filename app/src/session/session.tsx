@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 
 import * as authApi from '../api/auth';
 import type { User } from '../api/auth';
+import { clearDeviceCache, keepDeviceCacheFor, openDeviceCache } from '../core/deviceCache';
 import { ApiError } from '../core/errors';
 import { clearToken, getToken, saveToken } from '../core/tokenStore';
 import { showAlert } from '../platform/alert';
@@ -39,9 +40,22 @@ function refusesToken(err: unknown) {
   return err instanceof ApiError && (err.status === 401 || err.status === 403);
 }
 
+/** The account this device last signed in, as kept with its cached screens; null for none. */
+async function cachedUser(): Promise<User | null> {
+  const user = authApi.readUser(await openDeviceCache());
+  return user && user.id !== '' ? user : null;
+}
+
+/** Another account's cached screens are dropped before this one's session begins. */
+function keepCacheFor(user: User) {
+  return keepDeviceCacheFor(user.id, user);
+}
+
 /**
  * Owns who is signed in. Each mount restores the stored session once; a restore the server
- * refuses (401/403) forgets the token, any other failure keeps it for the next start.
+ * refuses (401/403) forgets the token, any other failure keeps it for the next start. With
+ * the account's cached screens on the device, its stack shows before the server answers and
+ * stays when no answer comes.
  */
 export function AuthProvider({
   steps = NO_STEPS,
@@ -64,13 +78,26 @@ export function AuthProvider({
       try {
         const token = await getToken();
         if (!token) return;
+        const cached = await cachedUser();
+        if (cached && live) {
+          setUser(cached);
+          setLoading(false);
+        }
         try {
           const reply = await authApi.me();
+          await keepCacheFor(reply.user);
           await saveToken(reply.token);
           setIfLive(reply.user);
           await runSteps(stepList.afterSignIn);
         } catch (err) {
-          if (refusesToken(err)) await clearToken();
+          if (refusesToken(err)) {
+            await clearToken();
+            await clearDeviceCache();
+            if (live) setUser(null);
+          } else if (cached && live) {
+            // Signed in on the cached copies: the connection keeps trying until the server is back.
+            await runSteps(stepList.afterSignIn);
+          }
         }
       } catch {
         // A storage failure leaves the app signed out for this run, token untouched.
@@ -86,6 +113,7 @@ export function AuthProvider({
   const login = useCallback(
     async (email: string, password: string) => {
       const reply = await authApi.login(email, password);
+      await keepCacheFor(reply.user);
       await saveToken(reply.token);
       setUser(reply.user);
       await runSteps(stepList.afterSignIn);

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { DriverScreenProps } from '../../navigation/paramLists';
 import { colors, spacing } from '../../ui/theme';
+import { AsOfNote } from '../../components/AsOfNote';
 import { Card } from '../../components/Card';
 import { ConnectionBanner } from '../../components/ConnectionBanner';
 import { LoadProblem } from '../../components/LoadProblem';
@@ -54,6 +55,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
     <View style={styles.screen} testID="driver-home">
       <Watermark />
       <ConnectionBanner />
+      <AsOfNote cachedAt={home.cachedAt} />
       {tripId === '' && home.error !== null && !home.hasData ? (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
           {header('Your cab run', false)}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, font, spacing } from '../../../ui/theme';
+import { AsOfNote } from '../../../components/AsOfNote';
 import { Button } from '../../../components/Button';
 import { ChoicePill } from '../../../components/ChoicePill';
 import { LoadProblem } from '../../../components/LoadProblem';
@@ -67,6 +68,7 @@ export function EmployeeHistoryScreen() {
           />
         ))}
       </View>
+      <AsOfNote cachedAt={history.cachedAt} />
       {/* Focusable so that keyboards can scroll it: its rows hold no control to land on. */}
       <FlatList
         focusable

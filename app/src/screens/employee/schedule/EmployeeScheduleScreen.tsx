@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { colors, spacing } from '../../../ui/theme';
 import { listOr } from '../../../api/records';
+import { AsOfNote } from '../../../components/AsOfNote';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { LoadProblem } from '../../../components/LoadProblem';
@@ -88,6 +89,7 @@ export function EmployeeScheduleScreen() {
         ) : null}
         {data ? (
           <>
+            <AsOfNote cachedAt={screen.cachedAt} />
             <AllottedCabs allotments={data.allotments} />
             <MyBookings schedules={data.schedules} onCancel={screen.cancel} />
           </>
