@@ -66,12 +66,14 @@ export function AuthProvider({
 }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  // A cached account is shown while the server has not yet confirmed its session.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   // The steps are wiring, fixed for the provider's life.
   const [stepList] = useState(steps);
 
   useEffect(() => {
     let live = true;
-    const setIfLive = (next: User) => {
+    const setIfLive = (next: User | null) => {
       if (live) setUser(next);
     };
     (async () => {
@@ -81,6 +83,7 @@ export function AuthProvider({
         const cached = await cachedUser();
         if (cached && live) {
           setUser(cached);
+          setUnconfirmed(true);
           setLoading(false);
         }
         try {
@@ -93,7 +96,9 @@ export function AuthProvider({
           if (refusesToken(err)) {
             await clearToken();
             await clearDeviceCache();
-            if (live) setUser(null);
+            // The cached stack may have opened the connection: undo it as a sign-out would.
+            if (cached) await runSteps(stepList.signOut);
+            setIfLive(null);
           } else if (cached && live) {
             // Signed in on the cached copies: the connection keeps trying until the server is back.
             await runSteps(stepList.afterSignIn);
@@ -102,7 +107,10 @@ export function AuthProvider({
       } catch {
         // A storage failure leaves the app signed out for this run, token untouched.
       } finally {
-        if (live) setLoading(false);
+        if (live) {
+          setLoading(false);
+          setUnconfirmed(false);
+        }
       }
     })().catch(() => undefined);
     return () => {
@@ -133,7 +141,8 @@ export function AuthProvider({
     setUser(null);
   }, [stepList]);
 
-  const signedIn = user !== null;
+  // Until the restore has heard from the server, a refused session is its to handle, silently.
+  const signedIn = user !== null && !unconfirmed;
   useEffect(() => {
     if (!signedIn || !stepList.watchSessionEnd) return;
     return stepList.watchSessionEnd(() => {
