@@ -1,4 +1,7 @@
-import { register } from './src/app/register';
-import { Root } from './src/app/Root';
+// First of all: a cached start's screens are fetched while the rest of the code is evaluated.
+import './src/app/warmStart';
+import { boot } from './src/app/boot';
 
-register(Root);
+// Required, not imported, so that `boot` decides when the app's code is evaluated.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+boot(() => require('./src/app/main'));

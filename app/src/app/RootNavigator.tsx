@@ -5,13 +5,14 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
 import { loadOnDemand } from '../platform/onDemand';
 import { useSession, type User } from '../session/session';
 import { AuthStack } from './AuthStack';
+import { cachedRole } from './cachedRole';
 import { authLinking, driverLinking, employeeLinking } from './linking';
 import { colors, spacing } from '../ui/theme';
 
@@ -26,7 +27,18 @@ export const navigationTheme: Theme = {
   },
 };
 
+// A role's screens are fetched once its user has signed in, or is about to be shown from the
+// device's cache, never with the sign-in page.
+const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m.EmployeeStack));
+const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
+
 function Splash() {
+  // The stack a cached start is about to draw is made ready while the session is read.
+  useEffect(() => {
+    const role = cachedRole();
+    if (role === 'employee') EmployeeStack.preload();
+    if (role === 'driver') DriverStack.preload();
+  }, []);
   return (
     <View style={styles.splash} accessibilityLabel="Loading Wayloom">
       <Text style={styles.name}>Wayloom</Text>
@@ -34,10 +46,6 @@ function Splash() {
     </View>
   );
 }
-
-// A role's screens are fetched once its user has signed in, never with the sign-in page.
-const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m.EmployeeStack));
-const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
 
 /** The screen's own title beside the product's name, as the browser tab shows it. */
 const documentTitle = {

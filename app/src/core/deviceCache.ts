@@ -1,4 +1,4 @@
-import { cachedState } from '../platform/storage';
+import { cachedState, peekCachedState } from '../platform/storage';
 import { localDateKey } from './format';
 
 /**
@@ -77,6 +77,11 @@ export async function openDeviceCache(): Promise<unknown> {
     contents = null;
   }
   return contents ? contents.account : null;
+}
+
+/** The account the device's copies belong to, read at once where the platform can (web). */
+export function peekDeviceCacheAccount(): unknown {
+  return readContents(peekCachedState(DEVICE_CACHE_KEY))?.account ?? null;
 }
 
 /**

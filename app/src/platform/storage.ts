@@ -8,6 +8,14 @@ export const storage = {
   deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
 };
 
+/**
+ * AsyncStorage answers only asynchronously; native bundles hold every screen's code, so
+ * nothing needs reading before the app's first draw.
+ */
+export function peekCachedState(_key: string): string | null {
+  return null;
+}
+
 /** Text values by key for state the app can do without: never secrets, which go to `storage`. */
 export const cachedState = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),

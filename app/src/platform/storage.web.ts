@@ -8,5 +8,14 @@ export const storage = {
   deleteItem: async (key: string): Promise<void> => localStorage.removeItem(key),
 };
 
+/** A value read at once, for work that must start before the app's first draw; null on failure. */
+export function peekCachedState(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 /** The phone's store for state the app can do without is localStorage too on the web. */
 export const cachedState = storage;

@@ -76,11 +76,12 @@ export function AuthProvider({
     const setIfLive = (next: User | null) => {
       if (live) setUser(next);
     };
+    let cached: User | null = null;
     (async () => {
       try {
         const token = await getToken();
         if (!token) return;
-        const cached = await cachedUser();
+        cached = await cachedUser();
         if (cached && live) {
           setUser(cached);
           setUnconfirmed(true);
@@ -106,6 +107,7 @@ export function AuthProvider({
         }
       } catch {
         // A storage failure leaves the app signed out for this run, token untouched.
+        if (cached) setIfLive(null);
       } finally {
         if (live) {
           setLoading(false);

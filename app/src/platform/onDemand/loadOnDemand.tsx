@@ -64,15 +64,26 @@ function Loading() {
  * the bundle loader forgets a failed fetch.
  */
 export function loadOnDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  // Code already loaded (preloaded) is handed to React at once: no spinner, no extra pass.
+  let loaded: ComponentType<P> | null = null;
   const fetchPart = () =>
-    lazy(() =>
-      load().then(
-        (Part) => ({ default: Part }),
+    lazy(() => {
+      const ready = loaded;
+      if (ready)
+        return {
+          then: (resolve: (m: { default: ComponentType<P> }) => void) =>
+            resolve({ default: ready }),
+        } as Promise<{ default: ComponentType<P> }>;
+      return load().then(
+        (Part) => {
+          loaded = Part;
+          return { default: Part };
+        },
         (error: unknown) => {
           throw new LoadFailure(error instanceof Error ? error.message : String(error));
         },
-      ),
-    );
+      );
+    });
   let Part = fetchPart();
 
   function OnDemand(props: P) {
@@ -96,7 +107,12 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
    * gone. The bundle loader keeps what it fetched; a failure here is left to the first draw.
    */
   OnDemand.preload = () => {
-    load().catch(() => undefined);
+    load().then(
+      (Part) => {
+        loaded = Part;
+      },
+      () => undefined,
+    );
   };
   return OnDemand;
 }
