@@ -57,6 +57,11 @@ function Loading() {
   );
 }
 
+/** A thenable that calls back at once, so React's `lazy` draws what it holds in the same pass. */
+function alreadyLoaded<T>(value: T): Promise<T> {
+  return { then: (resolve: (result: T) => void) => resolve(value) } as unknown as Promise<T>;
+}
+
 /**
  * A component whose code is fetched the first time it is drawn (its own file on web), with a
  * spinner meanwhile and an error with "Try again" when the fetch fails. The loader is shared by
@@ -64,16 +69,11 @@ function Loading() {
  * the bundle loader forgets a failed fetch.
  */
 export function loadOnDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  // Code already loaded (preloaded) is handed to React at once: no spinner, no extra pass.
+  // Code already loaded (by `preload`) is handed to React at once: no spinner, no extra pass.
   let loaded: ComponentType<P> | null = null;
   const fetchPart = () =>
     lazy(() => {
-      const ready = loaded;
-      if (ready)
-        return {
-          then: (resolve: (m: { default: ComponentType<P> }) => void) =>
-            resolve({ default: ready }),
-        } as Promise<{ default: ComponentType<P> }>;
+      if (loaded) return alreadyLoaded({ default: loaded });
       return load().then(
         (Part) => {
           loaded = Part;
@@ -104,7 +104,8 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
   }
   /**
    * Fetches the code now, before it is drawn, for a part that must open when the network is
-   * gone. The bundle loader keeps what it fetched; a failure here is left to the first draw.
+   * gone or draw at once; once it is in, the part draws without a loading pass. The bundle
+   * loader keeps what it fetched; a failure here is left to the first draw.
    */
   OnDemand.preload = () => {
     load().then(
