@@ -1,5 +1,6 @@
-import { register } from './src/app/register';
-import { Root } from './src/app/Root';
+// First of all: a cached start's screens are fetched while the rest of the code is evaluated.
+import './src/app/warmStart';
+import { boot } from './src/app/boot';
 import { handleBackgroundFixes } from './src/location/driverTracking';
 import { defineDriverLocationTask } from './src/platform/background/backgroundLocation';
 
@@ -7,4 +8,6 @@ import { defineDriverLocationTask } from './src/platform/background/backgroundLo
 // and then the task, without showing anything.
 defineDriverLocationTask(handleBackgroundFixes);
 
-register(Root);
+// Required, not imported, so that `boot` decides when the app's code is evaluated.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+boot(() => require('./src/app/main'));

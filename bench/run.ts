@@ -79,6 +79,16 @@ async function main(): Promise<number> {
             'Start-up signed out on a phone-like profile: "Sign in" button',
             '<= 1.3x baseline',
           ],
+          [
+            '2d',
+            "Start-up with a stored token and a cached home: home's first card",
+            '<= 1.1x signed out',
+          ],
+          [
+            '2e',
+            "Start-up with a stored token and a cached home on a phone-like profile: home's first card",
+            '<= 1.1x signed out',
+          ],
         ],
         () => startupFigures(browser, server),
       )),

@@ -468,7 +468,7 @@ test.describe('with a server of its own', () => {
     ]);
   });
 
-  test('unreachable at start with a stored token: Login shows, and the next start restores the session', async ({
+  test('unreachable at start with a stored token and nothing cached: Login shows, and the next start restores the session', async ({
     browser,
   }) => {
     const rider = await approvedAccount(request, 'employee', 'Ira Sen');
@@ -479,6 +479,8 @@ test.describe('with a server of its own', () => {
 
     await server.stop();
     await appWithoutServer(page);
+    // As on a phone that kept the token but no copy of the home (a first start after an update).
+    await page.evaluate(() => localStorage.removeItem('wlm_cache'));
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('wlm_token'))).toBe(stored);
@@ -488,5 +490,31 @@ test.describe('with a server of its own', () => {
     await page.reload();
     await expect(page.getByText('No active ride right now')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+  });
+
+  test('unreachable at start with a cached home: the home shows at once, marked, under the offline banner', async ({
+    browser,
+  }) => {
+    const { rider } = await newRide(request);
+    const { page } = await phone(browser, { baseURL: server.url });
+    await employeeFollowing(page, rider.email);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('wlm_cache') ?? ''))
+      .toContain(TEST_PICKUP.address);
+
+    await server.stop();
+    await appWithoutServer(page);
+    await page.reload();
+    await expect(page.getByText('Your cab', { exact: true })).toBeVisible();
+    await expect(page.getByText(TEST_PICKUP.address, { exact: false }).first()).toBeVisible();
+    await expect(page.getByText(/^As of \D*\d{1,2}:\d{2}/)).toBeVisible();
+    await expect(page.getByText("You're offline")).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+
+    await server.start();
+    await page.unrouteAll();
+    await page.reload();
+    await expect(page.getByText('Your cab', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^As of /)).toHaveCount(0);
   });
 });

@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { clearDeviceCache } from '../src/core/deviceCache';
 import { disconnectSocket } from '../src/core/realtime';
 import { locationMock } from './mocks/expo-location';
 import { notificationsMock } from './mocks/expo-notifications';
@@ -21,8 +24,9 @@ for (const level of ['log', 'info', 'warn', 'error'] as const) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   unexpected.length = 0;
+  await AsyncStorage.clear();
   secureStoreMock.reset();
   locationMock.reset();
   notificationsMock.reset();
@@ -31,6 +35,8 @@ beforeEach(() => {
 afterEach(() => {
   // A signed-in screen opens the one realtime connection; left open, jest never exits.
   disconnectSocket();
+  // Cached screens of one test's account must not draw in the next test.
+  void clearDeviceCache();
   if (unexpected.length > 0) {
     const lines = unexpected.splice(0);
     throw new Error(`Unexpected console output:\n${lines.join('\n')}`);

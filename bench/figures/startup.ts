@@ -11,11 +11,15 @@ export const COLD_LOADS = 12;
 /** Loads of each page on the phone-like profile, where one takes seconds. */
 export const PHONE_LOADS = 5;
 const PHONE_BUDGET = 1.3;
+/** The cached home's first card against the signed-out first render, on both profiles. */
+const CACHED_BUDGET = 1.1;
+const FIRST_CARD = 'Allotted cab';
 
 type Target = {
-  key: 'baseline' | 'signedOut' | 'signedIn';
+  key: 'baseline' | 'signedOut' | 'signedIn' | 'cached';
   url: string;
   token?: string;
+  cache?: string;
   appear: { button?: string; text?: string };
 };
 
@@ -26,6 +30,7 @@ type Target = {
 async function coldLoad(browser: Browser, target: Target, onPhone = false): Promise<number> {
   const context = await phoneContext(browser, {
     token: target.token,
+    cache: target.cache,
     globals: { __benchAppear: target.appear },
     probes: [probe('appear')],
   });
@@ -42,24 +47,50 @@ async function coldLoad(browser: Browser, target: Target, onPhone = false): Prom
   }
 }
 
+/** What the app keeps on the device once the employee's home has loaded: read from a real run. */
+async function cachedHomeOf(browser: Browser, url: string, token: string): Promise<string> {
+  const context = await phoneContext(browser, { token });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(FIRST_CARD).first().waitFor({ timeout: 60000 });
+    const kept = await page.waitForFunction(
+      () => {
+        const text = localStorage.getItem('wlm_cache');
+        return text && text.includes('"employeeHome"') ? text : false;
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    return (await kept.jsonValue()) as string;
+  } finally {
+    await context.close();
+  }
+}
+
+const PHONE_PROFILE = '150 ms RTT, 1.6 Mbit/s, 4x CPU slowdown; ';
+
 const spread = (s: Summary) =>
   `p95 ${s.p95.toFixed(1)} ms, min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)}, n=${s.n}`;
 
-/** Figure 2: cold start-up, the three targets loaded in turn so they share the run's conditions. */
+/** Figure 2: cold start-up, the four targets loaded in turn so they share the run's conditions. */
 export async function startupFigures(browser: Browser, server: BenchServer): Promise<Figure[]> {
+  const token = await tokenOf(server.appUrl, EMPLOYEE);
+  const cache = await cachedHomeOf(browser, server.appUrl, token);
   const targets: Target[] = [
     { key: 'baseline', url: server.baselineUrl, appear: { text: 'Baseline ready' } },
     { key: 'signedOut', url: server.appUrl, appear: { button: 'Sign in' } },
-    {
-      key: 'signedIn',
-      url: server.appUrl,
-      token: await tokenOf(server.appUrl, EMPLOYEE),
-      appear: { text: 'Allotted cab' },
-    },
+    { key: 'signedIn', url: server.appUrl, token, appear: { text: FIRST_CARD } },
+    { key: 'cached', url: server.appUrl, token, cache, appear: { text: FIRST_CARD } },
   ];
   // One unmeasured load each first: the server's and the browser's first-use costs.
   for (const target of targets) await coldLoad(browser, target);
-  const times: Record<Target['key'], number[]> = { baseline: [], signedOut: [], signedIn: [] };
+  const times: Record<Target['key'], number[]> = {
+    baseline: [],
+    signedOut: [],
+    signedIn: [],
+    cached: [],
+  };
   for (let round = 0; round < COLD_LOADS; round += 1) {
     // The order rotates, so no target always goes first.
     for (let i = 0; i < targets.length; i += 1) {
@@ -78,19 +109,37 @@ export async function startupFigures(browser: Browser, server: BenchServer): Pro
     samples: s.n,
     detail: `${spread(s)}; baseline ${spread(base)}`,
   });
-  // On the phone-like profile, served compressed as users get both.
-  const [baseline, signedOut] = targets;
-  const phone = { baseline: [] as number[], signedOut: [] as number[] };
+  // On the phone-like profile, served compressed as users get them.
+  const [baseline, signedOut, , cached] = targets;
+  const onPhone = [baseline, signedOut, cached];
+  const phone = { baseline: [] as number[], signedOut: [] as number[], cached: [] as number[] };
   for (let round = 0; round < PHONE_LOADS; round += 1) {
-    for (const target of round % 2 === 0 ? [baseline, signedOut] : [signedOut, baseline]) {
-      phone[target.key as 'baseline' | 'signedOut'].push(await coldLoad(browser, target, true));
+    for (let i = 0; i < onPhone.length; i += 1) {
+      const target = onPhone[(round + i) % onPhone.length];
+      phone[target.key as keyof typeof phone].push(await coldLoad(browser, target, true));
     }
   }
   const phoneBase = summary(phone.baseline);
   const phoneApp = summary(phone.signedOut);
   const phoneRatio = phoneApp.median / phoneBase.median;
+  const signedOutTimes = summary(times.signedOut);
+  /** The cached home's first card against the signed-out "Sign in" of the same profile. */
+  const cachedLine = (id: string, name: string, s: Summary, ref: Summary, profile: string) => {
+    const ratio = s.median / ref.median;
+    return {
+      id,
+      name,
+      value: s.median,
+      unit: 'ms',
+      reference: { label: 'signed-out first render, same profile', value: ref.median },
+      ratio,
+      budget: { text: `<= ${CACHED_BUDGET}x signed out`, holds: ratio <= CACHED_BUDGET },
+      samples: s.n,
+      detail: `${profile}${spread(s)}; signed out ${spread(ref)}`,
+    } satisfies Figure;
+  };
   return [
-    line('2a', 'Start-up signed out: "Sign in" button', summary(times.signedOut)),
+    line('2a', 'Start-up signed out: "Sign in" button', signedOutTimes),
     line('2b', "Start-up with a stored token: home's first card", summary(times.signedIn)),
     {
       id: '2c',
@@ -101,7 +150,21 @@ export async function startupFigures(browser: Browser, server: BenchServer): Pro
       ratio: phoneRatio,
       budget: { text: `<= ${PHONE_BUDGET}x baseline`, holds: phoneRatio <= PHONE_BUDGET },
       samples: phoneApp.n,
-      detail: `150 ms RTT, 1.6 Mbit/s, 4x CPU slowdown; ${spread(phoneApp)}; baseline ${spread(phoneBase)}`,
+      detail: `${PHONE_PROFILE}${spread(phoneApp)}; baseline ${spread(phoneBase)}`,
     },
+    cachedLine(
+      '2d',
+      "Start-up with a stored token and a cached home: home's first card",
+      summary(times.cached),
+      signedOutTimes,
+      '',
+    ),
+    cachedLine(
+      '2e',
+      "Start-up with a stored token and a cached home on a phone-like profile: home's first card",
+      summary(phone.cached),
+      phoneApp,
+      PHONE_PROFILE,
+    ),
   ];
 }

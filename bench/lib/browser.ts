@@ -34,6 +34,8 @@ export async function tokenOf(appUrl: string, email: string): Promise<string> {
 type PhoneContext = {
   /** Stored before the app starts, so it opens signed in. */
   token?: string;
+  /** The device's copies of the signed-in account's screens, as the app left them. */
+  cache?: string;
   /** Globals the probes read, set before them. */
   globals?: Record<string, unknown>;
   probes?: string[];
@@ -50,6 +52,9 @@ export async function phoneContext(browser: Browser, setup: PhoneContext): Promi
   );
   if (setup.token) {
     lines.push(`localStorage.setItem('wlm_token', ${JSON.stringify(setup.token)});`);
+  }
+  if (setup.cache) {
+    lines.push(`localStorage.setItem('wlm_cache', ${JSON.stringify(setup.cache)});`);
   }
   if (lines.length > 0) await context.addInitScript({ content: lines.join('\n') });
   for (const file of setup.probes ?? []) await context.addInitScript({ path: file });

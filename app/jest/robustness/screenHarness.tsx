@@ -40,8 +40,13 @@ function Stack({ opening }: { opening: Opening }) {
   // An account of another role gets what the app gives it.
   if (user && user.role !== 'employee' && user.role !== 'driver') return <RootNavigator />;
   const initialState = { routes: [opening] } as PartialState<NavigationState>;
+  // Keyed like the app's stacks: another account's screens are drawn anew.
   return (
-    <NavigationContainer theme={navigationTheme} initialState={initialState}>
+    <NavigationContainer
+      key={user ? `${user.role}:${user.id}` : 'signed-out'}
+      theme={navigationTheme}
+      initialState={initialState}
+    >
       {stackFor(user?.role)}
     </NavigationContainer>
   );

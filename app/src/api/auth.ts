@@ -14,7 +14,7 @@ export type User = {
 export type AuthReply = { token: string; user: User };
 
 /** Reads a user record defensively: ids may arrive as numbers, any field may be missing. */
-function readUser(value: unknown): User | null {
+export function readUser(value: unknown): User | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const raw = value as Record<string, unknown>;
   return {

@@ -5,13 +5,14 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SignOutButton } from '../components/SignOutButton';
 import { loadOnDemand } from '../platform/onDemand';
-import { useSession } from '../session/session';
+import { useSession, type User } from '../session/session';
 import { AuthStack } from './AuthStack';
+import { cachedRole } from './cachedRole';
 import { authLinking, driverLinking, employeeLinking } from './linking';
 import { Text } from '../ui/Text';
 import { colors, fontFamily, spacing } from '../ui/theme';
@@ -40,7 +41,18 @@ export const navigationTheme: Theme = {
   },
 };
 
+// A role's screens are fetched once its user has signed in, or is about to be shown from the
+// device's cache, never with the sign-in page.
+const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m.EmployeeStack));
+const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
+
 function Splash() {
+  // The stack a cached start is about to draw is made ready while the session is read.
+  useEffect(() => {
+    const role = cachedRole();
+    if (role === 'employee') EmployeeStack.preload();
+    if (role === 'driver') DriverStack.preload();
+  }, []);
   return (
     <View style={styles.splash} accessibilityLabel="Loading Wayloom">
       <Text variant="display" style={styles.name}>
@@ -50,10 +62,6 @@ function Splash() {
     </View>
   );
 }
-
-// A role's screens are fetched once its user has signed in, never with the sign-in page.
-const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m.EmployeeStack));
-const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
 
 /** The screen's own title beside the product's name, as the browser tab shows it. */
 const documentTitle = {
@@ -79,17 +87,19 @@ function Container<List extends ParamListBase>({
  * Which stack a user gets follows the session alone; a change throws the old stack away, its
  * navigation container with it, so that each stack brings its own web addresses.
  */
-function stackFor(role: string | undefined) {
+function stackFor(user: User | null) {
+  const role = user?.role;
+  // Another account of the same role gets a new stack: nothing drawn for the last one stays.
   if (role === 'employee') {
     return (
-      <Container key="employee" linking={employeeLinking}>
+      <Container key={`employee:${user?.id}`} linking={employeeLinking}>
         <EmployeeStack />
       </Container>
     );
   }
   if (role === 'driver') {
     return (
-      <Container key="driver" linking={driverLinking}>
+      <Container key={`driver:${user?.id}`} linking={driverLinking}>
         <DriverStack />
       </Container>
     );
@@ -118,7 +128,7 @@ export function RootNavigator() {
   if (loading) return <Splash />;
   const known = !user || user.role === 'employee' || user.role === 'driver';
   if (!known) return <UnsupportedRole />;
-  return stackFor(user?.role);
+  return stackFor(user);
 }
 
 const styles = StyleSheet.create({

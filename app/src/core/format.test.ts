@@ -4,6 +4,7 @@ import path from 'node:path';
 import {
   bookingDirLabel,
   dirLabel,
+  fmtAsOf,
   prettyDayOrKey,
   localDateKey,
   fmtEta,
@@ -223,4 +224,24 @@ test.each<[unknown, string]>([
   [3, ''],
 ])('formatStatus(%p) is %p', (status, expected) => {
   expect(formatStatus(status)).toBe(expected);
+});
+
+// The clock part follows the device's locale ("08:12", "8:12 AM"); the day part is what matters.
+test.each<[string, Date, Date, string]>([
+  [
+    'the same day: the time alone',
+    new Date(2026, 11, 24, 8, 12),
+    new Date(2026, 11, 24, 23, 59),
+    'As of ',
+  ],
+  [
+    'the day before, read after midnight: the day too',
+    new Date(2026, 11, 23, 23, 50),
+    new Date(2026, 11, 24, 0, 5),
+    `As of ${prettyDay(2026, 12, 23)}, `,
+  ],
+])('fmtAsOf, %s', (_case, savedAt, now, prefix) => {
+  const text = fmtAsOf(savedAt.getTime(), now.getTime());
+  expect(text.startsWith(prefix)).toBe(true);
+  expect(text.slice(prefix.length)).toMatch(/^\d{1,2}:\d{2}(\s?[AP]M)?$/);
 });

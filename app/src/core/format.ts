@@ -168,3 +168,19 @@ export function fmtAgo(ms: number): string {
   if (minutes < 60) return `${minutes} min`;
   return `${Math.floor(minutes / 60)} h`;
 }
+
+/** Hour and minute of an instant in the device's own clock form ("08:12", "8:12 AM"). */
+export function clockTime(at: Date): string {
+  return at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+/**
+ * When a copy kept on the device was received: the time alone today ("As of 08:12"), with
+ * its day before that, since a bare time would pass for today's.
+ */
+export function fmtAsOf(savedAt: number, now: number): string {
+  const at = new Date(savedAt);
+  if (Number.isNaN(at.getTime())) return '';
+  const sameDay = localDateKey(at) === localDateKey(new Date(now));
+  return sameDay ? `As of ${clockTime(at)}` : `As of ${prettyFormat.format(at)}, ${clockTime(at)}`;
+}

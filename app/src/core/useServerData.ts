@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { readCached, writeCached, type CacheSlot } from './deviceCache';
 import { useClosedRef } from './useClosedRef';
 import { useReconnect, useRoom, useSocketEvents, type EventHandlers } from './useRealtime';
 
@@ -8,6 +9,11 @@ export type ServerDataOptions = {
   room?: string | null;
   /** Events after which what was loaded may be out of date. */
   reloadOn?: readonly string[];
+  /**
+   * Keeps each successful reply on the device for the signed-in account and starts from that
+   * copy. Only for replies that are plain data (they go through JSON).
+   */
+  cache?: CacheSlot;
 };
 
 type Loaded<T> = {
@@ -15,8 +21,10 @@ type Loaded<T> = {
   data: T | undefined;
   /** The newest load's failure; `data`, when present, is then no longer current. */
   error: unknown;
-  /** At least one load has ended, well or not. */
+  /** There is something to draw: a load has ended, well or not, or the device had a copy. */
   settled: boolean;
+  /** While `data` is the device's copy, not yet confirmed by a load: when it was received. */
+  cachedAt: number | null;
 };
 
 export type ServerData<T> = Loaded<T> & {
@@ -29,7 +37,12 @@ export type ServerData<T> = Loaded<T> & {
   update: (change: (data: T) => T) => void;
 };
 
-const noLoad = { data: undefined, error: null, settled: false };
+const noLoad = { data: undefined, error: null, settled: false, cachedAt: null };
+
+function startFrom<T>(cache: CacheSlot | undefined): Loaded<T> {
+  const copy = cache ? readCached<T>(cache, Date.now()) : null;
+  return copy ? { data: copy.data, error: null, settled: true, cachedAt: copy.savedAt } : noLoad;
+}
 
 function reloadHandlers(events: readonly string[], reload: () => void): EventHandlers {
   return Object.fromEntries(events.map((event) => [event, reload]));
@@ -39,13 +52,16 @@ function reloadHandlers(events: readonly string[], reload: () => void): EventHan
  * The one way a screen loads from the server: it loads when `load` changes (give it a
  * stable function), after every reconnect (room events sent meanwhile are lost) and on the
  * events it names. The load started last decides, a reply after the screen closed changes
- * nothing, and a failure keeps what an earlier load gave beside the error.
+ * nothing, and a failure keeps what an earlier load gave beside the error. With a `cache`
+ * slot it draws the device's copy at once and replaces it when a load succeeds.
  */
 export function useServerData<T>(
   load: () => Promise<T>,
-  { room, reloadOn = [] }: ServerDataOptions = {},
+  { room, reloadOn = [], cache }: ServerDataOptions = {},
 ): ServerData<T> {
-  const [loaded, setLoaded] = useState<Loaded<T>>(noLoad);
+  const [loaded, setLoaded] = useState<Loaded<T>>(() => startFrom(cache));
+  // The slot is wiring, fixed for the screen's life, like the load's own identity.
+  const [slot] = useState(cache);
   const [refreshing, setRefreshing] = useState(false);
   const closed = useClosedRef();
   const latest = useRef(0);
@@ -55,11 +71,13 @@ export function useServerData<T>(
     const current = () => !closed.current && mine === latest.current;
     try {
       const data = await load();
-      if (current()) setLoaded({ data, error: null, settled: true });
+      if (!current()) return;
+      setLoaded({ data, error: null, settled: true, cachedAt: null });
+      if (slot) writeCached(slot, data, Date.now());
     } catch (error) {
-      if (current()) setLoaded((shown) => ({ data: shown.data, error, settled: true }));
+      if (current()) setLoaded((shown) => ({ ...shown, error, settled: true }));
     }
-  }, [load, closed]);
+  }, [load, closed, slot]);
 
   useEffect(() => {
     void reload();

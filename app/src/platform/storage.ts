@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 /** Text values by key, encrypted at rest by the device keychain / keystore. */
@@ -5,4 +6,19 @@ export const storage = {
   getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
   setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};
+
+/**
+ * AsyncStorage answers only asynchronously; native bundles hold every screen's code, so
+ * nothing needs reading before the app's first draw.
+ */
+export function peekCachedState(_key: string): string | null {
+  return null;
+}
+
+/** Text values by key for state the app can do without: never secrets, which go to `storage`. */
+export const cachedState = {
+  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  deleteItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
 };

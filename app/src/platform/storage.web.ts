@@ -7,3 +7,15 @@ export const storage = {
   setItem: async (key: string, value: string): Promise<void> => localStorage.setItem(key, value),
   deleteItem: async (key: string): Promise<void> => localStorage.removeItem(key),
 };
+
+/** A value read at once, for work that must start before the app's first draw; null on failure. */
+export function peekCachedState(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The phone's store for state the app can do without is localStorage too on the web. */
+export const cachedState = storage;

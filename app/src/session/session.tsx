@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 
 import * as authApi from '../api/auth';
 import type { User } from '../api/auth';
+import { clearDeviceCache, keepDeviceCacheFor, openDeviceCache } from '../core/deviceCache';
 import { ApiError } from '../core/errors';
 import { clearToken, getToken, saveToken } from '../core/tokenStore';
 import { showAlert } from '../platform/alert';
@@ -53,9 +54,22 @@ function refusesToken(err: unknown) {
   return err instanceof ApiError && (err.status === 401 || err.status === 403);
 }
 
+/** The account this device last signed in, as kept with its cached screens; null for none. */
+async function cachedUser(): Promise<User | null> {
+  const user = authApi.readUser(await openDeviceCache());
+  return user && user.id !== '' ? user : null;
+}
+
+/** Another account's cached screens are dropped before this one's session begins. */
+function keepCacheFor(user: User) {
+  return keepDeviceCacheFor(user.id, user);
+}
+
 /**
  * Owns who is signed in. Each mount restores the stored session once; a restore the server
- * refuses (401/403) forgets the token, any other failure keeps it for the next start.
+ * refuses (401/403) forgets the token, any other failure keeps it for the next start. With
+ * the account's cached screens on the device, its stack shows before the server answers and
+ * stays when no answer comes.
  */
 export function AuthProvider({
   steps = NO_STEPS,
@@ -66,30 +80,53 @@ export function AuthProvider({
 }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  // A cached account is shown while the server has not yet confirmed its session.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   // The steps are wiring, fixed for the provider's life.
   const [stepList] = useState(steps);
 
   useEffect(() => {
     let live = true;
-    const setIfLive = (next: User) => {
+    const setIfLive = (next: User | null) => {
       if (live) setUser(next);
     };
+    let cached: User | null = null;
     (async () => {
       try {
         const token = await getToken();
         if (!token) return;
+        cached = await cachedUser();
+        if (cached && live) {
+          setUser(cached);
+          setUnconfirmed(true);
+          setLoading(false);
+        }
         try {
           const reply = await authApi.me();
+          await keepCacheFor(reply.user);
           await saveToken(reply.token);
           setIfLive(reply.user);
           await runSteps(stepList.afterSignIn);
         } catch (err) {
-          if (refusesToken(err)) await clearToken();
+          if (refusesToken(err)) {
+            await clearToken();
+            await clearDeviceCache();
+            // The cached stack may have opened the connection: undo it as a sign-out would.
+            if (cached) await runSteps(stepList.signOut);
+            setIfLive(null);
+          } else if (cached && live) {
+            // Signed in on the cached copies: the connection keeps trying until the server is back.
+            await runSteps(stepList.afterSignIn);
+          }
         }
       } catch {
         // A storage failure leaves the app signed out for this run, token untouched.
+        if (cached) setIfLive(null);
       } finally {
-        if (live) setLoading(false);
+        if (live) {
+          setLoading(false);
+          setUnconfirmed(false);
+        }
       }
     })().catch(() => undefined);
     return () => {
@@ -100,6 +137,7 @@ export function AuthProvider({
   const login = useCallback(
     async (email: string, password: string) => {
       const reply = await authApi.login(email, password);
+      await keepCacheFor(reply.user);
       await saveToken(reply.token);
       setUser(reply.user);
       await runSteps(stepList.afterSignIn);
@@ -119,7 +157,8 @@ export function AuthProvider({
     setUser(null);
   }, [stepList]);
 
-  const signedIn = user !== null;
+  // Until the restore has heard from the server, a refused session is its to handle, silently.
+  const signedIn = user !== null && !unconfirmed;
   useEffect(() => {
     if (!signedIn || !stepList.watchSessionEnd) return;
     return stepList.watchSessionEnd(() => {

@@ -64,6 +64,11 @@ function Loading() {
   );
 }
 
+/** A thenable that calls back at once, so React's `lazy` draws what it holds in the same pass. */
+function alreadyLoaded<T>(value: T): Promise<T> {
+  return { then: (resolve: (result: T) => void) => resolve(value) } as unknown as Promise<T>;
+}
+
 /**
  * A component whose code is fetched the first time it is drawn (its own file on web), with a
  * spinner meanwhile and an error with "Try again" when the fetch fails. The loader is shared by
@@ -71,15 +76,21 @@ function Loading() {
  * the bundle loader forgets a failed fetch.
  */
 export function loadOnDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  // Code already loaded (by `preload`) is handed to React at once: no spinner, no extra pass.
+  let loaded: ComponentType<P> | null = null;
   const fetchPart = () =>
-    lazy(() =>
-      load().then(
-        (Part) => ({ default: Part }),
+    lazy(() => {
+      if (loaded) return alreadyLoaded({ default: loaded });
+      return load().then(
+        (Part) => {
+          loaded = Part;
+          return { default: Part };
+        },
         (error: unknown) => {
           throw new LoadFailure(error instanceof Error ? error.message : String(error));
         },
-      ),
-    );
+      );
+    });
   let Part = fetchPart();
 
   function OnDemand(props: P) {
@@ -100,10 +111,16 @@ export function loadOnDemand<P extends object>(load: () => Promise<ComponentType
   }
   /**
    * Fetches the code now, before it is drawn, for a part that must open when the network is
-   * gone. The bundle loader keeps what it fetched; a failure here is left to the first draw.
+   * gone or draw at once; once it is in, the part draws without a loading pass. The bundle
+   * loader keeps what it fetched; a failure here is left to the first draw.
    */
   OnDemand.preload = () => {
-    load().catch(() => undefined);
+    load().then(
+      (Part) => {
+        loaded = Part;
+      },
+      () => undefined,
+    );
   };
   return OnDemand;
 }

@@ -1,4 +1,5 @@
 import type { ChatLine } from '../../api/chat';
+import { clockTime } from '../../core/format';
 
 export const QUICK_REPLIES = [
   'I reached the pickup point',
@@ -93,7 +94,7 @@ export function messageTime(createdAt: string): string {
   if (createdAt === '') return '';
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
-  return at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return clockTime(at);
 }
 
 /** A stable list key: the record's id, else its place in the list; an outgoing one its own. */

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { DriverScreenProps } from '../../navigation/paramLists';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
+import { AsOfNote } from '../../components/AsOfNote';
 import { textStyles } from '../../ui/textStyles';
 import { Card } from '../../components/Card';
 import { ConnectionBanner } from '../../components/ConnectionBanner';
@@ -63,6 +64,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
     <View style={styles.screen} testID="driver-home">
       <Watermark />
       <ConnectionBanner />
+      <AsOfNote cachedAt={home.cachedAt} />
       {tripId === '' && home.error !== null && !home.hasData ? (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
           {header('Your cab run', false)}

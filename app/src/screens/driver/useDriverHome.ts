@@ -53,6 +53,8 @@ async function loadDriverHome(): Promise<DriverData> {
   };
 }
 
+const HOME_CACHE = { key: 'driverHome', version: 1, todayOnly: true } as const;
+
 const NO_DATA: DriverData = { ride: { run: null, trip: null }, allotments: [], openRides: [] };
 
 /** Why location all the time is asked for; resolves once the driver has read it. */
@@ -72,7 +74,7 @@ export function useDriverHome() {
   // Without the settings the call action stays hidden.
   const helpline = useHelpline();
   const closed = useClosedRef();
-  const home = useServerData(loadDriverHome);
+  const home = useServerData(loadDriverHome, { cache: HOME_CACHE });
   const { ride, allotments } = home.data ?? NO_DATA;
   const tripId = currentTripId(ride);
   const reloadNow = () => void home.reload();
@@ -179,6 +181,7 @@ export function useDriverHome() {
     loaded: home.settled,
     hasData: home.data !== undefined,
     error: home.error,
+    cachedAt: home.cachedAt,
     retry: home.reload,
     // A run under way that this phone is not sharing: its riders see no cab.
     unsharedRun: !sharing && isUnderWay(ride),

@@ -10,6 +10,7 @@ import {
 
 import { Text } from '../../../ui/Text';
 import { colors, font, spacing } from '../../../ui/theme';
+import { AsOfNote } from '../../../components/AsOfNote';
 import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { ChoicePill } from '../../../components/ChoicePill';
@@ -68,6 +69,7 @@ export function EmployeeHistoryScreen() {
           />
         ))}
       </View>
+      <AsOfNote cachedAt={history.cachedAt} />
       {/* Focusable so that keyboards can scroll it: its rows hold no control to land on. */}
       <FlatList
         focusable

@@ -22,6 +22,8 @@ async function loadFirstPages(since: number | null): Promise<HistoryPages> {
   return { trips, runs, since, loadedAt: Date.now() };
 }
 
+const HISTORY_CACHE = { key: 'history', version: 1 } as const;
+
 type More = { loading: boolean; failed: boolean };
 const IDLE: More = { loading: false, failed: false };
 
@@ -30,7 +32,7 @@ export function useHistory() {
   // The window the server is asked for: only widened when a chip needs more than is loaded.
   const [since, setSince] = useState<number | null>(null);
   const load = useCallback(() => loadFirstPages(since), [since]);
-  const history = useServerData(load);
+  const history = useServerData(load, { cache: HISTORY_CACHE });
   const [filter, setFilter] = useState<HistoryFilter>('all');
   // The filters' "now": that of the last load, or of the last chip chosen after it.
   const [chosenAt, setChosenAt] = useState(0);
@@ -39,7 +41,7 @@ export function useHistory() {
   const closed = useClosedRef();
   const loadingMore = useRef(false);
   const exportingNow = useRef(false);
-  const { data, error, settled, refreshing, refresh, reload, update } = history;
+  const { data, error, settled, cachedAt, refreshing, refresh, reload, update } = history;
 
   const filterNow = data ? Math.max(data.loadedAt, chosenAt) : chosenAt;
   const wanted = windowStart(filter, filterNow);
@@ -109,6 +111,7 @@ export function useHistory() {
     failed: error !== null,
     hasData: data !== undefined,
     error,
+    cachedAt,
     filter,
     chooseFilter,
     refreshing,

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { colors, spacing } from '../../../ui/theme';
+import { AsOfNote } from '../../../components/AsOfNote';
 import { ConnectionBanner } from '../../../components/ConnectionBanner';
 import { LoadProblem } from '../../../components/LoadProblem';
 import { NotificationPrompt } from '../../../components/NotificationPrompt';
@@ -45,6 +46,7 @@ export function EmployeeHomeScreen({ navigation }: EmployeeScreenProps<'Employee
     <View style={styles.screen}>
       <Watermark color={colors.teal} opacity={WATERMARK_OPACITY} />
       {view !== 'none' && <ConnectionBanner />}
+      <AsOfNote cachedAt={home.cachedAt} />
       {view === 'none' && <NoRideCorner links={links} helplinePhone={home.helplinePhone} />}
       <ScrollView
         contentContainerStyle={view === 'none' ? styles.centred : styles.content}

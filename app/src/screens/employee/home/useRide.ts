@@ -13,6 +13,8 @@ import { chooseRide, chooseView, NO_RIDE, roomIdOf } from './rideChoice';
 /** While positions arrive, the ETA and stops drawn from the record are at most this old. */
 export const RECORD_MAX_AGE_MS = 30_000;
 
+const HOME_CACHE = { key: 'employeeHome', version: 1, todayOnly: true } as const;
+
 /**
  * The employee home's ride: loading, the room it follows and the live driver position. The
  * position lives in a store of its own, so a broadcast redraws only the maps that read it and
@@ -39,7 +41,7 @@ export function useRide() {
     return { ...chooseRide(trips, live, profile, userId), loadedAt: startedAt };
   }, [user]);
 
-  const home = useServerData(loadRide);
+  const home = useServerData(loadRide, { cache: HOME_CACHE });
   const ride = home.data?.ride ?? NO_RIDE;
   const roomId = roomIdOf(ride);
 
@@ -91,6 +93,7 @@ export function useRide() {
     loaded: home.settled,
     hasData: home.data !== undefined,
     error: home.error,
+    cachedAt: home.cachedAt,
   };
 }
 

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../ui/Text';
 import { colors, spacing } from '../../../ui/theme';
+import { AsOfNote } from '../../../components/AsOfNote';
 import { textStyles } from '../../../ui/textStyles';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
@@ -93,6 +94,7 @@ export function EmployeeScheduleScreen() {
         ) : null}
         {data ? (
           <>
+            <AsOfNote cachedAt={screen.cachedAt} />
             <AllottedCabs allotments={data.allotments} />
             <MyBookings schedules={data.schedules} onCancel={screen.cancel} />
           </>

@@ -59,9 +59,11 @@ async function loadScheduleData(): Promise<ScheduleData> {
   return { config, company, schedules, allotments };
 }
 
+const BOOKINGS_CACHE = { key: 'bookings', version: 1 } as const;
+
 /** The booking screen's data, form, travel dates, pickers and actions; the screen only draws. */
 export function useScheduleScreen() {
-  const loaded = useServerData(loadScheduleData);
+  const loaded = useServerData(loadScheduleData, { cache: BOOKINGS_CACHE });
   // The employee's own choices; what they left empty shows the loaded defaults.
   const [chosen, setForm] = useState<BookingForm>(emptyForm);
   const [dates, setDates] = useState(initialSelection);
@@ -163,6 +165,7 @@ export function useScheduleScreen() {
   return {
     data,
     loadError: loaded.error,
+    cachedAt: loaded.cachedAt,
     retry: reload,
     form,
     dates,

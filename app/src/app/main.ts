@@ -1,0 +1,4 @@
+import { register } from './register';
+import { Root } from './Root';
+
+register(Root);
