@@ -1,11 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+/**
+ * Readable after the phone's first unlock since it started, locked or not: the driver's
+ * background task reads the token and the shared ride's id from a locked phone. iOS's default
+ * (while unlocked) would refuse those reads; Android's keystore does not lock this way.
+ */
+const KEYCHAIN: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+};
+
 /** Text values by key, encrypted at rest by the device keychain / keystore. */
 export const storage = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key, KEYCHAIN),
+  setItem: (key: string, value: string): Promise<void> =>
+    SecureStore.setItemAsync(key, value, KEYCHAIN),
+  deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key, KEYCHAIN),
 };
 
 /**

@@ -84,8 +84,10 @@ test('allowed all the time: the task shares through the socket, and by REST once
     expect(positions).toEqual([{ tripId: runId, lat: 12.95, lng: 77.6, speedKmph: 0 }]),
   );
 
-  // The task woke with the app's connection down: the same fields go by REST, and are relayed.
+  // The task woke with the app's connection down, on a locked phone: it still reads the token
+  // and the shared ride, and the same fields go by REST and are relayed.
   act(() => disconnectSocket());
+  secureStoreMock.locked = true;
   // The gate lets the next fix go 4000 ms after the last.
   await act(() => new Promise((resolve) => setTimeout(resolve, 4100)));
   await fix(12.96);
