@@ -9,36 +9,31 @@ import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { createResetCodes, RESET_CODE_LIFETIME_MS } from './accounts/resetCodes';
-import { RESET_CODES_SCHEMA } from './accounts/schema';
 import { createAdminKeyCheck, requireAdminKey, resolveAdminKey } from './admin/adminAuth';
 import { loadJwtSecret } from './auth/jwtSecret';
 import { createUserAuth, type UserAuth } from './auth/requireUser';
 import { createTokenService } from './auth/tokens';
-import { BOOKINGS_SCHEMA } from './bookings/schema';
 import { registerScheduleRoutes } from './bookings/scheduleRoutes';
 import { createScheduleStore } from './bookings/scheduleStore';
 import { registerChatHandlers } from './chat/chatHandlers';
 import { registerChatAdminRoutes, registerChatRoutes } from './chat/chatRoutes';
 import { createChatStore } from './chat/chatStore';
-import { CHAT_SCHEMA } from './chat/schema';
 import { type Clock, systemClock } from './clock';
 import { registerCompanyAdminRoutes } from './companies/companyAdminRoutes';
 import { registerCompanyRoutes } from './companies/companyRoutes';
 import { createCompanyStore } from './companies/companyStore';
 import { createNodalPointStore } from './companies/nodalPointStore';
-import { COMPANY_PLACES_SCHEMA } from './companies/placesSchema';
-import { COMPANIES_SCHEMA } from './companies/schema';
 import { createShiftSlotStore } from './companies/shiftSlots';
 import { createVehicleStore } from './companies/vehicleStore';
 import { lockDataFolder } from './db/dataFolder';
-import { type Db, openDatabase } from './db/openDatabase';
+import type { Db } from './db/database';
+import { type DatabaseTarget, openDatabase } from './db/openDatabase';
+import { MIGRATIONS } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
-import { DEMO_SCHEMA } from './demo/schema';
 import { seedDemoData } from './demo/seedDemoData';
 import { registerExportRoutes } from './export/exportRoutes';
 import { registerFeedbackRoutes } from './feedback/feedbackRoutes';
 import { createFeedbackStore } from './feedback/feedbackStore';
-import { FEEDBACK_SCHEMA } from './feedback/schema';
 import { API_PREFIX } from './http/apiPaths';
 import { acceptBodilessPosts } from './http/bodilessPosts';
 import { createErrorHandler } from './http/errorHandler';
@@ -48,12 +43,10 @@ import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
 import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
 import { registerLocationRoutes } from './locations/locationRoutes';
 import { createLocationStore } from './locations/locationStore';
-import { LOCATIONS_SCHEMA } from './locations/schema';
 import { type Log, silentLog } from './log';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
-import { OUTBOX_SCHEMA } from './mail/schema';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
 import { createEventHandlers } from './realtime/eventHandlers';
 import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
@@ -62,46 +55,21 @@ import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
 import { registerRoomHandlers } from './rooms/roomHandlers';
-import { RIDES_SCHEMA } from './rooms/schema';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
 import { registerRunHandlers } from './runs/runHandlers';
 import { registerRunRoutes } from './runs/runRoutes';
 import { createRunStore } from './runs/runStore';
-import { RUNS_SCHEMA } from './runs/schema';
 import { createSessions } from './sessions/sessions';
-import { SESSIONS_SCHEMA } from './sessions/schema';
 import { createSessionStore } from './sessions/sessionStore';
-import { SOS_SCHEMA } from './sos/schema';
 import { registerSosRoutes } from './sos/sosRoutes';
 import { createSosStore } from './sos/sosStore';
 import { registerSupportRoutes } from './support/supportRoutes';
-import { TRIPS_SCHEMA } from './trips/schema';
 import { registerTripHandlers } from './trips/tripHandlers';
 import { registerTripRoutes } from './trips/tripRoutes';
 import { createTripStore } from './trips/tripStore';
-import { USERS_SCHEMA } from './users/schema';
 import { createUserStore } from './users/userStore';
 
 export const DATABASE_FILE_NAME = 'wayloom.sqlite';
-
-/** Every feature's tables, in the order they were first laid down. */
-const SCHEMAS = [
-  COMPANIES_SCHEMA,
-  USERS_SCHEMA,
-  RESET_CODES_SCHEMA,
-  OUTBOX_SCHEMA,
-  COMPANY_PLACES_SCHEMA,
-  BOOKINGS_SCHEMA,
-  RIDES_SCHEMA,
-  RUNS_SCHEMA,
-  TRIPS_SCHEMA,
-  CHAT_SCHEMA,
-  FEEDBACK_SCHEMA,
-  SOS_SCHEMA,
-  DEMO_SCHEMA,
-  LOCATIONS_SCHEMA,
-  SESSIONS_SCHEMA,
-];
 
 export type ServerOptions = {
   /** 0 (the default) takes any free port. */
@@ -111,6 +79,8 @@ export type ServerOptions = {
   dataDir?: string;
   /** ":memory:" for a database that lives as long as the server. */
   dbPath?: string;
+  /** A postgres:// address: the data lives there instead of in a SQLite file. */
+  databaseUrl?: string;
   /** The web build, served at "/". */
   staticDir?: string;
   /** The tile address template the web build was made with; its host may serve the map's images. */
@@ -331,10 +301,11 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
   return { io, stopWatchingSessions };
 }
 
-function databasePath(options: ServerOptions): string {
-  if (options.dbPath) return options.dbPath;
+function databaseTarget(options: ServerOptions): DatabaseTarget {
+  if (options.databaseUrl) return { postgresUrl: options.databaseUrl };
+  if (options.dbPath) return { sqlitePath: options.dbPath };
   if (!options.dataDir) throw new Error('Give a database path or a data folder.');
-  return path.join(options.dataDir, DATABASE_FILE_NAME);
+  return { sqlitePath: path.join(options.dataDir, DATABASE_FILE_NAME) };
 }
 
 function urlFor(host: string, port: number): string {
@@ -348,7 +319,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
-  const db = openDatabase(databasePath(options), SCHEMAS);
+  const db = await openDatabase(databaseTarget(options), MIGRATIONS);
   // The database and its journal files are new now when this is the first start.
   if (options.dataDir) lockDataFolder(options.dataDir);
   let url = '';
@@ -374,7 +345,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
       const realtimeClosed = io.close();
       await app.close();
       await realtimeClosed;
-      db.close();
+      await db.close();
     })();
     return closing;
   };

@@ -83,10 +83,11 @@ describe('a write the disk will not take', () => {
     const server = await startTestServer({ log: (line) => lines.push(line) });
     try {
       const rider = await server.createUser({ email: 'full@northwind.example' });
-      const run = server.rides.createRun({ stops: [rider.id] });
+      const run = await server.rides.createRun({ stops: [rider.id] });
       const api = await apiAs(server, rider.id);
       // No more pages than the database has now: the disk is full.
-      server.db.pragma(`max_page_count = ${server.db.pragma('page_count', { simple: true })}`);
+      const file = server.db.sqlite!;
+      file.pragma(`max_page_count = ${file.pragma('page_count', { simple: true })}`);
       const note = 'x'.repeat(2000);
 
       const help = { name: 'Full', email: rider.email, message: note, companyId: rider.companyId };

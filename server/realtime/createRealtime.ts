@@ -53,17 +53,16 @@ export function createRealtime(
     const auth: unknown = socket.handshake.auth;
     const token =
       auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
-    signedInFor(token).then(
-      (signedIn) => {
-        if (!signedIn) return next(new Error('Sign in to connect.'));
-        socket.data.user = toUserReply(signedIn.user);
-        socket.data.sessionId = signedIn.session.id;
-        socket.data.expiresAt = Math.min(signedIn.tokenExpiresAt, signedIn.session.expiresAt);
-        sessions.touch(signedIn.session.id);
-        next();
-      },
-      () => next(new Error('Internal server error')),
-    );
+    const admit = async () => {
+      const signedIn = await signedInFor(token);
+      if (!signedIn) return new Error('Sign in to connect.');
+      socket.data.user = toUserReply(signedIn.user);
+      socket.data.sessionId = signedIn.session.id;
+      socket.data.expiresAt = Math.min(signedIn.tokenExpiresAt, signedIn.session.expiresAt);
+      await sessions.touch(signedIn.session.id);
+      return undefined;
+    };
+    admit().then(next, () => next(new Error('Internal server error')));
   });
 
   io.on('connection', (socket) => socket.join(sessionRoom(socket.data.sessionId)));

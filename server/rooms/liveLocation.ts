@@ -3,7 +3,7 @@ import type { PositionUpdate } from '@wayloom/contract/events';
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import { idText } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import type { RunStore } from '../runs/runStore';
 import { isActiveRun, isTodaysRun } from '../runs/runViews';
 import type { TripStore } from '../trips/tripStore';
@@ -23,40 +23,42 @@ export type LiveLocationDeps = RideAccessDeps & {
 const NOT_DRIVING = 'Only the driver of this trip can share its position.';
 const ENDED = 'This trip has already ended.';
 
-function shareOnRun(
+async function shareOnRun(
   deps: LiveLocationDeps,
   driver: UserRow,
   runId: number,
   update: PositionUpdate,
   at: number,
-) {
-  const run = deps.runs.findById(runId);
+): Promise<string | null> {
+  const run = await deps.runs.findById(runId);
   if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
-  if (!isActiveRun(run) || !isTodaysRun(run, deps.runs.stopsOf(runId), dayOf(at))) return ENDED;
-  deps.db.transaction(() => {
-    deps.runs.recordPosition(runId, update, at);
-    if (run.status === 'assigned') deps.runs.setStatus(runId, 'started', at);
-  })();
+  if (!isActiveRun(run) || !isTodaysRun(run, await deps.runs.stopsOf(runId), dayOf(at))) {
+    return ENDED;
+  }
+  await deps.db.transaction(async () => {
+    await deps.runs.recordPosition(runId, update, at);
+    if (run.status === 'assigned') await deps.runs.setStatus(runId, 'started', at);
+  });
   // The first position starts the run, which both homes show.
   if (run.status === 'assigned')
     deps.rooms.runStatus(runId, { status: 'started', runStatus: 'started' });
   return null;
 }
 
-function shareOnTrip(
+async function shareOnTrip(
   deps: LiveLocationDeps,
   driver: UserRow,
   tripId: number,
   update: PositionUpdate,
   at: number,
-) {
-  const trip = deps.trips.findById(tripId);
+): Promise<string | null> {
+  const trip = await deps.trips.findById(tripId);
   if (!trip || trip.driver_id !== driver.id) return NOT_DRIVING;
   if (!isActiveTrip(trip)) return ENDED;
-  deps.db.transaction(() => {
-    deps.trips.recordPosition(tripId, update, at);
-    if (trip.status === 'assigned') deps.trips.setStatus(tripId, 'started');
-  })();
+  await deps.db.transaction(async () => {
+    await deps.trips.recordPosition(tripId, update, at);
+    if (trip.status === 'assigned') await deps.trips.setStatus(tripId, 'started');
+  });
   if (trip.status === 'assigned')
     deps.rooms.tripStatus(tripId, { status: 'started', tripStatus: 'started' });
   return null;
@@ -67,19 +69,19 @@ function shareOnTrip(
  * relayed to its room. Both the driver's "location:update" and the simulation come through
  * here. Returns why the update was refused, or null.
  */
-export function recordDriverPosition(
+export async function recordDriverPosition(
   deps: LiveLocationDeps,
   driver: UserRow,
   update: PositionUpdate,
-): string | null {
-  const ride = findRide(deps, update.tripId);
+): Promise<string | null> {
+  const ride = await findRide(deps, update.tripId);
   if (!ride) return NO_RIDE;
   if (driver.role !== 'driver') return NOT_DRIVING;
   const at = deps.now();
   const refusal =
     ride.kind === 'run'
-      ? shareOnRun(deps, driver, ride.id, update, at)
-      : shareOnTrip(deps, driver, ride.id, update, at);
+      ? await shareOnRun(deps, driver, ride.id, update, at)
+      : await shareOnTrip(deps, driver, ride.id, update, at);
   if (refusal) return refusal;
   deps.rooms.emit(ride.id, 'location:broadcast', {
     tripId: idText(ride.id),

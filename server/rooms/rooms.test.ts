@@ -25,8 +25,11 @@ beforeAll(async () => {
   outsider = await user('outsider@northwind.example');
   driver = await user('driver@northwind.example', 'driver');
   otherDriver = await user('other-driver@northwind.example', 'driver');
-  run = server.rides.createRun({ driver: driver.id, stops: [rider.id, 'kiran@northwind.example'] });
-  otherRun = server.rides.createRun({ driver: otherDriver.id, stops: [otherRider.id] });
+  run = await server.rides.createRun({
+    driver: driver.id,
+    stops: [rider.id, 'kiran@northwind.example'],
+  });
+  otherRun = await server.rides.createRun({ driver: otherDriver.id, stops: [otherRider.id] });
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
@@ -126,7 +129,10 @@ describe('"location:update"', () => {
 
 describe('stop status updates', () => {
   it("moves a run stop on the driver's word and tells the room", async () => {
-    const stopRun = server.rides.createRun({ driver: driver.id, stops: [rider.id, otherRider.id] });
+    const stopRun = await server.rides.createRun({
+      driver: driver.id,
+      stops: [rider.id, otherRider.id],
+    });
     const member = await inRoom(rider, stopRun);
     const cab = await inRoom(driver, stopRun);
     const statusOf = async (user: UserReply) => {
@@ -183,7 +189,7 @@ describe('stop status updates', () => {
   });
 
   it("marks a trip rider's next stop reached on the trip driver's word", async () => {
-    const { tripId } = server.rides.createTrip({
+    const { tripId } = await server.rides.createTrip({
       driver: driver.id,
       route: [
         { type: 'pickup', employee: rider.id },
@@ -222,8 +228,8 @@ describe('stop status updates', () => {
 
   it('broadcasts the status changes made through REST', async () => {
     const woman = await server.createUser({ email: 'rest@northwind.example', gender: 'female' });
-    const restRun = server.rides.createRun({ driver: driver.id, stops: [woman.id] });
-    const { tripId } = server.rides.createTrip({
+    const restRun = await server.rides.createRun({ driver: driver.id, stops: [woman.id] });
+    const { tripId } = await server.rides.createTrip({
       driver: driver.id,
       route: [{ type: 'pickup', employee: woman.id }],
     });

@@ -14,26 +14,27 @@ export type RunAdminDeps = RunActionDeps & AllotDeps;
 export function registerRunAdminRoutes(admin: FastifyInstance, deps: RunAdminDeps): void {
   admin.get('/runs', async (request) => {
     const { date } = parseBody(runListQuery, request.query ?? {});
-    return deps.runs
-      .listOnDay(date ?? dayOf(deps.now()))
-      .map((run) => driverRunView(run, deps.runs.stopsOf(run.id)));
+    const runs = await deps.runs.listOnDay(date ?? dayOf(deps.now()));
+    const stops = await deps.runs.stopsOfRuns(runs.map((run) => run.id));
+    return runs.map((run) => driverRunView(run, stops.get(run.id) ?? []));
   });
 
   admin.post('/runs', async (request, reply) => {
-    const { run, stops } = loadRun(deps, allotRun(deps, parseBody(allotBody, request.body)));
+    const runId = await allotRun(deps, parseBody(allotBody, request.body));
+    const { run, stops } = await loadRun(deps, runId);
     return reply.code(201).send(driverRunView(run, stops));
   });
 
   admin.post('/runs/:id/status', async (request) => {
     const { status } = parseBody(runStatusBody, request.body);
-    const loaded = loadRun(deps, pathId(request.params, NO_RUN));
+    const loaded = await loadRun(deps, pathId(request.params, NO_RUN));
     if (status === 'completed' || status === 'cancelled') {
-      endRun(deps, loaded, status);
+      await endRun(deps, loaded, status);
     } else {
-      deps.runs.setStatus(loaded.run.id, status, deps.now());
+      await deps.runs.setStatus(loaded.run.id, status, deps.now());
       deps.rooms.runStatus(loaded.run.id, { status, runStatus: status });
     }
-    const { run, stops } = loadRun(deps, loaded.run.id);
+    const { run, stops } = await loadRun(deps, loaded.run.id);
     return driverRunView(run, stops);
   });
 }

@@ -18,12 +18,16 @@ beforeAll(async () => {
   lea = await server.createUser({ email: 'lea@northwind.example', name: 'Lea' });
   other = await server.createUser({ email: 'omar@northwind.example', name: 'Omar' });
   for (const offset of DAYS) {
-    server.rides.createRun({ date: addDays(today, offset), stops: [lea.id, other.id] });
+    await server.rides.createRun({ date: addDays(today, offset), stops: [lea.id, other.id] });
   }
   for (const offset of [1, 2]) {
-    server.rides.createRun({ date: addDays(today, offset), direction: 'toHome', stops: [lea.id] });
+    await server.rides.createRun({
+      date: addDays(today, offset),
+      direction: 'toHome',
+      stops: [lea.id],
+    });
   }
-  server.rides.createRun({ date: today, stops: [other.id] });
+  await server.rides.createRun({ date: today, stops: [other.id] });
 });
 afterAll(() => server.close());
 

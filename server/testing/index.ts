@@ -45,7 +45,7 @@ export type TestServer = ServerHandle &
     createUser(user: NewTestUser): Promise<UserReply>;
     tokenFor(userId: string): Promise<string>;
     /** The mail the server would have sent, oldest first. */
-    outbox(): OutboxMessage[];
+    outbox(): Promise<OutboxMessage[]>;
     /** Runs and trips made directly, without the admin REST. */
     rides: RideFixtures;
     /**
@@ -87,12 +87,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const { users } = handle.context;
 
-  const existing = (email: string): UserRow => {
-    const row = users.findByEmail(email);
+  const existing = async (email: string): Promise<UserRow> => {
+    const row = await users.findByEmail(email);
     if (!row) throw new Error(`No test account for ${email}.`);
     return row;
   };
-  const employee = toUserReply(existing(DEMO_EMPLOYEE.email));
+  const employee = toUserReply(await existing(DEMO_EMPLOYEE.email));
+  const driver = toUserReply(await existing(DEMO_DRIVER.email));
 
   return {
     ...handle,
@@ -108,12 +109,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       inviteCode: demoInviteCode,
       companyId: employee.companyId,
       employee,
-      driver: toUserReply(existing(DEMO_DRIVER.email)),
+      driver,
     },
     async createUser(user) {
       const companyId = parseId(user.companyId ?? employee.companyId);
       if (companyId === null) throw new Error(`Not a company id: ${user.companyId}`);
-      const id = users.insert(
+      const id = await users.insert(
         {
           companyId,
           role: user.role ?? 'employee',
@@ -126,13 +127,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         },
         handle.context.now(),
       );
-      return toUserReply(users.findById(id)!);
+      return toUserReply((await users.findById(id))!);
     },
     async tokenFor(userId) {
       const id = parseId(userId);
-      const row = id === null ? undefined : users.findById(id);
+      const row = id === null ? undefined : await users.findById(id);
       if (!row) throw new Error(`No test account with id ${userId}.`);
-      const session = handle.context.sessions.start(row.id, 'jest');
+      const session = await handle.context.sessions.start(row.id, 'jest');
       return handle.context.tokens.sign(
         { userId, role: row.role, sessionId: session.id },
         session.expiresAt,
