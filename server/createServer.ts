@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -12,6 +13,8 @@ import { createResetCodes, RESET_CODE_LIFETIME_MS } from './accounts/resetCodes'
 import { createAdminKeyCheck, requireAdminKey, resolveAdminKey } from './admin/adminAuth';
 import { loadJwtSecret } from './auth/jwtSecret';
 import { createUserAuth, type UserAuth } from './auth/requireUser';
+import { registerHealthRoutes } from './cluster/healthRoutes';
+import { createLeaseStore } from './cluster/leaseStore';
 import { createTokenService } from './auth/tokens';
 import { registerScheduleRoutes } from './bookings/scheduleRoutes';
 import { createScheduleStore } from './bookings/scheduleStore';
@@ -137,6 +140,9 @@ function createContext(db: Db, settings: ContextSettings) {
   const outbox = createOutbox(db, settings.log);
   return {
     db,
+    /** Names this server to the others that share its database (leases of one-instance work). */
+    instanceId: randomUUID(),
+    leases: createLeaseStore(db),
     now: settings.now,
     log: settings.log,
     limits: settings.limits,
@@ -253,6 +259,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
   const throttles = createThrottles(api, ctx.limits);
+  registerHealthRoutes(api, { dependencies: { database: () => db.ping() } });
   await api.register(
     async (accounts) =>
       registerAccountRoutes(accounts, {

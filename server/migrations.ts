@@ -1,3 +1,4 @@
+import { LEASES_SCHEMA } from './cluster/schema';
 import type { Migration } from './db/migrations';
 import { RESET_CODES_SCHEMA } from './accounts/schema';
 import { BOOKINGS_SCHEMA } from './bookings/schema';
@@ -41,5 +42,10 @@ export const MIGRATIONS: readonly Migration[] = [
       LOCATIONS_SCHEMA,
       SESSIONS_SCHEMA,
     ],
+  },
+  {
+    version: 2,
+    name: 'leases of work done by one instance at a time',
+    statements: [LEASES_SCHEMA],
   },
 ];

@@ -1,5 +1,6 @@
 import { addDays, dayOf } from '../calendar/days';
 import { idText } from '../db/ids';
+import type { LeaseStore } from '../cluster/leaseStore';
 import type { Log } from '../log';
 import { type LiveLocationDeps, recordDriverPosition } from '../rooms/liveLocation';
 import { type Point, pointOf } from '../runs/geo';
@@ -18,7 +19,16 @@ export type SimulationOptions = {
 
 export type Simulation = { stop(): void };
 
-export type SimulationDeps = LiveLocationDeps & { log: Log; users: Pick<UserStore, 'findByEmail'> };
+export type SimulationDeps = LiveLocationDeps & {
+  log: Log;
+  users: Pick<UserStore, 'findByEmail'>;
+  leases: LeaseStore;
+  /** This server among the instances that share the database. */
+  instanceId: string;
+};
+
+/** Several instances may be started with the simulation; one drives at a time. */
+const LEASE = 'demo-simulation';
 
 /** Where a morning cab sets out from, a little before its first pickup. */
 const DEPOT_OFFSET = { lat: 0.012, lng: 0.01 };
@@ -60,7 +70,10 @@ export function startDemoDriverSimulation(
   let runId: number | null = null;
   let travelledKm = 0;
 
+  // A lease of a few steps: when the instance that drives goes down, another takes over.
+  const drives = () => deps.leases.take(LEASE, deps.instanceId, deps.now(), intervalMs * 3);
   const step = async () => {
+    if (!(await drives())) return;
     const driver = await deps.users.findByEmail(DEMO_DRIVER.email);
     const current = driver && (await demoRun(deps, driver.id));
     if (!driver || !current) return;
@@ -89,5 +102,10 @@ export function startDemoDriverSimulation(
 
   const timer = setInterval(tick, intervalMs);
   deps.log(`simulation: driving the demo driver along today's run every ${intervalMs} ms`);
-  return { stop: () => clearInterval(timer) };
+  return {
+    stop() {
+      clearInterval(timer);
+      deps.leases.release(LEASE, deps.instanceId).catch(() => undefined);
+    },
+  };
 }
