@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from './testing';
 import { adminApi, anonymousApi, apiAs, send, socketAs } from './testing/rideTestKit';
+import { onPostgres } from './testing/testDatabase';
 
 /**
  * The tables a company sets up once and that stay small (its places, shifts and vehicles, and
@@ -109,7 +110,8 @@ function outerLevel(sql: string): string {
   return text;
 }
 
-describe('indexes', () => {
+// The plans and catalogue read here are SQLite's; PostgreSQL plans by its own statistics.
+(onPostgres() ? describe.skip : describe)('indexes', () => {
   it('exist for every foreign key', () => {
     const tables = sqlite()
       .prepare<[], { name: string }>(

@@ -18,6 +18,7 @@ import { createServer, DATABASE_FILE_NAME } from '../createServer';
 import { MIGRATIONS } from '../migrations';
 import { startTestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
+import { onPostgres } from '../testing/testDatabase';
 import { applyMigrations } from './migrations';
 import { COULD_NOT_SAVE } from './storageFaults';
 
@@ -81,36 +82,45 @@ describe('a database file that cannot be used stops the start with one line', ()
 });
 
 describe('a write the disk will not take', () => {
-  it('answers 503 with words for the person; an SOS is still logged and reported failed', async () => {
-    const lines: string[] = [];
-    const server = await startTestServer({ log: (line) => lines.push(line) });
-    try {
-      const rider = await server.createUser({ email: 'full@northwind.example' });
-      const run = await server.rides.createRun({ stops: [rider.id] });
-      const api = await apiAs(server, rider.id);
-      // No more pages than the database has now: the disk is full.
-      const file = server.db.sqlite!;
-      file.pragma(`max_page_count = ${file.pragma('page_count', { simple: true })}`);
-      const note = 'x'.repeat(2000);
+  // A full disk is made by SQLite's page limit.
+  (onPostgres() ? it.skip : it)(
+    'answers 503 with words for the person; an SOS is still logged and reported failed',
+    async () => {
+      const lines: string[] = [];
+      const server = await startTestServer({ log: (line) => lines.push(line) });
+      try {
+        const rider = await server.createUser({ email: 'full@northwind.example' });
+        const run = await server.rides.createRun({ stops: [rider.id] });
+        const api = await apiAs(server, rider.id);
+        // No more pages than the database has now: the disk is full.
+        const file = server.db.sqlite!;
+        file.pragma(`max_page_count = ${file.pragma('page_count', { simple: true })}`);
+        const note = 'x'.repeat(2000);
 
-      const help = { name: 'Full', email: rider.email, message: note, companyId: rider.companyId };
-      let reply;
-      do reply = await api.post('/support/contact', help);
-      while (reply.status < 300);
-      expect([reply.status, reply.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
+        const help = {
+          name: 'Full',
+          email: rider.email,
+          message: note,
+          companyId: rider.companyId,
+        };
+        let reply;
+        do reply = await api.post('/support/contact', help);
+        while (reply.status < 300);
+        expect([reply.status, reply.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
 
-      const sos = await api.post('/alerts', { note, tripId: run });
-      expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
-      // What only reads still works, the session's renewal at start-up included.
-      expect((await api.get('/auth/me')).status).toBe(200);
-      expect(lines).toContainEqual(
-        `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
-      );
-      expect(lines.join('\n')).not.toContain(note);
-    } finally {
-      await server.close();
-    }
-  });
+        const sos = await api.post('/alerts', { note, tripId: run });
+        expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
+        // What only reads still works, the session's renewal at start-up included.
+        expect((await api.get('/auth/me')).status).toBe(200);
+        expect(lines).toContainEqual(
+          `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
+        );
+        expect(lines.join('\n')).not.toContain(note);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
 
 describe('migrations', () => {

@@ -1,7 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import { createServer, type ServerHandle, type ServerOptions } from '../createServer';
 import { parseId } from '../db/ids';
-import { MEMORY_DB } from '../db/openDatabase';
 import {
   DEFAULT_DEMO_INVITE_CODE,
   DEFAULT_DEMO_PASSWORD,
@@ -14,6 +13,7 @@ import { toUserReply, type UserReply } from '../users/userReply';
 import type { Gender, Role, UserRow } from '../users/userStore';
 import { createRideFixtures, type RideFixtures } from './rideFixtures';
 import { createScriptedReplies, type ScriptedReplies } from './scriptedReplies';
+import { createTestDatabase } from './testDatabase';
 
 export const TEST_JWT_SECRET = 'wayloom-test-secret-for-jest-only-0123';
 
@@ -73,10 +73,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const scripted = createScriptedReplies();
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const demoInviteCode = options.demoInviteCode ?? DEFAULT_DEMO_INVITE_CODE;
+  // A test that names a file keeps its data there, across restarts of its servers.
+  const database = options.dbPath
+    ? { dbPath: options.dbPath, databaseUrl: undefined, drop: async () => undefined }
+    : await createTestDatabase();
   const handle = await createServer({
     port: reservedPort(),
     host: '127.0.0.1',
-    dbPath: MEMORY_DB,
+    dbPath: database.dbPath,
+    databaseUrl: database.databaseUrl,
     jwtSecret: TEST_JWT_SECRET,
     ...options,
     demoPassword,
@@ -100,6 +105,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       scripted.clear();
       await handle.close();
+      await database.drop();
     },
     hold: scripted.hold,
     respond: scripted.respond,
