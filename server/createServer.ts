@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
+import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AbuseLimits, DEFAULT_LIMITS } from './abuse/limits';
+import { sharedRateStore } from './abuse/sharedRateStore';
 import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
 import { registerAccountRoutes } from './accounts/accountRoutes';
@@ -14,6 +16,7 @@ import { createAdminKeyCheck, requireAdminKey, resolveAdminKey } from './admin/a
 import { loadJwtSecret } from './auth/jwtSecret';
 import { createUserAuth, type UserAuth } from './auth/requireUser';
 import { registerHealthRoutes } from './cluster/healthRoutes';
+import { connectRedis, type RedisLink } from './cluster/redis';
 import { createLeaseStore } from './cluster/leaseStore';
 import { createTokenService } from './auth/tokens';
 import { registerScheduleRoutes } from './bookings/scheduleRoutes';
@@ -84,6 +87,11 @@ export type ServerOptions = {
   dbPath?: string;
   /** A postgres:// address: the data lives there instead of in a SQLite file. */
   databaseUrl?: string;
+  /**
+   * A redis:// address shared by several instances: rooms, sessions ending and rate limits
+   * then reach across all of them.
+   */
+  redisUrl?: string;
   /** The web build, served at "/". */
   staticDir?: string;
   /** The tile address template the web build was made with; its host may serve the map's images. */
@@ -136,10 +144,12 @@ function createRideStores(db: Db) {
 }
 
 /** The stores and services of one server, built once; each feature is handed its share. */
-function createContext(db: Db, settings: ContextSettings) {
+function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSettings) {
   const outbox = createOutbox(db, settings.log);
   return {
     db,
+    /** Shared with the other instances when several run; absent for a single server. */
+    redis,
     /** Names this server to the others that share its database (leases of one-instance work). */
     instanceId: randomUUID(),
     leases: createLeaseStore(db),
@@ -259,7 +269,10 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
   const throttles = createThrottles(api, ctx.limits);
-  registerHealthRoutes(api, { dependencies: { database: () => db.ping() } });
+  const redis = ctx.redis;
+  registerHealthRoutes(api, {
+    dependencies: { database: () => db.ping(), ...(redis ? { redis: () => redis.ping() } : {}) },
+  });
   await api.register(
     async (accounts) =>
       registerAccountRoutes(accounts, {
@@ -287,8 +300,17 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
 /** Socket.IO on the HTTP server, with each feature's handlers of what clients send. */
 function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { users, sessions, now, log } = ctx;
-  const io = createRealtime(app.server, { signedInFor: auth.signedInFor, sessions });
-  const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now });
+  const { redis } = ctx;
+  const io = createRealtime(app.server, {
+    signedInFor: auth.signedInFor,
+    sessions,
+    adapter: redis && createAdapter(redis.pub, redis.sub),
+  });
+  const stopWatchingSessions = closeSocketsOfEndedSessions(io, {
+    sessions,
+    now,
+    clustered: redis !== undefined,
+  });
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
   const realtime = createEventHandlers(io, { users, sessions, log });
@@ -326,13 +348,21 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
+  const log = options.log ?? silentLog;
   const db = await openDatabase(databaseTarget(options), MIGRATIONS);
+  let redis: RedisLink | undefined;
+  try {
+    redis = options.redisUrl ? await connectRedis(options.redisUrl, log) : undefined;
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   // The database and its journal files are new now when this is the first start.
   if (options.dataDir) lockDataFolder(options.dataDir);
   let url = '';
-  const ctx = createContext(db, {
+  const ctx = createContext(db, redis, {
     now: options.now ?? systemClock,
-    log: options.log ?? silentLog,
+    log,
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -353,6 +383,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
       await app.close();
       await realtimeClosed;
       await db.close();
+      await redis?.close();
     })();
     return closing;
   };
@@ -364,7 +395,10 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);
     await registerSecurityHeaders(app, { mapTileUrl: options.mapTileUrl ?? DEFAULT_MAP_TILE_URL });
     // Limits apply only where a route asks for one.
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, {
+      global: false,
+      ...(redis ? { store: sharedRateStore(redis.command) } : {}),
+    });
     if (options.staticDir) await registerStaticSite(app, options.staticDir);
     await app.register(async (api) => registerApi(api, ctx, auth), { prefix: API_PREFIX });
     if (options.seed !== false) {

@@ -23,6 +23,12 @@ export type Db = {
   insert(query: Query<unknown>): Promise<number>;
   /** All or nothing; a transaction begun inside another joins it. */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction, waits until no other transaction holds the lock of this name, and
+   * holds it to the end: for work that two instances must not do at once (seeding, migrating).
+   * SQLite runs one transaction at a time already.
+   */
+  lock(name: string): Promise<void>;
   /** Statements without values, separated by semicolons: what migrations are made of. */
   script(text: string): Promise<void>;
   /** Whether a trivial query answers, for the readiness check. */
@@ -51,6 +57,11 @@ export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Databa
     transaction(work) {
       if (current.getStore()) return work();
       return kysely.transaction().execute((trx) => current.run(trx, work));
+    },
+    async lock(name) {
+      if (engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(executor());
+      }
     },
     async script(text) {
       // better-sqlite3 prepares one statement at a time; its exec takes a whole script.

@@ -48,20 +48,18 @@ function checkOrder(migrations: readonly Migration[]): void {
  */
 export async function applyMigrations(db: Db, migrations: readonly Migration[]): Promise<void> {
   checkOrder(migrations);
-  await script(db, MIGRATIONS_TABLE);
-  for (const migration of migrations) {
-    await db.transaction(async () => {
-      // Read inside the transaction: another instance starting at the same time may have
-      // applied it meanwhile (PostgreSQL takes the lock below; SQLite writes one at a time).
-      if (db.engine === 'postgres') {
-        await db.run(sql`LOCK TABLE schema_migrations IN EXCLUSIVE MODE`);
-      }
+  // One transaction under one lock: instances that start together migrate one after another,
+  // and the later ones find every step applied.
+  await db.transaction(async () => {
+    await db.lock('schema_migrations');
+    await script(db, MIGRATIONS_TABLE);
+    for (const migration of migrations) {
       const applied = await db.get(
         sql<{
           version: number;
         }>`SELECT version FROM schema_migrations WHERE version = ${migration.version}`,
       );
-      if (applied) return;
+      if (applied) continue;
       for (const statements of migration.statements) {
         await script(db, statements);
       }
@@ -69,6 +67,6 @@ export async function applyMigrations(db: Db, migrations: readonly Migration[]):
         sql`INSERT INTO schema_migrations (version, name, applied_at)
           VALUES (${migration.version}, ${migration.name}, ${Date.now()})`,
       );
-    });
-  }
+    }
+  });
 }

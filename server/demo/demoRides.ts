@@ -405,19 +405,21 @@ export async function seedDemoRides(deps: DemoStores, options: DemoRideOptions):
  * (with their chats); what people booked or sent themselves stays.
  */
 export async function refreshDemoRides(deps: DemoStores): Promise<boolean> {
-  const seeded = await deps.db.get(
-    sql<{ day: string }>`SELECT day FROM demo_rides_day WHERE id = 1`,
-  );
   const now = deps.now();
-  if (!seeded || seeded.day === dayOf(now)) return false;
   const driver = await deps.users.findByEmail(DEMO_DRIVER.email);
   if (!driver) return false;
-  await deps.db.transaction(async () => {
+  return deps.db.transaction(async () => {
+    // Instances that start together refresh once: the others find today's rides made.
+    await deps.db.lock('demo-data');
+    const seeded = await deps.db.get(
+      sql<{ day: string }>`SELECT day FROM demo_rides_day WHERE id = 1`,
+    );
+    if (!seeded || seeded.day === dayOf(now)) return false;
     await deps.db.run(sql`DELETE FROM rides WHERE id IN (SELECT id FROM runs WHERE seeded = 1)
       OR id IN (SELECT id FROM trips WHERE seeded = 1)`);
     await deps.db.run(sql`DELETE FROM trip_requests WHERE seeded = 1`);
     await deps.db.run(sql`DELETE FROM schedules WHERE seeded = 1`);
     await seedDatedRides(deps, driver.company_id, now);
+    return true;
   });
-  return true;
 }

@@ -25,6 +25,7 @@ export async function seedDemoData(deps: DemoStores, options: SeedOptions): Prom
   // Checked again inside the transaction: another server on the same database may have seeded
   // while the password was being hashed.
   return deps.db.transaction(async () => {
+    await deps.db.lock('demo-data');
     if (!(await isEmpty())) return false;
     const companyId = await deps.companies.insert(
       { ...DEMO_COMPANY, inviteCode: options.demoInviteCode },

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '@wayloom/contract/events';
-import { type DefaultEventsMap, Server, type Socket } from 'socket.io';
+import { type DefaultEventsMap, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import type { SignedInFor } from '../auth/requireUser';
 import type { Sessions } from '../sessions/sessions';
@@ -32,6 +32,8 @@ export type RealtimeSocket = Socket<
 export type RealtimeDeps = {
   signedInFor: SignedInFor;
   sessions: Pick<Sessions, 'touch'>;
+  /** Rooms across instances (the Redis adapter); the default keeps them in this process. */
+  adapter?: ServerOptions['adapter'];
 };
 
 /** Every connection of a session joins its room, so ending the session can close them all. */
@@ -45,9 +47,12 @@ export function sessionRoom(sessionId: string): string {
  */
 export function createRealtime(
   httpServer: HttpServer,
-  { signedInFor, sessions }: RealtimeDeps,
+  { signedInFor, sessions, adapter }: RealtimeDeps,
 ): RealtimeServer {
-  const io: RealtimeServer = new Server(httpServer, { serveClient: false });
+  const io: RealtimeServer = new Server(httpServer, {
+    serveClient: false,
+    ...(adapter ? { adapter } : {}),
+  });
 
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;

@@ -104,6 +104,11 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
       return ended.length;
     },
     listOf: (userId: number): Promise<SessionRow[]> => store.liveOf(userId, now()),
+    /** Another instance ended the session: this one's cache must not keep it alive. */
+    forget(id: string): void {
+      const cached = cache.get(id);
+      if (cached) cached.endedAt = now();
+    },
     onEnded(listener: SessionEnded): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
