@@ -53,10 +53,13 @@ export function createEventHandlers(
    * approval been withdrawn since the handshake. The closing of such sockets is under way.
    */
   const currentUser = async (socket: RealtimeSocket): Promise<UserRow | null> => {
-    if (!(await sessions.alive(socket.data.sessionId))) return null;
     const id = parseId(socket.data.user?.id);
-    const user = id === null ? undefined : await users.findById(id);
-    return user?.approval === 'approved' ? user : null;
+    // Both looked up at once: every event waits for them.
+    const [session, user] = await Promise.all([
+      sessions.alive(socket.data.sessionId),
+      id === null ? undefined : users.findById(id),
+    ]);
+    return session && user?.approval === 'approved' ? user : null;
   };
 
   const handled = async <T>(

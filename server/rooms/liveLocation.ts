@@ -30,15 +30,19 @@ async function shareOnRun(
   update: PositionUpdate,
   at: number,
 ): Promise<string | null> {
-  const run = await deps.runs.findById(runId);
+  // Read together: a driver's every position waits for both.
+  const [run, stops] = await Promise.all([deps.runs.findById(runId), deps.runs.stopsOf(runId)]);
   if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
-  if (!isActiveRun(run) || !isTodaysRun(run, await deps.runs.stopsOf(runId), dayOf(at))) {
-    return ENDED;
-  }
-  await deps.db.transaction(async () => {
+  if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return ENDED;
+  // Most positions are one write; the first also starts the run, and both go together.
+  if (run.status === 'assigned') {
+    await deps.db.transaction(async () => {
+      await deps.runs.recordPosition(runId, update, at);
+      await deps.runs.setStatus(runId, 'started', at);
+    });
+  } else {
     await deps.runs.recordPosition(runId, update, at);
-    if (run.status === 'assigned') await deps.runs.setStatus(runId, 'started', at);
-  });
+  }
   // The first position starts the run, which both homes show.
   if (run.status === 'assigned')
     deps.rooms.runStatus(runId, { status: 'started', runStatus: 'started' });
@@ -55,10 +59,14 @@ async function shareOnTrip(
   const trip = await deps.trips.findById(tripId);
   if (!trip || trip.driver_id !== driver.id) return NOT_DRIVING;
   if (!isActiveTrip(trip)) return ENDED;
-  await deps.db.transaction(async () => {
+  if (trip.status === 'assigned') {
+    await deps.db.transaction(async () => {
+      await deps.trips.recordPosition(tripId, update, at);
+      await deps.trips.setStatus(tripId, 'started');
+    });
+  } else {
     await deps.trips.recordPosition(tripId, update, at);
-    if (trip.status === 'assigned') await deps.trips.setStatus(tripId, 'started');
-  });
+  }
   if (trip.status === 'assigned')
     deps.rooms.tripStatus(tripId, { status: 'started', tripStatus: 'started' });
   return null;
