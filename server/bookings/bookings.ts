@@ -94,6 +94,9 @@ export async function bookDays(
   };
   const days = [...new Set(body.dates)].sort();
   return deps.db.transaction(async () => {
+    // One booking of the employee's at a time, whichever instance it reaches: the second of
+    // two at once finds the day booked.
+    await deps.db.lock(`bookings:${employee.id}`);
     const outcome: BookingOutcome = { created: [], skipped: [] };
     for (const day of days) {
       const reason = await skipReason(deps, day, check);

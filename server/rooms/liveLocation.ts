@@ -5,8 +5,10 @@ import type { Clock } from '../clock';
 import { idText } from '../db/ids';
 import type { Db } from '../db/database';
 import type { RunStore } from '../runs/runStore';
+import { inTurnOnRun } from '../runs/runActions';
 import { isActiveRun, isTodaysRun } from '../runs/runViews';
 import type { TripStore } from '../trips/tripStore';
+import { inTurnOnTrip } from '../trips/tripActions';
 import { isActiveTrip } from '../trips/tripViews';
 import type { UserRow } from '../users/userStore';
 import type { RoomBroadcaster } from './broadcasts';
@@ -34,15 +36,17 @@ async function shareOnRun(
   const [run, stops] = await Promise.all([deps.runs.findById(runId), deps.runs.stopsOf(runId)]);
   if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
   if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return ENDED;
-  // Most positions are one write; the first also starts the run, and both go together.
-  if (run.status === 'assigned') {
-    await deps.db.transaction(async () => {
-      await deps.runs.recordPosition(runId, update, at);
-      await deps.runs.setStatus(runId, 'started', at);
-    });
-  } else {
-    await deps.runs.recordPosition(runId, update, at);
-  }
+  // Most positions are one write, which holds only while the run is under way. The first
+  // also starts the run, in turn with the run's other actions (one may be ending it).
+  const stored =
+    run.status === 'assigned'
+      ? await inTurnOnRun(deps, runId, async () => {
+          const current = await deps.runs.findById(runId);
+          if (current?.status === 'assigned') await deps.runs.setStatus(runId, 'started', at);
+          return deps.runs.recordPosition(runId, update, at);
+        })
+      : await deps.runs.recordPosition(runId, update, at);
+  if (!stored) return ENDED;
   // The first position starts the run, which both homes show.
   if (run.status === 'assigned')
     deps.rooms.runStatus(runId, { status: 'started', runStatus: 'started' });
@@ -59,14 +63,15 @@ async function shareOnTrip(
   const trip = await deps.trips.findById(tripId);
   if (!trip || trip.driver_id !== driver.id) return NOT_DRIVING;
   if (!isActiveTrip(trip)) return ENDED;
-  if (trip.status === 'assigned') {
-    await deps.db.transaction(async () => {
-      await deps.trips.recordPosition(tripId, update, at);
-      await deps.trips.setStatus(tripId, 'started');
-    });
-  } else {
-    await deps.trips.recordPosition(tripId, update, at);
-  }
+  const stored =
+    trip.status === 'assigned'
+      ? await inTurnOnTrip(deps, tripId, async () => {
+          const current = await deps.trips.findById(tripId);
+          if (current?.status === 'assigned') await deps.trips.setStatus(tripId, 'started');
+          return deps.trips.recordPosition(tripId, update, at);
+        })
+      : await deps.trips.recordPosition(tripId, update, at);
+  if (!stored) return ENDED;
   if (trip.status === 'assigned')
     deps.rooms.tripStatus(tripId, { status: 'started', tripStatus: 'started' });
   return null;

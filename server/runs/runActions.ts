@@ -56,6 +56,21 @@ export async function loadDriversRun(
   return loaded;
 }
 
+/**
+ * Runs an action on a run as one transaction, one action on the same run at a time whichever
+ * instance it reaches: of two check-ins at once, the second finds the rider checked in (409).
+ */
+export function inTurnOnRun<T>(
+  deps: Pick<RunActionDeps, 'db'>,
+  runId: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  return deps.db.transaction(async () => {
+    await deps.db.lock(`run:${runId}`);
+    return work();
+  });
+}
+
 function requireRunning(deps: RunActionDeps, { run, stops }: LoadedRun): void {
   if (!isActiveRun(run)) throw new HttpError(409, 'This cab run has already ended.');
   if (!isTodaysRun(run, stops, dayOf(deps.now()))) {
@@ -94,55 +109,57 @@ async function saveAndBroadcast(
   deps.rooms.runStatus(run.id, { employeeId: stop.employee_id, status: state.status, runStatus });
 }
 
-export async function checkInToRun(
-  deps: RunActionDeps,
-  employee: UserRow,
-  runId: number,
-): Promise<void> {
-  const { stop, ...loaded } = await loadOwnStop(deps, employee, runId);
-  requireRunning(deps, loaded);
-  if (stop.status === 'picked_up') throw new HttpError(409, 'You are already checked in.');
-  if (stop.status !== 'pending' && stop.status !== 'reached') {
-    throw new HttpError(409, 'Your stop on this run is already done.');
-  }
-  const state: StopState = { ...stop, status: 'picked_up', checked_in_at: deps.now() };
-  await saveAndBroadcast(deps, loaded.run, stop, state);
+export function checkInToRun(deps: RunActionDeps, employee: UserRow, runId: number): Promise<void> {
+  return inTurnOnRun(deps, runId, async () => {
+    const { stop, ...loaded } = await loadOwnStop(deps, employee, runId);
+    requireRunning(deps, loaded);
+    if (stop.status === 'picked_up') throw new HttpError(409, 'You are already checked in.');
+    if (stop.status !== 'pending' && stop.status !== 'reached') {
+      throw new HttpError(409, 'Your stop on this run is already done.');
+    }
+    const state: StopState = { ...stop, status: 'picked_up', checked_in_at: deps.now() };
+    await saveAndBroadcast(deps, loaded.run, stop, state);
+  });
 }
 
-export async function checkOutOfRun(
+export function checkOutOfRun(
   deps: RunActionDeps,
   employee: UserRow,
   runId: number,
 ): Promise<void> {
-  const { stop, ...loaded } = await loadOwnStop(deps, employee, runId);
-  requireRunning(deps, loaded);
-  if (stop.status !== 'picked_up') {
-    throw new HttpError(
-      409,
-      stop.checked_out_at === null
-        ? 'Check in before you check out.'
-        : 'You have already checked out.',
-    );
-  }
-  await saveAndBroadcast(deps, loaded.run, stop, leftCab(stop, deps.now()));
+  return inTurnOnRun(deps, runId, async () => {
+    const { stop, ...loaded } = await loadOwnStop(deps, employee, runId);
+    requireRunning(deps, loaded);
+    if (stop.status !== 'picked_up') {
+      throw new HttpError(
+        409,
+        stop.checked_out_at === null
+          ? 'Check in before you check out.'
+          : 'You have already checked out.',
+      );
+    }
+    await saveAndBroadcast(deps, loaded.run, stop, leftCab(stop, deps.now()));
+  });
 }
 
 /** Accepted until the deadline, also after the run has ended: riders get home after that. */
-export async function confirmRunSafeDrop(
+export function confirmRunSafeDrop(
   deps: RunActionDeps,
   employee: UserRow,
   runId: number,
 ): Promise<void> {
-  const { run, stop } = await loadOwnStop(deps, employee, runId);
-  const now = deps.now();
-  if (stop.safe_drop_enabled !== 1)
-    throw new HttpError(409, 'SafeDrop does not apply to this ride.');
-  assertSafeDropOpen(stop, now);
-  await deps.runs.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
-  deps.rooms.runStatus(run.id, {
-    employeeId: stop.employee_id,
-    status: stop.status,
-    runStatus: run.status,
+  return inTurnOnRun(deps, runId, async () => {
+    const { run, stop } = await loadOwnStop(deps, employee, runId);
+    const now = deps.now();
+    if (stop.safe_drop_enabled !== 1)
+      throw new HttpError(409, 'SafeDrop does not apply to this ride.');
+    assertSafeDropOpen(stop, now);
+    await deps.runs.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
+    deps.rooms.runStatus(run.id, {
+      employeeId: stop.employee_id,
+      status: stop.status,
+      runStatus: run.status,
+    });
   });
 }
 
@@ -170,14 +187,16 @@ export async function endRun(
   deps.rooms.runStatus(run.id, { status, runStatus: status });
 }
 
-export async function completeRunAsDriver(
+export function completeRunAsDriver(
   deps: RunActionDeps,
   driver: UserRow,
   runId: number,
 ): Promise<void> {
-  const loaded = await loadDriversRun(deps, driver, runId);
-  if (!isActiveRun(loaded.run)) throw new HttpError(409, 'This cab run has already ended.');
-  await endRun(deps, loaded, 'completed');
+  return inTurnOnRun(deps, runId, async () => {
+    const loaded = await loadDriversRun(deps, driver, runId);
+    if (!isActiveRun(loaded.run)) throw new HttpError(409, 'This cab run has already ended.');
+    await endRun(deps, loaded, 'completed');
+  });
 }
 
 export type DriverStopStatus = Extract<StopStatus, 'reached' | 'completed'>;
@@ -187,27 +206,30 @@ export type DriverStopStatus = Extract<StopStatus, 'reached' | 'completed'>;
  * stays "picked_up" when the driver reaches their drop, so their app goes on offering
  * check-out rather than check-in. Returns why a change was refused, or null.
  */
-export async function setRunStopByDriver(
+export function setRunStopByDriver(
   deps: RunActionDeps,
   driver: UserRow,
   change: { runId: number; employeeId: number; status: DriverStopStatus },
 ): Promise<string | null> {
-  const run = await deps.runs.findById(change.runId);
-  if (!run) return NO_RUN;
-  if (run.driver_id !== driver.id) return NOT_YOUR_RUN;
-  if (!isActiveRun(run)) return 'This cab run has already ended.';
-  const stop = (await deps.runs.stopsOf(run.id)).find((s) => s.employee_id === change.employeeId);
-  if (!stop) return 'That employee is not on this run.';
-  if (stop.status === 'completed' || stop.status === 'dropped') return 'That stop is already done.';
-  const now = deps.now();
-  let state: StopState;
-  if (change.status === 'completed') {
-    state = stop.checked_in_at !== null ? leftCab(stop, now) : { ...stop, status: 'completed' };
-  } else if (stop.status === 'pending') {
-    state = { ...stop, status: 'reached', reached_at: now };
-  } else {
-    state = { ...stop, reached_at: stop.reached_at ?? now };
-  }
-  await saveAndBroadcast(deps, run, stop, state);
-  return null;
+  return inTurnOnRun(deps, change.runId, async () => {
+    const run = await deps.runs.findById(change.runId);
+    if (!run) return NO_RUN;
+    if (run.driver_id !== driver.id) return NOT_YOUR_RUN;
+    if (!isActiveRun(run)) return 'This cab run has already ended.';
+    const stop = (await deps.runs.stopsOf(run.id)).find((s) => s.employee_id === change.employeeId);
+    if (!stop) return 'That employee is not on this run.';
+    if (stop.status === 'completed' || stop.status === 'dropped')
+      return 'That stop is already done.';
+    const now = deps.now();
+    let state: StopState;
+    if (change.status === 'completed') {
+      state = stop.checked_in_at !== null ? leftCab(stop, now) : { ...stop, status: 'completed' };
+    } else if (stop.status === 'pending') {
+      state = { ...stop, status: 'reached', reached_at: now };
+    } else {
+      state = { ...stop, reached_at: stop.reached_at ?? now };
+    }
+    await saveAndBroadcast(deps, run, stop, state);
+    return null;
+  });
 }

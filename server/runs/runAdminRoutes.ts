@@ -5,7 +5,7 @@ import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
 import { type AllotDeps, allotRun } from './allotRun';
 import { allotBody, runListQuery, runStatusBody } from './runAdminBodies';
-import { endRun, loadRun, NO_RUN, type RunActionDeps } from './runActions';
+import { endRun, inTurnOnRun, loadRun, NO_RUN, type RunActionDeps } from './runActions';
 import { driverRunView } from './runViews';
 
 export type RunAdminDeps = RunActionDeps & AllotDeps;
@@ -27,14 +27,17 @@ export function registerRunAdminRoutes(admin: FastifyInstance, deps: RunAdminDep
 
   admin.post('/runs/:id/status', async (request) => {
     const { status } = parseBody(runStatusBody, request.body);
-    const loaded = await loadRun(deps, pathId(request.params, NO_RUN));
-    if (status === 'completed' || status === 'cancelled') {
-      await endRun(deps, loaded, status);
-    } else {
-      await deps.runs.setStatus(loaded.run.id, status, deps.now());
-      deps.rooms.runStatus(loaded.run.id, { status, runStatus: status });
-    }
-    const { run, stops } = await loadRun(deps, loaded.run.id);
+    const runId = pathId(request.params, NO_RUN);
+    await inTurnOnRun(deps, runId, async () => {
+      const loaded = await loadRun(deps, runId);
+      if (status === 'completed' || status === 'cancelled') {
+        await endRun(deps, loaded, status);
+      } else {
+        await deps.runs.setStatus(runId, status, deps.now());
+        deps.rooms.runStatus(runId, { status, runStatus: status });
+      }
+    });
+    const { run, stops } = await loadRun(deps, runId);
     return driverRunView(run, stops);
   });
 }

@@ -208,14 +208,14 @@ export function createRunStore(db: Db) {
           WHERE id = ${runId} AND status IN ('completed', 'cancelled')`);
       });
     },
-    async recordPosition(
+    /** Kept only while the run is under way; whether it was (a run may end meanwhile). */
+    recordPosition: async (
       runId: number,
       position: { lat: number; lng: number; speedKmph: number },
       at: number,
-    ): Promise<void> {
-      await db.run(sql`UPDATE runs SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
+    ): Promise<boolean> =>
+      (await db.run(sql`UPDATE runs SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
           driver_speed = ${position.speedKmph}, driver_at = ${at}, sharing_live = 1
-        WHERE id = ${runId}`);
-    },
+        WHERE id = ${runId} AND status IN ('assigned', 'started')`)) === 1,
   };
 }

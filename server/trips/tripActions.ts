@@ -64,6 +64,18 @@ async function ownStops(deps: Pick<TripActionDeps, 'trips'>, employee: UserRow, 
   };
 }
 
+/** One action on the same trip at a time, as one transaction, whichever instance it reaches. */
+export function inTurnOnTrip<T>(
+  deps: Pick<TripActionDeps, 'db'>,
+  tripId: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  return deps.db.transaction(async () => {
+    await deps.db.lock(`trip:${tripId}`);
+    return work();
+  });
+}
+
 function requireRunning(deps: TripActionDeps, trip: TripRow): void {
   if (!isActiveTrip(trip)) throw new HttpError(409, 'This trip has already ended.');
   if (!isTodaysTrip(trip, dayOf(deps.now()))) {
@@ -92,87 +104,95 @@ async function save(
 }
 
 /** Boarding completes the rider's pickup stop and puts the trip in progress. */
-export async function checkInToTrip(
+export function checkInToTrip(
   deps: TripActionDeps,
   employee: UserRow,
   tripId: number,
 ): Promise<void> {
-  const { trip, stops, pickup } = await ownStops(deps, employee, tripId);
-  requireRunning(deps, trip);
-  if (!pickup) throw new HttpError(409, 'This trip has no pickup stop for you.');
-  if (pickup.checked_in_at !== null) throw new HttpError(409, 'You are already checked in.');
-  const state = { ...pickup, status: 'completed', checked_in_at: deps.now() };
-  await save(deps, { trip, stops }, pickup, state, 'in_progress');
+  return inTurnOnTrip(deps, tripId, async () => {
+    const { trip, stops, pickup } = await ownStops(deps, employee, tripId);
+    requireRunning(deps, trip);
+    if (!pickup) throw new HttpError(409, 'This trip has no pickup stop for you.');
+    if (pickup.checked_in_at !== null) throw new HttpError(409, 'You are already checked in.');
+    const state = { ...pickup, status: 'completed', checked_in_at: deps.now() };
+    await save(deps, { trip, stops }, pickup, state, 'in_progress');
+  });
 }
 
 /** Leaving completes the rider's drop stop (or, without one, marks the pickup stop left). */
-export async function checkOutOfTrip(
+export function checkOutOfTrip(
   deps: TripActionDeps,
   employee: UserRow,
   tripId: number,
 ): Promise<void> {
-  const { trip, stops, pickup, drop, safeDrop } = await ownStops(deps, employee, tripId);
-  requireRunning(deps, trip);
-  const stop = drop ?? pickup;
-  if (!stop) throw new HttpError(409, NOT_ON_TRIP);
-  if (pickup && pickup.checked_in_at === null) {
-    throw new HttpError(409, 'Check in before you check out.');
-  }
-  if (stop.checked_out_at !== null) throw new HttpError(409, 'You have already checked out.');
-  const now = deps.now();
-  const state = {
-    ...stop,
-    status: 'completed',
-    checked_out_at: now,
-    safe_drop_deadline: safeDrop ? now + SAFE_DROP_WINDOW_MS : null,
-  };
-  await save(deps, { trip, stops }, stop, state, 'in_progress');
+  return inTurnOnTrip(deps, tripId, async () => {
+    const { trip, stops, pickup, drop, safeDrop } = await ownStops(deps, employee, tripId);
+    requireRunning(deps, trip);
+    const stop = drop ?? pickup;
+    if (!stop) throw new HttpError(409, NOT_ON_TRIP);
+    if (pickup && pickup.checked_in_at === null) {
+      throw new HttpError(409, 'Check in before you check out.');
+    }
+    if (stop.checked_out_at !== null) throw new HttpError(409, 'You have already checked out.');
+    const now = deps.now();
+    const state = {
+      ...stop,
+      status: 'completed',
+      checked_out_at: now,
+      safe_drop_deadline: safeDrop ? now + SAFE_DROP_WINDOW_MS : null,
+    };
+    await save(deps, { trip, stops }, stop, state, 'in_progress');
+  });
 }
 
-export async function confirmTripSafeDrop(
+export function confirmTripSafeDrop(
   deps: TripActionDeps,
   employee: UserRow,
   tripId: number,
 ): Promise<void> {
-  const { pickup, drop, trip, safeDrop } = await ownStops(deps, employee, tripId);
-  const stop = [drop, pickup].find((s) => s?.checked_out_at != null);
-  const now = deps.now();
-  if (!safeDrop) {
-    throw new HttpError(409, 'SafeDrop does not apply to this ride.');
-  }
-  assertSafeDropOpen(stop, now);
-  await deps.trips.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
-  deps.rooms.tripStatus(trip.id, {
-    stopEmployeeId: employee.id,
-    status: stop.status,
-    tripStatus: trip.status,
+  return inTurnOnTrip(deps, tripId, async () => {
+    const { pickup, drop, trip, safeDrop } = await ownStops(deps, employee, tripId);
+    const stop = [drop, pickup].find((s) => s?.checked_out_at != null);
+    const now = deps.now();
+    if (!safeDrop) {
+      throw new HttpError(409, 'SafeDrop does not apply to this ride.');
+    }
+    assertSafeDropOpen(stop, now);
+    await deps.trips.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
+    deps.rooms.tripStatus(trip.id, {
+      stopEmployeeId: employee.id,
+      status: stop.status,
+      tripStatus: trip.status,
+    });
   });
 }
 
 /** The driver at the rider's next stop on the trip. Returns why a change was refused, or null. */
-export async function setTripStopByDriver(
+export function setTripStopByDriver(
   deps: TripActionDeps,
   driver: UserRow,
   change: { tripId: number; employeeId: number; status: 'reached' | 'completed' },
 ): Promise<string | null> {
-  const trip = await deps.trips.findById(change.tripId);
-  if (!trip) return NO_TRIP;
-  if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
-  if (!isActiveTrip(trip)) return 'This trip has already ended.';
-  const stops = await deps.trips.stopsOf(trip.id);
-  // "completed" closes the stop the cab has reached; "reached" marks the next open one.
-  const own = stops.filter((s) => s.employee_id === change.employeeId);
-  const stop =
-    change.status === 'completed'
-      ? own.find((s) => s.status === 'reached')
-      : own.find((s) => s.status !== 'completed');
-  if (!stop) return 'That employee has no open stop on this trip.';
-  await save(
-    deps,
-    { trip, stops },
-    stop,
-    { ...stop, status: change.status },
-    trip.status === 'assigned' ? 'started' : trip.status,
-  );
-  return null;
+  return inTurnOnTrip(deps, change.tripId, async () => {
+    const trip = await deps.trips.findById(change.tripId);
+    if (!trip) return NO_TRIP;
+    if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
+    if (!isActiveTrip(trip)) return 'This trip has already ended.';
+    const stops = await deps.trips.stopsOf(trip.id);
+    // "completed" closes the stop the cab has reached; "reached" marks the next open one.
+    const own = stops.filter((s) => s.employee_id === change.employeeId);
+    const stop =
+      change.status === 'completed'
+        ? own.find((s) => s.status === 'reached')
+        : own.find((s) => s.status !== 'completed');
+    if (!stop) return 'That employee has no open stop on this trip.';
+    await save(
+      deps,
+      { trip, stops },
+      stop,
+      { ...stop, status: change.status },
+      trip.status === 'assigned' ? 'started' : trip.status,
+    );
+    return null;
+  });
 }

@@ -169,13 +169,14 @@ export function createTripStore(db: Db) {
     async setStatus(tripId: number, status: TripStatus): Promise<void> {
       await db.run(sql`UPDATE trips SET status = ${status} WHERE id = ${tripId}`);
     },
-    async recordPosition(
+    /** Kept only while the trip is under way; whether it was (a trip may end meanwhile). */
+    recordPosition: async (
       tripId: number,
       position: { lat: number; lng: number },
       at: number,
-    ): Promise<void> {
-      await db.run(sql`UPDATE trips SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
-        driver_at = ${at} WHERE id = ${tripId}`);
-    },
+    ): Promise<boolean> =>
+      (await db.run(sql`UPDATE trips SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
+        driver_at = ${at}
+        WHERE id = ${tripId} AND status IN ('assigned', 'started', 'in_progress')`)) === 1,
   };
 }
