@@ -12,7 +12,7 @@ import { onPostgres } from './testing/testDatabase';
  */
 const SMALL_TABLES = ['companies', 'nodal_points', 'shift_slots', 'vehicles', 'demo_rides_day'];
 
-/** Every statement the server's stores prepared while the workload below ran. */
+/** Every statement the server's stores prepared while seeding and the workload below ran. */
 const prepared = new Set<string>();
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -55,7 +55,6 @@ async function workload(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
   const prepare = Database.prototype.prepare;
   const spy = jest.spyOn(Database.prototype, 'prepare').mockImplementation(function (
     this: Database.Database,
@@ -64,6 +63,7 @@ beforeAll(async () => {
     prepared.add(sql);
     return prepare.call(this, sql);
   });
+  server = await startTestServer();
   await workload();
   spy.mockRestore();
 });

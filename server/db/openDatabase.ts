@@ -89,6 +89,10 @@ function redacted(url: string): string {
 
 async function openPostgres(url: string, migrations: readonly Migration[]): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url });
+  // A connection lost while idle (the database restarted) is dropped from the pool and the next
+  // query opens another; unhandled, the event would end the process. The readiness check
+  // reports an outage that lasts.
+  pool.on('error', () => undefined);
   const db = createDb(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
   try {
     await applyMigrations(db, migrations);
