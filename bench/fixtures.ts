@@ -30,34 +30,34 @@ function historyAgeDays(index: number): number {
  * `entries` history entries of one employee, aged by `historyAgeDays`: one in five a completed
  * cab run, one in five a completed trip, the rest open or cancelled trip requests.
  */
-function seedHistory(
+async function seedHistory(
   ctx: ServerContext,
   rides: ReturnType<typeof createRideFixtures>,
   historyEmployee: string,
   historyDriver: string,
   entries: number,
-): void {
+): Promise<void> {
   const now = ctx.now();
-  const companyId = ctx.users.findById(Number(historyEmployee))?.company_id;
+  const companyId = (await ctx.users.findById(Number(historyEmployee)))?.company_id;
   if (companyId === undefined) throw new Error('The history employee is missing.');
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     for (let index = 0; index < entries; index += 1) {
       const at = now - historyAgeDays(index) * DAY_MS;
       const pickupAddress = `Bench pickup ${index}`;
       const dropAddress = `Bench drop ${index}`;
       if (index % 5 === 4) {
-        const runId = rides.createRun({
+        const runId = await rides.createRun({
           date: dayOf(at),
           direction: index % 2 === 0 ? 'toOffice' : 'toHome',
           stops: [{ employee: historyEmployee, address: pickupAddress, lat: 12.9, lng: 77.6 }],
           driver: historyDriver,
           vehicle: DEMO_VEHICLES.cab.vehicleNumber,
         });
-        ctx.rides.runs.setStatus(Number(runId), 'completed', at);
+        await ctx.rides.runs.setStatus(Number(runId), 'completed', at);
       } else if (index % 5 === 1) {
         // Made here rather than by the ride fixtures, which date a trip's request today: the
         // history pages requests by when they were asked for, so it must be the trip's day.
-        const tripId = ctx.rides.trips.insert(
+        const tripId = await ctx.rides.trips.insert(
           { companyId, driverId: null, date: dayOf(at), status: 'completed' },
           (['pickup', 'drop'] as const).map((type) => ({
             type,
@@ -69,7 +69,7 @@ function seedHistory(
           })),
           at,
         );
-        ctx.rides.trips.insertRequest(
+        await ctx.rides.trips.insertRequest(
           {
             employeeId: Number(historyEmployee),
             tripId,
@@ -81,7 +81,7 @@ function seedHistory(
           at,
         );
       } else {
-        ctx.rides.trips.insertRequest(
+        await ctx.rides.trips.insertRequest(
           {
             employeeId: Number(historyEmployee),
             tripId: null,
@@ -94,7 +94,7 @@ function seedHistory(
         );
       }
     }
-  })();
+  });
 }
 
 /**
@@ -106,13 +106,13 @@ export async function seedBenchFixtures(
   ctx: ServerContext,
   password: string,
 ): Promise<BenchFixtures> {
-  const demo = ctx.users.findByEmail(DEMO_EMPLOYEE.email);
+  const demo = await ctx.users.findByEmail(DEMO_EMPLOYEE.email);
   if (!demo) throw new Error('The demo employee is missing.');
   const passwordHash = await hashPassword(password);
   const now = ctx.now();
-  const person = (email: string, role: Role, name: string) =>
+  const person = async (email: string, role: Role, name: string) =>
     idText(
-      ctx.users.insert(
+      await ctx.users.insert(
         { companyId: demo.company_id, role, name, email, passwordHash, approval: 'approved' },
         now,
       ),
@@ -124,23 +124,24 @@ export async function seedBenchFixtures(
     riderEmail: 'relay-rider@northwind.example',
     runId: '',
   };
-  const relayDriver = person(relay.driverEmail, 'driver', 'Relay Driver');
-  const relayRider = person(relay.riderEmail, 'employee', 'Relay Rider');
-  relay.runId = rides.createRun({
+  const relayDriver = await person(relay.driverEmail, 'driver', 'Relay Driver');
+  const relayRider = await person(relay.riderEmail, 'employee', 'Relay Rider');
+  relay.runId = await rides.createRun({
     stops: [{ employee: relayRider, address: '1 Relay Road', lat: 12.95, lng: 77.6 }],
     driver: relayDriver,
     vehicle: DEMO_VEHICLES.sedan.vehicleNumber,
   });
 
-  const history = (email: string, entries: number): HistoryFixture => {
-    seedHistory(ctx, rides, person(email, 'employee', 'History Rider'), driverId, entries);
+  const driverId = await person('history-driver@northwind.example', 'driver', 'History Driver');
+  const history = async (email: string, entries: number): Promise<HistoryFixture> => {
+    const rider = await person(email, 'employee', 'History Rider');
+    await seedHistory(ctx, rides, rider, driverId, entries);
     return { email, entries, lastWeek: 3, lastMonth: 8 };
   };
-  const driverId = person('history-driver@northwind.example', 'driver', 'History Driver');
 
   return {
     relay,
-    history: history('history@northwind.example', HISTORY_SIZE),
-    largeHistory: history('history-50k@northwind.example', LARGE_HISTORY_SIZE),
+    history: await history('history@northwind.example', HISTORY_SIZE),
+    largeHistory: await history('history-50k@northwind.example', LARGE_HISTORY_SIZE),
   };
 }

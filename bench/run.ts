@@ -7,6 +7,11 @@
 import path from 'node:path';
 
 import { bundleFigures, firstLoadFigure } from './figures/bundle';
+import {
+  clusterFigures,
+  DRIVERS as CLUSTER_DRIVERS,
+  RIDERS as CLUSTER_RIDERS,
+} from './figures/cluster';
 import { HISTORY_OPENS, historyFigures } from './figures/history';
 import { APP_POSITIONS, latencyFigures } from './figures/latency';
 import { serverLoadFigures } from './figures/serverLoad';
@@ -133,9 +138,20 @@ async function main(): Promise<number> {
       serverLoadFigures,
     )),
   );
+  figures.push(
+    ...(await measure(
+      `figure 11: two instances on PostgreSQL and Redis, ${CLUSTER_RIDERS} riders, ${CLUSTER_DRIVERS} drivers`,
+      [
+        ['11a', 'Cluster fan-out: driver position to riders, p50'],
+        ['11b', 'Cluster fan-out: driver position to riders, p99', '<= 1.5x bare relay'],
+        ['11c', 'Cluster fan-out: deliveries lost', '0'],
+      ],
+      clusterFigures,
+    )),
+  );
   figures.push(...(await measure('figures 4, 6 and 7 (jest)', [], jestFigures)));
 
-  figures.sort((a, b) => a.id.localeCompare(b.id));
+  figures.sort((a, b) => a.id.localeCompare(b.id, 'en', { numeric: true }));
   process.stdout.write(`\n${renderTable(figures)}\n`);
   const seconds = (performance.now() - started) / 1000;
   writeResults(RESULTS_FILE, figures, { durationSeconds: Math.round(seconds), chromium });

@@ -1,44 +1,45 @@
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
+import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AbuseLimits, DEFAULT_LIMITS } from './abuse/limits';
+import { sharedRateStore } from './abuse/sharedRateStore';
 import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { createResetCodes, RESET_CODE_LIFETIME_MS } from './accounts/resetCodes';
-import { RESET_CODES_SCHEMA } from './accounts/schema';
 import { createAdminKeyCheck, requireAdminKey, resolveAdminKey } from './admin/adminAuth';
 import { loadJwtSecret } from './auth/jwtSecret';
 import { createUserAuth, type UserAuth } from './auth/requireUser';
+import { registerHealthRoutes } from './cluster/healthRoutes';
+import { connectRedis, type RedisLink } from './cluster/redis';
+import { createLeaseStore } from './cluster/leaseStore';
 import { createTokenService } from './auth/tokens';
-import { BOOKINGS_SCHEMA } from './bookings/schema';
 import { registerScheduleRoutes } from './bookings/scheduleRoutes';
 import { createScheduleStore } from './bookings/scheduleStore';
 import { registerChatHandlers } from './chat/chatHandlers';
 import { registerChatAdminRoutes, registerChatRoutes } from './chat/chatRoutes';
 import { createChatStore } from './chat/chatStore';
-import { CHAT_SCHEMA } from './chat/schema';
 import { type Clock, systemClock } from './clock';
 import { registerCompanyAdminRoutes } from './companies/companyAdminRoutes';
 import { registerCompanyRoutes } from './companies/companyRoutes';
 import { createCompanyStore } from './companies/companyStore';
 import { createNodalPointStore } from './companies/nodalPointStore';
-import { COMPANY_PLACES_SCHEMA } from './companies/placesSchema';
-import { COMPANIES_SCHEMA } from './companies/schema';
 import { createShiftSlotStore } from './companies/shiftSlots';
 import { createVehicleStore } from './companies/vehicleStore';
 import { lockDataFolder } from './db/dataFolder';
-import { type Db, openDatabase } from './db/openDatabase';
+import type { Db } from './db/database';
+import { type DatabaseTarget, openDatabase } from './db/openDatabase';
+import { MIGRATIONS } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
-import { DEMO_SCHEMA } from './demo/schema';
 import { seedDemoData } from './demo/seedDemoData';
 import { registerExportRoutes } from './export/exportRoutes';
 import { registerFeedbackRoutes } from './feedback/feedbackRoutes';
 import { createFeedbackStore } from './feedback/feedbackStore';
-import { FEEDBACK_SCHEMA } from './feedback/schema';
 import { API_PREFIX } from './http/apiPaths';
 import { acceptBodilessPosts } from './http/bodilessPosts';
 import { createErrorHandler } from './http/errorHandler';
@@ -48,7 +49,6 @@ import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
 import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
 import { registerLocationRoutes } from './locations/locationRoutes';
 import { createLocationStore } from './locations/locationStore';
-import { LOCATIONS_SCHEMA } from './locations/schema';
 import { type Log, silentLog } from './log';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
 import { registerDeviceRoutes } from './notifications/deviceRoutes';
@@ -63,10 +63,8 @@ import {
   type PushTransport,
 } from './notifications/pushTransport';
 import { withNotifications } from './notifications/rideEvents';
-import { NOTIFICATIONS_SCHEMA } from './notifications/schema';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
-import { OUTBOX_SCHEMA } from './mail/schema';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
 import { createEventHandlers } from './realtime/eventHandlers';
 import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
@@ -76,47 +74,21 @@ import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
 import { registerPositionRoute } from './rooms/positionRoute';
 import { registerRoomHandlers } from './rooms/roomHandlers';
-import { RIDES_SCHEMA } from './rooms/schema';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
 import { registerRunHandlers } from './runs/runHandlers';
 import { registerRunRoutes } from './runs/runRoutes';
 import { createRunStore } from './runs/runStore';
-import { RUNS_SCHEMA } from './runs/schema';
 import { createSessions } from './sessions/sessions';
-import { SESSIONS_SCHEMA } from './sessions/schema';
 import { createSessionStore } from './sessions/sessionStore';
-import { SOS_SCHEMA } from './sos/schema';
 import { registerSosRoutes } from './sos/sosRoutes';
 import { createSosStore } from './sos/sosStore';
 import { registerSupportRoutes } from './support/supportRoutes';
-import { TRIPS_SCHEMA } from './trips/schema';
 import { registerTripHandlers } from './trips/tripHandlers';
 import { registerTripRoutes } from './trips/tripRoutes';
 import { createTripStore } from './trips/tripStore';
-import { USERS_SCHEMA } from './users/schema';
 import { createUserStore } from './users/userStore';
 
 export const DATABASE_FILE_NAME = 'wayloom.sqlite';
-
-/** Every feature's tables, in the order they were first laid down. */
-const SCHEMAS = [
-  COMPANIES_SCHEMA,
-  USERS_SCHEMA,
-  RESET_CODES_SCHEMA,
-  OUTBOX_SCHEMA,
-  COMPANY_PLACES_SCHEMA,
-  BOOKINGS_SCHEMA,
-  RIDES_SCHEMA,
-  RUNS_SCHEMA,
-  TRIPS_SCHEMA,
-  CHAT_SCHEMA,
-  FEEDBACK_SCHEMA,
-  SOS_SCHEMA,
-  DEMO_SCHEMA,
-  LOCATIONS_SCHEMA,
-  SESSIONS_SCHEMA,
-  NOTIFICATIONS_SCHEMA,
-];
 
 /** How often the server looks for riders to remind of their SafeDrop confirmation. */
 const SAFE_DROP_SWEEP_MS = 60_000;
@@ -129,6 +101,13 @@ export type ServerOptions = {
   dataDir?: string;
   /** ":memory:" for a database that lives as long as the server. */
   dbPath?: string;
+  /** A postgres:// address: the data lives there instead of in a SQLite file. */
+  databaseUrl?: string;
+  /**
+   * A redis:// address shared by several instances: rooms, sessions ending and rate limits
+   * then reach across all of them.
+   */
+  redisUrl?: string;
   /** The web build, served at "/". */
   staticDir?: string;
   /** The tile address template the web build was made with; its host may serve the map's images. */
@@ -211,6 +190,7 @@ function createNotifications(
   const notifications = createNotificationStore(db);
   const transport = createPushTransport(settings, notifications, devices);
   const notifier = createNotifier({
+    db,
     now: settings.now,
     log: settings.log,
     rideKinds: rides.rideKinds,
@@ -227,7 +207,7 @@ function createNotifications(
 }
 
 /** The stores and services of one server, built once; each feature is handed its share. */
-function createContext(db: Db, settings: ContextSettings) {
+function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSettings) {
   const outbox = createOutbox(db, settings.log);
   const rides = createRideStores(db);
   const userEvents = createUserEvents();
@@ -235,6 +215,11 @@ function createContext(db: Db, settings: ContextSettings) {
   const notifications = createNotifications(db, settings, rides, userEvents, sessions);
   return {
     db,
+    /** Shared with the other instances when several run; absent for a single server. */
+    redis,
+    /** Names this server to the others that share its database (leases of one-instance work). */
+    instanceId: randomUUID(),
+    leases: createLeaseStore(db),
     now: settings.now,
     log: settings.log,
     limits: settings.limits,
@@ -365,6 +350,10 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
   const throttles = createThrottles(api, ctx.limits);
+  const redis = ctx.redis;
+  registerHealthRoutes(api, {
+    dependencies: { database: () => db.ping(), ...(redis ? { redis: () => redis.ping() } : {}) },
+  });
   await api.register(
     async (accounts) =>
       registerAccountRoutes(accounts, {
@@ -392,8 +381,17 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
 /** Socket.IO on the HTTP server, with each feature's handlers of what clients send. */
 function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { users, sessions, now, log } = ctx;
-  const io = createRealtime(app.server, { signedInFor: auth.signedInFor, sessions });
-  const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now });
+  const { redis } = ctx;
+  const io = createRealtime(app.server, {
+    signedInFor: auth.signedInFor,
+    sessions,
+    adapter: redis && createAdapter(redis.pub, redis.sub),
+  });
+  const stopWatchingSessions = closeSocketsOfEndedSessions(io, {
+    sessions,
+    now,
+    clustered: redis !== undefined,
+  });
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
   const realtime = createEventHandlers(io, { users, sessions, log });
@@ -413,10 +411,11 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
   return { io, stopWatchingSessions };
 }
 
-function databasePath(options: ServerOptions): string {
-  if (options.dbPath) return options.dbPath;
+function databaseTarget(options: ServerOptions): DatabaseTarget {
+  if (options.databaseUrl) return { postgresUrl: options.databaseUrl };
+  if (options.dbPath) return { sqlitePath: options.dbPath };
   if (!options.dataDir) throw new Error('Give a database path or a data folder.');
-  return path.join(options.dataDir, DATABASE_FILE_NAME);
+  return { sqlitePath: path.join(options.dataDir, DATABASE_FILE_NAME) };
 }
 
 function urlFor(host: string, port: number): string {
@@ -430,13 +429,21 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
-  const db = openDatabase(databasePath(options), SCHEMAS);
+  const log = options.log ?? silentLog;
+  const db = await openDatabase(databaseTarget(options), MIGRATIONS);
+  let redis: RedisLink | undefined;
+  try {
+    redis = options.redisUrl ? await connectRedis(options.redisUrl, log) : undefined;
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   // The database and its journal files are new now when this is the first start.
   if (options.dataDir) lockDataFolder(options.dataDir);
   let url = '';
-  const ctx = createContext(db, {
+  const ctx = createContext(db, redis, {
     now: options.now ?? systemClock,
-    log: options.log ?? silentLog,
+    log,
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -460,11 +467,13 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     closing ??= (async () => {
       clearInterval(safeDropSweep);
       ctx.notifications.transport.close();
+      await ctx.notifications.notifier.settled();
       stopWatchingSessions();
       const realtimeClosed = io.close();
       await app.close();
       await realtimeClosed;
-      db.close();
+      await db.close();
+      await redis?.close();
     })();
     return closing;
   };
@@ -476,7 +485,10 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);
     await registerSecurityHeaders(app, { mapTileUrl: options.mapTileUrl ?? DEFAULT_MAP_TILE_URL });
     // Limits apply only where a route asks for one.
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, {
+      global: false,
+      ...(redis ? { store: sharedRateStore(redis.command) } : {}),
+    });
     if (options.staticDir) await registerStaticSite(app, options.staticDir);
     await app.register(async (api) => registerApi(api, ctx, auth), { prefix: API_PREFIX });
     if (options.seed !== false) {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,7 +44,7 @@ describe('the data folder', () => {
     const second = await createServer({ dataDir });
     try {
       expect((await me(second, token)).status).toBe(200);
-      const companies = second.db.prepare('SELECT COUNT(*) AS n FROM companies').get();
+      const companies = await second.db.get(sql`SELECT COUNT(*) AS n FROM companies`);
       expect(companies).toEqual({ n: 1 });
     } finally {
       await second.close();
@@ -85,7 +86,7 @@ it('close() ends live sockets and closes the database', async () => {
     await server.close();
 
     expect(await disconnected).toBe('transport close');
-    expect(server.db.open).toBe(false);
+    expect(server.db.sqlite!.open).toBe(false);
   } finally {
     socket.close();
   }

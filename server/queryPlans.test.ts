@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
 
+import type { Socket } from 'socket.io-client';
+
 import { startTestServer, type TestServer } from './testing';
+import { adminApi, anonymousApi, apiAs, send, socketAs } from './testing/rideTestKit';
+import { onPostgres } from './testing/testDatabase';
 
 /**
  * The tables a company sets up once and that stay small (its places, shifts and vehicles, and
@@ -8,9 +12,47 @@ import { startTestServer, type TestServer } from './testing';
  */
 const SMALL_TABLES = ['companies', 'nodal_points', 'shift_slots', 'vehicles', 'demo_rides_day'];
 
-/** Every statement the server's stores prepare, as they prepare them. */
+/** Every statement the server's stores prepared while seeding and the workload below ran. */
 const prepared = new Set<string>();
 let server: TestServer;
+const sockets: Socket[] = [];
+
+/** What the app and the admins do on a working day, so each store runs its queries. */
+async function workload(): Promise<void> {
+  const { employee, driver } = server.demo;
+  const rider = await apiAs(server, employee.id);
+  const [run] = (await rider.get('/schedules/allotments/live')).data;
+  for (const path of [
+    '/auth/me',
+    '/company/me',
+    '/schedules/config',
+    '/schedules/mine',
+    '/schedules/allotments',
+    '/schedules/allotments?limit=2',
+    '/trips/mine',
+    '/trips/mine?limit=2',
+    '/location/profile',
+    '/support/config',
+    `/chat/${run._id}`,
+  ]) {
+    await rider.get(path);
+  }
+  await rider.post('/feedback', { rating: 5, comment: 'Fine', tripId: run._id });
+  await rider.post(`/schedules/allotments/${run._id}/checkin`);
+  const cab = await apiAs(server, driver.id);
+  await cab.get('/schedules/allotments/driver');
+  await cab.get('/trips/assigned');
+  const socket = await socketAs(server, driver.id, sockets);
+  await send(socket, 'trip:join', { tripId: run._id });
+  await send(socket, 'location:update', { tripId: run._id, lat: 12.97, lng: 77.59 });
+  await send(socket, 'chat:message', { tripId: run._id, text: 'On my way' });
+  const admin = adminApi(server);
+  for (const path of ['/accounts', '/locations', '/outbox', '/runs', '/offices']) {
+    await admin.get(path);
+  }
+  await admin.get(`/accounts/${employee.id}/sessions`);
+  await anonymousApi(server).post('/auth/forgot-password', { email: employee.email });
+}
 
 beforeAll(async () => {
   const prepare = Database.prototype.prepare;
@@ -22,12 +64,18 @@ beforeAll(async () => {
     return prepare.call(this, sql);
   });
   server = await startTestServer();
+  await workload();
   spy.mockRestore();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  sockets.forEach((socket) => socket.close());
+  await server.close();
+});
+
+const sqlite = () => server.db.sqlite!;
 
 function pragma<T>(text: string): T[] {
-  return server.db.pragma(text) as T[];
+  return sqlite().pragma(text) as T[];
 }
 
 /** The leading column of each index of the table, its primary key among them. */
@@ -43,9 +91,8 @@ function indexedColumns(table: string): string[] {
 
 function planOf(sql: string): string[] {
   // Plans need every parameter bound; their values do not matter.
-  const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map((match) => [match[1], null]));
-  const args = Object.keys(named).length > 0 ? [named] : (sql.match(/\?/g) ?? []).map(() => null);
-  return server.db
+  const args = (sql.match(/\?/g) ?? []).map(() => null);
+  return sqlite()
     .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
     .all(...args)
     .map((row) => row.detail);
@@ -63,9 +110,10 @@ function outerLevel(sql: string): string {
   return text;
 }
 
-describe('indexes', () => {
+// The plans and catalogue read here are SQLite's; PostgreSQL plans by its own statistics.
+(onPostgres() ? describe.skip : describe)('indexes', () => {
   it('exist for every foreign key', () => {
-    const tables = server.db
+    const tables = sqlite()
       .prepare<[], { name: string }>(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
       )

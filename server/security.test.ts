@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { io as connect } from 'socket.io-client';
 
 import { createTokenService, TOKEN_LIFETIME_SECONDS } from './auth/tokens';
@@ -17,12 +18,12 @@ async function badTokens(): Promise<[string, string][]> {
   const genuine = await server.tokenFor(server.demo.employee.id);
   const [header, , signature] = genuine.split('.');
   const past = Date.now() - (TOKEN_LIFETIME_SECONDS + 60) * 1000;
-  const session = server.context.sessions.start(Number(server.demo.employee.id), 'thief');
+  const session = await server.context.sessions.start(Number(server.demo.employee.id), 'thief');
   const employee = { userId: server.demo.employee.id, role: 'employee' as const };
   const claims = { ...employee, sessionId: session.id };
   const forever = 4102444800000;
   const ended = await server.tokenFor(server.demo.employee.id);
-  server.context.sessions.end(
+  await server.context.sessions.end(
     JSON.parse(Buffer.from(ended.split('.')[1], 'base64url').toString()).sid,
   );
   const payload = { sub: employee.userId, role: 'employee', sid: session.id, exp: forever / 1000 };
@@ -93,13 +94,13 @@ describe('texts built to change a query', () => {
     '_',
   ];
 
-  const counts = () => ({
-    users: server.db.prepare('SELECT COUNT(*) AS n FROM users').get(),
-    schedules: server.db.prepare('SELECT COUNT(*) AS n FROM schedules').get(),
+  const counts = async () => ({
+    users: await server.db.get(sql`SELECT COUNT(*) AS n FROM users`),
+    schedules: await server.db.get(sql`SELECT COUNT(*) AS n FROM schedules`),
   });
 
   test('match nothing, change nothing and never fail the server', async () => {
-    const before = counts();
+    const before = await counts();
     const employee = await apiAs(server, server.demo.employee.id);
     for (const text of INJECTIONS) {
       const lookup = await anonymousApi(server).get('/company/lookup', {
@@ -124,6 +125,6 @@ describe('texts built to change a query', () => {
         expect([text, method, url, res.status]).toEqual([text, method, url, 404]);
       }
     }
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 });

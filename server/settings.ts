@@ -20,6 +20,8 @@ export type StartSettings = {
   mailFrom: string | undefined;
   limits: Partial<AbuseLimits>;
   push: { transport: 'expo' | 'outbox'; accessToken: string | undefined; approachMinutes: number };
+  databaseUrl: string | undefined;
+  redisUrl: string | undefined;
 };
 
 /** The limits that can be set from the environment; the rest keep their defaults. */
@@ -73,8 +75,22 @@ export function dataDirFrom(env: NodeJS.ProcessEnv, root: string): string {
   return path.resolve(root, env.WAYLOOM_DATA_DIR || DEFAULT_DATA_DIR);
 }
 
+function urlFrom(name: string, value: string | undefined, schemes: string[]): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const scheme = /^([a-z]+):\/\//.exec(value)?.[1];
+  if (!scheme || !schemes.includes(scheme)) {
+    throw new Error(`${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}.`);
+  }
+  return value;
+}
+
 /** The settings of `npm start`, from the environment; relative folders are taken from `root`. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSettings {
+  const redisUrl = urlFrom('WAYLOOM_REDIS_URL', env.WAYLOOM_REDIS_URL, ['redis', 'rediss']);
+  // A token signed by one instance must be good at the others.
+  if (redisUrl && !env.WAYLOOM_JWT_SECRET) {
+    throw new Error('Several instances (WAYLOOM_REDIS_URL) need the same WAYLOOM_JWT_SECRET.');
+  }
   return {
     port: portFrom(env.PORT),
     dataDir: dataDirFrom(env, root),
@@ -88,5 +104,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSetting
     mailFrom: env.WAYLOOM_MAIL_FROM || undefined,
     limits: limitsFrom(env),
     push: pushFrom(env),
+    databaseUrl: urlFrom('WAYLOOM_DATABASE_URL', env.WAYLOOM_DATABASE_URL, [
+      'postgres',
+      'postgresql',
+    ]),
+    redisUrl,
   };
 }

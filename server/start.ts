@@ -34,7 +34,9 @@ function printWelcome(server: ServerHandle, settings: StartSettings): void {
       `  driver    ${DEMO_DRIVER.email}`,
       `  employee  ${DEMO_TRIP_EMPLOYEE.email} (today's ride is a single trip, driven by ${DEMO_TRIP_DRIVER.email})`,
       `Drivers register with the invite code "${settings.demoInviteCode}".`,
-      `The demo accounts were made when ${settings.dataDir} was first used; delete that folder to start afresh.`,
+      settings.databaseUrl
+        ? 'Data is kept in the PostgreSQL database of WAYLOOM_DATABASE_URL.'
+        : `The demo accounts were made when ${settings.dataDir} was first used; delete that folder to start afresh.`,
       '',
       server.context.mail.via === 'smtp'
         ? 'Mail goes out through the SMTP server of WAYLOOM_SMTP_URL.'
@@ -71,6 +73,8 @@ async function main(): Promise<void> {
     mailFrom: settings.mailFrom,
     limits: settings.limits,
     push: settings.push,
+    databaseUrl: settings.databaseUrl,
+    redisUrl: settings.redisUrl,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
     log: consoleLog,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Socket } from 'socket.io-client';
 
 import { TOO_FAST } from '../chat/chatHandlers';
@@ -17,7 +18,7 @@ beforeAll(async () => {
   server = await startTestServer({ now: () => clock });
   rider = await server.createUser({ email: 'rider@northwind.example' });
   driver = await server.createUser({ email: 'driver@northwind.example', role: 'driver' });
-  run = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+  run = await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
@@ -58,12 +59,12 @@ describe('sign-in', () => {
 describe('forgot-password', () => {
   it('mails one address at most 3 times an hour, and a repeat cancels no code', async () => {
     const ask = () => http().post('/auth/forgot-password', { email: driver.email });
-    const before = server.outbox().length;
+    const before = (await server.outbox()).length;
     expect([(await ask()).status, (await ask()).status, (await ask()).status]).toEqual([
       200, 200, 200,
     ]);
     expectTooMany(await ask(), 60);
-    const mails = server.outbox().slice(before);
+    const mails = (await server.outbox()).slice(before);
     expect(mails).toHaveLength(3);
 
     const firstCode = decodeURIComponent(/token=([^\s&]+)/.exec(mails[0].body)![1]);
@@ -131,13 +132,13 @@ describe('on the realtime connection', () => {
 test('SOS is never refused; repeats within a minute for the same ride make one alert', async () => {
   const employee = await apiAs(server, rider.id);
   const sos = () => employee.post('/alerts', { note: 'Help', tripId: run });
-  const before = server.outbox().filter((mail) => mail.kind === 'sos').length;
+  const before = (await server.outbox()).filter((mail) => mail.kind === 'sos').length;
   const replies = [];
   for (let i = 0; i < 30; i += 1) replies.push(await sos());
   clock += 61_000;
   replies.push(await sos());
 
   expect(replies.map((res) => res.status)).toEqual(Array(31).fill(201));
-  expect(server.outbox().filter((mail) => mail.kind === 'sos').length - before).toBe(2);
-  expect(server.db.prepare('SELECT COUNT(*) AS n FROM sos_alerts').get()).toEqual({ n: 2 });
+  expect((await server.outbox()).filter((mail) => mail.kind === 'sos').length - before).toBe(2);
+  expect(await server.db.get(sql`SELECT COUNT(*) AS n FROM sos_alerts`)).toEqual({ n: 2 });
 });

@@ -1,3 +1,4 @@
+import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type {
   FastifyInstance,
   FastifyReply,
@@ -34,6 +35,15 @@ function bodyEmail(request: FastifyRequest): string {
 const refusal = (_request: FastifyRequest, context: { ttl: number }) =>
   new HttpError(429, tooManyAttempts(context.ttl));
 
+/**
+ * Each limiter counts apart from the others: in memory each has its own store, and in a shared
+ * store (Redis) its group keeps its keys apart from another limiter's counts of the same
+ * address or account.
+ */
+function inGroup<T extends CreateRateLimitOptions>(groupId: string, options: T): T {
+  return { ...options, groupId };
+}
+
 async function refuseWhenExceeded(limiter: Limiter, request: FastifyRequest, reply: FastifyReply) {
   const state = await limiter(request, { increment: false });
   if (state.isAllowed || !state.isExceeded) return;
@@ -46,21 +56,27 @@ async function refuseWhenExceeded(limiter: Limiter, request: FastifyRequest, rep
  * registered on `app` (@fastify/rate-limit, with `global: false`).
  */
 export function createThrottles(app: FastifyInstance, limits: AbuseLimits): Throttles {
-  const perAccount = app.createRateLimit({
-    max: limits.signInFailuresPerAccount,
-    timeWindow: limits.signInWindowMs,
-    keyGenerator: (request) => `account:${bodyEmail(request)}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: limits.signInFailuresPerAddress,
-    timeWindow: limits.signInWindowMs,
-  });
-  const perAddressPerHour = () =>
-    app.rateLimit({
-      max: limits.registrationsPerAddress,
-      timeWindow: limits.registrationWindowMs,
-      errorResponseBuilder: refusal,
-    });
+  const perAccount = app.createRateLimit(
+    inGroup('sign-in-account', {
+      max: limits.signInFailuresPerAccount,
+      timeWindow: limits.signInWindowMs,
+      keyGenerator: (request) => `account:${bodyEmail(request)}`,
+    }),
+  );
+  const perAddress = app.createRateLimit(
+    inGroup('sign-in-address', {
+      max: limits.signInFailuresPerAddress,
+      timeWindow: limits.signInWindowMs,
+    }),
+  );
+  const perAddressPerHour = (group: string) =>
+    app.rateLimit(
+      inGroup(group, {
+        max: limits.registrationsPerAddress,
+        timeWindow: limits.registrationWindowMs,
+        errorResponseBuilder: refusal,
+      }),
+    );
 
   return {
     signIn: {
@@ -73,13 +89,15 @@ export function createThrottles(app: FastifyInstance, limits: AbuseLimits): Thro
         await perAddress(request);
       },
     },
-    forgotPassword: app.rateLimit({
-      max: limits.forgotPasswordPerAccount,
-      timeWindow: limits.forgotPasswordWindowMs,
-      keyGenerator: (request) => `account:${bodyEmail(request)}`,
-      errorResponseBuilder: refusal,
-    }),
-    registration: perAddressPerHour(),
-    companyLookup: perAddressPerHour(),
+    forgotPassword: app.rateLimit(
+      inGroup('forgot-password', {
+        max: limits.forgotPasswordPerAccount,
+        timeWindow: limits.forgotPasswordWindowMs,
+        keyGenerator: (request) => `account:${bodyEmail(request)}`,
+        errorResponseBuilder: refusal,
+      }),
+    ),
+    registration: perAddressPerHour('registration'),
+    companyLookup: perAddressPerHour('company-lookup'),
   };
 }

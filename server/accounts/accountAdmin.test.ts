@@ -92,7 +92,7 @@ describe('account approval', () => {
     expect(approved.data.account).toMatchObject({ id: account.id, approval: 'approved' });
     expect((await signIn(registration.email)).status).toBe(200);
 
-    const mail = server.outbox().filter((message) => message.to === registration.email);
+    const mail = (await server.outbox()).filter((message) => message.to === registration.email);
     expect(mail).toEqual([
       expect.objectContaining({
         kind: 'account-approved',
@@ -101,7 +101,9 @@ describe('account approval', () => {
     ]);
     // Approving again changes nothing and mails nobody.
     await admin().post(`/accounts/${account.id}/approve`, {});
-    expect(server.outbox().filter((message) => message.to === registration.email)).toHaveLength(1);
+    expect(
+      (await server.outbox()).filter((message) => message.to === registration.email),
+    ).toHaveLength(1);
   });
 
   it('keeps a rejected account out, also one that was approved before', async () => {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Clock } from '../clock';
 import { idText } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
@@ -75,19 +75,19 @@ function decisionMail(user: UserRow, decision: 'approved' | 'rejected') {
       };
 }
 
-function decide(deps: AccountAdminDeps, params: unknown, decision: 'approved' | 'rejected') {
+async function decide(deps: AccountAdminDeps, params: unknown, decision: 'approved' | 'rejected') {
   const id = pathId(params, NO_ACCOUNT);
-  const user = deps.users.findAccount(id);
+  const user = await deps.users.findAccount(id);
   if (!user) throw new HttpError(404, NO_ACCOUNT);
   if (user.approval !== decision) {
     const now = deps.now();
-    deps.db.transaction(() => {
-      deps.users.setApproval(id, decision, now);
-      deps.mail.send({ to: user.email, ...decisionMail(user, decision) }, now);
-    })();
+    await deps.db.transaction(async () => {
+      await deps.users.setApproval(id, decision, now);
+      await deps.mail.send({ to: user.email, ...decisionMail(user, decision) }, now);
+    });
   }
   // A rejection also withdraws an approval given before: nothing signed in may stay so.
-  if (decision === 'rejected') deps.sessions.endAllOf(id);
+  if (decision === 'rejected') await deps.sessions.endAllOf(id);
   return {
     message: decision === 'approved' ? 'Account approved.' : 'Account rejected.',
     account: toAdminAccount({ ...user, approval: decision }),
@@ -104,9 +104,9 @@ function toAdminSession(row: SessionRow) {
   };
 }
 
-function existingAccount(deps: AccountAdminDeps, params: unknown): number {
+async function existingAccount(deps: AccountAdminDeps, params: unknown): Promise<number> {
   const id = pathId(params, NO_ACCOUNT);
-  if (!deps.users.findAccount(id)) throw new HttpError(404, NO_ACCOUNT);
+  if (!(await deps.users.findAccount(id))) throw new HttpError(404, NO_ACCOUNT);
   return id;
 }
 
@@ -114,8 +114,7 @@ function existingAccount(deps: AccountAdminDeps, params: unknown): number {
 export function registerAccountAdminRoutes(admin: FastifyInstance, deps: AccountAdminDeps): void {
   admin.get('/accounts', async (request) => {
     const { approval } = parseBody(accountsQuery, request.query);
-    return deps.users
-      .listAccounts()
+    return (await deps.users.listAccounts())
       .filter((row) => approval === undefined || row.approval === approval)
       .map(toAdminAccount);
   });
@@ -123,11 +122,12 @@ export function registerAccountAdminRoutes(admin: FastifyInstance, deps: Account
   admin.post('/accounts/:id/approve', async (request) => decide(deps, request.params, 'approved'));
   admin.post('/accounts/:id/reject', async (request) => decide(deps, request.params, 'rejected'));
 
-  admin.get('/accounts/:id/sessions', async (request) =>
-    deps.sessions.listOf(existingAccount(deps, request.params)).map(toAdminSession),
-  );
+  admin.get('/accounts/:id/sessions', async (request) => {
+    const sessions = await deps.sessions.listOf(await existingAccount(deps, request.params));
+    return sessions.map(toAdminSession);
+  });
   admin.post('/accounts/:id/end-sessions', async (request) => {
-    const ended = deps.sessions.endAllOf(existingAccount(deps, request.params));
+    const ended = await deps.sessions.endAllOf(await existingAccount(deps, request.params));
     return { message: `${ended} session${ended === 1 ? '' : 's'} ended.`, ended };
   });
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { anonymousApi } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -19,9 +20,9 @@ afterAll(() => server.close());
 
 /** Asks for a reset and reads the code out of the mail's link, as the user would. */
 async function requestCode(email: string): Promise<string> {
-  const before = server.outbox().length;
+  const before = (await server.outbox()).length;
   await http().post('/auth/forgot-password', { email });
-  const mail = server.outbox().slice(before);
+  const mail = (await server.outbox()).slice(before);
   expect(mail).toHaveLength(1);
   const code = /token=([\w-]+)/.exec(mail[0].body)?.[1];
   if (!code) throw new Error('The reset mail carries no code.');
@@ -36,7 +37,7 @@ const login = (email: string, password: string) => http().post('/auth/login', { 
 describe('POST /auth/forgot-password', () => {
   it('answers alike whether or not the address has an account, and mails only a real one', async () => {
     await server.createUser({ email: 'forgetful@northwind.example' });
-    const before = server.outbox().length;
+    const before = (await server.outbox()).length;
 
     const known = await http().post('/auth/forgot-password', {
       email: ' Forgetful@northwind.example',
@@ -48,7 +49,7 @@ describe('POST /auth/forgot-password', () => {
     expect(known.status).toBe(200);
     expect(unknown.status).toBe(known.status);
     expect(unknown.data).toEqual(known.data);
-    const mail = server.outbox().slice(before);
+    const mail = (await server.outbox()).slice(before);
     expect(mail).toEqual([
       expect.objectContaining({ kind: 'password-reset', to: 'forgetful@northwind.example' }),
     ]);
@@ -64,7 +65,7 @@ describe('POST /auth/forgot-password', () => {
 
   it('keeps only a hash of the code', async () => {
     const code = await requestCode('ravi@northwind.example');
-    const rows = JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all());
+    const rows = JSON.stringify(await server.db.all(sql`SELECT * FROM password_resets`));
     expect(rows).not.toContain(code);
   });
 });

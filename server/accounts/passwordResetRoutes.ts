@@ -2,7 +2,7 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { Mailer } from '../mail/mailer';
@@ -35,12 +35,12 @@ const INVALID_CODE = 'The reset code is invalid or has expired.';
 export function registerPasswordResetRoutes(app: FastifyInstance, deps: PasswordResetDeps): void {
   app.post('/forgot-password', { preHandler: deps.forgotPasswordThrottle }, async (request) => {
     const { email } = parseBody(forgotPasswordBody, request.body);
-    const user = deps.users.findByEmail(email);
+    const user = await deps.users.findByEmail(email);
     if (user) {
       const now = deps.now();
-      const code = deps.resetCodes.issue(user.id, now);
+      const code = await deps.resetCodes.issue(user.id, now);
       const mail = passwordResetMail(deps.publicUrl(), code, deps.resetCodes.lifetimeMs);
-      deps.mail.send({ kind: 'password-reset', to: user.email, ...mail, secret: code }, now);
+      await deps.mail.send({ kind: 'password-reset', to: user.email, ...mail, secret: code }, now);
     }
     return FORGOT_REPLY;
   });
@@ -48,17 +48,17 @@ export function registerPasswordResetRoutes(app: FastifyInstance, deps: Password
   app.post('/reset-password', async (request) => {
     const { email, token, newPassword } = parseBody(resetPasswordBody, request.body);
     const passwordHash = await hashPassword(newPassword);
-    const user = deps.users.findByEmail(email);
+    const user = await deps.users.findByEmail(email);
     const changed =
       user !== undefined &&
-      deps.db.transaction(() => {
-        if (!deps.resetCodes.consume(user.id, token, deps.now())) return false;
-        deps.users.setPasswordHash(user.id, passwordHash);
+      (await deps.db.transaction(async () => {
+        if (!(await deps.resetCodes.consume(user.id, token, deps.now()))) return false;
+        await deps.users.setPasswordHash(user.id, passwordHash);
         return true;
-      })();
+      }));
     if (!user || !changed) throw new HttpError(400, INVALID_CODE);
     // Whoever held a token of the old password is signed out with it.
-    deps.sessions.endAllOf(user.id);
+    await deps.sessions.endAllOf(user.id);
     return { message: 'Password updated.' };
   });
 }

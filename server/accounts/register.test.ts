@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { anonymousApi } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -31,11 +32,8 @@ const driver = (email: string, inviteCode: string) => ({
 });
 
 function stored(email: string) {
-  return server.db
-    .prepare(
-      'SELECT role, approval, company_id, gender, identity_number FROM users WHERE email_key = ?',
-    )
-    .get(email);
+  return server.db.get(sql`SELECT role, approval, company_id, gender, identity_number
+    FROM users WHERE email_key = ${email}`);
 }
 
 describe('POST /auth/register', () => {
@@ -44,7 +42,7 @@ describe('POST /auth/register', () => {
 
     expect(res.status).toBe(201);
     expect(res.data).toEqual({ message: expect.any(String) });
-    expect(stored('tara@northwind.example')).toEqual({
+    expect(await stored('tara@northwind.example')).toEqual({
       role: 'employee',
       approval: 'pending',
       company_id: Number(server.demo.companyId),
@@ -63,7 +61,7 @@ describe('POST /auth/register', () => {
     const res = await http().post('/auth/register', body);
 
     expect(res.status).toBe(201);
-    expect(stored('dev@anywhere.example')).toMatchObject({
+    expect(await stored('dev@anywhere.example')).toMatchObject({
       role: 'driver',
       approval: 'pending',
       company_id: Number(server.demo.companyId),
@@ -129,10 +127,11 @@ describe('POST /auth/register', () => {
       'An account with this email already exists.',
     ],
   ])('refuses %s', async (_case, body, status, message) => {
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const countUsers = () => server.db.get(sql`SELECT COUNT(*) AS n FROM users`);
+    const before = await countUsers();
     const res = await http().post('/auth/register', body);
     expect(res.status).toBe(status);
     expect(res.data).toEqual({ message });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(await countUsers()).toEqual(before);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
 import { type CompanyRow, type CompanyStore, domainOf } from '../companies/companyStore';
+import { isUniqueViolation } from '../db/storageFaults';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { UserStore } from '../users/userStore';
@@ -17,16 +18,16 @@ export type RegisterDeps = {
 };
 
 /** Employees join by their address's domain, drivers by their company's invite code. */
-function companyFor(deps: RegisterDeps, body: RegisterBody): CompanyRow {
+async function companyFor(deps: RegisterDeps, body: RegisterBody): Promise<CompanyRow> {
   if (body.role === 'employee') {
-    const company = deps.companies.findByDomain(domainOf(body.email));
+    const company = await deps.companies.findByDomain(domainOf(body.email));
     if (!company) throw new HttpError(400, 'No company is registered for this email domain.');
     return company;
   }
   if (!body.inviteCode) {
     throw new HttpError(400, 'Enter the invite code your transport admin gave you.');
   }
-  const company = deps.companies.findByInviteCode(body.inviteCode);
+  const company = await deps.companies.findByInviteCode(body.inviteCode);
   if (!company) throw new HttpError(400, 'That invite code is not valid.');
   return company;
 }
@@ -42,30 +43,41 @@ function identityNumberOf(body: RegisterBody): string {
   return value;
 }
 
+const EMAIL_TAKEN = 'An account with this email already exists.';
+
+async function insertOnce(insert: Promise<number>): Promise<void> {
+  try {
+    await insert;
+  } catch (err) {
+    throw isUniqueViolation(err) ? new HttpError(409, EMAIL_TAKEN) : err;
+  }
+}
+
 /** A new account waits for an admin's approval before it can sign in. */
 export function registerRegisterRoute(app: FastifyInstance, deps: RegisterDeps): void {
   app.post('/register', { preHandler: deps.registrationThrottle }, async (request, reply) => {
     const body = parseBody(registerBody, request.body);
-    const company = companyFor(deps, body);
+    const company = await companyFor(deps, body);
     const identityNumber = identityNumberOf(body);
     const passwordHash = await hashPassword(body.password);
-    // Checked after the last await, so no other registration can come between check and insert.
-    if (deps.users.findByEmail(body.email)) {
-      throw new HttpError(409, 'An account with this email already exists.');
-    }
-    deps.users.insert(
-      {
-        companyId: company.id,
-        role: body.role,
-        name: body.name,
-        email: body.email,
-        passwordHash,
-        approval: 'pending',
-        gender: body.gender,
-        phone: body.phone,
-        identityNumber,
-      },
-      deps.now(),
+    // The address is unique in the database: a registration that comes between this check
+    // and the insert is refused by it, with the same answer.
+    if (await deps.users.findByEmail(body.email)) throw new HttpError(409, EMAIL_TAKEN);
+    await insertOnce(
+      deps.users.insert(
+        {
+          companyId: company.id,
+          role: body.role,
+          name: body.name,
+          email: body.email,
+          passwordHash,
+          approval: 'pending',
+          gender: body.gender,
+          phone: body.phone,
+          identityNumber,
+        },
+        deps.now(),
+      ),
     );
     return reply
       .code(201)

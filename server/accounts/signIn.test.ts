@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { createTokenService, TOKEN_LIFETIME_SECONDS } from '../auth/tokens';
 import { anonymousApi } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
@@ -149,10 +150,10 @@ describe('GET /auth/me', () => {
     const me = () => http().get('/auth/me', { headers: { Authorization: `Bearer ${token}` } });
     expect((await me()).status).toBe(200);
 
-    server.db.prepare("UPDATE users SET approval = 'pending' WHERE id = ?").run(Number(user.id));
+    await server.db.run(sql`UPDATE users SET approval = 'pending' WHERE id = ${Number(user.id)}`);
     expect((await me()).status).toBe(401);
 
-    server.db.prepare('DELETE FROM users WHERE id = ?').run(Number(user.id));
+    await server.db.run(sql`DELETE FROM users WHERE id = ${Number(user.id)}`);
     expect((await me()).status).toBe(401);
   });
 

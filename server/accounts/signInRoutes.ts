@@ -40,7 +40,7 @@ export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): vo
   app.post('/login', async (request, reply) => {
     const { email, password } = parseBody(loginBody, request.body);
     await deps.signInThrottle.check(request, reply);
-    const user = deps.users.findByEmail(email);
+    const user = await deps.users.findByEmail(email);
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
@@ -50,21 +50,21 @@ export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): vo
     }
     // Approval is told only to someone who knows the password.
     if (user.approval !== 'approved') throw new HttpError(403, REFUSED_APPROVAL[user.approval]);
-    return authReply(deps, user, deps.sessions.start(user.id, request.headers['user-agent']));
+    return authReply(deps, user, await deps.sessions.start(user.id, request.headers['user-agent']));
   });
 
   // A young token is handed back as it is: signing one at every start would cost each start a
   // signature and leave a trail of live tokens for the same session.
   app.get('/me', async (request) => {
     const { user, session, token, tokenIssuedAt } = await deps.requireSession(request);
-    deps.sessions.touch(session.id);
+    await deps.sessions.touch(session.id);
     if (!isDueForRenewal(tokenIssuedAt, deps.now())) return { token, user: toUserReply(user) };
     return authReply(deps, user, session);
   });
 
   app.post('/logout', async (request) => {
     const { session } = await deps.requireSession(request);
-    deps.sessions.end(session.id);
+    await deps.sessions.end(session.id);
     return { message: 'Signed out.' };
   });
 }

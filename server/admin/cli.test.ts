@@ -126,7 +126,7 @@ describe('the admin CLI', () => {
       date: dayOf(Date.now()),
       direction: 'toOffice',
       slotLabel: DEMO_SHIFT_SLOTS[1].label,
-      office: server.rides.officeId(),
+      office: await server.rides.officeId(),
       stops: [{ employee: rider.id, pickupTime: '08:40' }],
     });
     const shown = await admin(['pushes', '--user', rider.id], atServer());

@@ -36,7 +36,7 @@ describe('the ride commands of the admin CLI', () => {
       '--shift',
       'General shift',
       '--office',
-      server.rides.officeId(),
+      await server.rides.officeId(),
       '--driver',
       'ravi@northwind.example',
       '--stops',
@@ -54,7 +54,7 @@ describe('the ride commands of the admin CLI', () => {
     );
 
     expect((await admin('chat', runId, 'Gate 2 is closed today')).code).toBe(0);
-    const kiran = String(server.context.users.findByEmail('kiran@northwind.example')!.id);
+    const kiran = String((await server.context.users.findByEmail('kiran@northwind.example'))!.id);
     const history = (await (await apiAs(server, kiran)).get(`/chat/${runId}`)).data;
     expect(history.map((message: { text: string }) => message.text)).toEqual([
       'Gate 2 is closed today',

@@ -61,10 +61,10 @@ export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserA
     if (typeof token !== 'string' || token === '') return null;
     const claims = await tokens.verify(token);
     if (!claims) return null;
-    const session = sessions.alive(claims.sessionId);
+    const session = await sessions.alive(claims.sessionId);
     const id = parseId(claims.userId);
     if (!session || id === null || session.userId !== id) return null;
-    const user = users.findById(id);
+    const user = await users.findById(id);
     if (user?.approval !== 'approved') return null;
     return {
       user,

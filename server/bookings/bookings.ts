@@ -4,7 +4,7 @@ import type { Clock } from '../clock';
 import type { NodalPointRow, NodalPointStore } from '../companies/nodalPointStore';
 import { cutoffOf, type ShiftSlotRow, type ShiftSlotStore } from '../companies/shiftSlots';
 import { parseId } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import type { UserRow } from '../users/userStore';
 import type { ScheduleBody } from './scheduleBodies';
@@ -25,9 +25,13 @@ export type BookingDeps = {
 
 export type BookingOutcome = { created: ScheduleReply[]; skipped: string[] };
 
-function officeFor(deps: BookingDeps, employee: UserRow, officePointId: string): NodalPointRow {
+async function officeFor(
+  deps: BookingDeps,
+  employee: UserRow,
+  officePointId: string,
+): Promise<NodalPointRow> {
   const id = parseId(officePointId);
-  const office = id === null ? undefined : deps.nodalPoints.findById(id);
+  const office = id === null ? undefined : await deps.nodalPoints.findById(id);
   if (!office || office.company_id !== employee.company_id) {
     throw new HttpError(400, "Choose one of your company's offices.");
   }
@@ -35,8 +39,12 @@ function officeFor(deps: BookingDeps, employee: UserRow, officePointId: string):
   return office;
 }
 
-function slotFor(deps: BookingDeps, employee: UserRow, body: ScheduleBody): ShiftSlotRow {
-  const slot = deps.shiftSlots.findByLabel(employee.company_id, body.slotLabel);
+async function slotFor(
+  deps: BookingDeps,
+  employee: UserRow,
+  body: ScheduleBody,
+): Promise<ShiftSlotRow> {
+  const slot = await deps.shiftSlots.findByLabel(employee.company_id, body.slotLabel);
   if (!slot || slot.start_time !== body.startTime) {
     throw new HttpError(400, "Choose one of your company's shifts.");
   }
@@ -52,11 +60,11 @@ type DayCheck = {
   now: number;
 };
 
-function skipReason(deps: BookingDeps, day: string, check: DayCheck): string | null {
+async function skipReason(deps: BookingDeps, day: string, check: DayCheck): Promise<string | null> {
   const today = dayOf(check.now);
   const pickupDay = addDays(day, check.dayOffset);
   if (pickupDay < today) return 'date has passed';
-  if (deps.schedules.findActive(check.employeeId, day, check.direction)) {
+  if (await deps.schedules.findActive(check.employeeId, day, check.direction)) {
     return 'already booked';
   }
   if (check.now >= cutoffOf(check.slot, day, check.dayOffset)) {
@@ -69,9 +77,13 @@ function skipReason(deps: BookingDeps, day: string, check: DayCheck): string | n
  * Books each requested day that is still open. Days already booked in this direction, days
  * whose cutoff has passed and past days are skipped with a reason the app shows as it is.
  */
-export function bookDays(deps: BookingDeps, employee: UserRow, body: ScheduleBody): BookingOutcome {
-  const office = officeFor(deps, employee, body.officePointId);
-  const slot = slotFor(deps, employee, body);
+export async function bookDays(
+  deps: BookingDeps,
+  employee: UserRow,
+  body: ScheduleBody,
+): Promise<BookingOutcome> {
+  const office = await officeFor(deps, employee, body.officePointId);
+  const slot = await slotFor(deps, employee, body);
   const nextDay = body.direction === 'toHome' && body.nextDay === true;
   const check: DayCheck = {
     employeeId: employee.id,
@@ -81,15 +93,18 @@ export function bookDays(deps: BookingDeps, employee: UserRow, body: ScheduleBod
     now: deps.now(),
   };
   const days = [...new Set(body.dates)].sort();
-  return deps.db.transaction(() => {
+  return deps.db.transaction(async () => {
+    // One booking of the employee's at a time, whichever instance it reaches: the second of
+    // two at once finds the day booked.
+    await deps.db.lock(`bookings:${employee.id}`);
     const outcome: BookingOutcome = { created: [], skipped: [] };
     for (const day of days) {
-      const reason = skipReason(deps, day, check);
+      const reason = await skipReason(deps, day, check);
       if (reason) {
         outcome.skipped.push(`${day} (${reason})`);
         continue;
       }
-      const id = deps.schedules.insert(
+      const id = await deps.schedules.insert(
         {
           employeeId: employee.id,
           direction: body.direction,
@@ -101,19 +116,19 @@ export function bookDays(deps: BookingDeps, employee: UserRow, body: ScheduleBod
         },
         check.now,
       );
-      outcome.created.push(toSchedule(deps.schedules.findById(id)!));
+      outcome.created.push(toSchedule((await deps.schedules.findById(id))!));
     }
     return outcome;
-  })();
+  });
 }
 
 /** Bookings whose pickup is today or later; an overnight return booked for yesterday counts. */
-export function upcomingBookings(
+export async function upcomingBookings(
   deps: Pick<BookingDeps, 'now' | 'schedules'>,
   employeeId: number,
-): ScheduleRow[] {
+): Promise<ScheduleRow[]> {
   const today = dayOf(deps.now());
-  return deps.schedules
-    .listFrom(employeeId, addDays(today, -1))
-    .filter((row) => addDays(row.start_date, row.next_day) >= today);
+  return (await deps.schedules.listFrom(employeeId, addDays(today, -1))).filter(
+    (row) => addDays(row.start_date, row.next_day) >= today,
+  );
 }

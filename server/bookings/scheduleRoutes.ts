@@ -21,31 +21,31 @@ export function registerScheduleRoutes(app: FastifyInstance, deps: ScheduleRoute
   app.get('/schedules/config', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
     const now = deps.now();
-    const slots = deps.shiftSlots.listForCompany(employee.company_id);
+    const slots = await deps.shiftSlots.listForCompany(employee.company_id);
     return { shiftSlots: slots.map((slot) => toShiftSlot(slot, now)) };
   });
 
   app.get('/schedules/mine', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
-    return upcomingBookings(deps, employee.id).map(toSchedule);
+    return (await upcomingBookings(deps, employee.id)).map(toSchedule);
   });
 
   app.post('/schedules', async (request, reply) => {
     const employee = await deps.requireRole(request, 'employee');
-    const outcome = bookDays(deps, employee, parseBody(scheduleBody, request.body));
+    const outcome = await bookDays(deps, employee, parseBody(scheduleBody, request.body));
     return reply.code(outcome.created.length > 0 ? 201 : 200).send(outcome);
   });
 
   app.delete('/schedules/:id', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
     const id = pathId(request.params, NO_BOOKING);
-    const booking = deps.schedules.findById(id);
+    const booking = await deps.schedules.findById(id);
     if (!booking) throw new HttpError(404, NO_BOOKING);
     if (booking.employee_id !== employee.id) throw new HttpError(403, 'This booking is not yours.');
     if (booking.status !== 'confirmed') {
       throw new HttpError(409, 'Only confirmed bookings can be cancelled.');
     }
-    deps.schedules.setStatus(id, 'cancelled');
-    return toSchedule(deps.schedules.findById(id)!);
+    await deps.schedules.setStatus(id, 'cancelled');
+    return toSchedule((await deps.schedules.findById(id))!);
   });
 }

@@ -1,6 +1,8 @@
 import type { Direction, NodalPoint, Schedule } from '@wayloom/contract';
+import { sql } from 'kysely';
+
 import { idText } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 
 /** Booking states: "confirmed" can be cancelled; "allotted" is on a run; "cancelled". */
 export type ScheduleStatus = 'confirmed' | 'allotted' | 'cancelled';
@@ -62,53 +64,32 @@ export function toSchedule(row: ScheduleRow): ScheduleReply {
 export type ScheduleStore = ReturnType<typeof createScheduleStore>;
 
 export function createScheduleStore(db: Db) {
-  const SELECT = `SELECT s.id, s.employee_id, s.direction, s.start_date, s.start_time, s.next_day,
-      s.slot_label, s.status, s.created_at, p.id AS office_id, p.label AS office_label,
-      p.address AS office_address, p.lat AS office_lat, p.lng AS office_lng
+  const select = sql<ScheduleRow>`SELECT s.id, s.employee_id, s.direction, s.start_date,
+      s.start_time, s.next_day, s.slot_label, s.status, s.created_at, p.id AS office_id,
+      p.label AS office_label, p.address AS office_address, p.lat AS office_lat,
+      p.lng AS office_lng
     FROM schedules s JOIN nodal_points p ON p.id = s.office_point_id`;
-  const byId = db.prepare<[number], ScheduleRow>(`${SELECT} WHERE s.id = ?`);
-  const fromDay = db.prepare<[number, string], ScheduleRow>(
-    `${SELECT} WHERE s.employee_id = ? AND s.start_date >= ?
-     ORDER BY s.start_date, s.direction DESC, s.id`,
-  );
-  const activeOn = db.prepare<[number, string, Direction], { id: number; status: ScheduleStatus }>(
-    `SELECT id, status FROM schedules
-     WHERE employee_id = ? AND start_date = ? AND direction = ? AND status <> 'cancelled'`,
-  );
-  const insertRow = db.prepare<
-    [number, Direction, string, string, number, string, number, number, number]
-  >(
-    `INSERT INTO schedules (employee_id, direction, start_date, start_time, next_day, slot_label,
-       office_point_id, seeded, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const updateStatus = db.prepare<[ScheduleStatus, number]>(
-    'UPDATE schedules SET status = ? WHERE id = ?',
-  );
 
   return {
-    findById: (id: number): ScheduleRow | undefined => byId.get(id),
+    findById: (id: number) => db.get(sql<ScheduleRow>`${select} WHERE s.id = ${id}`),
     /** The employee's bookings from `day` on, soonest first, the morning trip before the evening one. */
-    listFrom: (employeeId: number, day: string): ScheduleRow[] => fromDay.all(employeeId, day),
+    listFrom: (employeeId: number, day: string) =>
+      db.all(sql<ScheduleRow>`${select} WHERE s.employee_id = ${employeeId} AND s.start_date >= ${day}
+        ORDER BY s.start_date, s.direction DESC, s.id`),
     /** The booking that is not cancelled for that day and direction, if any. */
     findActive: (employeeId: number, day: string, direction: Direction) =>
-      activeOn.get(employeeId, day, direction),
-    insert(schedule: NewSchedule, now: number): number {
-      const result = insertRow.run(
-        schedule.employeeId,
-        schedule.direction,
-        schedule.startDate,
-        schedule.startTime,
-        schedule.nextDay ? 1 : 0,
-        schedule.slotLabel,
-        schedule.officePointId,
-        schedule.seeded ? 1 : 0,
-        now,
-      );
-      return Number(result.lastInsertRowid);
-    },
-    setStatus(id: number, status: ScheduleStatus): void {
-      updateStatus.run(status, id);
+      db.get(sql<{ id: number; status: ScheduleStatus }>`SELECT id, status FROM schedules
+        WHERE employee_id = ${employeeId} AND start_date = ${day} AND direction = ${direction}
+        AND status <> 'cancelled'`),
+    insert: (schedule: NewSchedule, now: number) =>
+      db.insert(sql`INSERT INTO schedules (employee_id, direction, start_date, start_time, next_day,
+          slot_label, office_point_id, seeded, created_at)
+        VALUES (${schedule.employeeId}, ${schedule.direction}, ${schedule.startDate},
+          ${schedule.startTime}, ${schedule.nextDay ? 1 : 0}, ${schedule.slotLabel},
+          ${schedule.officePointId}, ${schedule.seeded ? 1 : 0}, ${now})
+        RETURNING id`),
+    async setStatus(id: number, status: ScheduleStatus): Promise<void> {
+      await db.run(sql`UPDATE schedules SET status = ${status} WHERE id = ${id}`);
     },
   };
 }

@@ -18,7 +18,7 @@ beforeAll(async () => {
   server = await startTestServer({ now: () => nowMs });
   const user = await server.createUser({ email: 'booker@northwind.example' });
   employee = await apiAs(server, user.id);
-  officeId = server.rides.officeId();
+  officeId = await server.rides.officeId();
 });
 afterAll(() => server.close());
 
@@ -185,9 +185,8 @@ describe('POST /schedules', () => {
   });
 
   it('refuses an office that is no longer in use', async () => {
-    const inactive = server.context.rides.nodalPoints
-      .listAll()
-      .find((point) => point.active === 0)!;
+    const points = await server.context.rides.nodalPoints.listAll();
+    const inactive = points.find((point) => point.active === 0)!;
     const res = await employee.post('/schedules', booking({ officePointId: String(inactive.id) }));
     expect([res.status, res.data]).toEqual([400, { message: 'That office is no longer in use.' }]);
   });

@@ -30,12 +30,12 @@ export const TOO_FAST = "You're sending messages too fast. Wait a few seconds an
  */
 export function registerChatHandlers(realtime: RealtimeHandlers, deps: ChatHandlerDeps): void {
   const perSocket = createWindowCounter(deps.chatLimit.messages, deps.chatLimit.windowMs);
-  realtime.on('chat:message', chatPayload, (user, { tripId, text }, socket) => {
+  realtime.on('chat:message', chatPayload, async (user, { tripId, text }, socket) => {
     if (!perSocket.allow(socket, deps.now())) return refused(TOO_FAST);
-    const ride = findRide(deps, tripId);
+    const ride = await findRide(deps, tripId);
     if (!ride) return refused(NO_RIDE);
-    if (!isRideMember(deps, user, ride)) return refused(NOT_YOUR_RIDE);
-    const message = postChatMessage(
+    if (!(await isRideMember(deps, user, ride))) return refused(NOT_YOUR_RIDE);
+    const message = await postChatMessage(
       deps,
       ride,
       { senderId: user.id, senderRole: user.role, senderName: user.name },

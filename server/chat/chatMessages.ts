@@ -21,13 +21,14 @@ export type ChatPostDeps = {
 };
 
 /** Stores a message and sends it to everyone in the ride's room, the sender included. */
-export function postChatMessage(
+export async function postChatMessage(
   deps: ChatPostDeps,
   ride: RideRef,
   sender: Omit<NewChatMessage, 'rideId' | 'text'>,
   text: string,
-): ChatReply {
-  const message = toChatMessage(deps.chat.insert({ ...sender, rideId: ride.id, text }, deps.now()));
+): Promise<ChatReply> {
+  const row = await deps.chat.insert({ ...sender, rideId: ride.id, text }, deps.now());
+  const message = toChatMessage(row);
   deps.rooms.emit(ride.id, 'chat:broadcast', message);
   return message;
 }

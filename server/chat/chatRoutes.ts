@@ -24,8 +24,8 @@ export type ChatRouteDeps = RideAccessDeps & {
 export function registerChatRoutes(app: FastifyInstance, deps: ChatRouteDeps): void {
   app.get('/chat/:tripId', async (request) => {
     const user = await deps.requireUser(request);
-    const ride = requireOwnRide(deps, user, (request.params as { tripId?: unknown }).tripId);
-    return deps.chat.history(ride.id).map(toChatMessage);
+    const ride = await requireOwnRide(deps, user, (request.params as { tripId?: unknown }).tripId);
+    return (await deps.chat.history(ride.id)).map(toChatMessage);
   });
 }
 
@@ -35,9 +35,9 @@ export type ChatAdminDeps = ChatPostDeps & Pick<RideAccessDeps, 'rideKinds'>;
 export function registerChatAdminRoutes(admin: FastifyInstance, deps: ChatAdminDeps): void {
   admin.post('/chat/:tripId', async (request, reply) => {
     const { text, senderName } = parseBody(adminChatBody, request.body);
-    const ride = findRide(deps, (request.params as { tripId?: unknown }).tripId);
+    const ride = await findRide(deps, (request.params as { tripId?: unknown }).tripId);
     if (!ride) throw new HttpError(404, NO_RIDE);
-    const message = postChatMessage(
+    const message = await postChatMessage(
       deps,
       ride,
       { senderId: null, senderRole: 'admin', senderName: senderName ?? ADMIN_SENDER_NAME },

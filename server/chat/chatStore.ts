@@ -1,6 +1,8 @@
 import type { ChatMessage } from '@wayloom/contract';
+import { sql } from 'kysely';
+
 import { idText } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 
 export type SenderRole = 'employee' | 'driver' | 'admin';
 
@@ -44,30 +46,22 @@ export const CHAT_HISTORY_LIMIT = 200;
 export type ChatStore = ReturnType<typeof createChatStore>;
 
 export function createChatStore(db: Db) {
-  const COLUMNS = 'id, ride_id, sender_id, sender_role, sender_name, text, created_at';
-  const byId = db.prepare<[number], ChatRow>(`SELECT ${COLUMNS} FROM chat_messages WHERE id = ?`);
-  const latest = db.prepare<[number, number], ChatRow>(
-    `SELECT * FROM (SELECT ${COLUMNS} FROM chat_messages WHERE ride_id = ? ORDER BY id DESC LIMIT ?)
-     ORDER BY id`,
-  );
-  const insertRow = db.prepare<[number, number | null, SenderRole, string, string, number]>(
-    `INSERT INTO chat_messages (ride_id, sender_id, sender_role, sender_name, text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const COLUMNS = sql.raw('id, ride_id, sender_id, sender_role, sender_name, text, created_at');
 
   return {
     /** The latest messages of a ride, oldest first. */
-    history: (rideId: number): ChatRow[] => latest.all(rideId, CHAT_HISTORY_LIMIT),
-    insert(message: NewChatMessage, now: number): ChatRow {
-      const result = insertRow.run(
-        message.rideId,
-        message.senderId,
-        message.senderRole,
-        message.senderName,
-        message.text,
-        now,
-      );
-      return byId.get(Number(result.lastInsertRowid))!;
+    history: (rideId: number) =>
+      db.all(sql<ChatRow>`SELECT * FROM (
+          SELECT ${COLUMNS} FROM chat_messages WHERE ride_id = ${rideId}
+          ORDER BY id DESC LIMIT ${CHAT_HISTORY_LIMIT}
+        ) AS latest ORDER BY id`),
+    async insert(message: NewChatMessage, now: number): Promise<ChatRow> {
+      const row = await db.get(sql<ChatRow>`INSERT INTO chat_messages (ride_id, sender_id,
+          sender_role, sender_name, text, created_at)
+        VALUES (${message.rideId}, ${message.senderId}, ${message.senderRole},
+          ${message.senderName}, ${message.text}, ${now})
+        RETURNING ${COLUMNS}`);
+      return row!;
     },
   };
 }

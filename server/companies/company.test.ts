@@ -26,7 +26,7 @@ describe('GET /company/me', () => {
   });
 
   it("gives another company's user their own company", async () => {
-    const companyId = server.context.companies.insert(
+    const companyId = await server.context.companies.insert(
       { name: 'Contoso Foods', emailDomain: 'contoso.example', inviteCode: 'CT-1' },
       Date.now(),
     );

@@ -40,19 +40,20 @@ export type CompanyAdminDeps = {
 /** Companies, their help-lines and their nodal points, for transport admins. */
 export function registerCompanyAdminRoutes(admin: FastifyInstance, deps: CompanyAdminDeps): void {
   admin.get('/offices', async () =>
-    deps.nodalPoints
-      .listAll()
-      .map((row) => ({ ...toNodalPoint(row), companyId: idText(row.company_id) })),
+    (await deps.nodalPoints.listAll()).map((row) => ({
+      ...toNodalPoint(row),
+      companyId: idText(row.company_id),
+    })),
   );
 
-  admin.get('/companies', async () => deps.companies.list().map(toAdminCompany));
+  admin.get('/companies', async () => (await deps.companies.list()).map(toAdminCompany));
 
   admin.put('/companies/:id/helpline', async (request) => {
     const id = pathId(request.params, NO_COMPANY);
     const { helplinePhone } = parseBody(helplineBody, request.body);
-    const company = deps.companies.findById(id);
+    const company = await deps.companies.findById(id);
     if (!company) throw new HttpError(404, NO_COMPANY);
-    deps.companies.setHelplinePhone(id, helplinePhone);
+    await deps.companies.setHelplinePhone(id, helplinePhone);
     return toAdminCompany({ ...company, helpline_phone: helplinePhone });
   });
 }

@@ -25,13 +25,13 @@ export type CompanyRouteDeps = {
 export function registerCompanyRoutes(app: FastifyInstance, deps: CompanyRouteDeps): void {
   app.get('/company/me', async (request): Promise<Company & { _id: string }> => {
     const user = await deps.requireUser(request);
-    const company = deps.companies.findById(user.company_id);
+    const company = await deps.companies.findById(user.company_id);
     if (!company) throw new HttpError(404, 'Your company is not registered any more.');
     return {
       _id: idText(company.id),
       name: company.name,
       // Inactive points are sent too: each screen decides whether to offer them.
-      nodalPoints: deps.nodalPoints.listForCompany(company.id).map(toNodalPoint),
+      nodalPoints: (await deps.nodalPoints.listForCompany(company.id)).map(toNodalPoint),
     };
   });
 
@@ -41,7 +41,7 @@ export function registerCompanyRoutes(app: FastifyInstance, deps: CompanyRouteDe
     { preHandler: deps.lookupThrottle },
     async (request): Promise<CompanyLookup> => {
       const { domain } = parseBody(lookupQuery, request.query);
-      const company = deps.companies.findByDomain(domainOf(domain));
+      const company = await deps.companies.findByDomain(domainOf(domain));
       return company ? { exists: true, name: company.name } : { exists: false };
     },
   );

@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type CompanyRow = {
   id: number;
@@ -19,40 +21,23 @@ export type CompanyStore = ReturnType<typeof createCompanyStore>;
 
 /** Domains are kept in lower case and invite codes in upper case, so lookups match either way. */
 export function createCompanyStore(db: Db) {
-  const COLUMNS = 'id, name, email_domain, invite_code, helpline_phone';
-  const byId = db.prepare<[number], CompanyRow>(`SELECT ${COLUMNS} FROM companies WHERE id = ?`);
-  const byDomain = db.prepare<[string], CompanyRow>(
-    `SELECT ${COLUMNS} FROM companies WHERE email_domain = ?`,
-  );
-  const byInviteCode = db.prepare<[string], CompanyRow>(
-    `SELECT ${COLUMNS} FROM companies WHERE invite_code = ?`,
-  );
-  const allRows = db.prepare<[], CompanyRow>(`SELECT ${COLUMNS} FROM companies ORDER BY id`);
-  const insertRow = db.prepare<[string, string, string, number]>(
-    'INSERT INTO companies (name, email_domain, invite_code, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const updateHelpline = db.prepare<[string, number]>(
-    'UPDATE companies SET helpline_phone = ? WHERE id = ?',
-  );
+  const COLUMNS = sql.raw('id, name, email_domain, invite_code, helpline_phone');
+  const select = sql<CompanyRow>`SELECT ${COLUMNS} FROM companies`;
 
   return {
-    findById: (id: number): CompanyRow | undefined => byId.get(id),
-    findByDomain: (domain: string): CompanyRow | undefined =>
-      byDomain.get(domain.trim().toLowerCase()),
-    findByInviteCode: (code: string): CompanyRow | undefined =>
-      byInviteCode.get(code.trim().toUpperCase()),
-    list: (): CompanyRow[] => allRows.all(),
-    insert(company: NewCompany, now: number): number {
-      const result = insertRow.run(
-        company.name,
-        company.emailDomain.trim().toLowerCase(),
-        company.inviteCode.trim().toUpperCase(),
-        now,
-      );
-      return Number(result.lastInsertRowid);
-    },
-    setHelplinePhone(id: number, phone: string): void {
-      updateHelpline.run(phone, id);
+    findById: (id: number) => db.get(sql<CompanyRow>`${select} WHERE id = ${id}`),
+    findByDomain: (domain: string) =>
+      db.get(sql<CompanyRow>`${select} WHERE email_domain = ${domain.trim().toLowerCase()}`),
+    findByInviteCode: (code: string) =>
+      db.get(sql<CompanyRow>`${select} WHERE invite_code = ${code.trim().toUpperCase()}`),
+    list: () => db.all(sql<CompanyRow>`${select} ORDER BY id`),
+    insert: (company: NewCompany, now: number) =>
+      db.insert(sql`INSERT INTO companies (name, email_domain, invite_code, created_at)
+        VALUES (${company.name}, ${company.emailDomain.trim().toLowerCase()},
+          ${company.inviteCode.trim().toUpperCase()}, ${now})
+        RETURNING id`),
+    async setHelplinePhone(id: number, phone: string): Promise<void> {
+      await db.run(sql`UPDATE companies SET helpline_phone = ${phone} WHERE id = ${id}`);
     },
   };
 }

@@ -1,6 +1,8 @@
 import type { NodalPoint } from '@wayloom/contract';
+import { sql } from 'kysely';
+
 import { idText } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 
 export type NodalPointRow = {
   id: number;
@@ -35,44 +37,25 @@ export type NodalPointStore = ReturnType<typeof createNodalPointStore>;
 
 /** A company's fixed pickup and office points, in the order the company lists them. */
 export function createNodalPointStore(db: Db) {
-  const COLUMNS = 'id, company_id, label, address, lat, lng, active';
-  const byId = db.prepare<[number], NodalPointRow>(
-    `SELECT ${COLUMNS} FROM nodal_points WHERE id = ?`,
-  );
-  const ofCompany = db.prepare<[number], NodalPointRow>(
-    `SELECT ${COLUMNS} FROM nodal_points WHERE company_id = ? ORDER BY position, id`,
-  );
-  const all = db.prepare<[], NodalPointRow>(
-    `SELECT ${COLUMNS} FROM nodal_points ORDER BY company_id, position, id`,
-  );
-  const insertRow = db.prepare<
-    [number, number, string, string, number | null, number | null, number]
-  >(
-    `INSERT INTO nodal_points (company_id, position, label, address, lat, lng, active)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const select = sql<NodalPointRow>`SELECT id, company_id, label, address, lat, lng, active
+    FROM nodal_points`;
+  const findById = (id: number) => db.get(sql<NodalPointRow>`${select} WHERE id = ${id}`);
 
   return {
-    findById: (id: number): NodalPointRow | undefined => byId.get(id),
+    findById,
     /** Every point of the company, active or not. */
-    listForCompany: (companyId: number): NodalPointRow[] => ofCompany.all(companyId),
-    listAll: (): NodalPointRow[] => all.all(),
+    listForCompany: (companyId: number) =>
+      db.all(sql<NodalPointRow>`${select} WHERE company_id = ${companyId} ORDER BY position, id`),
+    listAll: () => db.all(sql<NodalPointRow>`${select} ORDER BY company_id, position, id`),
     /** The point when it is an active one of this company; what a profile may name. */
-    findActive(companyId: number, id: number): NodalPointRow | undefined {
-      const row = byId.get(id);
+    async findActive(companyId: number, id: number): Promise<NodalPointRow | undefined> {
+      const row = await findById(id);
       return row && row.company_id === companyId && row.active === 1 ? row : undefined;
     },
-    insert(companyId: number, point: NewNodalPoint, position: number): number {
-      const result = insertRow.run(
-        companyId,
-        position,
-        point.label,
-        point.address,
-        point.lat ?? null,
-        point.lng ?? null,
-        point.active === false ? 0 : 1,
-      );
-      return Number(result.lastInsertRowid);
-    },
+    insert: (companyId: number, point: NewNodalPoint, position: number) =>
+      db.insert(sql`INSERT INTO nodal_points (company_id, position, label, address, lat, lng, active)
+        VALUES (${companyId}, ${position}, ${point.label}, ${point.address}, ${point.lat ?? null},
+          ${point.lng ?? null}, ${point.active === false ? 0 : 1})
+        RETURNING id`),
   };
 }

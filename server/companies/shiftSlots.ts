@@ -1,5 +1,7 @@
 import type { ShiftSlot } from '@wayloom/contract';
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 import { addDays, clockLabel, dayOf, momentOf } from '../calendar/days';
 
 export type ShiftSlotRow = {
@@ -48,32 +50,19 @@ export function toShiftSlot(slot: ShiftSlotRow, now: number): ShiftSlot {
 export type ShiftSlotStore = ReturnType<typeof createShiftSlotStore>;
 
 export function createShiftSlotStore(db: Db) {
-  const COLUMNS = 'id, company_id, label, start_time, end_time, cutoff_minutes';
-  const ofCompany = db.prepare<[number], ShiftSlotRow>(
-    `SELECT ${COLUMNS} FROM shift_slots WHERE company_id = ? ORDER BY position, id`,
-  );
-  const byLabel = db.prepare<[number, string], ShiftSlotRow>(
-    `SELECT ${COLUMNS} FROM shift_slots WHERE company_id = ? AND label = ?`,
-  );
-  const insertRow = db.prepare<[number, number, string, string, string, number]>(
-    `INSERT INTO shift_slots (company_id, position, label, start_time, end_time, cutoff_minutes)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const select = sql<ShiftSlotRow>`SELECT id, company_id, label, start_time, end_time,
+    cutoff_minutes FROM shift_slots`;
 
   return {
-    listForCompany: (companyId: number): ShiftSlotRow[] => ofCompany.all(companyId),
-    findByLabel: (companyId: number, label: string): ShiftSlotRow | undefined =>
-      byLabel.get(companyId, label),
-    insert(companyId: number, slot: NewShiftSlot, position: number): number {
-      const result = insertRow.run(
-        companyId,
-        position,
-        slot.label,
-        slot.startTime,
-        slot.endTime,
-        slot.cutoffMinutes,
-      );
-      return Number(result.lastInsertRowid);
-    },
+    listForCompany: (companyId: number) =>
+      db.all(sql<ShiftSlotRow>`${select} WHERE company_id = ${companyId} ORDER BY position, id`),
+    findByLabel: (companyId: number, label: string) =>
+      db.get(sql<ShiftSlotRow>`${select} WHERE company_id = ${companyId} AND label = ${label}`),
+    insert: (companyId: number, slot: NewShiftSlot, position: number) =>
+      db.insert(sql`INSERT INTO shift_slots (company_id, position, label, start_time, end_time,
+          cutoff_minutes)
+        VALUES (${companyId}, ${position}, ${slot.label}, ${slot.startTime}, ${slot.endTime},
+          ${slot.cutoffMinutes})
+        RETURNING id`),
   };
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type VehicleRow = {
   id: number;
@@ -19,29 +21,20 @@ export type NewVehicle = {
 export type VehicleStore = ReturnType<typeof createVehicleStore>;
 
 export function createVehicleStore(db: Db) {
-  const COLUMNS = 'id, company_id, vehicle_number, vehicle_type, seat_capacity, vendor_name';
-  const byId = db.prepare<[number], VehicleRow>(`SELECT ${COLUMNS} FROM vehicles WHERE id = ?`);
-  const byNumber = db.prepare<[number, string], VehicleRow>(
-    `SELECT ${COLUMNS} FROM vehicles WHERE company_id = ? AND vehicle_number = ?`,
-  );
-  const insertRow = db.prepare<[number, string, string, number | null, string]>(
-    `INSERT INTO vehicles (company_id, vehicle_number, vehicle_type, seat_capacity, vendor_name)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+  const select = sql<VehicleRow>`SELECT id, company_id, vehicle_number, vehicle_type,
+    seat_capacity, vendor_name FROM vehicles`;
 
   return {
-    findById: (id: number): VehicleRow | undefined => byId.get(id),
-    findByNumber: (companyId: number, vehicleNumber: string): VehicleRow | undefined =>
-      byNumber.get(companyId, vehicleNumber),
-    insert(companyId: number, vehicle: NewVehicle): number {
-      const result = insertRow.run(
-        companyId,
-        vehicle.vehicleNumber,
-        vehicle.vehicleType,
-        vehicle.seatCapacity ?? null,
-        vehicle.vendorName ?? '',
-      );
-      return Number(result.lastInsertRowid);
-    },
+    findById: (id: number) => db.get(sql<VehicleRow>`${select} WHERE id = ${id}`),
+    findByNumber: (companyId: number, vehicleNumber: string) =>
+      db.get(
+        sql<VehicleRow>`${select} WHERE company_id = ${companyId} AND vehicle_number = ${vehicleNumber}`,
+      ),
+    insert: (companyId: number, vehicle: NewVehicle) =>
+      db.insert(sql`INSERT INTO vehicles (company_id, vehicle_number, vehicle_type, seat_capacity,
+          vendor_name)
+        VALUES (${companyId}, ${vehicle.vehicleNumber}, ${vehicle.vehicleType},
+          ${vehicle.seatCapacity ?? null}, ${vehicle.vendorName ?? ''})
+        RETURNING id`),
   };
 }

@@ -2,46 +2,117 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from 'kysely';
+import pg from 'pg';
 
+import { createDb, type Db, type Tables } from './database';
+import { applyMigrations, type Migration } from './migrations';
 import { openFailure } from './storageFaults';
-
-export type Db = Database.Database;
 
 export const MEMORY_DB = ':memory:';
 
+/** What `openDatabase` opens: a SQLite file (or ":memory:"), or a postgres:// address. */
+export type DatabaseTarget = { sqlitePath: string } | { postgresUrl: string };
+
+// PostgreSQL's 64-bit integers (our millisecond times, COUNT(*)) arrive as text by default;
+// every value we keep is within a double's exact range.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+/** Statements prepared once per text: a store runs the same few queries over and over. */
+function cachingSqlite(db: Database.Database) {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    prepare(text: string): SqliteStatement {
+      let statement = statements.get(text);
+      if (!statement) {
+        // Texts with lists of ids vary in length; an unbounded cache would grow with them.
+        if (statements.size >= 1000) statements.clear();
+        statement = db.prepare(text) as unknown as SqliteStatement;
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** The file's own damage, found before anything is read from it or written over it. */
-function checkIntegrity(db: Db): void {
+function checkIntegrity(db: Database.Database): void {
   const result = db.pragma('quick_check', { simple: true });
   if (result !== 'ok') throw new Error('the database is damaged (its integrity check failed)');
   // A write lock taken and given back: a file or folder that cannot be written shows now.
   db.exec('BEGIN IMMEDIATE; ROLLBACK');
 }
 
-/**
- * Opens (creating when needed) the database file, or a fresh in-memory one, and applies the
- * schemas the features hand it, in the order given. Each schema is applied at every start, so
- * it creates only what is missing. A file that cannot be used stops here with one message
- * naming it and why, before any schema or demo data could be written over it.
- */
-export function openDatabase(dbPath: string, schemas: readonly string[]): Db {
-  if (dbPath === MEMORY_DB) {
-    const db = new Database(dbPath);
-    db.pragma('foreign_keys = ON');
-    for (const schema of schemas) db.exec(schema);
-    return db;
-  }
-  let db: Db | undefined;
+function openSqliteFile(dbPath: string): Database.Database {
+  if (dbPath === MEMORY_DB) return new Database(dbPath);
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
   try {
-    mkdirSync(path.dirname(dbPath), { recursive: true });
-    db = new Database(dbPath);
     // Before anything writes, even the journal mode in the file's header.
     checkIntegrity(db);
     db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    for (const schema of schemas) db.exec(schema);
     return db;
   } catch (err) {
-    db?.close();
-    throw new Error(`${dbPath}: ${openFailure(err)}`);
+    db.close();
+    throw err;
   }
+}
+
+async function openSqlite(dbPath: string, migrations: readonly Migration[]): Promise<Db> {
+  let db: Db | undefined;
+  try {
+    const file = openSqliteFile(dbPath);
+    file.pragma('foreign_keys = ON');
+    const kysely = new Kysely<Tables>({
+      dialect: new SqliteDialect({ database: cachingSqlite(file) }),
+    });
+    db = createDb(kysely, 'sqlite', file);
+    await applyMigrations(db, migrations);
+    return db;
+  } catch (err) {
+    await db?.close();
+    throw new Error(dbPath === MEMORY_DB ? openFailure(err) : `${dbPath}: ${openFailure(err)}`);
+  }
+}
+
+/** The address without its password, to name it in a message. */
+function redacted(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the PostgreSQL address';
+  }
+}
+
+async function openPostgres(url: string, migrations: readonly Migration[]): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url });
+  // A connection lost while idle (the database restarted) is dropped from the pool and the next
+  // query opens another; unhandled, the event would end the process. The readiness check
+  // reports an outage that lasts.
+  pool.on('error', () => undefined);
+  const db = createDb(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  try {
+    await applyMigrations(db, migrations);
+    return db;
+  } catch (err) {
+    await db.close();
+    throw new Error(`${redacted(url)}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/**
+ * Opens (creating when needed) the database and brings its tables up to date with the
+ * migrations given. A SQLite file that cannot be used stops here with one message naming it and
+ * why, before any migration or demo data could be written over it.
+ */
+export function openDatabase(
+  target: DatabaseTarget,
+  migrations: readonly Migration[],
+): Promise<Db> {
+  return 'postgresUrl' in target
+    ? openPostgres(target.postgresUrl, migrations)
+    : openSqlite(target.sqlitePath, migrations);
 }

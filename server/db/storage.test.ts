@@ -12,10 +12,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { createServer, DATABASE_FILE_NAME } from '../createServer';
+import { MIGRATIONS } from '../migrations';
 import { startTestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
+import { onPostgres } from '../testing/testDatabase';
+import { applyMigrations } from './migrations';
 import { COULD_NOT_SAVE } from './storageFaults';
 
 let dataDir: string;
@@ -78,31 +82,82 @@ describe('a database file that cannot be used stops the start with one line', ()
 });
 
 describe('a write the disk will not take', () => {
-  it('answers 503 with words for the person; an SOS is still logged and reported failed', async () => {
-    const lines: string[] = [];
-    const server = await startTestServer({ log: (line) => lines.push(line) });
+  // A full disk is made by SQLite's page limit.
+  (onPostgres() ? it.skip : it)(
+    'answers 503 with words for the person; an SOS is still logged and reported failed',
+    async () => {
+      const lines: string[] = [];
+      const server = await startTestServer({ log: (line) => lines.push(line) });
+      try {
+        const rider = await server.createUser({ email: 'full@northwind.example' });
+        const run = await server.rides.createRun({ stops: [rider.id] });
+        const api = await apiAs(server, rider.id);
+        // No more pages than the database has now: the disk is full.
+        const file = server.db.sqlite!;
+        file.pragma(`max_page_count = ${file.pragma('page_count', { simple: true })}`);
+        const note = 'x'.repeat(2000);
+
+        const help = {
+          name: 'Full',
+          email: rider.email,
+          message: note,
+          companyId: rider.companyId,
+        };
+        let reply;
+        do reply = await api.post('/support/contact', help);
+        while (reply.status < 300);
+        expect([reply.status, reply.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
+
+        const sos = await api.post('/alerts', { note, tripId: run });
+        expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
+        // What only reads still works, the session's renewal at start-up included.
+        expect((await api.get('/auth/me')).status).toBe(200);
+        expect(lines).toContainEqual(
+          `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
+        );
+        expect(lines.join('\n')).not.toContain(note);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
+describe('migrations', () => {
+  it('open a file made before they were numbered, keeping its data, and apply the later steps', async () => {
+    const [first, ...later] = MIGRATIONS;
+    const old = new Database(dbFile());
+    for (const statements of first.statements) old.exec(statements);
+    old
+      .prepare(
+        'INSERT INTO companies (name, email_domain, invite_code, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run('Kept Co', 'kept.example', 'KEPT-1', 1);
+    old.close();
+
+    const server = await createServer({ dataDir, seed: false });
     try {
-      const rider = await server.createUser({ email: 'full@northwind.example' });
-      const run = server.rides.createRun({ stops: [rider.id] });
-      const api = await apiAs(server, rider.id);
-      // No more pages than the database has now: the disk is full.
-      server.db.pragma(`max_page_count = ${server.db.pragma('page_count', { simple: true })}`);
-      const note = 'x'.repeat(2000);
-
-      const help = { name: 'Full', email: rider.email, message: note, companyId: rider.companyId };
-      let reply;
-      do reply = await api.post('/support/contact', help);
-      while (reply.status < 300);
-      expect([reply.status, reply.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
-
-      const sos = await api.post('/alerts', { note, tripId: run });
-      expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
-      // What only reads still works, the session's renewal at start-up included.
-      expect((await api.get('/auth/me')).status).toBe(200);
-      expect(lines).toContainEqual(
-        `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
+      expect(await server.context.companies.findByDomain('kept.example')).toMatchObject({
+        name: 'Kept Co',
+      });
+      const applied = await server.db.all(
+        sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`,
       );
-      expect(lines.join('\n')).not.toContain(note);
+      expect(applied.map((row) => row.version)).toEqual([1, ...later.map((step) => step.version)]);
+      expect(await server.context.leases.take('work', 'here', 0, 1000)).toBe(true);
+    } finally {
+      await server.close();
+    }
+    // A second start finds every step applied and changes nothing.
+    const again = await createServer({ dataDir, seed: false });
+    await again.close();
+  });
+
+  it('refuse a list whose steps are not numbered 1, 2, 3, …', async () => {
+    const server = await startTestServer();
+    try {
+      const skipped = [MIGRATIONS[0], { ...MIGRATIONS[0], version: 3 }];
+      await expect(applyMigrations(server.db, skipped)).rejects.toThrow('numbered 3, not 2');
     } finally {
       await server.close();
     }

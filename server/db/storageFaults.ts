@@ -17,6 +17,19 @@ export function isStorageFailure(err: unknown): boolean {
   return WRITE_FAILURES.test(sqliteCode(err));
 }
 
+/**
+ * Whether a write broke a UNIQUE rule: another request stored the same thing first. Told by
+ * SQLite's code or PostgreSQL's SQLSTATE (23505).
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  const { code } = (err ?? {}) as { code?: unknown };
+  return (
+    sqliteCode(err) === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    sqliteCode(err) === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}
+
 /** Why a database file cannot be used, in words for the one line that stops the start. */
 export function openFailure(err: unknown): string {
   const code = sqliteCode(err);

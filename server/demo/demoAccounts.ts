@@ -24,11 +24,14 @@ const exact = (home: { address: string; lat: number; lng: number }): Place => ({
  * registration and another employee's places. Runs inside the seeding transaction, after
  * the ride side has made the nodal points.
  */
-export function seedDemoAccounts(deps: DemoStores, options: DemoAccountOptions): void {
+export async function seedDemoAccounts(
+  deps: DemoStores,
+  options: DemoAccountOptions,
+): Promise<void> {
   const { companyId, passwordHash, now } = options;
-  deps.companies.setHelplinePhone(companyId, DEMO_HELPLINE_PHONE);
+  await deps.companies.setHelplinePhone(companyId, DEMO_HELPLINE_PHONE);
 
-  const points = deps.nodalPoints.listForCompany(companyId);
+  const points = await deps.nodalPoints.listForCompany(companyId);
   const nodal = (label: string): Place => {
     const point = points.find((candidate) => candidate.label === label);
     if (!point || point.lat === null || point.lng === null) {
@@ -38,13 +41,14 @@ export function seedDemoAccounts(deps: DemoStores, options: DemoAccountOptions):
     return { address, lat, lng, source: 'nodal', nodalPointId: point.id };
   };
 
-  const employee = deps.users.findByEmail(DEMO_EMPLOYEE.email);
+  const employee = await deps.users.findByEmail(DEMO_EMPLOYEE.email);
   if (!employee) throw new Error('The demo employee is missing.');
   const home = exact(DEMO_EMPLOYEE_HOME);
-  deps.locations.submit(employee.id, { pickup: home, drop: nodal(DEMO_OFFICE.label), home }, now);
-  deps.locations.decide(employee.id, 'approved', '', now);
+  const places = { pickup: home, drop: nodal(DEMO_OFFICE.label), home };
+  await deps.locations.submit(employee.id, places, now);
+  await deps.locations.decide(employee.id, 'approved', '', now);
 
-  const reviewed = deps.users.insert(
+  const reviewed = await deps.users.insert(
     {
       ...DEMO_LOCATION_REVIEW_EMPLOYEE,
       companyId,
@@ -54,7 +58,7 @@ export function seedDemoAccounts(deps: DemoStores, options: DemoAccountOptions):
     },
     now,
   );
-  deps.locations.submit(
+  await deps.locations.submit(
     reviewed,
     {
       pickup: nodal(DEMO_NODAL_POINTS[3].label),
@@ -64,7 +68,7 @@ export function seedDemoAccounts(deps: DemoStores, options: DemoAccountOptions):
     now,
   );
 
-  deps.users.insert(
+  await deps.users.insert(
     { ...DEMO_PENDING_ACCOUNT, companyId, role: 'employee', passwordHash, approval: 'pending' },
     now,
   );

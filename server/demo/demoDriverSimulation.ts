@@ -1,5 +1,6 @@
 import { addDays, dayOf } from '../calendar/days';
 import { idText } from '../db/ids';
+import type { LeaseStore } from '../cluster/leaseStore';
 import type { Log } from '../log';
 import { type LiveLocationDeps, recordDriverPosition } from '../rooms/liveLocation';
 import { type Point, pointOf } from '../runs/geo';
@@ -18,18 +19,27 @@ export type SimulationOptions = {
 
 export type Simulation = { stop(): void };
 
-export type SimulationDeps = LiveLocationDeps & { log: Log; users: Pick<UserStore, 'findByEmail'> };
+export type SimulationDeps = LiveLocationDeps & {
+  log: Log;
+  users: Pick<UserStore, 'findByEmail'>;
+  leases: LeaseStore;
+  /** This server among the instances that share the database. */
+  instanceId: string;
+};
+
+/** Several instances may be started with the simulation; one drives at a time. */
+const LEASE = 'demo-simulation';
 
 /** Where a morning cab sets out from, a little before its first pickup. */
 const DEPOT_OFFSET = { lat: 0.012, lng: 0.01 };
 
-function demoRun(
+async function demoRun(
   deps: SimulationDeps,
   driverId: number,
-): { run: RunRow; stops: RunStopRow[] } | null {
+): Promise<{ run: RunRow; stops: RunStopRow[] } | null> {
   const today = dayOf(deps.now());
-  for (const run of deps.runs.listRecentForDriver(driverId, addDays(today, -1))) {
-    const stops = deps.runs.stopsOf(run.id);
+  for (const run of await deps.runs.listRecentForDriver(driverId, addDays(today, -1))) {
+    const stops = await deps.runs.stopsOf(run.id);
     if (isActiveRun(run) && isTodaysRun(run, stops, today)) return { run, stops };
   }
   return null;
@@ -60,9 +70,12 @@ export function startDemoDriverSimulation(
   let runId: number | null = null;
   let travelledKm = 0;
 
-  const tick = () => {
-    const driver = deps.users.findByEmail(DEMO_DRIVER.email);
-    const current = driver && demoRun(deps, driver.id);
+  // A lease of a few steps: when the instance that drives goes down, another takes over.
+  const drives = () => deps.leases.take(LEASE, deps.instanceId, deps.now(), intervalMs * 3);
+  const step = async () => {
+    if (!(await drives())) return;
+    const driver = await deps.users.findByEmail(DEMO_DRIVER.email);
+    const current = driver && (await demoRun(deps, driver.id));
     if (!driver || !current) return;
     const path = pathOf(current.run, current.stops);
     if (path.length < 2) return;
@@ -72,10 +85,27 @@ export function startDemoDriverSimulation(
     }
     const position = pointAlong(path, travelledKm);
     travelledKm += stepKm;
-    recordDriverPosition(deps, driver, { tripId: idText(current.run.id), ...position, speedKmph });
+    const update = { tripId: idText(current.run.id), ...position, speedKmph };
+    await recordDriverPosition(deps, driver, update);
+  };
+  // A step that outlasts the interval (a slow database) is not overtaken by the next one.
+  let stepping = false;
+  const tick = () => {
+    if (stepping) return;
+    stepping = true;
+    step()
+      .catch((err: unknown) => deps.log(`simulation: a position was not sent (${String(err)})`))
+      .finally(() => {
+        stepping = false;
+      });
   };
 
   const timer = setInterval(tick, intervalMs);
   deps.log(`simulation: driving the demo driver along today's run every ${intervalMs} ms`);
-  return { stop: () => clearInterval(timer) };
+  return {
+    stop() {
+      clearInterval(timer);
+      deps.leases.release(LEASE, deps.instanceId).catch(() => undefined);
+    },
+  };
 }

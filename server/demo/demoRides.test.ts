@@ -43,7 +43,7 @@ describe('the demo rides', () => {
   });
 
   it('give the second demo employee a single trip today and no run', async () => {
-    const meera = String(server.context.users.findByEmail(DEMO_TRIP_EMPLOYEE.email)!.id);
+    const meera = String((await server.context.users.findByEmail(DEMO_TRIP_EMPLOYEE.email))!.id);
     const api = await apiAs(server, meera);
     expect((await api.get('/schedules/allotments/live')).data).toEqual([]);
     const [request] = (await api.get('/trips/mine')).data;
@@ -102,7 +102,7 @@ describe('a demo data folder from an earlier day', () => {
     ).post('/schedules', {
       dates: [addDays(dayOf(DAY_ONE), 10)],
       direction: 'toOffice',
-      officePointId: first.rides.officeId(),
+      officePointId: await first.rides.officeId(),
       startTime: '14:00',
       slotLabel: 'Afternoon shift',
     });

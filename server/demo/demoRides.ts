@@ -1,4 +1,6 @@
 import type { Direction } from '@wayloom/contract';
+import { sql } from 'kysely';
+
 import { addDays, dayOf, momentOf } from '../calendar/days';
 import type { NewRunStop, RunStatus, StopState } from '../runs/runStore';
 import { SAFE_DROP_WINDOW_MS } from '../safeDrop/safeDrop';
@@ -32,53 +34,64 @@ type DemoWorld = {
   sedan: number;
 };
 
-function userId(deps: DemoStores, email: string): number {
-  const user = deps.users.findByEmail(email);
+async function userId(deps: DemoStores, email: string): Promise<number> {
+  const user = await deps.users.findByEmail(email);
   if (!user) throw new Error('The demo accounts are missing.');
   return user.id;
 }
 
-function worldOf(deps: DemoStores, companyId: number): DemoWorld {
-  const points = deps.nodalPoints.listForCompany(companyId);
+async function worldOf(deps: DemoStores, companyId: number): Promise<DemoWorld> {
+  const points = await deps.nodalPoints.listForCompany(companyId);
   const pointId = (label: string) => points.find((point) => point.label === label)!.id;
-  const vehicleId = (number: string) => deps.vehicles.findByNumber(companyId, number)!.id;
+  const vehicleId = async (number: string) =>
+    (await deps.vehicles.findByNumber(companyId, number))!.id;
   return {
     companyId,
     office: pointId(DEMO_OFFICE.label),
     techPark: pointId(DEMO_NODAL_POINTS[1].label),
-    employee: userId(deps, DEMO_EMPLOYEE.email),
-    tripEmployee: userId(deps, DEMO_TRIP_EMPLOYEE.email),
-    kiran: userId(deps, DEMO_RIDERS[0].email),
-    dev: userId(deps, DEMO_RIDERS[1].email),
-    driver: userId(deps, DEMO_DRIVER.email),
-    tripDriver: userId(deps, DEMO_TRIP_DRIVER.email),
-    cab: vehicleId(DEMO_VEHICLES.cab.vehicleNumber),
-    sedan: vehicleId(DEMO_VEHICLES.sedan.vehicleNumber),
+    employee: await userId(deps, DEMO_EMPLOYEE.email),
+    tripEmployee: await userId(deps, DEMO_TRIP_EMPLOYEE.email),
+    kiran: await userId(deps, DEMO_RIDERS[0].email),
+    dev: await userId(deps, DEMO_RIDERS[1].email),
+    driver: await userId(deps, DEMO_DRIVER.email),
+    tripDriver: await userId(deps, DEMO_TRIP_DRIVER.email),
+    cab: await vehicleId(DEMO_VEHICLES.cab.vehicleNumber),
+    sedan: await vehicleId(DEMO_VEHICLES.sedan.vehicleNumber),
   };
 }
 
-function seedPeopleAndPlaces(deps: DemoStores, { companyId, passwordHash, now }: DemoRideOptions) {
+async function seedPeopleAndPlaces(
+  deps: DemoStores,
+  { companyId, passwordHash, now }: DemoRideOptions,
+) {
   for (const [role, person] of [
     ['employee', DEMO_TRIP_EMPLOYEE],
     ['employee', DEMO_RIDERS[0]],
     ['employee', DEMO_RIDERS[1]],
     ['driver', DEMO_TRIP_DRIVER],
   ] as const) {
-    deps.users.insert({ companyId, role, passwordHash, approval: 'approved', ...person }, now);
+    await deps.users.insert(
+      { companyId, role, passwordHash, approval: 'approved', ...person },
+      now,
+    );
   }
-  DEMO_NODAL_POINTS.forEach((point, position) =>
-    deps.nodalPoints.insert(companyId, point, position),
-  );
-  DEMO_SHIFT_SLOTS.forEach((slot, position) => deps.shiftSlots.insert(companyId, slot, position));
-  deps.vehicles.insert(companyId, DEMO_VEHICLES.cab);
-  deps.vehicles.insert(companyId, DEMO_VEHICLES.sedan);
+  for (const [position, point] of DEMO_NODAL_POINTS.entries()) {
+    await deps.nodalPoints.insert(companyId, point, position);
+  }
+  for (const [position, slot] of DEMO_SHIFT_SLOTS.entries()) {
+    await deps.shiftSlots.insert(companyId, slot, position);
+  }
+  await deps.vehicles.insert(companyId, DEMO_VEHICLES.cab);
+  await deps.vehicles.insert(companyId, DEMO_VEHICLES.sedan);
 }
 
 type DemoBooking = { employee: number; day: string; direction: Direction; slot: number };
 
 /** A seeded booking; a day the employee has booked by hand already keeps that booking. */
-function book(deps: DemoStores, world: DemoWorld, booking: DemoBooking, now: number) {
-  if (deps.schedules.findActive(booking.employee, booking.day, booking.direction)) return null;
+async function book(deps: DemoStores, world: DemoWorld, booking: DemoBooking, now: number) {
+  if (await deps.schedules.findActive(booking.employee, booking.day, booking.direction)) {
+    return null;
+  }
   const slot = DEMO_SHIFT_SLOTS[booking.slot];
   return deps.schedules.insert(
     {
@@ -108,15 +121,21 @@ type DemoRun = {
 };
 
 /** A seeded run; riders on it get an allotted booking, and finished stops their times. */
-function allot(deps: DemoStores, world: DemoWorld, run: DemoRun, now: number): number {
+async function allot(
+  deps: DemoStores,
+  world: DemoWorld,
+  run: DemoRun,
+  now: number,
+): Promise<number> {
   const slot = DEMO_SHIFT_SLOTS[run.slot];
-  const stops = run.stops.map((stop) => {
-    const scheduleId = book(deps, world, { ...run, employee: stop.employeeId }, now);
-    if (scheduleId !== null) deps.schedules.setStatus(scheduleId, 'allotted');
-    const female = deps.users.findById(stop.employeeId)?.gender === 'female';
-    return { ...stop, scheduleId, nextDay: false, safeDropEnabled: female };
-  });
-  const runId = deps.runs.insert(
+  const stops: NewRunStop[] = [];
+  for (const stop of run.stops) {
+    const scheduleId = await book(deps, world, { ...run, employee: stop.employeeId }, now);
+    if (scheduleId !== null) await deps.schedules.setStatus(scheduleId, 'allotted');
+    const female = (await deps.users.findById(stop.employeeId))?.gender === 'female';
+    stops.push({ ...stop, scheduleId, nextDay: false, safeDropEnabled: female });
+  }
+  const runId = await deps.runs.insert(
     {
       companyId: world.companyId,
       date: run.day,
@@ -132,9 +151,9 @@ function allot(deps: DemoStores, world: DemoWorld, run: DemoRun, now: number): n
     stops,
     now,
   );
-  deps.runs.stopsOf(runId).forEach((row, index) => {
+  for (const [index, row] of (await deps.runs.stopsOf(runId)).entries()) {
     const done = run.stops[index].done;
-    if (!done) return;
+    if (!done) continue;
     const out = momentOf(run.day, done.out);
     const state: StopState = {
       status: 'completed',
@@ -144,15 +163,30 @@ function allot(deps: DemoStores, world: DemoWorld, run: DemoRun, now: number): n
       safe_drop_deadline: row.safe_drop_enabled ? out + SAFE_DROP_WINDOW_MS : null,
       safe_drop_confirmed_at: done.safeDrop ? out + 12 * 60_000 : null,
     };
-    deps.runs.saveStop(row.id, state);
-  });
-  if (run.status !== 'assigned') deps.runs.setStatus(runId, run.status, now);
+    await deps.runs.saveStop(row.id, state);
+  }
+  if (run.status !== 'assigned') await deps.runs.setStatus(runId, run.status, now);
   return runId;
 }
 
-function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number): void {
+async function seedRuns(
+  deps: DemoStores,
+  world: DemoWorld,
+  today: string,
+  now: number,
+): Promise<void> {
   const day = (offset: number) => addDays(today, offset);
-  const todaysRun = allot(
+  const riders = [];
+  for (const stop of DEMO_RUN_STOPS) {
+    riders.push({
+      employeeId: await userId(deps, stop.email),
+      pickupTime: stop.pickupTime,
+      address: stop.address,
+      lat: 'lat' in stop ? stop.lat : null,
+      lng: 'lng' in stop ? stop.lng : null,
+    });
+  }
+  const todaysRun = await allot(
     deps,
     world,
     {
@@ -162,17 +196,11 @@ function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number
       driver: world.driver,
       vehicle: world.cab,
       status: 'assigned',
-      stops: DEMO_RUN_STOPS.map((stop) => ({
-        employeeId: userId(deps, stop.email),
-        pickupTime: stop.pickupTime,
-        address: stop.address,
-        lat: 'lat' in stop ? stop.lat : null,
-        lng: 'lng' in stop ? stop.lng : null,
-      })),
+      stops: riders,
     },
     now,
   );
-  deps.chat.insert(
+  await deps.chat.insert(
     {
       rideId: todaysRun,
       senderId: null,
@@ -195,7 +223,7 @@ function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number
     lng: stop.lng,
     done: times,
   });
-  allot(
+  await allot(
     deps,
     world,
     {
@@ -212,7 +240,7 @@ function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number
     },
     now,
   );
-  allot(
+  await allot(
     deps,
     world,
     {
@@ -226,7 +254,7 @@ function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number
     },
     now,
   );
-  allot(
+  await allot(
     deps,
     world,
     {
@@ -240,7 +268,7 @@ function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number
     },
     now,
   );
-  allot(
+  await allot(
     deps,
     world,
     {
@@ -256,20 +284,35 @@ function seedRuns(deps: DemoStores, world: DemoWorld, today: string, now: number
   );
 }
 
-function seedBookings(deps: DemoStores, world: DemoWorld, today: string, now: number): void {
+async function seedBookings(
+  deps: DemoStores,
+  world: DemoWorld,
+  today: string,
+  now: number,
+): Promise<void> {
   const employee = world.employee;
-  book(deps, world, { employee, day: addDays(today, 1), direction: 'toHome', slot: 3 }, now);
-  book(deps, world, { employee, day: addDays(today, 2), direction: 'toOffice', slot: 1 }, now);
-  const cancelled = book(
+  await book(deps, world, { employee, day: addDays(today, 1), direction: 'toHome', slot: 3 }, now);
+  await book(
+    deps,
+    world,
+    { employee, day: addDays(today, 2), direction: 'toOffice', slot: 1 },
+    now,
+  );
+  const cancelled = await book(
     deps,
     world,
     { employee, day: addDays(today, 3), direction: 'toOffice', slot: 1 },
     now,
   );
-  if (cancelled !== null) deps.schedules.setStatus(cancelled, 'cancelled');
+  if (cancelled !== null) await deps.schedules.setStatus(cancelled, 'cancelled');
 }
 
-function seedTrips(deps: DemoStores, world: DemoWorld, today: string, now: number): void {
+async function seedTrips(
+  deps: DemoStores,
+  world: DemoWorld,
+  today: string,
+  now: number,
+): Promise<void> {
   const office = DEMO_NODAL_POINTS[1];
   const homes = {
     [world.tripEmployee]: {
@@ -279,8 +322,8 @@ function seedTrips(deps: DemoStores, world: DemoWorld, today: string, now: numbe
     },
     [world.employee]: { address: DEMO_RUN_STOPS[1].address, lat: 12.979, lng: 77.63 },
   };
-  const trip = (employeeId: number, day: string, done: boolean) => {
-    const safeDropEnabled = deps.users.findById(employeeId)?.gender === 'female';
+  const trip = async (employeeId: number, day: string, done: boolean) => {
+    const safeDropEnabled = (await deps.users.findById(employeeId))?.gender === 'female';
     const status = done ? 'completed' : 'pending';
     return deps.trips.insert(
       {
@@ -330,31 +373,30 @@ function seedTrips(deps: DemoStores, world: DemoWorld, today: string, now: numbe
     );
   };
   const meera = world.tripEmployee;
-  request(meera, trip(meera, today, false), 'assigned', today);
-  request(meera, trip(meera, addDays(today, -2), true), 'completed', addDays(today, -2));
+  await request(meera, await trip(meera, today, false), 'assigned', today);
+  const twoDaysAgo = addDays(today, -2);
+  await request(meera, await trip(meera, twoDaysAgo, true), 'completed', twoDaysAgo);
   const asha = world.employee;
-  request(asha, trip(asha, addDays(today, -5), true), 'completed', addDays(today, -5));
-  request(asha, null, 'requested', addDays(today, 2));
-  request(asha, null, 'cancelled', addDays(today, -8));
+  const fiveDaysAgo = addDays(today, -5);
+  await request(asha, await trip(asha, fiveDaysAgo, true), 'completed', fiveDaysAgo);
+  await request(asha, null, 'requested', addDays(today, 2));
+  await request(asha, null, 'cancelled', addDays(today, -8));
 }
 
-function seedDatedRides(deps: DemoStores, companyId: number, now: number): void {
-  const world = worldOf(deps, companyId);
+async function seedDatedRides(deps: DemoStores, companyId: number, now: number): Promise<void> {
+  const world = await worldOf(deps, companyId);
   const today = dayOf(now);
-  seedRuns(deps, world, today, now);
-  seedBookings(deps, world, today, now);
-  seedTrips(deps, world, today, now);
-  deps.db
-    .prepare<[string]>(
-      'INSERT INTO demo_rides_day (id, day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET day = excluded.day',
-    )
-    .run(today);
+  await seedRuns(deps, world, today, now);
+  await seedBookings(deps, world, today, now);
+  await seedTrips(deps, world, today, now);
+  await deps.db.run(sql`INSERT INTO demo_rides_day (id, day) VALUES (1, ${today})
+    ON CONFLICT (id) DO UPDATE SET day = excluded.day`);
 }
 
 /** The ride side of the demo world; runs inside the demo seed's transaction. */
-export function seedDemoRides(deps: DemoStores, options: DemoRideOptions): void {
-  seedPeopleAndPlaces(deps, options);
-  seedDatedRides(deps, options.companyId, options.now);
+export async function seedDemoRides(deps: DemoStores, options: DemoRideOptions): Promise<void> {
+  await seedPeopleAndPlaces(deps, options);
+  await seedDatedRides(deps, options.companyId, options.now);
 }
 
 /**
@@ -362,22 +404,22 @@ export function seedDemoRides(deps: DemoStores, options: DemoRideOptions): void 
  * demo always has today's run. Only seeded runs, trips, requests and bookings are replaced
  * (with their chats); what people booked or sent themselves stays.
  */
-export function refreshDemoRides(deps: DemoStores): boolean {
-  const seeded = deps.db
-    .prepare<[], { day: string }>('SELECT day FROM demo_rides_day WHERE id = 1')
-    .get();
+export async function refreshDemoRides(deps: DemoStores): Promise<boolean> {
   const now = deps.now();
-  if (!seeded || seeded.day === dayOf(now)) return false;
-  const driver = deps.users.findByEmail(DEMO_DRIVER.email);
+  const driver = await deps.users.findByEmail(DEMO_DRIVER.email);
   if (!driver) return false;
-  deps.db.transaction(() => {
-    deps.db.exec(`
-      DELETE FROM rides WHERE id IN (SELECT id FROM runs WHERE seeded = 1)
-        OR id IN (SELECT id FROM trips WHERE seeded = 1);
-      DELETE FROM trip_requests WHERE seeded = 1;
-      DELETE FROM schedules WHERE seeded = 1;
-    `);
-    seedDatedRides(deps, driver.company_id, now);
-  })();
-  return true;
+  return deps.db.transaction(async () => {
+    // Instances that start together refresh once: the others find today's rides made.
+    await deps.db.lock('demo-data');
+    const seeded = await deps.db.get(
+      sql<{ day: string }>`SELECT day FROM demo_rides_day WHERE id = 1`,
+    );
+    if (!seeded || seeded.day === dayOf(now)) return false;
+    await deps.db.run(sql`DELETE FROM rides WHERE id IN (SELECT id FROM runs WHERE seeded = 1)
+      OR id IN (SELECT id FROM trips WHERE seeded = 1)`);
+    await deps.db.run(sql`DELETE FROM trip_requests WHERE seeded = 1`);
+    await deps.db.run(sql`DELETE FROM schedules WHERE seeded = 1`);
+    await seedDatedRides(deps, driver.company_id, now);
+    return true;
+  });
 }

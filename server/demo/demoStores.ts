@@ -5,7 +5,7 @@ import type { CompanyStore } from '../companies/companyStore';
 import type { NodalPointStore } from '../companies/nodalPointStore';
 import type { ShiftSlotStore } from '../companies/shiftSlots';
 import type { VehicleStore } from '../companies/vehicleStore';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import type { LocationStore } from '../locations/locationStore';
 import type { RunStore } from '../runs/runStore';
 import type { TripStore } from '../trips/tripStore';

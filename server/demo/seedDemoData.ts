@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { hashPassword } from '../auth/passwords';
 import { seedDemoAccounts } from './demoAccounts';
 import { DEMO_COMPANY, DEMO_DRIVER, DEMO_EMPLOYEE } from './demoFacts';
@@ -11,21 +13,21 @@ export type SeedOptions = { demoPassword: string; demoInviteCode: string };
  * except that its demo rides are moved to today.
  */
 export async function seedDemoData(deps: DemoStores, options: SeedOptions): Promise<boolean> {
-  const countCompanies = deps.db.prepare<[], { count: number }>(
-    'SELECT COUNT(*) AS count FROM companies',
-  );
-  const isEmpty = () => countCompanies.get()?.count === 0;
-  if (!isEmpty()) {
-    refreshDemoRides(deps);
+  const isEmpty = async () =>
+    (await deps.db.get(sql<{ count: number }>`SELECT COUNT(*) AS count FROM companies`))?.count ===
+    0;
+  if (!(await isEmpty())) {
+    await refreshDemoRides(deps);
     return false;
   }
   const passwordHash = await hashPassword(options.demoPassword);
   const now = deps.now();
-  // Checked again inside the transaction: another server on the same file may have seeded
+  // Checked again inside the transaction: another server on the same database may have seeded
   // while the password was being hashed.
-  return deps.db.transaction(() => {
-    if (!isEmpty()) return false;
-    const companyId = deps.companies.insert(
+  return deps.db.transaction(async () => {
+    await deps.db.lock('demo-data');
+    if (!(await isEmpty())) return false;
+    const companyId = await deps.companies.insert(
       { ...DEMO_COMPANY, inviteCode: options.demoInviteCode },
       now,
     );
@@ -33,10 +35,13 @@ export async function seedDemoData(deps: DemoStores, options: SeedOptions): Prom
       ['employee', DEMO_EMPLOYEE],
       ['driver', DEMO_DRIVER],
     ] as const) {
-      deps.users.insert({ companyId, role, passwordHash, approval: 'approved', ...person }, now);
+      await deps.users.insert(
+        { companyId, role, passwordHash, approval: 'approved', ...person },
+        now,
+      );
     }
-    seedDemoRides(deps, { companyId, passwordHash, now });
-    seedDemoAccounts(deps, { companyId, passwordHash, now });
+    await seedDemoRides(deps, { companyId, passwordHash, now });
+    await seedDemoAccounts(deps, { companyId, passwordHash, now });
     return true;
-  })();
+  });
 }

@@ -62,3 +62,24 @@ it("drives the demo driver along today's run, moving the employee's map", async 
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(seen).toHaveLength(count);
 });
+
+it('drives on one instance at a time when several share the database', async () => {
+  const employee = await apiAs(server, server.demo.employee.id);
+  const [run] = (await employee.get('/schedules/allotments/live')).data;
+  const socket = await socketAs(server, server.demo.employee.id, sockets);
+  expect(await send(socket, 'trip:join', { tripId: run._id })).toEqual({ ok: true });
+  const seen = record(socket, 'location:broadcast');
+
+  const deps = { ...server.context, ...server.context.rides };
+  const options = { intervalMs: 20, speedKmph: 3600 };
+  const here = startDemoDriverSimulation({ ...deps, instanceId: 'here' }, options);
+  const there = startDemoDriverSimulation({ ...deps, instanceId: 'there' }, options);
+  for (let step = 0; step < 4; step += 1) await nextEvent(socket, 'location:broadcast');
+  here.stop();
+  there.stop();
+  await settle(socket);
+
+  // Two drivers would each start the path over: the same positions would come twice.
+  const positions = seen.map(({ payload }) => `${payload.lat},${payload.lng}`);
+  expect(new Set(positions).size).toBe(positions.length);
+});

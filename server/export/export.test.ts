@@ -105,7 +105,8 @@ describe('GET /trips/mine/export', () => {
   it('writes a history longer than one batch whole, latest first', async () => {
     const long = await server.createUser({ email: 'long@northwind.example' });
     const days = Array.from({ length: EXPORT_BATCH * 2 + 5 }, (_, i) => addDays(dayOf(NOW), -i));
-    for (const date of [...days].reverse()) server.rides.createRun({ date, stops: [long.id] });
+    for (const date of [...days].reverse())
+      await server.rides.createRun({ date, stops: [long.id] });
     const { rows } = await download(long.id);
     expect(
       rows('Cab runs')

@@ -106,12 +106,12 @@ function requestRow({ request, loaded }: EmployeeRequest): unknown[] {
 
 /** Every entry of a paged list, a batch at a time. */
 async function* batches<T>(
-  read: (page: PageRequest) => T[],
+  read: (page: PageRequest) => Promise<T[]>,
   keyOf: (entry: T) => readonly (string | number)[],
 ): AsyncGenerator<T[]> {
   let after: readonly (string | number)[] | null = null;
   for (;;) {
-    const batch = read({ limit: EXPORT_BATCH, after, since: null });
+    const batch = await read({ limit: EXPORT_BATCH, after, since: null });
     if (batch.length > 0) yield batch;
     if (batch.length < EXPORT_BATCH) return;
     after = keyOf(batch[batch.length - 1]);

@@ -11,14 +11,16 @@ beforeAll(async () => {
   server = await startTestServer();
   const rider = await server.createUser({ email: 'rater@northwind.example' });
   employee = await apiAs(server, rider.id);
-  runId = server.rides.createRun({ stops: [rider.id] });
+  runId = await server.rides.createRun({ stops: [rider.id] });
 });
 afterAll(() => server.close());
 
-const stored = () =>
-  server.context.rides.feedback
-    .list()
-    .map(({ ride_id, rating, comment }) => ({ ride_id, rating, comment }));
+const stored = async () =>
+  (await server.context.rides.feedback.list()).map(({ ride_id, rating, comment }) => ({
+    ride_id,
+    rating,
+    comment,
+  }));
 
 describe('POST /feedback', () => {
   it('keeps a rating of a ride of the caller, and one of the service in general', async () => {
@@ -33,7 +35,7 @@ describe('POST /feedback', () => {
     ]);
     const general = await employee.post('/feedback', { rating: 5, comment: '' });
     expect(general.status).toBe(201);
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { ride_id: Number(runId), rating: 4, comment: '  kind driver ' },
       { ride_id: null, rating: 5, comment: '' },
     ]);
@@ -53,9 +55,9 @@ describe('POST /feedback', () => {
     ],
     ['a trip id that is a number', { rating: 5, tripId: 1 }, 'tripId must be a string.'],
   ])('refuses %s with 400 and keeps nothing', async (_case, body, message) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const res = await employee.post('/feedback', body);
     expect([res.status, res.data]).toEqual([400, { message }]);
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 });

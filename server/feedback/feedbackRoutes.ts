@@ -33,8 +33,8 @@ export function registerFeedbackRoutes(app: FastifyInstance, deps: FeedbackRoute
   app.post('/feedback', async (request, reply) => {
     const user = await deps.requireUser(request);
     const body = parseBody(feedbackBody, request.body);
-    const ride = body.tripId === undefined ? null : requireOwnRide(deps, user, body.tripId);
-    deps.feedback.insert(
+    const ride = body.tripId === undefined ? null : await requireOwnRide(deps, user, body.tripId);
+    await deps.feedback.insert(
       { userId: user.id, rideId: ride?.id ?? null, rating: body.rating, comment: body.comment },
       deps.now(),
     );

@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type NewFeedback = {
   userId: number;
@@ -20,23 +22,14 @@ export type FeedbackRow = {
 export type FeedbackStore = ReturnType<typeof createFeedbackStore>;
 
 export function createFeedbackStore(db: Db) {
-  const insertRow = db.prepare<[number, number | null, number, string, number]>(
-    'INSERT INTO feedback (user_id, ride_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const all = db.prepare<[], FeedbackRow>(
-    'SELECT id, user_id, ride_id, rating, comment, created_at FROM feedback ORDER BY id',
-  );
   return {
-    insert(feedback: NewFeedback, now: number): number {
-      const result = insertRow.run(
-        feedback.userId,
-        feedback.rideId,
-        feedback.rating,
-        feedback.comment,
-        now,
-      );
-      return Number(result.lastInsertRowid);
-    },
-    list: (): FeedbackRow[] => all.all(),
+    insert: (feedback: NewFeedback, now: number) =>
+      db.insert(sql`INSERT INTO feedback (user_id, ride_id, rating, comment, created_at)
+        VALUES (${feedback.userId}, ${feedback.rideId}, ${feedback.rating}, ${feedback.comment},
+          ${now})
+        RETURNING id`),
+    list: () =>
+      db.all(sql<FeedbackRow>`SELECT id, user_id, ride_id, rating, comment, created_at
+        FROM feedback ORDER BY id`),
   };
 }

@@ -136,7 +136,7 @@ describe('the web build', () => {
 it('answers an internal failure with 500 "Internal server error" and nothing more', async () => {
   const lines: string[] = [];
   const broken = await startTestServer({ port: 0, log: (line) => lines.push(line) });
-  broken.db.close();
+  await broken.db.close();
   const res = await axios.post(
     `${broken.url}/api/auth/login`,
     { email: 'asha@northwind.example', password: 'wayloom-demo' },

@@ -38,8 +38,8 @@ const decisionBody = jsonObject({
     .default(''),
 });
 
-function toAdminProfile(deps: LocationAdminDeps, profile: StoredProfile) {
-  const employee = deps.users.findById(profile.userId);
+async function toAdminProfile(deps: LocationAdminDeps, profile: StoredProfile) {
+  const employee = await deps.users.findById(profile.userId);
   return {
     employeeId: idText(profile.userId),
     employeeName: employee?.name ?? '',
@@ -51,24 +51,24 @@ function toAdminProfile(deps: LocationAdminDeps, profile: StoredProfile) {
   };
 }
 
-function decide(
+async function decide(
   deps: LocationAdminDeps,
   request: { params: unknown; body: unknown },
   status: DecidedStatus,
 ) {
   const employeeId = pathId(request.params, NO_EMPLOYEE);
   const { note } = parseBody(decisionBody, request.body ?? {});
-  const employee = deps.users.findById(employeeId);
+  const employee = await deps.users.findById(employeeId);
   if (!employee || employee.role !== 'employee') throw new HttpError(404, NO_EMPLOYEE);
-  if (!deps.locations.decide(employeeId, status, note, deps.now())) {
+  if (!(await deps.locations.decide(employeeId, status, note, deps.now()))) {
     throw new HttpError(409, 'This employee has no location update awaiting a decision.');
   }
-  const profile = deps.locations.find(employeeId)!;
+  const profile = (await deps.locations.find(employeeId))!;
   const { locationStatus, locationNote } = toLocationProfile(profile);
   deps.userEvents.emit(employeeId, 'location:approval', { locationStatus, locationNote });
   return {
     message: status === 'approved' ? 'Locations approved.' : 'Locations rejected.',
-    profile: toAdminProfile(deps, profile),
+    profile: await toAdminProfile(deps, profile),
   };
 }
 
@@ -76,7 +76,8 @@ function decide(
 export function registerLocationAdminRoutes(admin: FastifyInstance, deps: LocationAdminDeps): void {
   admin.get('/locations', async (request) => {
     const { status } = parseBody(listQuery, request.query);
-    return deps.locations.listWithStatus(status).map((profile) => toAdminProfile(deps, profile));
+    const profiles = await deps.locations.listWithStatus(status);
+    return Promise.all(profiles.map((profile) => toAdminProfile(deps, profile)));
   });
 
   admin.post('/locations/:id/approve', async (request) => decide(deps, request, 'approved'));

@@ -112,11 +112,11 @@ describe('PUT /location/profile', () => {
   });
 
   it('refuses a nodal point of another company, and leaves the profile alone', async () => {
-    const otherCompany = server.context.companies.insert(
+    const otherCompany = await server.context.companies.insert(
       { name: 'Contoso Foods', emailDomain: 'contoso.example', inviteCode: 'CT-1' },
       Date.now(),
     );
-    const foreign = server.context.rides.nodalPoints.insert(
+    const foreign = await server.context.rides.nodalPoints.insert(
       otherCompany,
       { label: 'Contoso gate', address: 'Elsewhere', lat: 12.9, lng: 77.5 },
       0,

@@ -28,19 +28,30 @@ const BODY_FIELD: Record<PlaceKind, 'pickupLocation' | 'dropLocation' | 'homeLoc
  * A named nodal point must be an active one of the employee's own company. Unknown ids and
  * other companies' points get the same answer, so nothing is learnt about other companies.
  */
-function nodalPointOf(deps: LocationRouteDeps, employee: UserRow, field: string, given: PlaceBody) {
+async function nodalPointOf(
+  deps: LocationRouteDeps,
+  employee: UserRow,
+  field: string,
+  given: PlaceBody,
+): Promise<number | null> {
   if (given.nodalPointId === undefined || given.nodalPointId === null) return null;
   const id = parseId(String(given.nodalPointId));
-  const point = id === null ? undefined : deps.nodalPoints.findActive(employee.company_id, id);
+  const point =
+    id === null ? undefined : await deps.nodalPoints.findActive(employee.company_id, id);
   if (!point) {
     throw new HttpError(400, `${field}.nodalPointId is not an active nodal point of your company.`);
   }
   return point.id;
 }
 
-function placeFrom(deps: LocationRouteDeps, employee: UserRow, kind: PlaceKind, given: PlaceBody) {
+async function placeFrom(
+  deps: LocationRouteDeps,
+  employee: UserRow,
+  kind: PlaceKind,
+  given: PlaceBody,
+): Promise<Place> {
   const field = BODY_FIELD[kind];
-  const nodalPointId = nodalPointOf(deps, employee, field, given);
+  const nodalPointId = await nodalPointOf(deps, employee, field, given);
   if (nodalPointId === null && (given.source === 'nodal' || kind === 'drop')) {
     throw new HttpError(
       400,
@@ -63,7 +74,7 @@ function placeFrom(deps: LocationRouteDeps, employee: UserRow, kind: PlaceKind, 
 export function registerLocationRoutes(app: FastifyInstance, deps: LocationRouteDeps): void {
   app.get('/location/profile', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
-    return toLocationProfile(deps.locations.find(employee.id));
+    return toLocationProfile(await deps.locations.find(employee.id));
   });
 
   app.put('/location/profile', async (request) => {
@@ -72,9 +83,9 @@ export function registerLocationRoutes(app: FastifyInstance, deps: LocationRoute
     const places: Partial<Record<PlaceKind, Place>> = {};
     for (const kind of PLACE_KINDS) {
       const given = body[BODY_FIELD[kind]];
-      if (given) places[kind] = placeFrom(deps, employee, kind, given);
+      if (given) places[kind] = await placeFrom(deps, employee, kind, given);
     }
-    deps.locations.submit(employee.id, places, deps.now());
-    return toLocationProfile(deps.locations.find(employee.id));
+    await deps.locations.submit(employee.id, places, deps.now());
+    return toLocationProfile(await deps.locations.find(employee.id));
   });
 }

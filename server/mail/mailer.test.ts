@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { once } from 'node:events';
 import { createServer as createTcpServer, type Server } from 'node:net';
 
@@ -61,15 +62,15 @@ describe('without SMTP: the outbox', () => {
 
   it('keeps a reset code only in memory; the database holds the mail without it', async () => {
     await anonymousApi(server).post('/auth/forgot-password', { email: server.demo.driver.email });
-    const [mail] = server.outbox().filter((m) => m.kind === 'password-reset');
+    const [mail] = (await server.outbox()).filter((m) => m.kind === 'password-reset');
     const code = decodeURIComponent(/token=([^\s&]+)/.exec(mail.body)![1]);
 
-    const stored = server.db.prepare('SELECT body FROM outbox WHERE id = ?').get(mail.id) as {
-      body: string;
-    };
+    const stored = (await server.db.get(
+      sql<{ body: string }>`SELECT body FROM outbox WHERE id = ${mail.id}`,
+    ))!;
     expect(stored.body).not.toContain(code);
     expect(stored.body).toContain(`token=${NOT_KEPT}`);
-    const hashes = server.db.prepare('SELECT code_hash FROM password_resets').all();
+    const hashes = await server.db.all(sql`SELECT code_hash FROM password_resets`);
     expect(JSON.stringify(hashes)).not.toContain(code);
   });
 });
@@ -108,6 +109,6 @@ describe('with WAYLOOM_SMTP_URL: real mail', () => {
     expect(headers(sos)).not.toMatch(/^Bcc:/im);
     expect(headers(reset)).toMatch(/^To: eve@northwind\.example$/m);
     expect(reset).toMatch(/token=[\w-]{10,}/);
-    expect(server.outbox()).toEqual([]);
+    expect(await server.outbox()).toEqual([]);
   });
 });

@@ -12,9 +12,12 @@ export type OutgoingMail = {
   secret?: string;
 };
 
-/** Sends mail now; a failure to deliver is logged, never the caller's to handle. */
+/**
+ * Sends mail now; a failure to deliver is logged, never the caller's to handle. Resolves once
+ * the message is handed over (kept in the outbox, or given to the SMTP client).
+ */
 export type Mailer = {
-  send(message: OutgoingMail, now: number): void;
+  send(message: OutgoingMail, now: number): Promise<void>;
   /** How mail leaves this server, for the start-up banner. */
   readonly via: 'smtp' | 'outbox';
 };
@@ -52,8 +55,8 @@ export function createMailer({ smtpUrl, from, outbox, log }: MailerOptions): Mai
   const transport = createTransport(smtpUrl);
   return {
     via: 'smtp',
-    send(message) {
-      transport
+    async send(message) {
+      void transport
         .sendMail({
           from: headerText(from),
           to: headerText(message.to),

@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 import type { Log } from '../log';
 
 export type MailKind =
@@ -35,32 +37,32 @@ export type Outbox = ReturnType<typeof createOutbox>;
  * readable in memory while this server runs, as a mailbox would have it.
  */
 export function createOutbox(db: Db, log: Log) {
-  const insertMessage = db.prepare<[MailKind, string, string, string, number]>(
-    'INSERT INTO outbox (kind, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const allMessages = db.prepare<[], OutboxMessage>(
-    `SELECT id, kind, to_address AS "to", subject, body, created_at AS createdAt
-     FROM outbox ORDER BY id`,
-  );
   const recentBodies = new Map<number, string>();
 
   return {
-    send(
+    async send(
       message: Omit<OutboxMessage, 'id' | 'createdAt'> & { secret?: string },
       now: number,
-    ): void {
+    ): Promise<void> {
       const { secret, body } = message;
       const kept = secret ? body.replaceAll(secret, NOT_KEPT) : body;
-      const result = insertMessage.run(message.kind, message.to, message.subject, kept, now);
+      const id =
+        await db.insert(sql`INSERT INTO outbox (kind, to_address, subject, body, created_at)
+        VALUES (${message.kind}, ${message.to}, ${message.subject}, ${kept}, ${now})
+        RETURNING id`);
       if (secret) {
         if (recentBodies.size >= RECENT_LIMIT) {
           recentBodies.delete(recentBodies.keys().next().value as number);
         }
-        recentBodies.set(Number(result.lastInsertRowid), body);
+        recentBodies.set(id, body);
       }
       log(`mail: ${message.kind} message written to the outbox (no mail is sent)`);
     },
-    list: (): OutboxMessage[] =>
-      allMessages.all().map((row) => ({ ...row, body: recentBodies.get(row.id) ?? row.body })),
+    async list(): Promise<OutboxMessage[]> {
+      const rows = await db.all(sql<OutboxMessage>`SELECT id, kind, to_address AS "to", subject,
+          body, created_at AS "createdAt"
+        FROM outbox ORDER BY id`);
+      return rows.map((row) => ({ ...row, body: recentBodies.get(row.id) ?? row.body }));
+    },
   };
 }

@@ -40,8 +40,7 @@ export function registerOutboxAdminRoutes(
 ): void {
   admin.get('/outbox', async (request) => {
     const { kind, to } = parseBody(outboxQuery, request.query);
-    return deps.outbox
-      .list()
+    return (await deps.outbox.list())
       .filter((message) => kind === undefined || message.kind === kind)
       .filter((message) => to === undefined || emailKey(message.to) === emailKey(to))
       .map(toAdminMessage);

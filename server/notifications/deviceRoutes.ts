@@ -32,7 +32,10 @@ export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps
   app.post('/devices', async (request, reply) => {
     const { user, session } = await deps.requireSession(request);
     const { token, platform } = parseBody(deviceBody, request.body);
-    deps.devices.register({ userId: user.id, sessionId: session.id, token, platform }, deps.now());
+    await deps.devices.register(
+      { userId: user.id, sessionId: session.id, token, platform },
+      deps.now(),
+    );
     return reply.code(204).send();
   });
 
@@ -40,7 +43,7 @@ export function registerDeviceRoutes(app: FastifyInstance, deps: DeviceRouteDeps
   app.delete('/devices/:token', async (request, reply) => {
     const user = await deps.requireUser(request);
     const token = parseBody(pushToken, (request.params as { token?: unknown }).token);
-    deps.devices.removeOwn(user.id, token);
+    await deps.devices.removeOwn(user.id, token);
     return reply.code(204).send();
   });
 }

@@ -82,7 +82,7 @@ it('pushes through the service and removes the devices its tickets and receipts 
     date: dayOf(Date.now()),
     direction: 'toOffice',
     slotLabel: DEMO_SHIFT_SLOTS[1].label,
-    office: server.rides.officeId(),
+    office: await server.rides.officeId(),
     stops: [{ employee: nisha.id }, { employee: om.id }],
   });
   expect(reply.status).toBe(201);
@@ -100,20 +100,20 @@ it('pushes through the service and removes the devices its tickets and receipts 
   });
   expect(mockService.receiptRequests).toEqual([['r-kept', 'r-gone']]);
   const { devices, notifications } = server.context.notifications;
-  await waitFor(() => devices.tokensOf(parseId(nisha.id)!).length === 2);
-  expect(devices.tokensOf(parseId(nisha.id)!).sort()).toEqual([KEPT, NOT_EXPO].sort());
-  expect(devices.tokensOf(parseId(om.id)!)).toEqual([]);
+  await waitFor(async () => (await devices.tokensOf(parseId(nisha.id)!)).length === 2);
+  expect((await devices.tokensOf(parseId(nisha.id)!)).sort()).toEqual([KEPT, NOT_EXPO].sort());
+  expect(await devices.tokensOf(parseId(om.id)!)).toEqual([]);
   // With a push service there is no outbox, and no log line names a token.
-  expect(notifications.pushes()).toEqual([]);
+  expect(await notifications.pushes()).toEqual([]);
   expect(logs.filter((line) => line.includes('removed'))).toHaveLength(2);
   for (const secret of [KEPT, GONE_LATER, GONE_NOW, NOT_EXPO, ACCESS_TOKEN, 'ExponentPushToken']) {
     expect(logs.join('\n')).not.toContain(secret);
   }
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i += 1) {
+async function waitFor(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await condition()); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  expect(condition()).toBe(true);
+  expect(await condition()).toBe(true);
 }

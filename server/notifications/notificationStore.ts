@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type PushOutboxRow = {
   id: number;
@@ -16,30 +18,25 @@ export type NotificationStore = ReturnType<typeof createNotificationStore>;
 
 /** What has been sent about which ride to whom, and the push outbox. */
 export function createNotificationStore(db: Db) {
-  const claimRow = db.prepare<[number, number, string, number]>(
-    `INSERT INTO notifications_sent (ride_id, user_id, event, sent_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (ride_id, user_id, event) DO NOTHING`,
-  );
-  const insertPush = db.prepare<[number, string, string, string, number, number]>(
-    `INSERT INTO push_outbox (user_id, title, body, url, devices, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const allPushes = db.prepare<[], PushOutboxRow>(
-    'SELECT id, user_id, title, body, url, devices, created_at FROM push_outbox ORDER BY id',
-  );
-
   return {
     /**
      * Records that the account is told of this event on this ride; gives the notification's id,
-     * or null when it was told before.
+     * or null when it was told before (by this instance or another: the row is the claim).
      */
-    claim(rideId: number, userId: number, event: string, now: number): number | null {
-      const result = claimRow.run(rideId, userId, event, now);
-      return result.changes === 0 ? null : Number(result.lastInsertRowid);
+    async claim(rideId: number, userId: number, event: string, now: number) {
+      const row = await db.get(sql<{ id: number }>`INSERT INTO notifications_sent
+          (ride_id, user_id, event, sent_at) VALUES (${rideId}, ${userId}, ${event}, ${now})
+        ON CONFLICT (ride_id, user_id, event) DO NOTHING
+        RETURNING id`);
+      return row ? row.id : null;
     },
-    recordPush(push: NewPushRecord, now: number): void {
-      insertPush.run(push.user_id, push.title, push.body, push.url, push.devices, now);
+    async recordPush(push: NewPushRecord, now: number): Promise<void> {
+      await db.run(sql`INSERT INTO push_outbox (user_id, title, body, url, devices, created_at)
+        VALUES (${push.user_id}, ${push.title}, ${push.body}, ${push.url}, ${push.devices},
+          ${now})`);
     },
-    pushes: (): PushOutboxRow[] => allPushes.all(),
+    pushes: () =>
+      db.all(sql<PushOutboxRow>`SELECT id, user_id, title, body, url, devices, created_at
+        FROM push_outbox ORDER BY id`),
   };
 }

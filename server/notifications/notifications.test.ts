@@ -50,11 +50,12 @@ afterAll(async () => {
   await server.close();
 });
 
-const pushesTo = (user: UserReply) =>
-  server.context.notifications.notifications
-    .pushes()
+const pushesTo = async (user: UserReply) => {
+  await server.context.notifications.notifier.settled();
+  return (await server.context.notifications.notifications.pushes())
     .filter((push) => push.user_id === parseId(user.id))
     .map(({ title, body, url }) => ({ title, body, url }));
+};
 
 /** Allots a morning run through the admin REST, as transport admins do. */
 async function allot(stops: object[], date = today(), driver: string | null = dan.id) {
@@ -62,7 +63,7 @@ async function allot(stops: object[], date = today(), driver: string | null = da
     date,
     direction: 'toOffice',
     slotLabel: DEMO_SHIFT_SLOTS[1].label,
-    office: server.rides.officeId(),
+    office: await server.rides.officeId(),
     driver: driver ?? undefined,
     vehicle: DEMO_VEHICLES.cab.vehicleNumber,
     stops,
@@ -84,17 +85,17 @@ describe('devices', () => {
     const devices = server.context.notifications.devices;
 
     expect((await asNisha.post('/devices', { token, platform: 'android' })).status).toBe(204);
-    expect(devices.tokensOf(parseId(nisha.id)!)).toEqual([token]);
+    expect(await devices.tokensOf(parseId(nisha.id)!)).toEqual([token]);
 
     expect((await asOm.post('/devices', { token, platform: 'ios' })).status).toBe(204);
-    expect(devices.tokensOf(parseId(nisha.id)!)).toEqual([]);
-    expect(devices.tokensOf(parseId(om.id)!)).toEqual([token]);
+    expect(await devices.tokensOf(parseId(nisha.id)!)).toEqual([]);
+    expect(await devices.tokensOf(parseId(om.id)!)).toEqual([token]);
 
     // Nisha's phone is Om's now: her sign-out must not take it from him.
     expect((await asNisha.delete(`/devices/${encodeURIComponent(token)}`)).status).toBe(204);
-    expect(devices.tokensOf(parseId(om.id)!)).toEqual([token]);
+    expect(await devices.tokensOf(parseId(om.id)!)).toEqual([token]);
     expect((await asOm.delete(`/devices/${encodeURIComponent(token)}`)).status).toBe(204);
-    expect(devices.tokensOf(parseId(om.id)!)).toEqual([]);
+    expect(await devices.tokensOf(parseId(om.id)!)).toEqual([]);
   });
 
   it.each([
@@ -121,11 +122,12 @@ describe('devices', () => {
     await adminApi(server).post(`/accounts/${rider.id}/end-sessions`);
 
     await allot([{ employee: rider.id }], '2031-03-20', null);
-    const [push] = server.context.notifications.notifications
-      .pushes()
-      .filter((row) => row.user_id === parseId(rider.id));
+    await server.context.notifications.notifier.settled();
+    const [push] = (await server.context.notifications.notifications.pushes()).filter(
+      (row) => row.user_id === parseId(rider.id),
+    );
     expect(push).toMatchObject({ title: 'Cab allotted', devices: 0 });
-    expect(server.context.notifications.devices.tokensOf(parseId(rider.id)!)).toEqual([]);
+    expect(await server.context.notifications.devices.tokensOf(parseId(rider.id)!)).toEqual([]);
   });
 
   it('needs a signed-in account', async () => {
@@ -161,27 +163,27 @@ describe('a run from allotment to the pickup', () => {
     driverSocket = await socketAs(server, dan.id, sockets);
   });
 
-  it("tells the riders and the driver of the allotment in their own words, with the rider's pickup", () => {
-    expect(pushesTo(nisha)).toEqual([
+  it("tells the riders and the driver of the allotment in their own words, with the rider's pickup", async () => {
+    expect(await pushesTo(nisha)).toEqual([
       {
         title: 'Cab allotted',
         body: 'Login on Mon 10 Mar: pickup at 08:25, cab KA 01 AB 1234.',
         url: '/',
       },
     ]);
-    expect(pushesTo(om)[0].body).toBe('Login on Mon 10 Mar: pickup at 08:10, cab KA 01 AB 1234.');
-    expect(pushesTo(dan)).toEqual([
+    expect((await pushesTo(om))[0].body).toBe(
+      'Login on Mon 10 Mar: pickup at 08:10, cab KA 01 AB 1234.',
+    );
+    expect(await pushesTo(dan)).toEqual([
       {
         title: 'Run allotted',
         body: 'Login on Mon 10 Mar: 2 stops, first pickup at 08:10, cab KA 01 AB 1234.',
         url: '/',
       },
     ]);
+    const pushes = await server.context.notifications.notifications.pushes();
     const devicesOf = (user: UserReply) =>
-      server.context.notifications.notifications
-        .pushes()
-        .filter((push) => push.user_id === parseId(user.id))
-        .map((push) => push.devices);
+      pushes.filter((push) => push.user_id === parseId(user.id)).map((push) => push.devices);
     expect([devicesOf(nisha), devicesOf(om)]).toEqual([[1], [0]]);
   });
 
@@ -193,14 +195,14 @@ describe('a run from allotment to the pickup', () => {
       body: 'The driver has started; cab KA 01 AB 1234 is coming to your pickup.',
       url: '/',
     };
-    expect(pushesTo(nisha).slice(1)).toEqual([started]);
-    expect(pushesTo(om).slice(1)).toEqual([started]);
+    expect((await pushesTo(nisha)).slice(1)).toEqual([started]);
+    expect((await pushesTo(om)).slice(1)).toEqual([started]);
   });
 
   it('tells a rider at their stop, and not again when the driver marks it twice', async () => {
     expect(await mark(om, 'reached')).toEqual({ ok: true });
     expect(await mark(om, 'reached')).toEqual({ ok: true });
-    expect(pushesTo(om).slice(2)).toEqual([
+    expect((await pushesTo(om)).slice(2)).toEqual([
       {
         title: 'Your cab is at the pickup',
         body: 'Cab KA 01 AB 1234 is waiting for you.',
@@ -214,10 +216,10 @@ describe('a run from allotment to the pickup', () => {
   it('tells a waiting rider once when the cab is within the minutes through the stops ahead', async () => {
     // About 3.3 km away: 8 minutes at the average speed, more than the 5 of the setting.
     await position(NISHA_PICKUP.lat + 0.03, NISHA_PICKUP.lng);
-    expect(pushesTo(nisha)).toHaveLength(2);
+    expect(await pushesTo(nisha)).toHaveLength(2);
     await position(NISHA_PICKUP.lat + 0.012, NISHA_PICKUP.lng);
     await position(NISHA_PICKUP.lat + 0.006, NISHA_PICKUP.lng);
-    expect(pushesTo(nisha).slice(2)).toEqual([
+    expect((await pushesTo(nisha)).slice(2)).toEqual([
       {
         title: 'Your cab is about 3 min away',
         body: 'Cab KA 01 AB 1234 is about 3 min from your pickup.',
@@ -226,15 +228,15 @@ describe('a run from allotment to the pickup', () => {
     ]);
     // Om has left the cab: the cab coming near his old stop says nothing to him.
     await position(OM_PICKUP.lat, OM_PICKUP.lng);
-    expect(pushesTo(om)).toHaveLength(3);
+    expect(await pushesTo(om)).toHaveLength(3);
   });
 
   it('shows each notification once as a banner in the open app', async () => {
     expect(await mark(nisha, 'reached')).toEqual({ ok: true });
     await settle(nishaSocket);
-    expect(pushesTo(nisha).at(-1)?.title).toBe('Your cab is at the pickup');
+    expect((await pushesTo(nisha)).at(-1)?.title).toBe('Your cab is at the pickup');
     expect(banners.map((banner) => banner.payload.title)).toEqual(
-      pushesTo(nisha).map((p) => p.title),
+      (await pushesTo(nisha)).map((p) => p.title),
     );
     const ids = banners.map((banner) => banner.payload.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -242,20 +244,20 @@ describe('a run from allotment to the pickup', () => {
 
   it('pushes chat only to those on the ride whose app is not connected, never to the sender', async () => {
     const before = {
-      nisha: pushesTo(nisha).length,
-      om: pushesTo(om).length,
-      dan: pushesTo(dan).length,
+      nisha: (await pushesTo(nisha)).length,
+      om: (await pushesTo(om)).length,
+      dan: (await pushesTo(dan)).length,
     };
     expect(
       await send(driverSocket, 'chat:message', { tripId: runId, text: 'Outside the gate' }),
     ).toEqual({ ok: true });
-    expect(pushesTo(nisha)).toHaveLength(before.nisha);
+    expect(await pushesTo(nisha)).toHaveLength(before.nisha);
 
     nishaSocket.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const long = `Running late. ${'Traffic near the flyover. '.repeat(10)}`;
     await adminApi(server).post(`/chat/${runId}`, { text: long, senderName: 'Transport desk' });
-    const [chat] = pushesTo(nisha).slice(before.nisha);
+    const [chat] = (await pushesTo(nisha)).slice(before.nisha);
     expect(chat).toEqual({
       title: 'Message from Transport desk',
       body: expect.any(String),
@@ -264,8 +266,8 @@ describe('a run from allotment to the pickup', () => {
     expect(chat.body.length).toBeLessThanOrEqual(140);
     expect(long.startsWith(chat.body.slice(0, -1))).toBe(true);
     // Om has left the ride; the driver is connected.
-    expect(pushesTo(om)).toHaveLength(before.om);
-    expect(pushesTo(dan)).toHaveLength(before.dan);
+    expect(await pushesTo(om)).toHaveLength(before.om);
+    expect(await pushesTo(dan)).toHaveLength(before.dan);
   });
 
   it('reminds a rider of SafeDrop 10 minutes before the window closes, once, and not once confirmed', async () => {
@@ -275,14 +277,14 @@ describe('a run from allotment to the pickup', () => {
       true,
     );
     const { notifier } = server.context.notifications;
-    const count = pushesTo(nisha).length;
+    const count = (await pushesTo(nisha)).length;
     nowMs += 19 * MINUTE;
     notifier.remindSafeDrops();
-    expect(pushesTo(nisha)).toHaveLength(count);
+    expect(await pushesTo(nisha)).toHaveLength(count);
     nowMs += 2 * MINUTE;
     notifier.remindSafeDrops();
     notifier.remindSafeDrops();
-    expect(pushesTo(nisha).slice(count)).toEqual([
+    expect((await pushesTo(nisha)).slice(count)).toEqual([
       {
         title: 'Are you home safe?',
         body: 'Your SafeDrop window closes in 10 minutes. Open Wayloom to confirm your safe arrival.',
@@ -292,11 +294,15 @@ describe('a run from allotment to the pickup', () => {
   });
 
   it('says nothing about a run that has ended', async () => {
-    const counts = () => [pushesTo(nisha).length, pushesTo(om).length, pushesTo(dan).length];
-    const before = counts();
+    const counts = async () => [
+      (await pushesTo(nisha)).length,
+      (await pushesTo(om)).length,
+      (await pushesTo(dan)).length,
+    ];
+    const before = await counts();
     await adminApi(server).post(`/runs/${runId}/status`, { status: 'completed' });
     await adminApi(server).post(`/chat/${runId}`, { text: 'Anyone left?' });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 });
 
@@ -313,21 +319,21 @@ describe('a cancelled run', () => {
     });
     await asOm.post(`/schedules/allotments/${runId}/checkin`);
     await asOm.post(`/schedules/allotments/${runId}/checkout`);
-    const omBefore = pushesTo(om).length;
+    const omBefore = (await pushesTo(om)).length;
 
     await adminApi(server).post(`/runs/${runId}/status`, { status: 'cancelled' });
-    expect(pushesTo(nisha).at(-1)).toEqual({
+    expect((await pushesTo(nisha)).at(-1)).toEqual({
       title: 'Cab cancelled',
       body: 'Your cab for Login on Tue 11 Mar has been cancelled.',
       url: '/',
     });
-    expect(pushesTo(om)).toHaveLength(omBefore);
+    expect(await pushesTo(om)).toHaveLength(omBefore);
   });
 });
 
 describe('a single trip', () => {
   it('tells its rider when the driver starts and is at the pickup, once each', async () => {
-    const { tripId } = server.rides.createTrip({
+    const { tripId } = await server.rides.createTrip({
       driver: dan.id,
       date: today(),
       route: [
@@ -336,13 +342,13 @@ describe('a single trip', () => {
       ],
     });
     const driver = await socketAs(server, dan.id, sockets);
-    const before = pushesTo(om).length;
+    const before = (await pushesTo(om)).length;
     const mark = (status: 'reached' | 'completed') =>
       send(driver, 'trip:statusUpdate', { tripId, stopEmployeeId: om.id, status });
     expect(await mark('reached')).toEqual({ ok: true });
     expect(await mark('completed')).toEqual({ ok: true });
     expect(await mark('reached')).toEqual({ ok: true });
-    expect(pushesTo(om).slice(before)).toEqual([
+    expect((await pushesTo(om)).slice(before)).toEqual([
       {
         title: 'Your cab is on its way',
         body: 'The driver has started; your cab is coming to your pickup.',
@@ -359,9 +365,7 @@ describe('a failing notification', () => {
     const driver = await socketAs(server, dan.id, sockets);
     const claim = jest
       .spyOn(server.context.notifications.notifications, 'claim')
-      .mockImplementation(() => {
-        throw new Error('disk full');
-      });
+      .mockRejectedValue(new Error('disk full'));
     try {
       const outcome = await send(driver, 'allotment:statusUpdate', {
         allotmentId: runId,
@@ -369,7 +373,8 @@ describe('a failing notification', () => {
         status: 'reached',
       });
       expect(outcome).toEqual({ ok: true });
-      const stop = server.context.rides.runs.stopsOf(parseId(runId)!)[0];
+      await server.context.notifications.notifier.settled();
+      const [stop] = await server.context.rides.runs.stopsOf(parseId(runId)!);
       expect(stop.status).toBe('reached');
       expect(claim).toHaveBeenCalled();
     } finally {
@@ -428,19 +433,25 @@ describe('across a restart', () => {
     try {
       let handle = await start();
       const { runs } = handle.context.rides;
-      const asha = handle.context.users.findByEmail(DEMO_EMPLOYEE.email)!;
-      const run = runs
-        .listOnDay(dayOf(Date.now()))
-        .find((entry) => runs.stopsOf(entry.id).some((stop) => stop.employee_id === asha.id))!;
+      const asha = (await handle.context.users.findByEmail(DEMO_EMPLOYEE.email))!;
+      const stopsOf = await Promise.all(
+        (await runs.listOnDay(dayOf(Date.now()))).map(async (entry) => ({
+          run: entry,
+          stops: await runs.stopsOf(entry.id),
+        })),
+      );
+      const { run } = stopsOf.find(({ stops }) => stops.some((s) => s.employee_id === asha.id))!;
       const reached = { employeeId: asha.id, status: 'reached', runStatus: 'started' };
       handle.context.rooms.runStatus(run.id, reached);
-      const sent = handle.context.notifications.notifications.pushes().length;
+      await handle.context.notifications.notifier.settled();
+      const sent = (await handle.context.notifications.notifications.pushes()).length;
       expect(sent).toBeGreaterThan(0);
       await handle.close();
 
       handle = await start();
       handle.context.rooms.runStatus(run.id, reached);
-      expect(handle.context.notifications.notifications.pushes()).toHaveLength(sent);
+      await handle.context.notifications.notifier.settled();
+      expect(await handle.context.notifications.notifications.pushes()).toHaveLength(sent);
       await handle.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

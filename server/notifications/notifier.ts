@@ -2,6 +2,7 @@ import type { NotificationNotice } from '@wayloom/contract/events';
 
 import { addDays, dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
+import type { Db } from '../db/database';
 import { idText } from '../db/ids';
 import type { Log } from '../log';
 import type { UserEvents } from '../realtime/userRooms';
@@ -29,6 +30,8 @@ import {
 export const DEFAULT_APPROACH_MINUTES = 5;
 
 export type NotifierDeps = {
+  /** The notifier reads what a change committed, after it has. */
+  db: Pick<Db, 'afterCommit'>;
   now: Clock;
   log: Log;
   rideKinds: Pick<RideKinds, 'kindOf'>;
@@ -84,110 +87,121 @@ const tripFacts = (date: string): RideFacts => ({
  * who has left it. A failure here is logged and never undoes the change it was about.
  */
 export function createNotifier(deps: NotifierDeps) {
-  function signedInTokens(userId: number): string[] {
+  async function signedInTokens(userId: number): Promise<string[]> {
     const tokens: string[] = [];
-    for (const device of deps.devices.devicesOf(userId)) {
-      if (deps.sessions.alive(device.session_id)) tokens.push(device.token);
-      else deps.devices.remove(device.token);
+    for (const device of await deps.devices.devicesOf(userId)) {
+      if (await deps.sessions.alive(device.session_id)) tokens.push(device.token);
+      else await deps.devices.remove(device.token);
     }
     return tokens;
   }
 
-  function tell(rideId: number, userId: number, event: string, words: Words, url: string): void {
-    const id = deps.notifications.claim(rideId, userId, event, deps.now());
+  async function tell(
+    rideId: number,
+    userId: number,
+    event: string,
+    words: Words,
+    url: string,
+  ): Promise<void> {
+    const id = await deps.notifications.claim(rideId, userId, event, deps.now());
     if (id === null) return;
     const notice: NotificationNotice = { id: idText(id), ...words, url };
     deps.userEvents.emit(userId, 'notification:show', notice);
-    deps.transport.send({ ...notice, userId }, signedInTokens(userId));
+    await deps.transport.send({ ...notice, userId }, await signedInTokens(userId));
   }
+
+  // Work in flight, so that closing the server (and a test) can wait for it to be done.
+  const pending = new Set<Promise<void>>();
 
   const guarded =
-    <A extends unknown[]>(what: string, work: (...args: A) => void) =>
-    (...args: A): void => {
-      try {
-        work(...args);
-      } catch (err) {
-        deps.log(
-          `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,
-        );
-      }
+    <A extends unknown[]>(what: string, work: (...args: A) => Promise<void>) =>
+    (...args: A): Promise<void> => {
+      const done = new Promise<void>((resolve) => deps.db.afterCommit(() => resolve(work(...args))))
+        .catch((err: unknown) => {
+          deps.log(
+            `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,
+          );
+        })
+        .finally(() => pending.delete(done));
+      pending.add(done);
+      return done;
     };
 
-  function activeRun(runId: number) {
-    const run = deps.runs.findById(runId);
-    return run && isActiveRun(run) ? { run, stops: deps.runs.stopsOf(runId) } : undefined;
+  async function activeRun(runId: number) {
+    const run = await deps.runs.findById(runId);
+    return run && isActiveRun(run) ? { run, stops: await deps.runs.stopsOf(runId) } : undefined;
   }
 
-  function runChanged(runId: number, change: RunStatusChange): void {
+  async function runChanged(runId: number, change: RunStatusChange): Promise<void> {
     if (change.runStatus === 'cancelled') {
-      const run = deps.runs.findById(runId);
+      const run = await deps.runs.findById(runId);
       if (!run) return;
       // Ending the run marks every stop done, so "still on it" is whoever had not got off.
-      for (const stop of deps.runs.stopsOf(runId)) {
+      for (const stop of await deps.runs.stopsOf(runId)) {
         if (stop.checked_out_at !== null) continue;
         const words = riderWords.cancelled(runFacts(run, stop.pickup_time));
-        tell(runId, stop.employee_id, 'cancelled', words, HOME_URL);
+        await tell(runId, stop.employee_id, 'cancelled', words, HOME_URL);
       }
       return;
     }
-    const loaded = activeRun(runId);
+    const loaded = await activeRun(runId);
     if (!loaded) return;
     const { run, stops } = loaded;
     if (change.runStatus === 'started') {
       for (const stop of stops.filter(isWaiting)) {
         const words = riderWords.started(runFacts(run, stop.pickup_time));
-        tell(runId, stop.employee_id, 'started', words, HOME_URL);
+        await tell(runId, stop.employee_id, 'started', words, HOME_URL);
       }
     }
     if (change.employeeId !== undefined && change.status === 'reached') {
       const stop = stops.find((entry) => entry.employee_id === change.employeeId);
       if (stop && isWaiting(stop)) {
         const words = riderWords.reached(runFacts(run, stop.pickup_time));
-        tell(runId, stop.employee_id, 'reached', words, HOME_URL);
+        await tell(runId, stop.employee_id, 'reached', words, HOME_URL);
       }
     }
   }
 
-  function tripChanged(tripId: number, change: TripStatusChange): void {
-    const trip = deps.trips.findById(tripId);
+  async function tripChanged(tripId: number, change: TripStatusChange): Promise<void> {
+    const trip = await deps.trips.findById(tripId);
     if (!trip) return;
-    const stops = deps.trips.stopsOf(tripId);
+    const stops = await deps.trips.stopsOf(tripId);
     const riders = [...new Set(stops.map((stop) => stop.employee_id))];
     const facts = tripFacts(trip.date);
     if (change.tripStatus === 'cancelled') {
       for (const rider of riders.filter((id) => isOnTrip(stops, id))) {
-        tell(tripId, rider, 'cancelled', riderWords.cancelled(facts), HOME_URL);
+        await tell(tripId, rider, 'cancelled', riderWords.cancelled(facts), HOME_URL);
       }
       return;
     }
     if (!isActiveTrip(trip)) return;
     if (change.tripStatus === 'started') {
       for (const rider of riders.filter((id) => isOnTrip(stops, id))) {
-        tell(tripId, rider, 'started', riderWords.started(facts), HOME_URL);
+        await tell(tripId, rider, 'started', riderWords.started(facts), HOME_URL);
       }
     }
     const rider = change.stopEmployeeId;
     if (rider !== undefined && change.status === 'reached' && isOnTrip(stops, rider)) {
-      tell(tripId, rider, 'reached', riderWords.reached(facts), HOME_URL);
+      await tell(tripId, rider, 'reached', riderWords.reached(facts), HOME_URL);
     }
   }
 
   return {
     /** A new run: its riders and its driver. */
-    runAllotted: guarded('allotment', (runId: number) => {
-      const loaded = activeRun(runId);
+    runAllotted: guarded('allotment', async (runId: number) => {
+      const loaded = await activeRun(runId);
       if (!loaded) return;
       const { run, stops } = loaded;
       for (const stop of stops) {
         const words = riderWords.allotted(runFacts(run, stop.pickup_time));
-        tell(runId, stop.employee_id, 'allotted', words, HOME_URL);
+        await tell(runId, stop.employee_id, 'allotted', words, HOME_URL);
       }
       if (run.driver_id !== null) {
         const words = driverWords.allotted(
           runFacts(run, stops[0]?.pickup_time ?? null),
           stops.length,
         );
-        tell(runId, run.driver_id, 'allotted', words, HOME_URL);
+        await tell(runId, run.driver_id, 'allotted', words, HOME_URL);
       }
     }),
 
@@ -196,8 +210,9 @@ export function createNotifier(deps: NotifierDeps) {
     tripChanged: guarded('trip status', tripChanged),
 
     /** The driver's position moved on: riders still waiting hear when the cab is close. */
-    positionShared: guarded('approach', (rideId: number) => {
-      const loaded = deps.rideKinds.kindOf(rideId) === 'run' ? activeRun(rideId) : undefined;
+    positionShared: guarded('approach', async (rideId: number) => {
+      const loaded =
+        (await deps.rideKinds.kindOf(rideId)) === 'run' ? await activeRun(rideId) : undefined;
       if (!loaded) return;
       const { run, stops } = loaded;
       const now = deps.now();
@@ -206,51 +221,57 @@ export function createNotifier(deps: NotifierDeps) {
         const minutes = eta?.target === 'pickup' ? eta.minutes : undefined;
         if (typeof minutes !== 'number' || minutes > deps.approachMinutes) continue;
         const words = riderWords.approaching(runFacts(run, stop.pickup_time), minutes);
-        tell(rideId, stop.employee_id, 'approaching', words, HOME_URL);
+        await tell(rideId, stop.employee_id, 'approaching', words, HOME_URL);
       }
     }),
 
     /** A chat message reaches, by push, the people on the ride whose app is not connected. */
-    chatPosted: guarded('chat', (rideId: number, message: PostedMessage) => {
-      const members = chatMembers(rideId);
+    chatPosted: guarded('chat', async (rideId: number, message: PostedMessage) => {
+      const members = await chatMembers(rideId);
       const words = chatWords(message.senderName, message.text);
       for (const userId of members) {
-        if (idText(userId) === message.senderId || deps.userEvents.isConnected(userId)) continue;
-        tell(rideId, userId, `chat:${message._id}`, words, chatUrl(rideId));
+        if (idText(userId) === message.senderId) continue;
+        if (await deps.userEvents.isConnected(userId)) continue;
+        await tell(rideId, userId, `chat:${message._id}`, words, chatUrl(rideId));
       }
     }),
 
     /** Riders who have not confirmed their safe arrival, 10 minutes before the window closes. */
-    remindSafeDrops: guarded('SafeDrop', () => {
+    remindSafeDrops: guarded('SafeDrop', async () => {
       const now = deps.now();
       const today = dayOf(now);
       // An evening run may end after midnight: its riders' windows close on the next day.
       for (const run of [
-        ...deps.runs.listOnDay(addDays(today, -1)),
-        ...deps.runs.listOnDay(today),
+        ...(await deps.runs.listOnDay(addDays(today, -1))),
+        ...(await deps.runs.listOnDay(today)),
       ]) {
-        for (const stop of deps.runs.stopsOf(run.id)) {
+        for (const stop of await deps.runs.stopsOf(run.id)) {
           const deadline = stop.safe_drop_deadline;
           if (stop.safe_drop_enabled !== 1 || deadline === null) continue;
           if (stop.safe_drop_confirmed_at !== null || stop.checked_out_at === null) continue;
           if (now > deadline || deadline - now > SAFE_DROP_REMINDER_MS) continue;
-          tell(run.id, stop.employee_id, 'safeDrop', riderWords.safeDrop(), HOME_URL);
+          await tell(run.id, stop.employee_id, 'safeDrop', riderWords.safeDrop(), HOME_URL);
         }
       }
     }),
+
+    /** Waits until every notification under way has been sent or given up. */
+    async settled(): Promise<void> {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
   };
 
-  function chatMembers(rideId: number): number[] {
-    const kind = deps.rideKinds.kindOf(rideId);
+  async function chatMembers(rideId: number): Promise<number[]> {
+    const kind = await deps.rideKinds.kindOf(rideId);
     if (kind === 'run') {
-      const loaded = activeRun(rideId);
+      const loaded = await activeRun(rideId);
       if (!loaded) return [];
       const riders = loaded.stops.filter(isOnRun).map((stop) => stop.employee_id);
       return loaded.run.driver_id === null ? riders : [...riders, loaded.run.driver_id];
     }
-    const trip = kind === 'trip' ? deps.trips.findById(rideId) : undefined;
+    const trip = kind === 'trip' ? await deps.trips.findById(rideId) : undefined;
     if (!trip || !isActiveTrip(trip)) return [];
-    const stops = deps.trips.stopsOf(rideId);
+    const stops = await deps.trips.stopsOf(rideId);
     const riders = [...new Set(stops.map((stop) => stop.employee_id))].filter((id) =>
       isOnTrip(stops, id),
     );

@@ -31,8 +31,7 @@ export function registerPushAdminRoutes(
   admin.get('/pushes', async (request) => {
     const { user } = parseBody(pushesQuery, request.query ?? {});
     const userId = user === undefined ? undefined : parseId(user);
-    return deps.notifications
-      .pushes()
+    return (await deps.notifications.pushes())
       .filter((row) => user === undefined || row.user_id === userId)
       .map(toAdminPush);
   });

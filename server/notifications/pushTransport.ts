@@ -10,7 +10,8 @@ export type Push = { id: string; userId: number; title: string; body: string; ur
 /** How pushes leave this server: the Expo push service, or the outbox. */
 export type PushTransport = {
   readonly via: 'expo' | 'outbox';
-  send(push: Push, tokens: readonly string[]): void;
+  /** Settles once the push is handed over (never rejects: a failure is logged). */
+  send(push: Push, tokens: readonly string[]): Promise<void>;
   /** Stops the timer of pending receipt checks. */
   close(): void;
 };
@@ -47,9 +48,9 @@ export function createOutboxTransport(deps: {
 }): PushTransport {
   return {
     via: 'outbox',
-    send(push, tokens) {
+    async send(push, tokens) {
       const { userId, title, body, url } = push;
-      deps.notifications.recordPush(
+      await deps.notifications.recordPush(
         { user_id: userId, title, body, url, devices: tokens.length },
         deps.now(),
       );
@@ -90,8 +91,8 @@ export function createExpoTransport(deps: {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
 
-  const forget = (token: string) => {
-    deps.devices.remove(token);
+  const forget = async (token: string) => {
+    await deps.devices.remove(token);
     deps.log('push: a device the push service no longer knows was removed');
   };
 
@@ -104,7 +105,7 @@ export function createExpoTransport(deps: {
       const receipts = await client.getPushNotificationReceiptsAsync(ids);
       for (const [id, receipt] of Object.entries(receipts)) {
         const token = waiting.get(id);
-        if (token !== undefined && isGone(receipt)) forget(token);
+        if (token !== undefined && isGone(receipt)) await forget(token);
       }
     }
   }
@@ -129,20 +130,20 @@ export function createExpoTransport(deps: {
     }));
     for (const chunk of client.chunkPushNotifications(messages)) {
       const tickets = await client.sendPushNotificationsAsync(chunk);
-      tickets.forEach((ticket, index) => {
+      for (const [index, ticket] of tickets.entries()) {
         const token = chunk[index].to as string;
         if (ticket.status === 'ok') pending.set(ticket.id, token);
-        else if (isGone(ticket)) forget(token);
-      });
+        else if (isGone(ticket)) await forget(token);
+      }
     }
     scheduleReceipts();
   }
 
   return {
     via: 'expo' as const,
-    send(push: Push, tokens: readonly string[]): void {
+    async send(push: Push, tokens: readonly string[]): Promise<void> {
       if (tokens.length === 0) return;
-      sendNow(push, tokens).catch(fail('push could not be sent'));
+      await sendNow(push, tokens).catch(fail('push could not be sent'));
     },
     close(): void {
       closed = true;

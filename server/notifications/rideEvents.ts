@@ -20,16 +20,19 @@ export function withNotifications(
       ...payload: Parameters<ServerToClientEvents[E]>
     ) {
       rooms.emit(rideId, event, ...payload);
-      if (event === 'location:broadcast') notifier.positionShared(rideId);
-      if (event === 'chat:broadcast') notifier.chatPosted(rideId, payload[0] as PostedMessage);
+      // The notifier's work settles on its own and never rejects: the change is not held up.
+      if (event === 'location:broadcast') void notifier.positionShared(rideId);
+      if (event === 'chat:broadcast') {
+        void notifier.chatPosted(rideId, payload[0] as PostedMessage);
+      }
     },
     runStatus(runId, change) {
       rooms.runStatus(runId, change);
-      notifier.runChanged(runId, change);
+      void notifier.runChanged(runId, change);
     },
     tripStatus(tripId, change) {
       rooms.tripStatus(tripId, change);
-      notifier.tripChanged(tripId, change);
+      void notifier.tripChanged(tripId, change);
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '@wayloom/contract/events';
-import { type DefaultEventsMap, Server, type Socket } from 'socket.io';
+import { type DefaultEventsMap, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import type { SignedInFor } from '../auth/requireUser';
 import type { Sessions } from '../sessions/sessions';
@@ -32,6 +32,8 @@ export type RealtimeSocket = Socket<
 export type RealtimeDeps = {
   signedInFor: SignedInFor;
   sessions: Pick<Sessions, 'touch'>;
+  /** Rooms across instances (the Redis adapter); the default keeps them in this process. */
+  adapter?: ServerOptions['adapter'];
 };
 
 /** Every connection of a session joins its room, so ending the session can close them all. */
@@ -45,25 +47,27 @@ export function sessionRoom(sessionId: string): string {
  */
 export function createRealtime(
   httpServer: HttpServer,
-  { signedInFor, sessions }: RealtimeDeps,
+  { signedInFor, sessions, adapter }: RealtimeDeps,
 ): RealtimeServer {
-  const io: RealtimeServer = new Server(httpServer, { serveClient: false });
+  const io: RealtimeServer = new Server(httpServer, {
+    serveClient: false,
+    ...(adapter ? { adapter } : {}),
+  });
 
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token =
       auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
-    signedInFor(token).then(
-      (signedIn) => {
-        if (!signedIn) return next(new Error('Sign in to connect.'));
-        socket.data.user = toUserReply(signedIn.user);
-        socket.data.sessionId = signedIn.session.id;
-        socket.data.expiresAt = Math.min(signedIn.tokenExpiresAt, signedIn.session.expiresAt);
-        sessions.touch(signedIn.session.id);
-        next();
-      },
-      () => next(new Error('Internal server error')),
-    );
+    const admit = async () => {
+      const signedIn = await signedInFor(token);
+      if (!signedIn) return new Error('Sign in to connect.');
+      socket.data.user = toUserReply(signedIn.user);
+      socket.data.sessionId = signedIn.session.id;
+      socket.data.expiresAt = Math.min(signedIn.tokenExpiresAt, signedIn.session.expiresAt);
+      await sessions.touch(signedIn.session.id);
+      return undefined;
+    };
+    admit().then(next, () => next(new Error('Internal server error')));
   });
 
   io.on('connection', (socket) => socket.join(sessionRoom(socket.data.sessionId)));

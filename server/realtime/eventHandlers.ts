@@ -10,7 +10,11 @@ import type { RealtimeServer, RealtimeSocket } from './createRealtime';
 
 export type EventName = keyof ClientToServerEvents;
 
-export type EventHandler<T> = (user: UserRow, payload: T, socket: RealtimeSocket) => Outcome;
+export type EventHandler<T> = (
+  user: UserRow,
+  payload: T,
+  socket: RealtimeSocket,
+) => Outcome | Promise<Outcome>;
 
 /**
  * How a feature handles an event clients send. The payload is checked against the schema and
@@ -48,11 +52,39 @@ export function createEventHandlers(
    * The account behind a connection, looked up afresh: its session may have ended and its
    * approval been withdrawn since the handshake. The closing of such sockets is under way.
    */
-  const currentUser = (socket: RealtimeSocket): UserRow | null => {
-    if (!sessions.alive(socket.data.sessionId)) return null;
+  const currentUser = async (socket: RealtimeSocket): Promise<UserRow | null> => {
     const id = parseId(socket.data.user?.id);
-    const user = id === null ? undefined : users.findById(id);
-    return user?.approval === 'approved' ? user : null;
+    // Both looked up at once: every event waits for them.
+    const [session, user] = await Promise.all([
+      sessions.alive(socket.data.sessionId),
+      id === null ? undefined : users.findById(id),
+    ]);
+    return session && user?.approval === 'approved' ? user : null;
+  };
+
+  const handled = async <T>(
+    event: EventName,
+    socket: RealtimeSocket,
+    parsed: T,
+    handle: EventHandler<T>,
+  ): Promise<Outcome> => {
+    try {
+      const user = await currentUser(socket);
+      if (!user) return SIGNED_OUT;
+      return await handle(user, parsed, socket);
+    } catch (err) {
+      const unsaved = isStorageFailure(err);
+      log(`error: realtime ${event} ${unsaved ? 'could not be saved' : 'failed'}`);
+      return refused(unsaved ? COULD_NOT_SAVE : 'Internal server error');
+    }
+  };
+
+  // One connection's events are handled one after another, in the order they came: a driver's
+  // positions and a rider's chat messages must not overtake each other while storage answers.
+  const queues = new WeakMap<RealtimeSocket, Promise<unknown>>();
+  const inTurn = (socket: RealtimeSocket, work: () => Promise<void>) => {
+    const next = (queues.get(socket) ?? Promise.resolve()).then(work);
+    queues.set(socket, next);
   };
 
   return {
@@ -62,15 +94,7 @@ export function createEventHandlers(
           const reply = typeof ack === 'function' ? (ack as Ack) : () => {};
           const parsed = schema.safeParse(payload);
           if (!parsed.success) return reply(BAD_PAYLOAD);
-          const user = currentUser(socket);
-          if (!user) return reply(SIGNED_OUT);
-          try {
-            reply(handle(user, parsed.data, socket));
-          } catch (err) {
-            const unsaved = isStorageFailure(err);
-            log(`error: realtime ${event} ${unsaved ? 'could not be saved' : 'failed'}`);
-            reply(refused(unsaved ? COULD_NOT_SAVE : 'Internal server error'));
-          }
+          inTurn(socket, async () => reply(await handled(event, socket, parsed.data, handle)));
         });
       });
     },

@@ -21,7 +21,8 @@ export function registerRealtimeAdminRoutes(
 ): void {
   admin.post('/realtime/drop', async (request) => {
     const id = parseId(parseBody(dropBody, request.body).userId);
-    if (id === null || !users.findById(id)) throw new HttpError(404, 'No account with that id.');
+    if (id === null || !(await users.findById(id)))
+      throw new HttpError(404, 'No account with that id.');
     return { dropped: userEvents.dropTransports(id) };
   });
 }

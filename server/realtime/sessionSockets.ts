@@ -5,7 +5,15 @@ import { type RealtimeServer, sessionRoom } from './createRealtime';
 /** Sockets that outlive their token are looked for this often. */
 const EXPIRY_SWEEP_MS = 500;
 
-export type SessionSocketDeps = { sessions: Pick<Sessions, 'onEnded'>; now: Clock };
+export type SessionSocketDeps = {
+  sessions: Pick<Sessions, 'onEnded' | 'forget'>;
+  now: Clock;
+  /** Other instances share the rooms (Redis) and keep session caches of their own. */
+  clustered: boolean;
+};
+
+/** What one instance tells the others when it ends a session. */
+const SESSION_ENDED = 'session:ended';
 
 /**
  * A connection lasts no longer than its session and its token. Both end it from the server's
@@ -14,11 +22,17 @@ export type SessionSocketDeps = { sessions: Pick<Sessions, 'onEnded'>; now: Cloc
  */
 export function closeSocketsOfEndedSessions(
   io: RealtimeServer,
-  { sessions, now }: SessionSocketDeps,
+  { sessions, now, clustered }: SessionSocketDeps,
 ): () => void {
+  // Through the adapter, this reaches the session's connections on every instance.
   const stopListening = sessions.onEnded((sessionId) => {
     io.in(sessionRoom(sessionId)).disconnectSockets(true);
+    if (clustered) io.serverSideEmit(SESSION_ENDED, sessionId);
   });
+  const forget = (sessionId: unknown) => {
+    if (typeof sessionId === 'string') sessions.forget(sessionId);
+  };
+  if (clustered) io.on(SESSION_ENDED, forget);
   const sweep = setInterval(() => {
     const at = now();
     for (const socket of io.of('/').sockets.values()) {
@@ -29,5 +43,6 @@ export function closeSocketsOfEndedSessions(
   return () => {
     clearInterval(sweep);
     stopListening();
+    io.off(SESSION_ENDED, forget);
   };
 }

@@ -29,9 +29,10 @@ export function createUserEvents() {
     ): void {
       io?.to(userRoom(idText(userId))).emit(event, ...payload);
     },
-    /** Whether the account has an open connection to this server. */
-    isConnected(userId: number): boolean {
-      return (io?.of('/').adapter.rooms.get(userRoom(idText(userId)))?.size ?? 0) > 0;
+    /** Whether the account has an open connection, to this instance or another. */
+    async isConnected(userId: number): Promise<boolean> {
+      if (!io) return false;
+      return (await io.in(userRoom(idText(userId))).fetchSockets()).length > 0;
     },
     /**
      * Closes the transport under each of the account's connections, as a lost network would:

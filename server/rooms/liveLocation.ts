@@ -4,12 +4,14 @@ import { z } from 'zod';
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import { idText } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { jsonObject } from '../http/fields';
 import { payloadId } from '../realtime/eventHandlers';
 import type { RunStore } from '../runs/runStore';
+import { inTurnOnRun } from '../runs/runActions';
 import { isActiveRun, isTodaysRun } from '../runs/runViews';
 import type { TripStore } from '../trips/tripStore';
+import { inTurnOnTrip } from '../trips/tripActions';
 import { isActiveTrip } from '../trips/tripViews';
 import type { UserRow } from '../users/userStore';
 import type { RoomBroadcaster } from './broadcasts';
@@ -58,40 +60,53 @@ export const REFUSAL_STATUS: Record<string, number> = {
   [ENDED]: 409,
 };
 
-function shareOnRun(
+async function shareOnRun(
   deps: LiveLocationDeps,
   driver: UserRow,
   runId: number,
   update: PositionUpdate,
   at: number,
-) {
-  const run = deps.runs.findById(runId);
+): Promise<string | null> {
+  // Read together: a driver's every position waits for both.
+  const [run, stops] = await Promise.all([deps.runs.findById(runId), deps.runs.stopsOf(runId)]);
   if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
-  if (!isActiveRun(run) || !isTodaysRun(run, deps.runs.stopsOf(runId), dayOf(at))) return ENDED;
-  deps.db.transaction(() => {
-    deps.runs.recordPosition(runId, update, at);
-    if (run.status === 'assigned') deps.runs.setStatus(runId, 'started', at);
-  })();
+  if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return ENDED;
+  // Most positions are one write, which holds only while the run is under way. The first
+  // also starts the run, in turn with the run's other actions (one may be ending it).
+  const stored =
+    run.status === 'assigned'
+      ? await inTurnOnRun(deps, runId, async () => {
+          const current = await deps.runs.findById(runId);
+          if (current?.status === 'assigned') await deps.runs.setStatus(runId, 'started', at);
+          return deps.runs.recordPosition(runId, update, at);
+        })
+      : await deps.runs.recordPosition(runId, update, at);
+  if (!stored) return ENDED;
   // The first position starts the run, which both homes show.
   if (run.status === 'assigned')
     deps.rooms.runStatus(runId, { status: 'started', runStatus: 'started' });
   return null;
 }
 
-function shareOnTrip(
+async function shareOnTrip(
   deps: LiveLocationDeps,
   driver: UserRow,
   tripId: number,
   update: PositionUpdate,
   at: number,
-) {
-  const trip = deps.trips.findById(tripId);
+): Promise<string | null> {
+  const trip = await deps.trips.findById(tripId);
   if (!trip || trip.driver_id !== driver.id) return NOT_DRIVING;
   if (!isActiveTrip(trip)) return ENDED;
-  deps.db.transaction(() => {
-    deps.trips.recordPosition(tripId, update, at);
-    if (trip.status === 'assigned') deps.trips.setStatus(tripId, 'started');
-  })();
+  const stored =
+    trip.status === 'assigned'
+      ? await inTurnOnTrip(deps, tripId, async () => {
+          const current = await deps.trips.findById(tripId);
+          if (current?.status === 'assigned') await deps.trips.setStatus(tripId, 'started');
+          return deps.trips.recordPosition(tripId, update, at);
+        })
+      : await deps.trips.recordPosition(tripId, update, at);
+  if (!stored) return ENDED;
   if (trip.status === 'assigned')
     deps.rooms.tripStatus(tripId, { status: 'started', tripStatus: 'started' });
   return null;
@@ -102,19 +117,19 @@ function shareOnTrip(
  * relayed to its room. Both the driver's "location:update" and the simulation come through
  * here. Returns why the update was refused, or null.
  */
-export function recordDriverPosition(
+export async function recordDriverPosition(
   deps: LiveLocationDeps,
   driver: UserRow,
   update: PositionUpdate,
-): string | null {
-  const ride = findRide(deps, update.tripId);
+): Promise<string | null> {
+  const ride = await findRide(deps, update.tripId);
   if (!ride) return NO_RIDE;
   if (driver.role !== 'driver') return NOT_DRIVING;
   const at = deps.now();
   const refusal =
     ride.kind === 'run'
-      ? shareOnRun(deps, driver, ride.id, update, at)
-      : shareOnTrip(deps, driver, ride.id, update, at);
+      ? await shareOnRun(deps, driver, ride.id, update, at)
+      : await shareOnTrip(deps, driver, ride.id, update, at);
   if (refusal) return refusal;
   deps.rooms.emit(ride.id, 'location:broadcast', {
     tripId: idText(ride.id),

@@ -30,19 +30,20 @@ beforeAll(async () => {
   const made = await owner.post('/schedules', {
     dates: [addDays(dayOf(NOW), 3)],
     direction: 'toOffice',
-    officePointId: server.rides.officeId(),
+    officePointId: await server.rides.officeId(),
     startTime: '14:00',
     slotLabel: 'Afternoon shift',
   });
   ids.booking = made.data.created[0]._id;
-  ids.run = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
-  ids.trip = server.rides.createTrip({
+  ids.run = await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+  const trip = await server.rides.createTrip({
     driver: driver.id,
     route: [
       { type: 'pickup', employee: rider.id },
       { type: 'drop', employee: rider.id },
     ],
-  }).tripId;
+  });
+  ids.trip = trip.tripId;
 });
 afterAll(() => server.close());
 
@@ -92,8 +93,8 @@ describe('records of someone else', () => {
     expect(run).toMatchObject({ status: 'assigned', myStop: { status: 'pending' } });
     const [request] = (await owner.get('/trips/mine')).data;
     expect(request.trip.status).toBe('assigned');
-    expect(server.context.rides.feedback.list()).toEqual([]);
-    expect(server.outbox().filter((mail) => mail.kind === 'sos')).toEqual([]);
+    expect(await server.context.rides.feedback.list()).toEqual([]);
+    expect((await server.outbox()).filter((mail) => mail.kind === 'sos')).toEqual([]);
   });
 
   it.each(cases({ booking: '999999', run: '999998', trip: '999997' }))(

@@ -20,7 +20,7 @@ export function registerPositionRoute(app: FastifyInstance, deps: PositionRouteD
   app.post('/location/driver', async (request) => {
     const driver = await deps.requireRole(request, 'driver');
     const update = parseBody(positionPayload, request.body);
-    const refusal = recordDriverPosition(deps, driver, update);
+    const refusal = await recordDriverPosition(deps, driver, update);
     if (refusal) throw new HttpError(REFUSAL_STATUS[refusal] ?? 409, refusal);
     return { ok: true };
   });

@@ -17,30 +17,35 @@ export type RideAccessDeps = {
 export const NO_RIDE = 'No such trip.';
 export const NOT_YOUR_RIDE = 'This trip is not yours.';
 
-export function findRide(
+export async function findRide(
   deps: Pick<RideAccessDeps, 'rideKinds'>,
   idText: unknown,
-): RideRef | undefined {
+): Promise<RideRef | undefined> {
   const id = parseId(idText);
   if (id === null) return undefined;
-  const kind = deps.rideKinds.kindOf(id);
+  const kind = await deps.rideKinds.kindOf(id);
   return kind ? { kind, id } : undefined;
 }
 
 /** The employees on a ride and its driver belong to it; nobody else does. */
-export function isRideMember(deps: RideAccessDeps, user: UserRow, ride: RideRef): boolean {
-  if (ride.kind === 'run') {
-    if (user.role === 'driver') return deps.runs.findById(ride.id)?.driver_id === user.id;
-    return deps.runs.stopsOf(ride.id).some((stop) => stop.employee_id === user.id);
-  }
-  if (user.role === 'driver') return deps.trips.findById(ride.id)?.driver_id === user.id;
-  return deps.trips.stopsOf(ride.id).some((stop) => stop.employee_id === user.id);
+export async function isRideMember(
+  deps: RideAccessDeps,
+  user: UserRow,
+  ride: RideRef,
+): Promise<boolean> {
+  const store = ride.kind === 'run' ? deps.runs : deps.trips;
+  if (user.role === 'driver') return (await store.findById(ride.id))?.driver_id === user.id;
+  return (await store.stopsOf(ride.id)).some((stop) => stop.employee_id === user.id);
 }
 
 /** The ride an id names when the user belongs to it: 404 for an unknown id, 403 when not theirs. */
-export function requireOwnRide(deps: RideAccessDeps, user: UserRow, idText: unknown): RideRef {
-  const ride = findRide(deps, idText);
+export async function requireOwnRide(
+  deps: RideAccessDeps,
+  user: UserRow,
+  idText: unknown,
+): Promise<RideRef> {
+  const ride = await findRide(deps, idText);
   if (!ride) throw new HttpError(404, NO_RIDE);
-  if (!isRideMember(deps, user, ride)) throw new HttpError(403, NOT_YOUR_RIDE);
+  if (!(await isRideMember(deps, user, ride))) throw new HttpError(403, NOT_YOUR_RIDE);
   return ride;
 }

@@ -21,26 +21,26 @@ const TOO_OFTEN = 'Positions are taken at most once a second.';
 export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandlerDeps): void {
   // One position per interval: the window opens at each position let through.
   const positions = createWindowCounter(1, deps.positionIntervalMs);
-  realtime.on('trip:join', roomPayload, (user, { tripId }, socket) => {
-    const ride = findRide(deps, tripId);
-    if (!ride || !isRideMember(deps, user, ride)) {
+  realtime.on('trip:join', roomPayload, async (user, { tripId }, socket) => {
+    const ride = await findRide(deps, tripId);
+    if (!ride || !(await isRideMember(deps, user, ride))) {
       const message = ride ? NOT_YOUR_RIDE : NO_RIDE;
       // Also as an event, so a client that asked for no acknowledgement learns it too.
       socket.emit('error', { event: 'trip:join', tripId, message });
       return refused(message);
     }
-    socket.join(rideRoom(ride.id));
+    await socket.join(rideRoom(ride.id));
     return { ok: true };
   });
 
-  realtime.on('trip:leave', roomPayload, (_user, { tripId }, socket) => {
+  realtime.on('trip:leave', roomPayload, async (_user, { tripId }, socket) => {
     const id = parseId(tripId);
-    if (id !== null) socket.leave(rideRoom(id));
+    if (id !== null) await socket.leave(rideRoom(id));
     return { ok: true };
   });
 
-  realtime.on('location:update', positionPayload, (user, update, socket) => {
+  realtime.on('location:update', positionPayload, async (user, update, socket) => {
     if (!positions.allow(socket, deps.now())) return refused(TOO_OFTEN);
-    return outcomeOf(recordDriverPosition(deps, user, update));
+    return outcomeOf(await recordDriverPosition(deps, user, update));
   });
 }

@@ -33,8 +33,11 @@ beforeAll(async () => {
   outsider = await user('outsider@northwind.example');
   driver = await user('driver@northwind.example', 'driver');
   otherDriver = await user('other-driver@northwind.example', 'driver');
-  run = server.rides.createRun({ driver: driver.id, stops: [rider.id, 'kiran@northwind.example'] });
-  otherRun = server.rides.createRun({ driver: otherDriver.id, stops: [otherRider.id] });
+  run = await server.rides.createRun({
+    driver: driver.id,
+    stops: [rider.id, 'kiran@northwind.example'],
+  });
+  otherRun = await server.rides.createRun({ driver: otherDriver.id, stops: [otherRider.id] });
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
@@ -136,7 +139,7 @@ describe('POST /api/location/driver', () => {
   const at = { lat: 12.9716, lng: 77.5946, speedKmph: 18 };
 
   it("relays the driver's position to the run's room and stores it, like the socket event", async () => {
-    const restRun = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+    const restRun = await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
     const member = await inRoom(rider, restRun);
     const broadcast = nextEvent(member, 'location:broadcast');
     const reply = await (
@@ -156,7 +159,7 @@ describe('POST /api/location/driver', () => {
   });
 
   it('refuses what the socket event refuses, and relays none of it', async () => {
-    const endedRun = server.rides.createRun({ driver: driver.id, stops: [otherRider.id] });
+    const endedRun = await server.rides.createRun({ driver: driver.id, stops: [otherRider.id] });
     const driverApi = await apiAs(server, driver.id);
     expect((await driverApi.post(`/schedules/allotments/${endedRun}/complete`)).status).toBe(200);
     const watchers = [await inRoom(otherRider, otherRun), await inRoom(otherRider, endedRun)];
@@ -189,7 +192,10 @@ describe('POST /api/location/driver', () => {
 
 describe('stop status updates', () => {
   it("moves a run stop on the driver's word and tells the room", async () => {
-    const stopRun = server.rides.createRun({ driver: driver.id, stops: [rider.id, otherRider.id] });
+    const stopRun = await server.rides.createRun({
+      driver: driver.id,
+      stops: [rider.id, otherRider.id],
+    });
     const member = await inRoom(rider, stopRun);
     const cab = await inRoom(driver, stopRun);
     const statusOf = async (user: UserReply) => {
@@ -246,7 +252,7 @@ describe('stop status updates', () => {
   });
 
   it("marks a trip rider's next stop reached on the trip driver's word", async () => {
-    const { tripId } = server.rides.createTrip({
+    const { tripId } = await server.rides.createTrip({
       driver: driver.id,
       route: [
         { type: 'pickup', employee: rider.id },
@@ -285,8 +291,8 @@ describe('stop status updates', () => {
 
   it('broadcasts the status changes made through REST', async () => {
     const woman = await server.createUser({ email: 'rest@northwind.example', gender: 'female' });
-    const restRun = server.rides.createRun({ driver: driver.id, stops: [woman.id] });
-    const { tripId } = server.rides.createTrip({
+    const restRun = await server.rides.createRun({ driver: driver.id, stops: [woman.id] });
+    const { tripId } = await server.rides.createTrip({
       driver: driver.id,
       route: [{ type: 'pickup', employee: woman.id }],
     });

@@ -4,7 +4,7 @@ import type { NodalPointRow, NodalPointStore } from '../companies/nodalPointStor
 import type { ShiftSlotStore } from '../companies/shiftSlots';
 import type { VehicleRow, VehicleStore } from '../companies/vehicleStore';
 import { parseId } from '../db/ids';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import type { LocationStore } from '../locations/locationStore';
 import type { Role, UserRow, UserStore } from '../users/userStore';
@@ -23,17 +23,22 @@ export type AllotDeps = {
   runs: Pick<RunStore, 'insert'>;
 };
 
-function officeOf(deps: AllotDeps, office: string): NodalPointRow {
+async function officeOf(deps: AllotDeps, office: string): Promise<NodalPointRow> {
   const id = parseId(office);
-  const point = id === null ? undefined : deps.nodalPoints.findById(id);
+  const point = id === null ? undefined : await deps.nodalPoints.findById(id);
   if (!point) throw new HttpError(400, 'office must be the id of a nodal point.');
   return point;
 }
 
 /** An approved account of the company with this role, named by its id or its email. */
-function personOf(deps: AllotDeps, text: string, role: Role, companyId: number): UserRow {
+async function personOf(
+  deps: AllotDeps,
+  text: string,
+  role: Role,
+  companyId: number,
+): Promise<UserRow> {
   const id = parseId(text);
-  const user = id === null ? deps.users.findByEmail(text) : deps.users.findById(id);
+  const user = await (id === null ? deps.users.findByEmail(text) : deps.users.findById(id));
   if (
     !user ||
     user.role !== role ||
@@ -45,10 +50,11 @@ function personOf(deps: AllotDeps, text: string, role: Role, companyId: number):
   return user;
 }
 
-function vehicleOf(deps: AllotDeps, text: string, companyId: number): VehicleRow {
+async function vehicleOf(deps: AllotDeps, text: string, companyId: number): Promise<VehicleRow> {
   const id = parseId(text);
-  const vehicle =
-    id === null ? deps.vehicles.findByNumber(companyId, text) : deps.vehicles.findById(id);
+  const vehicle = await (id === null
+    ? deps.vehicles.findByNumber(companyId, text)
+    : deps.vehicles.findById(id));
   if (!vehicle || vehicle.company_id !== companyId) {
     throw new HttpError(400, `${text} is not a vehicle of the office's company.`);
   }
@@ -59,8 +65,8 @@ function vehicleOf(deps: AllotDeps, text: string, companyId: number): VehicleRow
  * Where the driver goes for a rider who was given no place: their approved pickup point in the
  * morning, their approved home in the evening.
  */
-function approvedPlaceOf(deps: AllotDeps, rider: UserRow, direction: AllotBody['direction']) {
-  const profile = deps.locations.find(rider.id);
+async function approvedPlaceOf(deps: AllotDeps, rider: UserRow, direction: AllotBody['direction']) {
+  const profile = await deps.locations.find(rider.id);
   if (profile?.status !== 'approved') return undefined;
   return profile.places[direction === 'toOffice' ? 'pickup' : 'home'];
 }
@@ -71,15 +77,19 @@ function approvedPlaceOf(deps: AllotDeps, rider: UserRow, direction: AllotBody['
  * "allotted". A stop given no address goes to the rider's approved place. SafeDrop applies to
  * women riders unless a stop says otherwise.
  */
-export function allotRun(deps: AllotDeps, body: AllotBody): number {
-  const office = officeOf(deps, body.office);
+export async function allotRun(deps: AllotDeps, body: AllotBody): Promise<number> {
+  const office = await officeOf(deps, body.office);
   const companyId = office.company_id;
-  const slot = deps.shiftSlots.findByLabel(companyId, body.slotLabel);
+  const slot = await deps.shiftSlots.findByLabel(companyId, body.slotLabel);
   if (!slot) throw new HttpError(400, "slotLabel must be one of the company's shifts.");
   const driver =
-    body.driver === undefined ? null : personOf(deps, body.driver, 'driver', companyId);
-  const vehicle = body.vehicle === undefined ? null : vehicleOf(deps, body.vehicle, companyId);
-  const riders = body.stops.map((stop) => personOf(deps, stop.employee, 'employee', companyId));
+    body.driver === undefined ? null : await personOf(deps, body.driver, 'driver', companyId);
+  const vehicle =
+    body.vehicle === undefined ? null : await vehicleOf(deps, body.vehicle, companyId);
+  const riders: UserRow[] = [];
+  for (const stop of body.stops) {
+    riders.push(await personOf(deps, stop.employee, 'employee', companyId));
+  }
   if (new Set(riders.map((rider) => rider.id)).size !== riders.length) {
     throw new HttpError(400, 'Each employee can have only one stop on a run.');
   }
@@ -87,16 +97,17 @@ export function allotRun(deps: AllotDeps, body: AllotBody): number {
     throw new HttpError(400, 'nextDay applies only to "toHome" runs.');
   }
   const now = deps.now();
-  return deps.db.transaction(() => {
-    const stops = body.stops.map((stop, index): NewRunStop => {
+  return deps.db.transaction(async () => {
+    const stops: NewRunStop[] = [];
+    for (const [index, stop] of body.stops.entries()) {
       const rider = riders[index];
-      const booking = deps.schedules.findActive(rider.id, body.date, body.direction);
-      if (booking?.status === 'confirmed') deps.schedules.setStatus(booking.id, 'allotted');
+      const booking = await deps.schedules.findActive(rider.id, body.date, body.direction);
+      if (booking?.status === 'confirmed') await deps.schedules.setStatus(booking.id, 'allotted');
       const place =
         stop.address === undefined
-          ? approvedPlaceOf(deps, rider, body.direction)
+          ? await approvedPlaceOf(deps, rider, body.direction)
           : { address: stop.address, lat: stop.lat, lng: stop.lng };
-      return {
+      stops.push({
         employeeId: rider.id,
         scheduleId: booking?.id ?? null,
         pickupTime: stop.pickupTime ?? null,
@@ -105,8 +116,8 @@ export function allotRun(deps: AllotDeps, body: AllotBody): number {
         lat: place?.lat ?? null,
         lng: place?.lng ?? null,
         safeDropEnabled: stop.safeDrop ?? rider.gender === 'female',
-      };
-    });
+      });
+    }
     return deps.runs.insert(
       {
         companyId,
@@ -122,5 +133,5 @@ export function allotRun(deps: AllotDeps, body: AllotBody): number {
       stops,
       now,
     );
-  })();
+  });
 }

@@ -14,6 +14,7 @@ let admin: AxiosInstance;
 const sockets: Socket[] = [];
 let zara: UserReply;
 let ben: UserReply;
+let officeId: string;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
@@ -24,6 +25,7 @@ beforeAll(async () => {
     gender: 'female',
   });
   ben = await server.createUser({ email: 'ben@northwind.example', name: 'Ben' });
+  officeId = await server.rides.officeId();
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
@@ -34,7 +36,7 @@ const allotment = (fields: Record<string, unknown> = {}) => ({
   date: addDays(TODAY, 1),
   direction: 'toOffice',
   slotLabel: 'General shift',
-  office: server.rides.officeId(),
+  office: officeId,
   driver: 'ravi@northwind.example',
   vehicle: 'KA 01 AB 1234',
   stops: [
@@ -56,7 +58,7 @@ describe('POST /api/admin/runs', () => {
     const booked = await zaraApi.post('/schedules', {
       dates: [addDays(TODAY, 1)],
       direction: 'toOffice',
-      officePointId: server.rides.officeId(),
+      officePointId: await server.rides.officeId(),
       startTime: '09:00',
       slotLabel: 'General shift',
     });
@@ -180,7 +182,7 @@ describe('a stop given no place', () => {
       '/runs',
       allotment({ stops: [{ employee: 'asha@northwind.example' }, { employee: ben.id }] }),
     );
-    const approved = server.context.locations.find(Number(server.demo.employee.id))!;
+    const approved = (await server.context.locations.find(Number(server.demo.employee.id)))!;
     const pickup = approved.places.pickup!;
     expect(res.data.sequence[0]).toMatchObject({
       address: pickup.address,
@@ -194,7 +196,7 @@ describe('a stop given no place', () => {
 
 describe('POST /api/admin/runs/{id}/status', () => {
   it('changes the status and tells the room; cancelling ends the run for its riders', async () => {
-    const runId = server.rides.createRun({ driver: server.demo.driver.id, stops: [ben.id] });
+    const runId = await server.rides.createRun({ driver: server.demo.driver.id, stops: [ben.id] });
     const rider = await socketAs(server, ben.id, sockets);
     await send(rider, 'trip:join', { tripId: runId });
 
@@ -216,7 +218,7 @@ describe('POST /api/admin/runs/{id}/status', () => {
 
 describe('POST /api/admin/chat/{tripId}', () => {
   it('posts as the transport admin to the room and its history', async () => {
-    const runId = server.rides.createRun({ driver: server.demo.driver.id, stops: [zara.id] });
+    const runId = await server.rides.createRun({ driver: server.demo.driver.id, stops: [zara.id] });
     const rider = await socketAs(server, zara.id, sockets);
     await send(rider, 'trip:join', { tripId: runId });
     const broadcast = nextEvent(rider, 'chat:broadcast');

@@ -17,9 +17,10 @@ const runStopPayload = z.object({
 
 /** The driver marks a stop of their run reached or done. */
 export function registerRunHandlers(realtime: RealtimeHandlers, deps: RunActionDeps): void {
-  realtime.on('allotment:statusUpdate', runStopPayload, (user, change) => {
+  realtime.on('allotment:statusUpdate', runStopPayload, async (user, change) => {
     const [runId, employeeId] = [parseId(change.allotmentId), parseId(change.employeeId)];
     if (runId === null || employeeId === null) return BAD_PAYLOAD;
-    return outcomeOf(setRunStopByDriver(deps, user, { runId, employeeId, status: change.status }));
+    const status = change.status;
+    return outcomeOf(await setRunStopByDriver(deps, user, { runId, employeeId, status }));
   });
 }

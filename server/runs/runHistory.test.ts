@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { addDays, dayOf } from '../calendar/days';
 import { startTestServer, type TestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
+import { onPostgres } from '../testing/testDatabase';
 import type { UserReply } from '../users/userReply';
 
 let nowMs = new Date(2031, 4, 20, 9, 0).getTime();
@@ -18,12 +19,16 @@ beforeAll(async () => {
   lea = await server.createUser({ email: 'lea@northwind.example', name: 'Lea' });
   other = await server.createUser({ email: 'omar@northwind.example', name: 'Omar' });
   for (const offset of DAYS) {
-    server.rides.createRun({ date: addDays(today, offset), stops: [lea.id, other.id] });
+    await server.rides.createRun({ date: addDays(today, offset), stops: [lea.id, other.id] });
   }
   for (const offset of [1, 2]) {
-    server.rides.createRun({ date: addDays(today, offset), direction: 'toHome', stops: [lea.id] });
+    await server.rides.createRun({
+      date: addDays(today, offset),
+      direction: 'toHome',
+      stops: [lea.id],
+    });
   }
-  server.rides.createRun({ date: today, stops: [other.id] });
+  await server.rides.createRun({ date: today, stops: [other.id] });
 });
 afterAll(() => server.close());
 
@@ -73,23 +78,27 @@ describe('the paged cab history', () => {
     expect(list[0].date).toBe(today);
   });
 
-  it('reads a page with the same number of queries whatever its size', async () => {
-    const api = await apiAs(server, lea.id);
-    // Every statement of every store shares one prototype, whose runs are counted here.
-    const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1'));
-    const calls = async (limit: number) => {
-      const spies = (['all', 'get', 'run', 'iterate'] as const).map((name) =>
-        jest.spyOn(statement as Record<typeof name, () => unknown>, name),
-      );
-      await api.get('/schedules/allotments', { params: { limit } });
-      const total = spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
-      spies.forEach((spy) => spy.mockRestore());
-      return total;
-    };
-    const small = await calls(2);
-    expect(small).toBeGreaterThan(1);
-    expect(await calls(11)).toBe(small);
-  });
+  // Counted on SQLite's statements.
+  (onPostgres() ? it.skip : it)(
+    'reads a page with the same number of queries whatever its size',
+    async () => {
+      const api = await apiAs(server, lea.id);
+      // Every statement of every store shares one prototype, whose runs are counted here.
+      const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1'));
+      const calls = async (limit: number) => {
+        const spies = (['all', 'get', 'run', 'iterate'] as const).map((name) =>
+          jest.spyOn(statement as Record<typeof name, () => unknown>, name),
+        );
+        await api.get('/schedules/allotments', { params: { limit } });
+        const total = spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+        spies.forEach((spy) => spy.mockRestore());
+        return total;
+      };
+      const small = await calls(2);
+      expect(small).toBeGreaterThan(1);
+      expect(await calls(11)).toBe(small);
+    },
+  );
 });
 
 describe('paging requests the server refuses', () => {

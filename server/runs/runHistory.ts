@@ -20,29 +20,29 @@ export type EmployeeRun = { run: RunRow; stops: RunStopRow[] };
  * Up to `limit` of the employee's runs with their stops, newest first, from two queries
  * whatever the page's size; one run more is read when `lookAhead` is set.
  */
-export function employeeRunsPage(
+export async function employeeRunsPage(
   deps: RunHistoryDeps,
   employeeId: number,
   page: PageRequest,
   lookAhead = false,
-): EmployeeRun[] {
-  const runs = deps.runs.pageForEmployee(employeeId, {
+): Promise<EmployeeRun[]> {
+  const runs = await deps.runs.pageForEmployee(employeeId, {
     limit: page.limit + (lookAhead ? 1 : 0),
     after: page.after as RunPageKey | null,
     sinceDay: page.since === null ? null : dayOf(page.since),
   });
-  const stops = deps.runs.stopsOfRuns(runs.map((run) => run.id));
+  const stops = await deps.runs.stopsOfRuns(runs.map((run) => run.id));
   return runs.map((run) => ({ run, stops: stops.get(run.id) ?? [] }));
 }
 
 /** A page of the employee's cab history as the app reads it. */
-export function employeeRunHistory(
+export async function employeeRunHistory(
   deps: RunHistoryDeps,
   employeeId: number,
   page: PageRequest,
-): Page<Allotment> {
+): Promise<Page<Allotment>> {
   return pageOf(
-    employeeRunsPage(deps, employeeId, page, true),
+    await employeeRunsPage(deps, employeeId, page, true),
     page.limit,
     ({ run }) => runPageKey(run),
     (entries) => entries.map(({ run, stops }) => employeeRunView(run, stops, employeeId)),

@@ -26,10 +26,13 @@ function comingThenPast(runs: RunRow[], today: string): RunRow[] {
 
 export type RunRouteDeps = RunActionDeps & { requireRole: RequireRole };
 
-function todaysRuns(deps: Pick<RunActionDeps, 'runs'>, runs: RunRow[], today: string) {
-  return runs
-    .map((run) => ({ run, stops: deps.runs.stopsOf(run.id) }))
-    .filter(({ run, stops }) => isTodaysRun(run, stops, today));
+async function withStops(deps: Pick<RunActionDeps, 'runs'>, runs: RunRow[]) {
+  const stops = await deps.runs.stopsOfRuns(runs.map((run) => run.id));
+  return runs.map((run) => ({ run, stops: stops.get(run.id) ?? [] }));
+}
+
+async function todaysRuns(deps: Pick<RunActionDeps, 'runs'>, runs: RunRow[], today: string) {
+  return (await withStops(deps, runs)).filter(({ run, stops }) => isTodaysRun(run, stops, today));
 }
 
 /** Cab runs ("allotments"): the employee's and the driver's views, and the steps of a ride. */
@@ -38,15 +41,17 @@ export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): voi
     const employee = await deps.requireRole(request, 'employee');
     const page = readPageRequest(request.query, 3);
     if (page) return employeeRunHistory(deps, employee.id, page);
-    const runs = comingThenPast(deps.runs.listForEmployee(employee.id), dayOf(deps.now()));
-    return runs.map((run) => employeeRunView(run, deps.runs.stopsOf(run.id), employee.id));
+    const runs = comingThenPast(await deps.runs.listForEmployee(employee.id), dayOf(deps.now()));
+    return (await withStops(deps, runs)).map(({ run, stops }) =>
+      employeeRunView(run, stops, employee.id),
+    );
   });
 
   app.get('/schedules/allotments/live', async (request) => {
     const employee = await deps.requireRole(request, 'employee');
     const today = dayOf(deps.now());
-    const runs = deps.runs.listRecentForEmployee(employee.id, addDays(today, -1));
-    return todaysRuns(deps, runs, today).map(({ run, stops }) =>
+    const runs = await deps.runs.listRecentForEmployee(employee.id, addDays(today, -1));
+    return (await todaysRuns(deps, runs, today)).map(({ run, stops }) =>
       employeeLiveView(run, stops, employee.id, deps.now()),
     );
   });
@@ -54,16 +59,16 @@ export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): voi
   app.get('/schedules/allotments/driver', async (request) => {
     const driver = await deps.requireRole(request, 'driver');
     const today = dayOf(deps.now());
-    const runs = deps.runs.listRecentForDriver(driver.id, addDays(today, -1));
-    return todaysRuns(deps, runs, today).map(({ run, stops }) => driverRunView(run, stops));
+    const runs = await deps.runs.listRecentForDriver(driver.id, addDays(today, -1));
+    return (await todaysRuns(deps, runs, today)).map(({ run, stops }) => driverRunView(run, stops));
   });
 
   const employeeStep = (step: 'checkin' | 'checkout' | 'safedrop', act: typeof checkInToRun) =>
     app.post(`/schedules/allotments/:id/${step}`, async (request) => {
       const employee = await deps.requireRole(request, 'employee');
       const runId = pathId(request.params, NO_RUN);
-      act(deps, employee, runId);
-      const { run, stops } = loadRun(deps, runId);
+      await act(deps, employee, runId);
+      const { run, stops } = await loadRun(deps, runId);
       return employeeLiveView(run, stops, employee.id, deps.now());
     });
   employeeStep('checkin', checkInToRun);
@@ -73,8 +78,8 @@ export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): voi
   app.post('/schedules/allotments/:id/complete', async (request) => {
     const driver = await deps.requireRole(request, 'driver');
     const runId = pathId(request.params, NO_RUN);
-    completeRunAsDriver(deps, driver, runId);
-    const { run, stops } = loadRun(deps, runId);
+    await completeRunAsDriver(deps, driver, runId);
+    const { run, stops } = await loadRun(deps, runId);
     return driverRunView(run, stops);
   });
 }

@@ -38,7 +38,7 @@ beforeAll(async () => {
     role: 'driver',
     phone: '+91 90000 00009',
   });
-  runId = server.rides.createRun({
+  runId = await server.rides.createRun({
     driver: dan.id,
     stops: [
       { employee: om.id, pickupTime: '08:10', address: 'Om street', lat: 12.97, lng: 77.62 },
@@ -191,7 +191,7 @@ describe('check-in, check-out and SafeDrop', () => {
 
   it('refuses safe arrival after the window has closed, and where SafeDrop does not apply', async () => {
     const late = await server.createUser({ email: 'late@northwind.example', gender: 'female' });
-    const run = server.rides.createRun({
+    const run = await server.rides.createRun({
       driver: dan.id,
       stops: [late.id, 'dev@northwind.example'],
     });
@@ -209,7 +209,7 @@ describe('check-in, check-out and SafeDrop', () => {
 
     const dev = await apiAs(
       server,
-      server.context.users.findByEmail('dev@northwind.example')!.id.toString(),
+      (await server.context.users.findByEmail('dev@northwind.example'))!.id.toString(),
     );
     const notApplicable = await dev.post(`/schedules/allotments/${run}/safedrop`);
     expect([notApplicable.status, notApplicable.data]).toEqual([
@@ -219,7 +219,7 @@ describe('check-in, check-out and SafeDrop', () => {
   });
 
   it('refuses check-in on a run that is not running today', async () => {
-    const tomorrow = server.rides.createRun({
+    const tomorrow = await server.rides.createRun({
       driver: dan.id,
       date: addDays(dayOf(nowMs), 1),
       stops: [om.id],
@@ -253,7 +253,7 @@ describe('POST /schedules/allotments/{id}/complete', () => {
   it('lets only the run’s driver end it; riders aboard are dropped off and the rest marked dropped', async () => {
     const aboard = await server.createUser({ email: 'aboard@northwind.example', gender: 'female' });
     const waiting = await server.createUser({ email: 'waiting@northwind.example' });
-    const run = server.rides.createRun({ driver: dan.id, stops: [aboard.id, waiting.id] });
+    const run = await server.rides.createRun({ driver: dan.id, stops: [aboard.id, waiting.id] });
     await (await apiAs(server, aboard.id)).post(`/schedules/allotments/${run}/checkin`);
     const driver = await socketAs(server, dan.id, sockets);
     await send(driver, 'location:update', { tripId: run, lat: 12.9, lng: 77.6, speedKmph: 20 });

@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type SessionRow = {
   id: string;
@@ -13,46 +15,36 @@ export type SessionRow = {
 export type SessionStore = ReturnType<typeof createSessionStore>;
 
 export function createSessionStore(db: Db) {
-  const COLUMNS = 'id, user_id, device, created_at, last_seen_at, expires_at, ended_at';
-  const insertRow = db.prepare<[string, number, string, number, number, number]>(
-    `INSERT INTO sessions (id, user_id, device, created_at, last_seen_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const byId = db.prepare<[string], SessionRow>(`SELECT ${COLUMNS} FROM sessions WHERE id = ?`);
-  const liveOfUser = db.prepare<[number, number], SessionRow>(
-    `SELECT ${COLUMNS} FROM sessions
-     WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? ORDER BY created_at, id`,
-  );
-  const touchRow = db.prepare<[number, string]>(
-    'UPDATE sessions SET last_seen_at = ? WHERE id = ? AND ended_at IS NULL',
-  );
-  const endRow = db.prepare<[number, string]>(
-    'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL',
-  );
-  const endOfUser = db.prepare<[number, number], { id: string }>(
-    'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL RETURNING id',
-  );
+  const select = sql<SessionRow>`SELECT id, user_id, device, created_at, last_seen_at, expires_at,
+    ended_at FROM sessions`;
 
   return {
-    insert(row: Omit<SessionRow, 'ended_at' | 'last_seen_at'>): void {
-      insertRow.run(
-        row.id,
-        row.user_id,
-        row.device,
-        row.created_at,
-        row.created_at,
-        row.expires_at,
+    async insert(row: Omit<SessionRow, 'ended_at' | 'last_seen_at'>): Promise<void> {
+      await db.run(sql`INSERT INTO sessions (id, user_id, device, created_at, last_seen_at,
+          expires_at)
+        VALUES (${row.id}, ${row.user_id}, ${row.device}, ${row.created_at}, ${row.created_at},
+          ${row.expires_at})`);
+    },
+    findById: (id: string) => db.get(sql<SessionRow>`${select} WHERE id = ${id}`),
+    liveOf: (userId: number, now: number) =>
+      db.all(sql<SessionRow>`${select}
+        WHERE user_id = ${userId} AND ended_at IS NULL AND expires_at > ${now}
+        ORDER BY created_at, id`),
+    async touch(id: string, now: number): Promise<void> {
+      await db.run(
+        sql`UPDATE sessions SET last_seen_at = ${now} WHERE id = ${id} AND ended_at IS NULL`,
       );
     },
-    findById: (id: string): SessionRow | undefined => byId.get(id),
-    liveOf: (userId: number, now: number): SessionRow[] => liveOfUser.all(userId, now),
-    touch(id: string, now: number): void {
-      touchRow.run(now, id);
-    },
     /** Whether this call ended it. */
-    end: (id: string, now: number): boolean => endRow.run(now, id).changes === 1,
+    end: async (id: string, now: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE sessions SET ended_at = ${now} WHERE id = ${id} AND ended_at IS NULL`,
+      )) === 1,
     /** The ids of the sessions this call ended. */
-    endAllOf: (userId: number, now: number): string[] =>
-      endOfUser.all(now, userId).map((row) => row.id),
+    endAllOf: async (userId: number, now: number): Promise<string[]> =>
+      (
+        await db.all(sql<{ id: string }>`UPDATE sessions SET ended_at = ${now}
+          WHERE user_id = ${userId} AND ended_at IS NULL RETURNING id`)
+      ).map((row) => row.id),
   };
 }

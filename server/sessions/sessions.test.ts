@@ -16,7 +16,7 @@ beforeAll(async () => {
   server = await startTestServer({ now: () => clock });
   rider = await server.createUser({ email: 'rider@northwind.example', name: 'Rider' });
   driver = await server.createUser({ email: 'driver@northwind.example', role: 'driver' });
-  run = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+  run = await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
 });
 afterAll(async () => {
   sockets.forEach((socket) => socket.close());
@@ -92,7 +92,7 @@ describe('ending sessions', () => {
       'a password reset',
       async () => {
         await anonymousApi(server).post('/auth/forgot-password', { email: rider.email });
-        const mail = server.outbox().at(-1)!;
+        const mail = (await server.outbox()).at(-1)!;
         const code = decodeURIComponent(/token=([^\s&]+)/.exec(mail.body)![1]);
         const res = await anonymousApi(server).post('/auth/reset-password', {
           email: rider.email,
@@ -125,7 +125,7 @@ describe('ending sessions', () => {
 
   it("a rejection disconnects the account's open socket, which hears no more positions", async () => {
     const outcast = await server.createUser({ email: 'outcast@northwind.example' });
-    const ride = server.rides.createRun({ driver: driver.id, stops: [outcast.id] });
+    const ride = await server.rides.createRun({ driver: driver.id, stops: [outcast.id] });
     const outcastSession = await signIn(outcast.email);
     const outcastSocket = await connected(outcastSession.token);
     const driverSocket = await connected((await signIn(driver.email)).token);

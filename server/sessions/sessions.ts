@@ -44,10 +44,10 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
     return entry;
   };
 
-  const lookup = (id: string): CachedSession | undefined => {
+  const lookup = async (id: string): Promise<CachedSession | undefined> => {
     const cached = cache.get(id);
     if (cached) return cached;
-    const row = store.findById(id);
+    const row = await store.findById(id);
     return row ? remember(row) : undefined;
   };
 
@@ -61,7 +61,7 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
   };
 
   return {
-    start(userId: number, userAgent: unknown): LiveSession {
+    async start(userId: number, userAgent: unknown): Promise<LiveSession> {
       const at = now();
       const row: SessionRow = {
         id: randomBytes(18).toString('base64url'),
@@ -72,14 +72,14 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
         expires_at: at + maxAgeMs,
         ended_at: null,
       };
-      store.insert(row);
+      await store.insert(row);
       remember(row);
       return { id: row.id, userId, expiresAt: row.expires_at };
     },
     /** The session when it is neither ended nor past its absolute expiry. */
-    alive(id: unknown): LiveSession | null {
+    async alive(id: unknown): Promise<LiveSession | null> {
       if (typeof id !== 'string' || id === '') return null;
-      const session = lookup(id);
+      const session = await lookup(id);
       if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
       return { id, userId: session.userId, expiresAt: session.expiresAt };
     },
@@ -87,23 +87,28 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
      * Marks the session as used now; its expiry stays where it was set at sign-in. Only a
      * record for admins: a disk that refuses it must not refuse the request that caused it.
      */
-    touch(id: string): void {
+    async touch(id: string): Promise<void> {
       try {
-        store.touch(id, now());
+        await store.touch(id, now());
       } catch (err) {
         if (!isStorageFailure(err)) throw err;
       }
     },
-    end(id: string): void {
-      if (store.end(id, now())) announce([id]);
+    async end(id: string): Promise<void> {
+      if (await store.end(id, now())) announce([id]);
     },
     /** Ends every session of the account; gives how many were still open. */
-    endAllOf(userId: number): number {
-      const ended = store.endAllOf(userId, now());
+    async endAllOf(userId: number): Promise<number> {
+      const ended = await store.endAllOf(userId, now());
       announce(ended);
       return ended.length;
     },
-    listOf: (userId: number): SessionRow[] => store.liveOf(userId, now()),
+    listOf: (userId: number): Promise<SessionRow[]> => store.liveOf(userId, now()),
+    /** Another instance ended the session: this one's cache must not keep it alive. */
+    forget(id: string): void {
+      const cached = cache.get(id);
+      if (cached) cached.endedAt = now();
+    },
     onEnded(listener: SessionEnded): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);

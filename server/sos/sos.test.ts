@@ -15,11 +15,11 @@ beforeAll(async () => {
     phone: '+91 91111 22222',
   });
   employee = await apiAs(server, rider.id);
-  runId = server.rides.createRun({ stops: [rider.id] });
+  runId = await server.rides.createRun({ stops: [rider.id] });
 });
 afterAll(() => server.close());
 
-const sosMail = () => server.outbox().filter((mail) => mail.kind === 'sos');
+const sosMail = async () => (await server.outbox()).filter((mail) => mail.kind === 'sos');
 
 describe('POST /alerts', () => {
   it("writes the SOS to the outbox for the company's help-line, with only what was sent", async () => {
@@ -28,7 +28,7 @@ describe('POST /alerts', () => {
       201,
       { message: "Your transport admins have been notified. They'll act right away." },
     ]);
-    const [mail] = sosMail();
+    const [mail] = await sosMail();
     expect(mail).toMatchObject({
       to: 'transport-helpline@northwind.example',
       subject: 'SOS: Sara (employee) needs help',
@@ -41,7 +41,7 @@ describe('POST /alerts', () => {
 
   it('names the ride and the position when they come with it', async () => {
     await employee.post('/alerts', { note: 'Cab stopped', tripId: runId, lat: 12.97, lng: 77.59 });
-    const mail = sosMail().at(-1)!;
+    const mail = (await sosMail()).at(-1)!;
     expect(mail.body).toContain(`Ride: ${runId} (cab run on `);
     expect(mail.body).toContain('Position: 12.97, 77.59');
   });
@@ -53,9 +53,9 @@ describe('POST /alerts', () => {
     ['a latitude off the globe', { note: 'help', lat: 91, lng: 77 }, expect.any(String)],
     ['a position as text', { note: 'help', lat: '12.9', lng: '77.6' }, 'lat must be a number.'],
   ])('refuses %s with 400 and raises nothing', async (_case, body, message) => {
-    const before = sosMail().length;
+    const before = (await sosMail()).length;
     const res = await employee.post('/alerts', body);
     expect([res.status, res.data]).toEqual([400, { message }]);
-    expect(sosMail()).toHaveLength(before);
+    expect(await sosMail()).toHaveLength(before);
   });
 });

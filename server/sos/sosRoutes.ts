@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import type { CompanyStore } from '../companies/companyStore';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
 import { isStorageFailure } from '../db/storageFaults';
@@ -43,9 +43,9 @@ export type SosRouteDeps = RideAccessDeps & {
   requireUser: RequireUser;
 };
 
-function rideSummary(deps: SosRouteDeps, ride: RideRef): string {
-  if (ride.kind === 'trip') return `trip on ${deps.trips.findById(ride.id)!.date}`;
-  const run = deps.runs.findById(ride.id)!;
+async function rideSummary(deps: SosRouteDeps, ride: RideRef): Promise<string> {
+  if (ride.kind === 'trip') return `trip on ${(await deps.trips.findById(ride.id))!.date}`;
+  const run = (await deps.runs.findById(ride.id))!;
   return `cab run on ${run.date}, ${run.direction === 'toOffice' ? 'to office' : 'to home'}`;
 }
 
@@ -54,15 +54,15 @@ function rideSummary(deps: SosRouteDeps, ride: RideRef): string {
  * and as a log line in any case, which names who and which ride but not the person's words
  * or position (the log is not a place for them). The caller still answers that it failed.
  */
-function raiseUnstored(
+async function raiseUnstored(
   deps: SosRouteDeps,
   mail: OutgoingMail,
   alert: { userId: number; rideId: number | null; at: number },
-): void {
+): Promise<void> {
   const ride = alert.rideId === null ? 'no ride' : `ride ${alert.rideId}`;
   deps.log(`error: SOS from account ${alert.userId} (${ride}) could not be stored; call them now`);
   try {
-    deps.mail.send(mail, alert.at);
+    await deps.mail.send(mail, alert.at);
   } catch {
     deps.log('error: the SOS could not be written to the outbox either');
   }
@@ -73,13 +73,13 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
   app.post('/alerts', async (request, reply) => {
     const user = await deps.requireUser(request);
     const body = parseBody(sosBody, request.body);
-    const ride = body.tripId === undefined ? null : requireOwnRide(deps, user, body.tripId);
-    const company = deps.companies.findById(user.company_id)!;
+    const ride = body.tripId === undefined ? null : await requireOwnRide(deps, user, body.tripId);
+    const company = (await deps.companies.findById(user.company_id))!;
     const position =
       body.lat === undefined || body.lng === undefined ? null : { lat: body.lat, lng: body.lng };
     const at = deps.now();
     // Never limited; a repeat is answered alike, so the person knows help is coming.
-    if (ride && deps.sos.raisedSince(user.id, ride.id, at - REPEAT_WINDOW_MS)) {
+    if (ride && (await deps.sos.raisedSince(user.id, ride.id, at - REPEAT_WINDOW_MS))) {
       return reply.code(201).send(NOTIFIED);
     }
     const mail = {
@@ -89,14 +89,14 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
         user,
         note: body.note,
         ride,
-        rideSummary: ride && rideSummary(deps, ride),
+        rideSummary: ride && (await rideSummary(deps, ride)),
         position,
         at,
       }),
     };
     try {
-      deps.db.transaction(() => {
-        deps.sos.insert(
+      await deps.db.transaction(async () => {
+        await deps.sos.insert(
           {
             userId: user.id,
             rideId: ride?.id ?? null,
@@ -106,11 +106,11 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
           },
           at,
         );
-        deps.mail.send(mail, at);
-      })();
+        await deps.mail.send(mail, at);
+      });
     } catch (err) {
       if (!isStorageFailure(err)) throw err;
-      raiseUnstored(deps, mail, { userId: user.id, rideId: ride?.id ?? null, at });
+      await raiseUnstored(deps, mail, { userId: user.id, rideId: ride?.id ?? null, at });
       throw err;
     }
     return reply.code(201).send(NOTIFIED);

@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type NewSosAlert = {
   userId: number;
@@ -11,28 +13,16 @@ export type NewSosAlert = {
 export type SosStore = ReturnType<typeof createSosStore>;
 
 export function createSosStore(db: Db) {
-  const insertRow = db.prepare<
-    [number, number | null, string, number | null, number | null, number]
-  >(
-    'INSERT INTO sos_alerts (user_id, ride_id, note, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const recentRow = db.prepare<[number, number, number], { id: number }>(
-    'SELECT id FROM sos_alerts WHERE user_id = ? AND ride_id = ? AND created_at > ? LIMIT 1',
-  );
   return {
     /** Whether this user raised an alert for this ride after `since`. */
-    raisedSince: (userId: number, rideId: number, since: number): boolean =>
-      recentRow.get(userId, rideId, since) !== undefined,
-    insert(alert: NewSosAlert, now: number): number {
-      const result = insertRow.run(
-        alert.userId,
-        alert.rideId,
-        alert.note,
-        alert.lat,
-        alert.lng,
-        now,
-      );
-      return Number(result.lastInsertRowid);
-    },
+    raisedSince: async (userId: number, rideId: number, since: number): Promise<boolean> =>
+      (await db.get(sql`SELECT id FROM sos_alerts
+        WHERE user_id = ${userId} AND ride_id = ${rideId} AND created_at > ${since} LIMIT 1`)) !==
+      undefined,
+    insert: (alert: NewSosAlert, now: number) =>
+      db.insert(sql`INSERT INTO sos_alerts (user_id, ride_id, note, lat, lng, created_at)
+        VALUES (${alert.userId}, ${alert.rideId}, ${alert.note}, ${alert.lat}, ${alert.lng},
+          ${now})
+        RETURNING id`),
   };
 }

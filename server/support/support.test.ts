@@ -44,10 +44,11 @@ describe('the help-line phone', () => {
 });
 
 describe('POST /support/contact', () => {
-  const helplineMail = () => server.outbox().filter((mail) => mail.kind === 'helpline');
+  const helplineMail = async () =>
+    (await server.outbox()).filter((mail) => mail.kind === 'helpline');
 
   it("writes the message to the caller's company help-line", async () => {
-    const before = helplineMail().length;
+    const before = (await helplineMail()).length;
     const res = await http().post(
       '/support/contact',
       {
@@ -60,7 +61,7 @@ describe('POST /support/contact', () => {
     );
     expect(res.status).toBe(200);
     expect(res.data).toEqual({ message: expect.any(String) });
-    const [mail] = helplineMail().slice(before);
+    const [mail] = (await helplineMail()).slice(before);
     expect(mail).toMatchObject({
       to: 'transport-helpline@northwind.example',
       subject: 'Help-line message from Asha Rao',
@@ -70,7 +71,7 @@ describe('POST /support/contact', () => {
   });
 
   it('takes an empty reply address as the account address', async () => {
-    const before = helplineMail().length;
+    const before = (await helplineMail()).length;
     const body = {
       name: 'Employee',
       email: '',
@@ -78,7 +79,9 @@ describe('POST /support/contact', () => {
       companyId: server.demo.companyId,
     };
     await http().post('/support/contact', body, await as(server.demo.driver.id));
-    expect(helplineMail().slice(before)[0].body).toContain(`Reply to: ${server.demo.driver.email}`);
+    expect((await helplineMail()).slice(before)[0].body).toContain(
+      `Reply to: ${server.demo.driver.email}`,
+    );
   });
 
   it.each([
@@ -97,7 +100,7 @@ describe('POST /support/contact', () => {
     ],
     ['a company id that is not a text', { companyId: 1 }, 400, 'companyId must be a string.'],
   ])('refuses %s and writes nothing', async (_case, change, status, message) => {
-    const before = server.outbox().length;
+    const before = (await server.outbox()).length;
     const body = {
       name: 'Asha Rao',
       email: '',
@@ -107,7 +110,7 @@ describe('POST /support/contact', () => {
     };
     const res = await http().post('/support/contact', body, await as(server.demo.employee.id));
     expect([res.status, res.data]).toEqual([status, { message }]);
-    expect(server.outbox()).toHaveLength(before);
+    expect(await server.outbox()).toHaveLength(before);
   });
 
   it('needs a token', async () => {

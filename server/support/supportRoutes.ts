@@ -38,8 +38,8 @@ const contactBody = jsonObject({
 
 type ContactBody = z.output<typeof contactBody>;
 
-function companyOf(deps: SupportRouteDeps, user: UserRow): CompanyRow {
-  const company = deps.companies.findById(user.company_id);
+async function companyOf(deps: SupportRouteDeps, user: UserRow): Promise<CompanyRow> {
+  const company = await deps.companies.findById(user.company_id);
   if (!company) throw new HttpError(404, 'Your company is not registered any more.');
   return company;
 }
@@ -61,7 +61,7 @@ function helplineMail(user: UserRow, body: ContactBody) {
 export function registerSupportRoutes(app: FastifyInstance, deps: SupportRouteDeps): void {
   app.get('/support/config', async (request): Promise<SupportConfig> => {
     const user = await deps.requireUser(request);
-    return { helplinePhone: companyOf(deps, user).helpline_phone };
+    return { helplinePhone: (await companyOf(deps, user)).helpline_phone };
   });
 
   app.post('/support/contact', async (request) => {
@@ -70,8 +70,8 @@ export function registerSupportRoutes(app: FastifyInstance, deps: SupportRouteDe
     if (body.companyId !== undefined && body.companyId !== idText(user.company_id)) {
       throw new HttpError(403, "You can write only to your own company's help-line.");
     }
-    const company = companyOf(deps, user);
-    deps.mail.send(
+    const company = await companyOf(deps, user);
+    await deps.mail.send(
       { kind: 'helpline', to: helplineAddress(company), ...helplineMail(user, body) },
       deps.now(),
     );

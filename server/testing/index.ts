@@ -1,7 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import { createServer, type ServerHandle, type ServerOptions } from '../createServer';
 import { parseId } from '../db/ids';
-import { MEMORY_DB } from '../db/openDatabase';
 import {
   DEFAULT_DEMO_INVITE_CODE,
   DEFAULT_DEMO_PASSWORD,
@@ -14,6 +13,7 @@ import { toUserReply, type UserReply } from '../users/userReply';
 import type { Gender, Role, UserRow } from '../users/userStore';
 import { createRideFixtures, type RideFixtures } from './rideFixtures';
 import { createScriptedReplies, type ScriptedReplies } from './scriptedReplies';
+import { createTestDatabase } from './testDatabase';
 
 export const TEST_JWT_SECRET = 'wayloom-test-secret-for-jest-only-0123';
 
@@ -45,7 +45,7 @@ export type TestServer = ServerHandle &
     createUser(user: NewTestUser): Promise<UserReply>;
     tokenFor(userId: string): Promise<string>;
     /** The mail the server would have sent, oldest first. */
-    outbox(): OutboxMessage[];
+    outbox(): Promise<OutboxMessage[]>;
     /** Runs and trips made directly, without the admin REST. */
     rides: RideFixtures;
     /**
@@ -73,10 +73,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const scripted = createScriptedReplies();
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const demoInviteCode = options.demoInviteCode ?? DEFAULT_DEMO_INVITE_CODE;
+  // A test that names a file keeps its data there, across restarts of its servers.
+  const database = options.dbPath
+    ? { dbPath: options.dbPath, databaseUrl: undefined, drop: async () => undefined }
+    : await createTestDatabase();
   const handle = await createServer({
     port: reservedPort(),
     host: '127.0.0.1',
-    dbPath: MEMORY_DB,
+    dbPath: database.dbPath,
+    databaseUrl: database.databaseUrl,
     jwtSecret: TEST_JWT_SECRET,
     ...options,
     demoPassword,
@@ -87,18 +92,20 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const { users } = handle.context;
 
-  const existing = (email: string): UserRow => {
-    const row = users.findByEmail(email);
+  const existing = async (email: string): Promise<UserRow> => {
+    const row = await users.findByEmail(email);
     if (!row) throw new Error(`No test account for ${email}.`);
     return row;
   };
-  const employee = toUserReply(existing(DEMO_EMPLOYEE.email));
+  const employee = toUserReply(await existing(DEMO_EMPLOYEE.email));
+  const driver = toUserReply(await existing(DEMO_DRIVER.email));
 
   return {
     ...handle,
     async close() {
       scripted.clear();
       await handle.close();
+      await database.drop();
     },
     hold: scripted.hold,
     respond: scripted.respond,
@@ -108,12 +115,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       inviteCode: demoInviteCode,
       companyId: employee.companyId,
       employee,
-      driver: toUserReply(existing(DEMO_DRIVER.email)),
+      driver,
     },
     async createUser(user) {
       const companyId = parseId(user.companyId ?? employee.companyId);
       if (companyId === null) throw new Error(`Not a company id: ${user.companyId}`);
-      const id = users.insert(
+      const id = await users.insert(
         {
           companyId,
           role: user.role ?? 'employee',
@@ -126,13 +133,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         },
         handle.context.now(),
       );
-      return toUserReply(users.findById(id)!);
+      return toUserReply((await users.findById(id))!);
     },
     async tokenFor(userId) {
       const id = parseId(userId);
-      const row = id === null ? undefined : users.findById(id);
+      const row = id === null ? undefined : await users.findById(id);
       if (!row) throw new Error(`No test account with id ${userId}.`);
-      const session = handle.context.sessions.start(row.id, 'jest');
+      const session = await handle.context.sessions.start(row.id, 'jest');
       return handle.context.tokens.sign(
         { userId, role: row.role, sessionId: session.id },
         session.expiresAt,

@@ -46,8 +46,9 @@ export type RideFixtureDeps = AllotDeps & {
 
 /** Runs and trips made directly, for tests of the app and the server. */
 export function createRideFixtures(deps: RideFixtureDeps) {
-  const officeId = () => {
-    const office = deps.nodalPoints.listAll().find((point) => point.label === DEMO_OFFICE.label);
+  const officeId = async () => {
+    const points = await deps.nodalPoints.listAll();
+    const office = points.find((point) => point.label === DEMO_OFFICE.label);
     if (!office) throw new Error('The demo office is missing.');
     return idText(office.id);
   };
@@ -55,12 +56,12 @@ export function createRideFixtures(deps: RideFixtureDeps) {
   return {
     officeId,
     /** Allots a run like an admin would; resolves to its id. */
-    createRun(run: FixtureRun): string {
-      const id = allotRun(deps, {
+    async createRun(run: FixtureRun): Promise<string> {
+      const id = await allotRun(deps, {
         date: run.date ?? dayOf(deps.now()),
         direction: run.direction ?? 'toOffice',
         slotLabel: run.slotLabel ?? DEMO_SHIFT_SLOTS[1].label,
-        office: officeId(),
+        office: await officeId(),
         driver: run.driver,
         vehicle: run.vehicle ?? (run.driver ? DEMO_VEHICLES.cab.vehicleNumber : undefined),
         stops: run.stops.map((stop) => (typeof stop === 'string' ? { employee: stop } : stop)),
@@ -68,7 +69,7 @@ export function createRideFixtures(deps: RideFixtureDeps) {
       return idText(id);
     },
     /** A single trip on a trip request of its first rider; resolves to both ids. */
-    createTrip(trip: FixtureTrip): { tripId: string; requestId: string } {
+    async createTrip(trip: FixtureTrip): Promise<{ tripId: string; requestId: string }> {
       const now = deps.now();
       const date = trip.date ?? dayOf(now);
       const route = trip.route.map((stop) => ({
@@ -78,22 +79,24 @@ export function createRideFixtures(deps: RideFixtureDeps) {
         lat: stop.lat ?? null,
         lng: stop.lng ?? null,
       }));
-      const rider = deps.users.findById(route[0].employeeId);
+      const rider = await deps.users.findById(route[0].employeeId);
       if (!rider) throw new Error('No such rider.');
-      const tripId = deps.trips.insert(
+      const stops = [];
+      for (const stop of route) {
+        const female = (await deps.users.findById(stop.employeeId))?.gender === 'female';
+        stops.push({ ...stop, safeDropEnabled: female });
+      }
+      const tripId = await deps.trips.insert(
         {
           companyId: rider.company_id,
           driverId: trip.driver === undefined ? null : numericId(trip.driver),
           date,
           status: trip.status,
         },
-        route.map((stop) => ({
-          ...stop,
-          safeDropEnabled: deps.users.findById(stop.employeeId)?.gender === 'female',
-        })),
+        stops,
         now,
       );
-      const requestId = deps.trips.insertRequest(
+      const requestId = await deps.trips.insertRequest(
         {
           employeeId: trip.requestedBy === undefined ? rider.id : numericId(trip.requestedBy),
           tripId,

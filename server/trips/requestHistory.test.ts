@@ -14,7 +14,7 @@ beforeAll(async () => {
   ana = await server.createUser({ email: 'ana@northwind.example', name: 'Ana' });
   for (let hour = 0; hour < 7; hour += 1) {
     nowMs = START + Math.min(hour, 5) * HOUR;
-    server.rides.createTrip({
+    await server.rides.createTrip({
       route: [
         { type: 'pickup', employee: ana.id, address: `Pickup ${hour}` },
         { type: 'drop', employee: ana.id, address: `Drop ${hour}` },

@@ -1,6 +1,6 @@
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import { assertSafeDropOpen, SAFE_DROP_WINDOW_MS } from '../safeDrop/safeDrop';
 import type { UserRow } from '../users/userStore';
@@ -29,19 +29,22 @@ export type TripStatusNotifier = { tripStatus(tripId: number, change: TripStatus
 
 export type TripActionDeps = { db: Db; now: Clock; trips: TripStore; rooms: TripStatusNotifier };
 
-export function loadTrip(deps: Pick<TripActionDeps, 'trips'>, tripId: number): LoadedTrip {
-  const trip = deps.trips.findById(tripId);
+export async function loadTrip(
+  deps: Pick<TripActionDeps, 'trips'>,
+  tripId: number,
+): Promise<LoadedTrip> {
+  const trip = await deps.trips.findById(tripId);
   if (!trip) throw new HttpError(404, NO_TRIP);
-  return { trip, stops: deps.trips.stopsOf(tripId) };
+  return { trip, stops: await deps.trips.stopsOf(tripId) };
 }
 
 /** The trip when the user rides on it or drives it; 403 otherwise. */
-export function loadVisibleTrip(
+export async function loadVisibleTrip(
   deps: Pick<TripActionDeps, 'trips'>,
   user: UserRow,
   tripId: number,
-): LoadedTrip {
-  const loaded = loadTrip(deps, tripId);
+): Promise<LoadedTrip> {
+  const loaded = await loadTrip(deps, tripId);
   const visible =
     user.role === 'driver'
       ? loaded.trip.driver_id === user.id
@@ -50,8 +53,8 @@ export function loadVisibleTrip(
   return loaded;
 }
 
-function ownStops(deps: Pick<TripActionDeps, 'trips'>, employee: UserRow, tripId: number) {
-  const loaded = loadVisibleTrip(deps, employee, tripId);
+async function ownStops(deps: Pick<TripActionDeps, 'trips'>, employee: UserRow, tripId: number) {
+  const loaded = await loadVisibleTrip(deps, employee, tripId);
   const mine = loaded.stops.filter((stop) => stop.employee_id === employee.id);
   return {
     ...loaded,
@@ -61,6 +64,18 @@ function ownStops(deps: Pick<TripActionDeps, 'trips'>, employee: UserRow, tripId
   };
 }
 
+/** One action on the same trip at a time, as one transaction, whichever instance it reaches. */
+export function inTurnOnTrip<T>(
+  deps: Pick<TripActionDeps, 'db'>,
+  tripId: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  return deps.db.transaction(async () => {
+    await deps.db.lock(`trip:${tripId}`);
+    return work();
+  });
+}
+
 function requireRunning(deps: TripActionDeps, trip: TripRow): void {
   if (!isActiveTrip(trip)) throw new HttpError(409, 'This trip has already ended.');
   if (!isTodaysTrip(trip, dayOf(deps.now()))) {
@@ -68,19 +83,19 @@ function requireRunning(deps: TripActionDeps, trip: TripRow): void {
   }
 }
 
-function save(
+async function save(
   deps: TripActionDeps,
   { trip, stops }: LoadedTrip,
   stop: TripStopRow,
   state: TripStopState,
   tripStatus: TripStatus,
-): void {
+): Promise<void> {
   const done = stops.every((s) => (s.id === stop.id ? state.status : s.status) === 'completed');
   const status = done ? 'completed' : tripStatus;
-  deps.db.transaction(() => {
-    deps.trips.saveStop(stop.id, state);
-    if (status !== trip.status) deps.trips.setStatus(trip.id, status);
-  })();
+  await deps.db.transaction(async () => {
+    await deps.trips.saveStop(stop.id, state);
+    if (status !== trip.status) await deps.trips.setStatus(trip.id, status);
+  });
   deps.rooms.tripStatus(trip.id, {
     stopEmployeeId: stop.employee_id,
     status: state.status,
@@ -89,48 +104,66 @@ function save(
 }
 
 /** Boarding completes the rider's pickup stop and puts the trip in progress. */
-export function checkInToTrip(deps: TripActionDeps, employee: UserRow, tripId: number): void {
-  const { trip, stops, pickup } = ownStops(deps, employee, tripId);
-  requireRunning(deps, trip);
-  if (!pickup) throw new HttpError(409, 'This trip has no pickup stop for you.');
-  if (pickup.checked_in_at !== null) throw new HttpError(409, 'You are already checked in.');
-  const state = { ...pickup, status: 'completed', checked_in_at: deps.now() };
-  save(deps, { trip, stops }, pickup, state, 'in_progress');
+export function checkInToTrip(
+  deps: TripActionDeps,
+  employee: UserRow,
+  tripId: number,
+): Promise<void> {
+  return inTurnOnTrip(deps, tripId, async () => {
+    const { trip, stops, pickup } = await ownStops(deps, employee, tripId);
+    requireRunning(deps, trip);
+    if (!pickup) throw new HttpError(409, 'This trip has no pickup stop for you.');
+    if (pickup.checked_in_at !== null) throw new HttpError(409, 'You are already checked in.');
+    const state = { ...pickup, status: 'completed', checked_in_at: deps.now() };
+    await save(deps, { trip, stops }, pickup, state, 'in_progress');
+  });
 }
 
 /** Leaving completes the rider's drop stop (or, without one, marks the pickup stop left). */
-export function checkOutOfTrip(deps: TripActionDeps, employee: UserRow, tripId: number): void {
-  const { trip, stops, pickup, drop, safeDrop } = ownStops(deps, employee, tripId);
-  requireRunning(deps, trip);
-  const stop = drop ?? pickup;
-  if (!stop) throw new HttpError(409, NOT_ON_TRIP);
-  if (pickup && pickup.checked_in_at === null) {
-    throw new HttpError(409, 'Check in before you check out.');
-  }
-  if (stop.checked_out_at !== null) throw new HttpError(409, 'You have already checked out.');
-  const now = deps.now();
-  const state = {
-    ...stop,
-    status: 'completed',
-    checked_out_at: now,
-    safe_drop_deadline: safeDrop ? now + SAFE_DROP_WINDOW_MS : null,
-  };
-  save(deps, { trip, stops }, stop, state, 'in_progress');
+export function checkOutOfTrip(
+  deps: TripActionDeps,
+  employee: UserRow,
+  tripId: number,
+): Promise<void> {
+  return inTurnOnTrip(deps, tripId, async () => {
+    const { trip, stops, pickup, drop, safeDrop } = await ownStops(deps, employee, tripId);
+    requireRunning(deps, trip);
+    const stop = drop ?? pickup;
+    if (!stop) throw new HttpError(409, NOT_ON_TRIP);
+    if (pickup && pickup.checked_in_at === null) {
+      throw new HttpError(409, 'Check in before you check out.');
+    }
+    if (stop.checked_out_at !== null) throw new HttpError(409, 'You have already checked out.');
+    const now = deps.now();
+    const state = {
+      ...stop,
+      status: 'completed',
+      checked_out_at: now,
+      safe_drop_deadline: safeDrop ? now + SAFE_DROP_WINDOW_MS : null,
+    };
+    await save(deps, { trip, stops }, stop, state, 'in_progress');
+  });
 }
 
-export function confirmTripSafeDrop(deps: TripActionDeps, employee: UserRow, tripId: number): void {
-  const { pickup, drop, trip, safeDrop } = ownStops(deps, employee, tripId);
-  const stop = [drop, pickup].find((s) => s?.checked_out_at != null);
-  const now = deps.now();
-  if (!safeDrop) {
-    throw new HttpError(409, 'SafeDrop does not apply to this ride.');
-  }
-  assertSafeDropOpen(stop, now);
-  deps.trips.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
-  deps.rooms.tripStatus(trip.id, {
-    stopEmployeeId: employee.id,
-    status: stop.status,
-    tripStatus: trip.status,
+export function confirmTripSafeDrop(
+  deps: TripActionDeps,
+  employee: UserRow,
+  tripId: number,
+): Promise<void> {
+  return inTurnOnTrip(deps, tripId, async () => {
+    const { pickup, drop, trip, safeDrop } = await ownStops(deps, employee, tripId);
+    const stop = [drop, pickup].find((s) => s?.checked_out_at != null);
+    const now = deps.now();
+    if (!safeDrop) {
+      throw new HttpError(409, 'SafeDrop does not apply to this ride.');
+    }
+    assertSafeDropOpen(stop, now);
+    await deps.trips.saveStop(stop.id, { ...stop, safe_drop_confirmed_at: now });
+    deps.rooms.tripStatus(trip.id, {
+      stopEmployeeId: employee.id,
+      status: stop.status,
+      tripStatus: trip.status,
+    });
   });
 }
 
@@ -139,25 +172,27 @@ export function setTripStopByDriver(
   deps: TripActionDeps,
   driver: UserRow,
   change: { tripId: number; employeeId: number; status: 'reached' | 'completed' },
-): string | null {
-  const trip = deps.trips.findById(change.tripId);
-  if (!trip) return NO_TRIP;
-  if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
-  if (!isActiveTrip(trip)) return 'This trip has already ended.';
-  const stops = deps.trips.stopsOf(trip.id);
-  // "completed" closes the stop the cab has reached; "reached" marks the next open one.
-  const own = stops.filter((s) => s.employee_id === change.employeeId);
-  const stop =
-    change.status === 'completed'
-      ? own.find((s) => s.status === 'reached')
-      : own.find((s) => s.status !== 'completed');
-  if (!stop) return 'That employee has no open stop on this trip.';
-  save(
-    deps,
-    { trip, stops },
-    stop,
-    { ...stop, status: change.status },
-    trip.status === 'assigned' ? 'started' : trip.status,
-  );
-  return null;
+): Promise<string | null> {
+  return inTurnOnTrip(deps, change.tripId, async () => {
+    const trip = await deps.trips.findById(change.tripId);
+    if (!trip) return NO_TRIP;
+    if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
+    if (!isActiveTrip(trip)) return 'This trip has already ended.';
+    const stops = await deps.trips.stopsOf(trip.id);
+    // "completed" closes the stop the cab has reached; "reached" marks the next open one.
+    const own = stops.filter((s) => s.employee_id === change.employeeId);
+    const stop =
+      change.status === 'completed'
+        ? own.find((s) => s.status === 'reached')
+        : own.find((s) => s.status !== 'completed');
+    if (!stop) return 'That employee has no open stop on this trip.';
+    await save(
+      deps,
+      { trip, stops },
+      stop,
+      { ...stop, status: change.status },
+      trip.status === 'assigned' ? 'started' : trip.status,
+    );
+    return null;
+  });
 }

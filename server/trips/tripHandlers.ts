@@ -17,11 +17,11 @@ const tripStopPayload = z.object({
 
 /** The driver marks a rider's next stop on the trip reached or done. */
 export function registerTripHandlers(realtime: RealtimeHandlers, deps: TripActionDeps): void {
-  realtime.on('trip:statusUpdate', tripStopPayload, (user, change) => {
+  realtime.on('trip:statusUpdate', tripStopPayload, async (user, change) => {
     const [tripId, employeeId] = [parseId(change.tripId), parseId(change.stopEmployeeId)];
     if (tripId === null || employeeId === null) return BAD_PAYLOAD;
     return outcomeOf(
-      setTripStopByDriver(deps, user, { tripId, employeeId, status: change.status }),
+      await setTripStopByDriver(deps, user, { tripId, employeeId, status: change.status }),
     );
   });
 }

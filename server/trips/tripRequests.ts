@@ -3,7 +3,6 @@ import type { TripRequest } from '@wayloom/contract';
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import { type Page, pageOf, type PageRequest } from '../http/paging';
-import { loadTrip } from './tripActions';
 import {
   type LoadedTrip,
   type RequestPageKey,
@@ -19,13 +18,17 @@ export type TripRequestDeps = { now: Clock; trips: TripStore };
  * The employee's trip requests, today's live trips first so the home finds the ride of the
  * moment, then the rest, latest first.
  */
-export function employeeTripRequests(deps: TripRequestDeps, employeeId: number) {
+export async function employeeTripRequests(deps: TripRequestDeps, employeeId: number) {
   const today = dayOf(deps.now());
-  const entries = deps.trips.requestsOf(employeeId).map((request) => {
-    const loaded = request.trip_id === null ? undefined : loadTrip(deps, request.trip_id);
-    return { request, loaded };
-  });
-  const live = (entry: (typeof entries)[number]) =>
+  const requests = await deps.trips.requestsOf(employeeId);
+  const trips = await deps.trips.tripsWithStops(
+    requests.flatMap((request) => (request.trip_id === null ? [] : [request.trip_id])),
+  );
+  const entries: EmployeeRequest[] = requests.map((request) => ({
+    request,
+    loaded: request.trip_id === null ? undefined : trips.get(request.trip_id),
+  }));
+  const live = (entry: EmployeeRequest) =>
     entry.loaded !== undefined &&
     isActiveTrip(entry.loaded.trip) &&
     isTodaysTrip(entry.loaded.trip, today);
@@ -41,18 +44,18 @@ export type EmployeeRequest = { request: TripRequestRow; loaded: LoadedTrip | un
  * Up to `limit` of the employee's requests with their trips, latest first, from three queries
  * whatever the page's size; one request more is read when `lookAhead` is set.
  */
-export function employeeRequestsPage(
+export async function employeeRequestsPage(
   deps: RequestHistoryDeps,
   employeeId: number,
   page: PageRequest,
   lookAhead = false,
-): EmployeeRequest[] {
-  const requests = deps.trips.requestPageOf(employeeId, {
+): Promise<EmployeeRequest[]> {
+  const requests = await deps.trips.requestPageOf(employeeId, {
     limit: page.limit + (lookAhead ? 1 : 0),
     after: page.after as RequestPageKey | null,
     since: page.since,
   });
-  const trips = deps.trips.tripsWithStops(
+  const trips = await deps.trips.tripsWithStops(
     requests.flatMap((request) => (request.trip_id === null ? [] : [request.trip_id])),
   );
   return requests.map((request) => ({
@@ -62,13 +65,13 @@ export function employeeRequestsPage(
 }
 
 /** A page of the employee's trip requests as the app reads them. */
-export function employeeRequestHistory(
+export async function employeeRequestHistory(
   deps: RequestHistoryDeps,
   employeeId: number,
   page: PageRequest,
-): Page<TripRequest> {
+): Promise<Page<TripRequest>> {
   return pageOf(
-    employeeRequestsPage(deps, employeeId, page, true),
+    await employeeRequestsPage(deps, employeeId, page, true),
     page.limit,
     ({ request }) => requestPageKey(request),
     (entries) =>

@@ -24,7 +24,7 @@ export function registerTripRoutes(app: FastifyInstance, deps: TripRouteDeps): v
     const employee = await deps.requireRole(request, 'employee');
     const page = readPageRequest(request.query, 2);
     if (page) return employeeRequestHistory(deps, employee.id, page);
-    return employeeTripRequests(deps, employee.id).map(({ request: entry, loaded }) =>
+    return (await employeeTripRequests(deps, employee.id)).map(({ request: entry, loaded }) =>
       tripRequestView(entry, loaded && employeeTripView(loaded.trip, loaded.stops, employee.id)),
     );
   });
@@ -32,15 +32,16 @@ export function registerTripRoutes(app: FastifyInstance, deps: TripRouteDeps): v
   app.get('/trips/assigned', async (request) => {
     const driver = await deps.requireRole(request, 'driver');
     const today = dayOf(deps.now());
-    return deps.trips
-      .listRecentForDriver(driver.id, addDays(today, -1))
-      .filter((trip) => isTodaysTrip(trip, today))
-      .map((trip) => driverTripView(trip, deps.trips.stopsOf(trip.id)));
+    const trips = (await deps.trips.listRecentForDriver(driver.id, addDays(today, -1))).filter(
+      (trip) => isTodaysTrip(trip, today),
+    );
+    const loaded = await deps.trips.tripsWithStops(trips.map((trip) => trip.id));
+    return trips.map((trip) => driverTripView(trip, loaded.get(trip.id)?.stops ?? []));
   });
 
   app.get('/trips/:id', async (request) => {
     const user = await deps.requireUser(request);
-    const { trip, stops } = loadVisibleTrip(deps, user, pathId(request.params, NO_TRIP));
+    const { trip, stops } = await loadVisibleTrip(deps, user, pathId(request.params, NO_TRIP));
     return user.role === 'driver'
       ? driverTripView(trip, stops)
       : employeeTripView(trip, stops, user.id);
@@ -50,8 +51,8 @@ export function registerTripRoutes(app: FastifyInstance, deps: TripRouteDeps): v
     app.post(`/trips/:id/${step}`, async (request) => {
       const employee = await deps.requireRole(request, 'employee');
       const tripId = pathId(request.params, NO_TRIP);
-      act(deps, employee, tripId);
-      const { trip, stops } = loadTrip(deps, tripId);
+      await act(deps, employee, tripId);
+      const { trip, stops } = await loadTrip(deps, tripId);
       return employeeTripView(trip, stops, employee.id);
     });
   employeeStep('checkin', checkInToTrip);

@@ -35,8 +35,8 @@ const sharedTrip = (date = dayOf(nowMs)) =>
 
 describe('reading trips', () => {
   it("puts today's live trip first in the employee's list, showing other riders' stops without their places", async () => {
-    const old = sharedTrip(addDays(dayOf(nowMs), -3));
-    const { tripId, requestId } = sharedTrip();
+    const old = await sharedTrip(addDays(dayOf(nowMs), -3));
+    const { tripId, requestId } = await sharedTrip();
     const list = (await (await apiAs(server, priya.id)).get('/trips/mine')).data;
     expect(list.map((entry: { _id: string }) => entry._id)).toEqual([requestId, old.requestId]);
     expect(list[0]).toMatchObject({
@@ -81,7 +81,7 @@ describe('reading trips', () => {
   });
 
   it("gives the seeded second demo employee today's single trip", async () => {
-    const meera = server.context.users.findByEmail('meera@northwind.example')!;
+    const meera = (await server.context.users.findByEmail('meera@northwind.example'))!;
     const [first] = (await (await apiAs(server, String(meera.id))).get('/trips/mine')).data;
     expect(first.trip).toMatchObject({ status: 'assigned', date: dayOf(nowMs) });
     expect(
@@ -92,7 +92,7 @@ describe('reading trips', () => {
 
 describe('the steps of a trip', () => {
   it('checks a rider in at their pickup and out at their drop, and completes the trip with its last rider', async () => {
-    const { tripId } = sharedTrip();
+    const { tripId } = await sharedTrip();
     const [priyaApi, rajApi] = [await apiAs(server, priya.id), await apiAs(server, raj.id)];
     const early = await priyaApi.post(`/trips/${tripId}/checkout`);
     expect([early.status, early.data]).toEqual([
@@ -133,7 +133,7 @@ describe('the steps of a trip', () => {
   });
 
   it('refuses check-in on a trip of another day', async () => {
-    const { tripId } = sharedTrip(addDays(dayOf(nowMs), 2));
+    const { tripId } = await sharedTrip(addDays(dayOf(nowMs), 2));
     const res = await (await apiAs(server, priya.id)).post(`/trips/${tripId}/checkin`);
     expect([res.status, res.data]).toEqual([409, { message: 'This trip is not running today.' }]);
   });

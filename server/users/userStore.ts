@@ -1,4 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type Role = 'employee' | 'driver';
 export type Approval = 'pending' | 'approved' | 'rejected';
@@ -40,63 +42,39 @@ export function emailKey(email: string): string {
 export type UserStore = ReturnType<typeof createUserStore>;
 
 export function createUserStore(db: Db) {
-  const COLUMNS =
-    'id, company_id, role, name, email, password_hash, approval, gender, phone, identity_number';
-  const byId = db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
-  const byEmailKey = db.prepare<[string], UserRow>(
-    `SELECT ${COLUMNS} FROM users WHERE email_key = ?`,
+  const COLUMNS = sql.raw(
+    'id, company_id, role, name, email, password_hash, approval, gender, phone, identity_number',
   );
-  const insertRow = db.prepare<
-    [number, Role, string, string, string, string, Approval, Gender | null, string, string, number]
-  >(
-    `INSERT INTO users (company_id, role, name, email, email_key, password_hash, approval, gender,
-       phone, identity_number, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const updatePassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  const ACCOUNT_COLUMNS = `${COLUMNS}, created_at,
+  const ACCOUNT_COLUMNS = sql`${COLUMNS}, created_at,
     (SELECT name FROM companies WHERE companies.id = users.company_id) AS company_name`;
-  const accounts = db.prepare<[], AccountRow>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users
-     ORDER BY CASE approval WHEN 'pending' THEN 0 ELSE 1 END, id`,
-  );
-  const accountById = db.prepare<[number], AccountRow>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ?`,
-  );
-  const updateApproval = db.prepare<[Approval, number | null, number]>(
-    'UPDATE users SET approval = ?, approved_at = ? WHERE id = ?',
-  );
 
   return {
-    findById: (id: number): UserRow | undefined => byId.get(id),
-    findByEmail: (email: string): UserRow | undefined => byEmailKey.get(emailKey(email)),
-    insert(user: NewUser, now: number): number {
+    findById: (id: number) => db.get(sql<UserRow>`SELECT ${COLUMNS} FROM users WHERE id = ${id}`),
+    findByEmail: (email: string) =>
+      db.get(sql<UserRow>`SELECT ${COLUMNS} FROM users WHERE email_key = ${emailKey(email)}`),
+    insert(user: NewUser, now: number): Promise<number> {
       const email = user.email.trim();
-      const result = insertRow.run(
-        user.companyId,
-        user.role,
-        user.name,
-        email,
-        emailKey(email),
-        user.passwordHash,
-        user.approval,
-        user.gender ?? null,
-        user.phone ?? '',
-        user.identityNumber ?? '',
-        now,
-      );
-      return Number(result.lastInsertRowid);
+      return db.insert(sql`INSERT INTO users (company_id, role, name, email, email_key,
+          password_hash, approval, gender, phone, identity_number, created_at)
+        VALUES (${user.companyId}, ${user.role}, ${user.name}, ${email}, ${emailKey(email)},
+          ${user.passwordHash}, ${user.approval}, ${user.gender ?? null}, ${user.phone ?? ''},
+          ${user.identityNumber ?? ''}, ${now})
+        RETURNING id`);
     },
-    setPasswordHash(id: number, passwordHash: string): void {
-      updatePassword.run(passwordHash, id);
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await db.run(sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${id}`);
     },
     /** Every account, those awaiting approval first. */
-    listAccounts: (): AccountRow[] => accounts.all(),
-    findAccount: (id: number): AccountRow | undefined => accountById.get(id),
-    setApproval(id: number, approval: Approval, now: number): void {
-      updateApproval.run(approval, approval === 'approved' ? now : null, id);
+    listAccounts: () =>
+      db.all(sql<AccountRow>`SELECT ${ACCOUNT_COLUMNS} FROM users
+        ORDER BY CASE approval WHEN 'pending' THEN 0 ELSE 1 END, id`),
+    findAccount: (id: number) =>
+      db.get(sql<AccountRow>`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ${id}`),
+    async setApproval(id: number, approval: Approval, now: number): Promise<void> {
+      const approvedAt = approval === 'approved' ? now : null;
+      await db.run(
+        sql`UPDATE users SET approval = ${approval}, approved_at = ${approvedAt} WHERE id = ${id}`,
+      );
     },
   };
 }

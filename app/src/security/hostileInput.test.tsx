@@ -36,7 +36,7 @@ async function signIn() {
 test('a chat message goes out exactly as typed, trimmed, and comes back as plain text', async () => {
   const text = hostile(990);
   const user = await signIn();
-  const runId = server.rides.createRun({ stops: [user.id], driver: server.demo.driver.id });
+  const runId = await server.rides.createRun({ stops: [user.id], driver: server.demo.driver.id });
   render(<ScreenAlone opening={{ name: 'Chat', params: { tripId: runId } }} />);
   // The chat's code loads on demand: its first evaluation may take a while on a cold cache.
   await screen.findByLabelText('Message', {}, { timeout: 10000 });
@@ -59,7 +59,7 @@ test('a feedback comment and a help-line message are sent unchanged', async () =
   const comment = hostile(1990);
   const message = hostile(4990);
   const user = await signIn();
-  const runId = server.rides.createRun({ stops: [user.id], driver: server.demo.driver.id });
+  const runId = await server.rides.createRun({ stops: [user.id], driver: server.demo.driver.id });
   render(<ScreenAlone opening={{ name: 'Feedback', params: { tripId: runId } }} />);
   await screen.findByText('How was the trip?');
   press('4 stars');
@@ -76,8 +76,8 @@ test('a feedback comment and a help-line message are sent unchanged', async () =
 
   expect(bodiesOf('POST', '/api/feedback')).toEqual([{ tripId: runId, rating: 4, comment }]);
   expect(bodiesOf('POST', '/api/support/contact')).toEqual([expect.objectContaining({ message })]);
-  expect(server.context.rides.feedback.list().map((row) => row.comment)).toContain(comment);
-  expect(server.outbox().find((mail) => mail.kind === 'helpline')?.body).toContain(message);
+  expect((await server.context.rides.feedback.list()).map((row) => row.comment)).toContain(comment);
+  expect((await server.outbox()).find((mail) => mail.kind === 'helpline')?.body).toContain(message);
 });
 
 test('a typed pickup address is sent and shown back unchanged', async () => {
@@ -133,5 +133,5 @@ test('registration sends the typed name exactly, and the server keeps it', async
     employeeId: '\'E-1" <i>١٢</i>',
     password: `  ${CORE}  `,
   });
-  expect(server.context.users.findByEmail(email)?.name).toBe(name);
+  expect((await server.context.users.findByEmail(email))?.name).toBe(name);
 });

@@ -78,7 +78,7 @@ test('a whole ride logs nothing, keeps the token out of every address and ends w
     email: 'whole.ride@northwind.example',
     gender: 'female',
   });
-  const runId = server.rides.createRun({
+  const runId = await server.rides.createRun({
     driver: server.demo.driver.id,
     stops: [{ employee: rider.id, address: '5 Lake View Road', lat: 12.97, lng: 77.62 }],
   });

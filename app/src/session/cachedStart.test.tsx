@@ -127,7 +127,7 @@ test('sign-out leaves nothing of the account in the cache', async () => {
 
 test("another account's sign-in drops the copies left by the last one", async () => {
   const rider = await server.createUser({ email: 'cache-rider@northwind.example' });
-  server.rides.createRun({
+  await server.rides.createRun({
     stops: [{ employee: rider.id, address: '9 Quarry Lane', lat: 12.97, lng: 77.62 }],
     driver: server.demo.driver.id,
   });

@@ -19,7 +19,7 @@ let people = 0;
 async function newRider() {
   people += 1;
   const rider = await server.createUser({ email: `push${people}@northwind.example` });
-  const runId = server.rides.createRun({ stops: [rider.id], driver: server.demo.driver.id });
+  const runId = await server.rides.createRun({ stops: [rider.id], driver: server.demo.driver.id });
   return { ...rider, runId };
 }
 
@@ -72,7 +72,7 @@ describe('the first sign-in on a phone never asked', () => {
     expect(notificationsMock.requests).toBe(0);
 
     press('Turn on notifications');
-    await waitFor(() => expect(tokensOf(rider.id)).toEqual([PHONE]));
+    await waitFor(async () => expect(await tokensOf(rider.id)).toEqual([PHONE]));
     expect(notificationsMock.requests).toBe(1);
     expect(requestsTo('POST', '/api/devices')).toEqual([
       expect.objectContaining({ status: 204, authorization: expect.stringMatching(/^Bearer /) }),
@@ -82,7 +82,9 @@ describe('the first sign-in on a phone never asked', () => {
 
     // A new token from the system replaces the old one at the server.
     await act(async () => notificationsMock.changeToken('ExponentPushToken[renewed]'));
-    await waitFor(() => expect(tokensOf(rider.id)).toEqual(['ExponentPushToken[renewed]']));
+    await waitFor(async () =>
+      expect(await tokensOf(rider.id)).toEqual(['ExponentPushToken[renewed]']),
+    );
   });
 
   test.each([
@@ -103,7 +105,7 @@ describe('the first sign-in on a phone never asked', () => {
       await openHome(rider.id);
       await waitFor(() => expect(menuItems()).toContain('Turn on notifications'));
       expect(screen.queryByText(PROMPT)).toBeNull();
-      expect(tokensOf(rider.id)).toEqual([]);
+      expect(await tokensOf(rider.id)).toEqual([]);
     },
   );
 
@@ -132,7 +134,7 @@ describe('the first sign-in on a phone never asked', () => {
     });
     press('Open menu');
     press('Turn on notifications');
-    await waitFor(() => expect(tokensOf(rider.id)).toEqual([PHONE]));
+    await waitFor(async () => expect(await tokensOf(rider.id)).toEqual([PHONE]));
   });
 });
 
@@ -144,14 +146,14 @@ describe('a phone that allows notifications', () => {
   test('registers at sign-in without asking, and is removed at sign-out before the session ends', async () => {
     const rider = await newRider();
     await openHome(rider.id);
-    await waitFor(() => expect(tokensOf(rider.id)).toEqual([PHONE]));
+    await waitFor(async () => expect(await tokensOf(rider.id)).toEqual([PHONE]));
     expect(screen.queryByText(PROMPT)).toBeNull();
     expect(notificationsMock.requests).toBe(0);
 
     signOut();
     await screen.findByText('Sign in to continue your commute');
     await waitFor(() => expect(requestsTo('POST', '/api/auth/logout')).toHaveLength(1));
-    expect(tokensOf(rider.id)).toEqual([]);
+    expect(await tokensOf(rider.id)).toEqual([]);
     const [removal] = requestsTo('DELETE', '/api/devices/');
     expect(removal).toMatchObject({ status: 204 });
     expect(server.requests.indexOf(removal)).toBeLessThan(
@@ -162,7 +164,7 @@ describe('a phone that allows notifications', () => {
   test('sign-out does not wait for a removal the server does not answer', async () => {
     const rider = await newRider();
     await openHome(rider.id);
-    await waitFor(() => expect(tokensOf(rider.id)).toEqual([PHONE]));
+    await waitFor(async () => expect(await tokensOf(rider.id)).toEqual([PHONE]));
     server.hold('DELETE', `/api/devices/${encodeURIComponent(PHONE)}`);
 
     signOut();

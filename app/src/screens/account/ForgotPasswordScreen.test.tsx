@@ -27,11 +27,8 @@ function requestLink(email: string) {
 const forgotBodies = () =>
   server.requests.filter((r) => r.url === '/api/auth/forgot-password').map((r) => r.body);
 
-function codeMailedTo(email: string): string {
-  const mail = server
-    .outbox()
-    .filter((m) => m.to === email)
-    .at(-1);
+async function codeMailedTo(email: string): Promise<string> {
+  const mail = (await server.outbox()).filter((m) => m.to === email).at(-1);
   const match = mail?.body.match(/token=(\S+)/);
   if (!match) throw new Error(`No reset code was mailed to ${email}.`);
   return decodeURIComponent(match[1]);
@@ -53,7 +50,7 @@ test('the whole road: request a link, read the code, set a new password, sign in
 
   fireEvent.press(screen.getByRole('button', { name: 'I have the code — set a new password' }));
   await screen.findByText('Set a new password');
-  const code = codeMailedTo(user.email);
+  const code = await codeMailedTo(user.email);
   fireEvent.changeText(screen.getByLabelText('Email'), ' mira@northwind.example ');
   fireEvent.changeText(screen.getByLabelText('Reset code'), `  ${code}\n`);
   fireEvent.changeText(screen.getByLabelText('New password'), ' new pass ');

@@ -60,7 +60,7 @@ test('sends the trimmed message with the user\'s name, e-mail and company; "Sent
     "Your message has been emailed to your transport help-line. They'll reply to you here.",
     [expect.objectContaining({ text: 'OK' })],
   );
-  expect(server.outbox().at(-1)).toMatchObject({
+  expect((await server.outbox()).at(-1)).toMatchObject({
     kind: 'helpline',
     body: expect.stringContaining('The cab left without me.'),
   });
@@ -169,7 +169,7 @@ describe('SOS', () => {
       { note: `SOS raised from the app by ${server.demo.employee.name}` },
     ]);
     expect(server.requests.at(-1)!.status).toBeLessThan(300);
-    expect(server.outbox().at(-1)!.body).toContain(server.demo.employee.name);
+    expect((await server.outbox()).at(-1)!.body).toContain(server.demo.employee.name);
     expect(screen.getByRole('button', { name: 'SOS — Emergency' })).toBeEnabled();
     expect(screen.getByText('Need help with your commute?')).toBeTruthy();
   });

@@ -80,7 +80,7 @@ test('marking a stop reached sends the update, patches at once and the broadcast
 test('a stop mark the server refuses is put back and the reason shown', async () => {
   const driver = await server.createUser({ email: 'markdriver@northwind.example', role: 'driver' });
   const rider = await server.createUser({ email: 'markrider@northwind.example' });
-  server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+  await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
   await saveToken(await server.tokenFor(driver.id));
   await openDriverHome();
   refusals.push('This run has been closed by the admin.');

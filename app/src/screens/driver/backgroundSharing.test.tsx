@@ -39,7 +39,7 @@ beforeEach(async () => {
   drivers += 1;
   const email = `bg-driver-${drivers}@northwind.example`;
   driverId = (await server.createUser({ email, role: 'driver' })).id;
-  runId = server.rides.createRun({ driver: driverId, stops: [server.demo.employee.id] });
+  runId = await server.rides.createRun({ driver: driverId, stops: [server.demo.employee.id] });
   await saveToken(await server.tokenFor(driverId));
 });
 afterEach(() => disconnectSocket());

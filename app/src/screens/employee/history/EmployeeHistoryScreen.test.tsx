@@ -224,7 +224,7 @@ test('a long history loads a page at a time as the list nears its end, with a re
     return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
   };
   for (let days = 0; days < 70; days += 1) {
-    server.rides.createRun({ date: dayKey(days), stops: [rider.id] });
+    await server.rides.createRun({ date: dayKey(days), stops: [rider.id] });
   }
   await saveToken(await server.tokenFor(rider.id));
   render(<Root />);

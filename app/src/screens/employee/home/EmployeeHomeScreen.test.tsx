@@ -54,7 +54,7 @@ async function newRider(gender: 'female' | 'male' = 'female') {
 }
 
 /** Today's run of the demo driver with this rider alone on it, picked up at a known place. */
-function runFor(employeeId: string, withDriver = true): string {
+function runFor(employeeId: string, withDriver = true): Promise<string> {
   return server.rides.createRun({
     stops: [{ employee: employeeId, address: '5 Lake View Road', lat: 12.97, lng: 77.62 }],
     ...(withDriver ? { driver: server.demo.driver.id } : {}),
@@ -144,7 +144,7 @@ describe('the cab view', () => {
 
   test('a run without vehicle and driver, and a pending profile', async () => {
     const rider = await newRider();
-    runFor(rider.id, false);
+    await runFor(rider.id, false);
     await asUser(rider.id, 'PUT', '/location/profile', {
       pickupLocation: { address: '5 Lake View Road', lat: 12.97, lng: 77.62, source: 'exact' },
     });
@@ -157,7 +157,7 @@ describe('the cab view', () => {
 
   test('a broadcast turns the waiting sheet into the live map, which follows the cab', async () => {
     const rider = await newRider();
-    const runId = runFor(rider.id);
+    const runId = await runFor(rider.id);
     await openHome(rider.id);
     await screen.findByText('Your cab');
     await joined(rider.id, runId);
@@ -196,8 +196,8 @@ describe('the cab view', () => {
 
   test('a new room is joined only after the old one was left, and its events come once', async () => {
     const rider = await newRider();
-    const first = runFor(rider.id);
-    const second = runFor(rider.id, false);
+    const first = await runFor(rider.id);
+    const second = await runFor(rider.id, false);
     await openHome(rider.id);
     await screen.findByText('KA 01 AB 1234 · Toyota Innova');
     await joined(rider.id, first);
@@ -225,7 +225,7 @@ describe('the cab view', () => {
 
   test('a stop change sent while the connection was down shows once it is back', async () => {
     const rider = await newRider();
-    const runId = runFor(rider.id);
+    const runId = await runFor(rider.id);
     await openHome(rider.id);
     await screen.findByText('Your cab');
     await joined(rider.id, runId);
@@ -245,7 +245,7 @@ describe('the cab view', () => {
 
   test('still hears its room after a chat opened from it has closed', async () => {
     const rider = await newRider();
-    const runId = runFor(rider.id);
+    const runId = await runFor(rider.id);
     await openHome(rider.id);
     await screen.findByText('Your cab');
     await joined(rider.id, runId);
@@ -264,7 +264,7 @@ describe('the cab view', () => {
 describe('check-in, check-out and SafeDrop', () => {
   test('each step goes to the server and the reload brings the next control', async () => {
     const rider = await newRider('female');
-    const runId = runFor(rider.id);
+    const runId = await runFor(rider.id);
     await openHome(rider.id);
 
     await screen.findByText('Your cab');
@@ -309,7 +309,7 @@ describe('check-in, check-out and SafeDrop', () => {
     'a failed check-in alerts with %s, does not reload and offers a fresh control',
     async (_case, body, message) => {
       const rider = await newRider();
-      const runId = runFor(rider.id);
+      const runId = await runFor(rider.id);
       await openHome(rider.id);
       await screen.findByText('Your cab');
       const path = `/api/schedules/allotments/${runId}/checkin`;
@@ -331,7 +331,7 @@ describe('check-in, check-out and SafeDrop', () => {
 
   test('on a trip: check in at the pickup, then check out', async () => {
     const rider = await newRider('male');
-    const { tripId } = server.rides.createTrip({
+    const { tripId } = await server.rides.createTrip({
       route: [
         { type: 'pickup', employee: rider.id, address: '9 Hill Street' },
         { type: 'drop', employee: rider.id, address: '' },
@@ -357,8 +357,8 @@ describe('check-in, check-out and SafeDrop', () => {
 
 describe('the trip view', () => {
   test('the seeded trip, whose small map shows with a broadcast and goes with a reload', async () => {
-    const meera = server.context.users.findByEmail(DEMO_TRIP_EMPLOYEE.email)!;
-    const tripDriver = server.context.users.findByEmail(DEMO_TRIP_DRIVER.email)!;
+    const meera = (await server.context.users.findByEmail(DEMO_TRIP_EMPLOYEE.email))!;
+    const tripDriver = (await server.context.users.findByEmail(DEMO_TRIP_DRIVER.email))!;
     const trips = (await (await asUser(String(meera.id), 'GET', '/trips/mine')).json()) as {
       trip?: { _id: string };
     }[];
@@ -412,7 +412,7 @@ describe('the no-ride view and the menu', () => {
     expect(screen.getByText('No active ride right now')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
 
-    runFor(rider.id);
+    await runFor(rider.id);
     await pullToRefresh();
     await screen.findByText('Your cab');
   });
@@ -426,7 +426,7 @@ describe('the no-ride view and the menu', () => {
     server.respond('GET', '/api/schedules/allotments/live', 200, [], 500);
     const refresh = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     act(refresh);
-    runFor(rider.id);
+    await runFor(rider.id);
     act(refresh);
     await screen.findByText('Your cab');
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));

@@ -54,7 +54,7 @@ function pushPosition(runId: string, lat: number, lng: number) {
 
 test('driver positions move the cab marker and redraw no card but the one telling their age', async () => {
   const rider = await server.createUser({ email: 'renders@northwind.example', gender: 'female' });
-  const runId = server.rides.createRun({
+  const runId = await server.rides.createRun({
     stops: [{ employee: rider.id, address: '5 Lake View Road', lat: 12.97, lng: 77.62 }],
     driver: server.demo.driver.id,
   });

@@ -20,7 +20,7 @@ beforeEach(() => {
 async function riderOnRun() {
   people += 1;
   const rider = await server.createUser({ email: `outage${people}@northwind.example` });
-  const runId = server.rides.createRun({
+  const runId = await server.rides.createRun({
     stops: [{ employee: rider.id, address: '5 Lake View Road', lat: 12.97, lng: 77.62 }],
     driver: server.demo.driver.id,
   });

@@ -21,7 +21,9 @@ let pointIds: Record<string, string>;
 let accounts = 0;
 
 beforeAll(async () => {
-  const company = server.context.rides.nodalPoints.listForCompany(Number(server.demo.companyId));
+  const company = await server.context.rides.nodalPoints.listForCompany(
+    Number(server.demo.companyId),
+  );
   pointIds = Object.fromEntries(company.map((point) => [point.label, String(point.id)]));
 });
 beforeEach(async () => {

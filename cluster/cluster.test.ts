@@ -1,0 +1,232 @@
+import { type AxiosInstance, create } from 'axios';
+import { io, type Socket } from 'socket.io-client';
+
+import { addDays, dayOf } from '../server/calendar/days';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_DRIVER,
+  DEMO_EMPLOYEE,
+  DEMO_OFFICE,
+  DEMO_SHIFT_SLOTS,
+} from '../server/demo/demoFacts';
+import { type Instance, startBalancer, startInstance, stopInstance } from './nodes';
+
+/** Set by the runner, which starts PostgreSQL and Redis for this run. */
+const services = {
+  postgresUrl: process.env.WAYLOOM_CLUSTER_POSTGRES_URL ?? '',
+  redisUrl: process.env.WAYLOOM_CLUSTER_REDIS_URL ?? '',
+};
+const FAILURES_PER_ACCOUNT = 3;
+
+let a: Instance;
+let b: Instance;
+const started: Promise<Instance>[] = [];
+const sockets: Socket[] = [];
+
+function start(name: string, env: Record<string, string>): Promise<Instance> {
+  const instance = startInstance(name, services, env);
+  started.push(instance);
+  return instance;
+}
+
+beforeAll(async () => {
+  if (!services.postgresUrl || !services.redisUrl) {
+    throw new Error('Run these through npm run test:cluster, which starts PostgreSQL and Redis.');
+  }
+  const env = {
+    // Positions as fast as the tests send them; few wrong passwords, to count across instances.
+    WAYLOOM_POSITION_INTERVAL_MS: '0',
+    WAYLOOM_SIGN_IN_FAILURES_PER_ACCOUNT: String(FAILURES_PER_ACCOUNT),
+  };
+  [a, b] = await Promise.all([start('a', env), start('b', env)]);
+}, 90_000);
+afterAll(async () => {
+  sockets.forEach((socket) => socket.close());
+  const instances = await Promise.allSettled(started);
+  await Promise.all(
+    instances.flatMap((outcome) =>
+      outcome.status === 'fulfilled' ? [stopInstance(outcome.value)] : [],
+    ),
+  );
+});
+
+const api = (baseUrl: string, token?: string): AxiosInstance =>
+  create({
+    baseURL: `${baseUrl}/api`,
+    validateStatus: () => true,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+
+async function signIn(instance: Instance, email: string): Promise<string> {
+  const reply = await api(instance.url).post('/auth/login', {
+    email,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+  if (reply.status !== 200) throw new Error(`${email} could not sign in: ${reply.status}`);
+  return reply.data.token;
+}
+
+function socketTo(url: string, token: string): Promise<Socket> {
+  const socket = io(url, { auth: { token }, transports: ['websocket'], reconnectionDelay: 100 });
+  sockets.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+const send = (socket: Socket, event: string, payload: unknown) =>
+  socket.timeout(5000).emitWithAck(event, payload) as Promise<{ ok: boolean; message?: string }>;
+
+function nextEvent<T>(
+  socket: Socket,
+  event: string,
+  matches: (payload: T) => boolean = () => true,
+) {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No ${event} within 5 s.`)), 5000);
+    const listener = (payload: T) => {
+      if (!matches(payload)) return;
+      clearTimeout(timer);
+      socket.off(event, listener);
+      resolve(payload);
+    };
+    socket.on(event, listener);
+  });
+}
+
+/** Today's demo run: Ravi drives it and Asha rides on it. */
+async function demoRun(token: string, instance: Instance): Promise<string> {
+  const [run] = (await api(instance.url, token).get('/schedules/allotments/driver')).data;
+  return run._id;
+}
+
+describe('two instances on one PostgreSQL and one Redis', () => {
+  it('relay a position and chat sent to one instance to a rider on the other', async () => {
+    const riderToken = await signIn(a, DEMO_EMPLOYEE.email);
+    const driverToken = await signIn(b, DEMO_DRIVER.email);
+    const runId = await demoRun(driverToken, b);
+    const rider = await socketTo(a.url, riderToken);
+    const driver = await socketTo(b.url, driverToken);
+    expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+    expect(await send(driver, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+
+    const position = nextEvent<{ lat: number }>(rider, 'location:broadcast');
+    const update = { tripId: runId, lat: 12.971, lng: 77.641, speedKmph: 30 };
+    expect(await send(driver, 'location:update', update)).toEqual({ ok: true });
+    expect(await position).toMatchObject({ tripId: runId, lat: 12.971, lng: 77.641 });
+
+    const toRider = nextEvent<{ text: string }>(rider, 'chat:broadcast');
+    expect(await send(driver, 'chat:message', { tripId: runId, text: 'Two minutes away' })).toEqual(
+      {
+        ok: true,
+      },
+    );
+    expect(await toRider).toMatchObject({ text: 'Two minutes away', senderRole: 'driver' });
+    const toDriver = nextEvent<{ text: string }>(driver, 'chat:broadcast');
+    await send(rider, 'chat:message', { tripId: runId, text: 'At the gate' });
+    expect(await toDriver).toMatchObject({ text: 'At the gate', senderRole: 'employee' });
+  });
+
+  it('read through one instance a booking made through the other', async () => {
+    const token = await signIn(a, DEMO_EMPLOYEE.email);
+    const company = (await api(a.url, token).get('/company/me')).data;
+    const office = company.nodalPoints.find(
+      (point: { label: string }) => point.label === DEMO_OFFICE.label,
+    );
+    const slot = DEMO_SHIFT_SLOTS[2];
+    const day = addDays(dayOf(Date.now()), 12);
+    const made = await api(a.url, token).post('/schedules', {
+      dates: [day],
+      direction: 'toOffice',
+      officePointId: office._id,
+      startTime: slot.startTime,
+      slotLabel: slot.label,
+    });
+    expect(made.status).toBe(201);
+    const mine = (await api(b.url, token).get('/schedules/mine')).data;
+    expect(mine.map((booking: { _id: string }) => booking._id)).toContain(made.data.created[0]._id);
+    // The same day again, now through the other instance: the same conflict answer.
+    const again = await api(b.url, token).post('/schedules', {
+      dates: [day],
+      direction: 'toOffice',
+      officePointId: office._id,
+      startTime: slot.startTime,
+      slotLabel: slot.label,
+    });
+    expect(again.data).toEqual({ created: [], skipped: [`${day} (already booked)`] });
+  });
+
+  it('end a session on one instance: its socket on the other closes and its token stops working there', async () => {
+    const token = await signIn(a, DEMO_EMPLOYEE.email);
+    expect((await api(b.url, token).get('/auth/me')).status).toBe(200);
+    const socket = await socketTo(b.url, token);
+    const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+
+    expect((await api(a.url, token).post('/auth/logout')).status).toBe(200);
+    expect(await closed).toBe('io server disconnect');
+    expect((await api(b.url, token).get('/auth/me')).status).toBe(401);
+  });
+
+  it('count wrong passwords across instances against one limit', async () => {
+    const wrong = { email: 'guessed@northwind.example', password: 'not the password' };
+    const tries = [];
+    for (let attempt = 0; attempt < FAILURES_PER_ACCOUNT + 1; attempt += 1) {
+      const instance = attempt % 2 === 0 ? a : b;
+      tries.push((await api(instance.url).post('/auth/login', wrong)).status);
+    }
+    expect(tries).toEqual([401, 401, 401, 429]);
+  });
+});
+
+describe('one instance killed mid-ride', () => {
+  it('the rider reconnects to the other and keeps the live map, with nothing acknowledged lost', async () => {
+    const c = await start('c', { WAYLOOM_POSITION_INTERVAL_MS: '0' });
+    const balancer = await startBalancer([c, b]);
+    try {
+      const riderToken = await signIn(c, DEMO_EMPLOYEE.email);
+      const driverToken = await signIn(b, DEMO_DRIVER.email);
+      const runId = await demoRun(driverToken, b);
+      // The rider's app reaches the service through the balancer, which sends it to c.
+      const rider = await socketTo(balancer.url, riderToken);
+      rider.on('connect', () => void send(rider, 'trip:join', { tripId: runId }));
+      expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+      const driver = await socketTo(b.url, driverToken);
+      const seen: number[] = [];
+      rider.on('location:broadcast', (payload: { lat: number }) => seen.push(payload.lat));
+
+      const acknowledged: number[] = [];
+      const drive = async (lat: number) => {
+        const outcome = await send(driver, 'location:update', { tripId: runId, lat, lng: 77.6 });
+        if (outcome.ok) acknowledged.push(lat);
+      };
+      await drive(12.9001);
+      await drive(12.9002);
+      const reconnected = new Promise<void>((resolve) =>
+        rider.io.once('reconnect', () => resolve()),
+      );
+      await stopInstance(c, 'SIGKILL');
+      await drive(12.9003);
+      await reconnected;
+      // Joined again on the survivor: what the driver sends now reaches the rider.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const after = nextEvent<{ lat: number }>(
+        rider,
+        'location:broadcast',
+        (p) => p.lat === 12.9004,
+      );
+      await drive(12.9004);
+      await after;
+
+      expect(acknowledged).toEqual([12.9001, 12.9002, 12.9003, 12.9004]);
+      expect(seen).toEqual(expect.arrayContaining([12.9001, 12.9002, 12.9004]));
+      // The live map as the app reloads it after reconnecting: the last acknowledged position.
+      const [live] = (await api(balancer.url, riderToken).get('/schedules/allotments/live')).data;
+      expect(live.driverLocation).toMatchObject({ lat: 12.9004, lng: 77.6 });
+      expect(live.sharingLive).toBe(true);
+    } finally {
+      await balancer.close();
+      await stopInstance(c);
+    }
+  });
+});

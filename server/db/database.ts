@@ -1,0 +1,101 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type Database from 'better-sqlite3';
+import { type Kysely, type RawBuilder, sql, type Transaction } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Queries are Kysely's `sql` templates: values are always bound, never spliced into the text. */
+export type Query<Row> = RawBuilder<Row>;
+
+/**
+ * The database every store writes through, on SQLite or PostgreSQL alike. Inside `transaction`
+ * every query of the same async flow joins that transaction, so a store's methods compose into
+ * one unit without being handed a transaction object.
+ */
+export type Db = {
+  readonly engine: Engine;
+  all<Row>(query: Query<Row>): Promise<Row[]>;
+  get<Row>(query: Query<Row>): Promise<Row | undefined>;
+  /** How many rows the statement changed. */
+  run(query: Query<unknown>): Promise<number>;
+  /** Runs an INSERT … RETURNING id and gives the new id. */
+  insert(query: Query<unknown>): Promise<number>;
+  /** All or nothing; a transaction begun inside another joins it. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` once the transaction this is called in has committed, outside it (never when it
+   * rolls back); at once outside any transaction. For what must see, or only follow, committed
+   * writes: a query run inside a finished transaction would fail.
+   */
+  afterCommit(work: () => void): void;
+  /**
+   * Inside a transaction, waits until no other transaction holds the lock of this name, and
+   * holds it to the end: for work that two instances must not do at once (seeding, migrating).
+   * SQLite runs one transaction at a time already.
+   */
+  lock(name: string): Promise<void>;
+  /** Statements without values, separated by semicolons: what migrations are made of. */
+  script(text: string): Promise<void>;
+  /** Whether a trivial query answers, for the readiness check. */
+  ping(): Promise<boolean>;
+  /** The SQLite connection itself, for what only SQLite has (integrity, page limits, plans). */
+  readonly sqlite: Database.Database | undefined;
+  close(): Promise<void>;
+};
+
+export type Tables = Record<string, never>;
+
+export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Database.Database): Db {
+  const current = new AsyncLocalStorage<{
+    trx: Transaction<Tables>;
+    committed: (() => void)[];
+  }>();
+  const executor = () => current.getStore()?.trx ?? kysely;
+  const db: Db = {
+    engine,
+    sqlite,
+    all: async (query) => (await query.execute(executor())).rows,
+    get: async (query) => (await query.execute(executor())).rows[0],
+    run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0),
+    async insert(query) {
+      const row = (await query.execute(executor())).rows[0] as { id?: unknown } | undefined;
+      if (row?.id === undefined) throw new Error('The insert returned no id.');
+      return Number(row.id);
+    },
+    async transaction(work) {
+      if (current.getStore()) return work();
+      const committed: (() => void)[] = [];
+      const result = await kysely
+        .transaction()
+        .execute((trx) => current.run({ trx, committed }, work));
+      for (const next of committed) next();
+      return result;
+    },
+    afterCommit(work) {
+      const store = current.getStore();
+      if (store) store.committed.push(work);
+      else work();
+    },
+    async lock(name) {
+      if (engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(executor());
+      }
+    },
+    async script(text) {
+      // better-sqlite3 prepares one statement at a time; its exec takes a whole script.
+      if (sqlite) sqlite.exec(text);
+      else await sql.raw(text).execute(executor());
+    },
+    async ping() {
+      try {
+        await sql`SELECT 1`.execute(kysely);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close: () => kysely.destroy(),
+  };
+  return db;
+}
