@@ -1,6 +1,7 @@
 import { Redis } from 'ioredis';
 
 import type { Log } from '../log';
+import { redactedUrl } from '../redactedUrl';
 
 /**
  * The connections to the Redis that instances share: one for commands (rate limits, the
@@ -16,17 +17,6 @@ export type RedisLink = {
 
 const PING_TIMEOUT_MS = 1000;
 
-/** The address without its password, to name it in a message. */
-function redacted(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'the Redis address';
-  }
-}
-
 /** Connects (and keeps reconnecting) to Redis; a lost link is logged once until it is back. */
 export async function connectRedis(url: string, log: Log): Promise<RedisLink> {
   let down = false;
@@ -35,7 +25,9 @@ export async function connectRedis(url: string, log: Log): Promise<RedisLink> {
     client.on('error', (err: Error) => {
       if (down) return;
       down = true;
-      log(`error: Redis at ${redacted(url)} is unreachable (${err.message})`);
+      log(
+        `error: Redis at ${redactedUrl(url, 'the Redis address')} is unreachable (${err.message})`,
+      );
     });
     client.on('ready', () => {
       down = false;
@@ -47,7 +39,9 @@ export async function connectRedis(url: string, log: Log): Promise<RedisLink> {
     await Promise.all([command.connect(), pub.connect(), sub.connect()]);
   } catch (err) {
     for (const client of [command, pub, sub]) client.disconnect();
-    throw new Error(`${redacted(url)}: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Error(
+      `${redactedUrl(url, 'the Redis address')}: ${err instanceof Error ? err.message : String(err)}`,
+    );
   }
   return {
     command,

@@ -8,6 +8,7 @@ import pg from 'pg';
 import { createDb, type Db, type Tables } from './database';
 import { applyMigrations, type Migration } from './migrations';
 import { openFailure } from './storageFaults';
+import { redactedUrl } from '../redactedUrl';
 
 export const MEMORY_DB = ':memory:';
 
@@ -76,17 +77,6 @@ async function openSqlite(dbPath: string, migrations: readonly Migration[]): Pro
   }
 }
 
-/** The address without its password, to name it in a message. */
-function redacted(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'the PostgreSQL address';
-  }
-}
-
 async function openPostgres(url: string, migrations: readonly Migration[]): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url });
   // A connection lost while idle (the database restarted) is dropped from the pool and the next
@@ -99,7 +89,9 @@ async function openPostgres(url: string, migrations: readonly Migration[]): Prom
     return db;
   } catch (err) {
     await db.close();
-    throw new Error(`${redacted(url)}: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Error(
+      `${redactedUrl(url, 'the PostgreSQL address')}: ${err instanceof Error ? err.message : String(err)}`,
+    );
   }
 }
 
