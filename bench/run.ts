@@ -102,8 +102,12 @@ async function main(): Promise<number> {
         [
           ['3a', 'Live position: driver update to marker moved, median', '<= 2x bare relay'],
           ['3b', 'Live position: driver update to marker moved, p95', '<= 2x bare relay'],
-          ['3c', 'Live position at 4x CPU slowdown: React commits, most', '<= 2'],
-          ['3d', 'Live position at 4x CPU slowdown: main-thread time, median', '<= 20 ms'],
+          ['3c', 'Live position at 4x CPU slowdown: React commits it adds, most', '<= 2'],
+          ['3d', 'Live position at 4x CPU slowdown: main-thread time it adds, mean', '<= 20 ms'],
+          [
+            '3e',
+            'Live map open, no positions, at 4x CPU slowdown: main-thread time per second, median',
+          ],
         ],
         () => latencyFigures(browser, server),
       )),

@@ -12,9 +12,16 @@ import { summary } from '../lib/stats';
 
 /** Measured positions of the app; each waits out the driver app's 4000 ms gate. */
 export const APP_POSITIONS = 15;
-/** Positions measured for their cost on the employee's page at the phone's CPU speed. */
-export const COSTED_POSITIONS = 6;
-/** How long a position's work (its render and the camera's 500 ms glide) is given to end. */
+/**
+ * Positions measured for their cost on the employee's page at the phone's CPU speed: enough to
+ * span the ride's reload, which a position triggers when the loaded ride is 30 s old.
+ */
+export const COSTED_POSITIONS = 10;
+/** Windows measured without positions, for the page's own cost with the map open. */
+const IDLE_WINDOWS = 4;
+/** One position interval of the driver app: a window holds all the work of its position. */
+const WINDOW_MS = MIN_INTERVAL_MS + 500;
+/** Time given a last glide to end before the idle windows. */
 const SETTLE_MS = 1500;
 const MAX_COMMITS = 2;
 const MAX_MAIN_THREAD_MS = 20;
@@ -191,8 +198,9 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
       }
     }
 
-    // Then the employee's page at the phone's CPU speed: React commits and main-thread time
-    // from each position's send until its work has ended.
+    // Then the employee's page at the phone's CPU speed: React commits and main-thread time in
+    // windows of one position interval, each with one position in it, and as many windows with
+    // none, on the same page: what a position adds is the difference.
     await emulatePhone(employee, true);
     const cdp = await employee.context().newCDPSession(employee);
     await cdp.send('Performance.enable');
@@ -201,22 +209,41 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
     const commitsNow = () => employee.evaluate('window.__benchCommits') as Promise<number>;
-    await appSample();
-    const commits: number[] = [];
-    const mainThread: number[] = [];
-    for (let i = 0; i < COSTED_POSITIONS; i += 1) {
-      await sleep(Math.max(0, lastFix + MIN_INTERVAL_MS - Date.now()));
+    /** One window: what the page did from now until WINDOW_MS later, `during` run at its start. */
+    const costWindow = async <T>(during: () => Promise<T>) => {
+      const started = Date.now();
       const [commitsBefore, tasksBefore] = [await commitsNow(), await taskSeconds()];
-      // Nothing reads the employee's page until the position's work is over.
-      const sent = await sendAppPosition();
-      await sleep(SETTLE_MS);
-      commits.push((await commitsNow()) - commitsBefore);
-      mainThread.push(((await taskSeconds()) - tasksBefore) * 1000);
+      const result = await during();
+      // Nothing reads the employee's page until the window is over.
+      await sleep(Math.max(0, started + WINDOW_MS - Date.now()));
+      const cost = {
+        commits: (await commitsNow()) - commitsBefore,
+        ms: ((await taskSeconds()) - tasksBefore) * 1000,
+      };
+      return { cost, result };
+    };
+    await appSample();
+    const withPosition: { commits: number; ms: number }[] = [];
+    for (let i = 0; i < COSTED_POSITIONS; i += 1) {
+      await sleep(Math.max(0, lastFix + MIN_INTERVAL_MS + 250 - Date.now()));
+      const { cost, result: sent } = await costWindow(sendAppPosition);
+      withPosition.push(cost);
       await markerMovedAfter(sent);
       await employee.evaluate('window.__benchRelay.moves.length = 0');
     }
-    const c = summary(commits);
-    const m = summary(mainThread);
+    // The last position's glide lasts about one interval; the idle windows start after it.
+    await sleep(Math.max(0, lastFix + WINDOW_MS + SETTLE_MS - Date.now()));
+    const idle: { commits: number; ms: number }[] = [];
+    for (let i = 0; i < IDLE_WINDOWS; i += 1) {
+      idle.push((await costWindow(async () => undefined)).cost);
+    }
+    const idleMs = summary(idle.map((w) => w.ms));
+    const idleCommits = summary(idle.map((w) => w.commits));
+    const c = summary(withPosition.map((w) => w.commits - idleCommits.median));
+    const addedMs = withPosition.map((w) => w.ms - idleMs.median);
+    const m = summary(addedMs);
+    const meanMs = addedMs.reduce((sum, ms) => sum + ms, 0) / addedMs.length;
+    const perSecond = (ms: number) => (ms * 1000) / WINDOW_MS;
 
     const a = summary(app);
     const b = summary(bare);
@@ -245,21 +272,29 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
       },
       {
         id: '3c',
-        name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: React commits, most`,
+        name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: React commits it adds, most`,
         value: c.max,
         unit: 'commits',
         budget: { text: `<= ${MAX_COMMITS}`, holds: c.max <= MAX_COMMITS },
         samples: c.n,
-        detail: `median ${c.median}, min ${c.min}`,
+        detail: `median ${c.median}, min ${c.min}; a ${WINDOW_MS} ms window with one position against the median of ${idleCommits.n} windows without (${idleCommits.median} commits: the age's ticks)`,
       },
       {
         id: '3d',
-        name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: main-thread time, median`,
-        value: m.median,
+        name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: main-thread time it adds, mean`,
+        value: meanMs,
         unit: 'ms',
-        budget: { text: `<= ${MAX_MAIN_THREAD_MS} ms`, holds: m.median <= MAX_MAIN_THREAD_MS },
+        budget: { text: `<= ${MAX_MAIN_THREAD_MS} ms`, holds: meanMs <= MAX_MAIN_THREAD_MS },
         samples: m.n,
-        detail: `p95 ${m.p95.toFixed(1)} ms, max ${m.max.toFixed(1)}; every task on the employee page from the driver's send until ${SETTLE_MS} ms later`,
+        detail: `median ${m.median.toFixed(1)} ms, max ${m.max.toFixed(1)} (${COSTED_POSITIONS} positions over more than 30 s, so the reload of the ride they trigger is in); every task on the employee page in a ${WINDOW_MS} ms window from the driver's send, less the median of the same window without a position`,
+      },
+      {
+        id: '3e',
+        name: `Live map open, no positions, at ${CPU_SLOWDOWN}x CPU slowdown: main-thread time per second, median`,
+        value: perSecond(idleMs.median),
+        unit: 'ms',
+        samples: idleMs.n,
+        detail: `min ${perSecond(idleMs.min).toFixed(1)} / max ${perSecond(idleMs.max).toFixed(1)} ms per second: the age's tick each second and its frame, socket pings, the bench's probes`,
       },
     ];
   } finally {

@@ -23,6 +23,8 @@ export interface PositionUpdate {
   lat: number;
   lng: number;
   speedKmph: number;
+  /** Degrees clockwise from north, 0–360, when the phone knows which way it drives. */
+  heading?: number;
 }
 
 export interface RunStopUpdate {

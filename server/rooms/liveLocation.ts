@@ -51,6 +51,9 @@ export const positionPayload = jsonObject({
     .min(0, 'speedKmph must be between 0 and 400.')
     .max(400, 'speedKmph must be between 0 and 400.')
     .default(0),
+  // A compass reading the phone could not take (missing, negative, out of range) drops the
+  // heading, never the position: the cab then keeps the way it last faced.
+  heading: z.number().finite().min(0).max(360).optional().catch(undefined),
 });
 
 /** The HTTP status of each refusal of `recordDriverPosition`. */
@@ -136,6 +139,7 @@ export async function recordDriverPosition(
     lat: update.lat,
     lng: update.lng,
     speedKmph: update.speedKmph,
+    ...(update.heading === undefined ? {} : { heading: update.heading }),
     at: new Date(at).toISOString(),
   });
   return null;

@@ -111,6 +111,16 @@ describe('"location:update"', () => {
     });
   });
 
+  it('relays the heading the phone sent', async () => {
+    const headingRun = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+    const member = await inRoom(rider, headingRun);
+    const cab = await inRoom(driver, headingRun);
+    const broadcast = nextEvent(member, 'location:broadcast');
+    const update = { tripId: headingRun, lat: 12.9, lng: 77.6, speedKmph: 20, heading: 135.5 };
+    expect(await send(cab, 'location:update', update)).toEqual({ ok: true });
+    expect(await broadcast).toEqual({ ...update, at: expect.any(String) });
+  });
+
   it('ignores positions from anyone but the driver of the run', async () => {
     const member = await inRoom(otherRider, otherRun);
     const seen = record(member, 'location:broadcast');
@@ -157,6 +167,32 @@ describe('POST /api/location/driver', () => {
       driverLocation: { lat: at.lat, lng: at.lng },
     });
   });
+
+  it.each([
+    ['a compass reading', 90, 90],
+    ['north', 0, 0],
+    ['a full turn', 360, 360],
+    ['none', undefined, undefined],
+    ['a negative one', -1, undefined],
+    ['one past a full turn', 360.5, undefined],
+    ['null, as phones report an unknown heading', null, undefined],
+    ['text', 'NE', undefined],
+  ])(
+    'keeps the position and relays the heading only when it is valid: %s',
+    async (_, sent, relayed) => {
+      const headingRun = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+      const member = await inRoom(rider, headingRun);
+      const broadcast = nextEvent(member, 'location:broadcast');
+      const reply = await (
+        await apiAs(server, driver.id)
+      ).post('/location/driver', { tripId: headingRun, ...at, heading: sent });
+      expect(reply.status).toBe(200);
+      const relay = (await broadcast) as { heading?: number };
+      expect(relay).toMatchObject(at);
+      expect(relay.heading).toBe(relayed);
+      expect('heading' in relay).toBe(relayed !== undefined);
+    },
+  );
 
   it('refuses what the socket event refuses, and relays none of it', async () => {
     const endedRun = await server.rides.createRun({ driver: driver.id, stops: [otherRider.id] });

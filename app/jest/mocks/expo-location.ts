@@ -6,7 +6,13 @@ import { taskManagerMock } from './expo-task-manager';
  * task as the device would. Location all the time starts refused, so sharing is a foreground
  * watch unless a test grants it or leaves it to be asked (`background: 'undetermined'`).
  */
-type Coords = { latitude: number; longitude: number; speed?: number | null; accuracy?: number };
+type Coords = {
+  latitude: number;
+  longitude: number;
+  speed?: number | null;
+  accuracy?: number;
+  heading?: number | null;
+};
 type LocationObject = { coords: Coords; timestamp: number };
 type Watcher = { callback: (loc: LocationObject) => void; options: unknown };
 

@@ -118,10 +118,10 @@ test('positions are dropped while disconnected; chat messages wait and are trimm
     expect(events('chat:message')).toEqual([{ tripId: 'run-4', text: 'on my way' }]),
   );
   expect(events('location:update')).toEqual([]);
-  sendLocationUpdate('run-4', { latitude: 12.9, longitude: 77.6 }, 30);
+  sendLocationUpdate('run-4', { latitude: 12.9, longitude: 77.6 }, 30, 0);
   await waitFor(() =>
     expect(events('location:update')).toEqual([
-      { tripId: 'run-4', lat: 12.9, lng: 77.6, speedKmph: 30 },
+      { tripId: 'run-4', lat: 12.9, lng: 77.6, speedKmph: 30, heading: 0 },
     ]),
   );
 });

@@ -251,9 +251,18 @@ export function sendChatMessage(tripId: string, text: string): Promise<void> {
  * Positions are volatile: one that cannot go out now is dropped, since a replayed backlog
  * would show the employee stale positions as if they were live.
  */
-export function sendLocationUpdate(tripId: string, position: LatLng, speedKmph: number) {
+export function sendLocationUpdate(
+  tripId: string,
+  position: LatLng,
+  speedKmph: number,
+  heading?: number,
+) {
   const { latitude: lat, longitude: lng } = position;
-  current?.volatile.emit('location:update', { tripId, lat, lng, speedKmph });
+  const update = { tripId, lat, lng, speedKmph };
+  current?.volatile.emit(
+    'location:update',
+    heading === undefined ? update : { ...update, heading },
+  );
 }
 
 export function updateStopStatus(tripId: string, stopEmployeeId: string, status: StopMark) {

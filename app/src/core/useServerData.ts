@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { readCached, writeCached, type CacheSlot } from './deviceCache';
+import { reuseUnchanged } from './reuseUnchanged';
 import { useClosedRef } from './useClosedRef';
 import { useReconnect, useRoom, useSocketEvents, type EventHandlers } from './useRealtime';
 
@@ -72,7 +73,13 @@ export function useServerData<T>(
     try {
       const data = await load();
       if (!current()) return;
-      setLoaded({ data, error: null, settled: true, cachedAt: null });
+      setLoaded((shown) => {
+        // What the reply repeats keeps the objects shown, so only what changed redraws.
+        const kept = reuseUnchanged(shown.data, data);
+        const same =
+          kept === shown.data && shown.settled && shown.error === null && shown.cachedAt === null;
+        return same ? shown : { data: kept, error: null, settled: true, cachedAt: null };
+      });
       if (slot) writeCached(slot, data, Date.now());
     } catch (error) {
       if (current()) setLoaded((shown) => ({ ...shown, error, settled: true }));

@@ -76,7 +76,12 @@ describe('the foreground watch', () => {
       { accuracy: 6, timeInterval: 4000, distanceInterval: 20 },
     ]);
     at(12.97, 77.59, 13.89);
-    expect(sent).toHaveBeenCalledWith('run-1', { latitude: 12.97, longitude: 77.59 }, 50);
+    expect(sent).toHaveBeenCalledWith(
+      'run-1',
+      { latitude: 12.97, longitude: 77.59 },
+      50,
+      undefined,
+    );
   });
 
   test('the gate holds back fixes the platform delivers too often or too close', async () => {
@@ -91,6 +96,35 @@ describe('the foreground watch', () => {
       ['run-1', { latitude: 12.97, longitude: 77.59 }, 18],
       ['run-1', { latitude: 12.971, longitude: 77.59 }, 0],
     ]);
+  });
+
+  test('sends the heading the device reads, and none when it cannot tell', async () => {
+    await startDriverTracking('run-1', { now });
+    const headings: [number | null | undefined, number | undefined][] = [
+      [87.5, 87.5],
+      [0, 0],
+      [-1, undefined], // iOS's "no reading"
+      [null, undefined],
+      [undefined, undefined],
+    ];
+    for (const [read] of headings) {
+      clock += 5000;
+      locationMock.emitPosition({ latitude: 12.97 + clock / 1e7, longitude: 77.59, heading: read });
+    }
+    expect(sent.mock.calls.map((call) => call[3])).toEqual(headings.map(([, heading]) => heading));
+
+    // Without the connection the heading goes by REST just the same.
+    socket.connected = false;
+    clock += 5000;
+    locationMock.emitPosition({ latitude: 12.7, longitude: 77.59, heading: 190 });
+    await waitForPosts(1);
+    expect(posted).toHaveBeenCalledWith({
+      tripId: 'run-1',
+      lat: 12.7,
+      lng: 77.59,
+      speedKmph: 0,
+      heading: 190,
+    });
   });
 
   test('a refused permission fails with the message, sends nothing and keeps a running watch', async () => {

@@ -26,6 +26,7 @@ import { createFixSender, type FixSender, type RestOutcome } from './fixSender';
 import {
   MIN_DISTANCE_M,
   MIN_INTERVAL_MS,
+  headingToSend,
   passesGate,
   speedKmph,
   type ForwardedFix,
@@ -138,6 +139,7 @@ function beginSharing(tripId: string, now: () => number, background: boolean): S
           update.tripId,
           { latitude: update.lat, longitude: update.lng },
           update.speedKmph,
+          update.heading,
         ),
       viaRest: postFix,
       sent: ({ sent }) => {
@@ -166,12 +168,14 @@ function forwardFix(share: Sharing, fix: Fix): Promise<void> {
     return Promise.resolve();
   }
   share.gate = { latitude, longitude, at };
+  const heading = headingToSend(fix.heading);
   return share.sender.offer({
     update: {
       tripId: share.tripId,
       lat: latitude,
       lng: longitude,
       speedKmph: speedKmph(fix.speed),
+      ...(heading === undefined ? {} : { heading }),
     },
     sent: { at, accuracyM: fix.accuracy },
   });

@@ -33,6 +33,11 @@ export function passesGate(last: ForwardedFix | null, fix: LatLng, nowMs: number
   );
 }
 
+/** The compass heading to send, when the device gave one in 0–360 (it says -1 or null otherwise). */
+export function headingToSend(degrees: number | null | undefined): number | undefined {
+  return typeof degrees === 'number' && degrees >= 0 && degrees <= 360 ? degrees : undefined;
+}
+
 /** Speed in whole km/h, halves up; 0 when the device gave none or a negative reading. */
 export function speedKmph(metresPerSecond: number | null | undefined): number {
   if (typeof metresPerSecond !== 'number' || !(metresPerSecond > 0)) return 0;

@@ -13,6 +13,8 @@ export type Fix = LatLng & {
   speed: number | null;
   /** Metres either way the reading may be off; null when the device gives none. */
   accuracy: number | null;
+  /** Degrees clockwise from north; null or negative when the device cannot tell. */
+  heading: number | null;
 };
 
 export type WatchSettings = { timeInterval: number; distanceInterval: number };
@@ -40,6 +42,7 @@ export async function watchNavigationFixes(
         longitude: coords.longitude,
         speed: coords.speed,
         accuracy: coords.accuracy,
+        heading: coords.heading,
       }),
   );
 }

@@ -30,6 +30,7 @@ export function defineDriverLocationTask(onFixes: (fixes: TimedFix[]) => Promise
         longitude: coords.longitude,
         speed: coords.speed,
         accuracy: coords.accuracy,
+        heading: coords.heading,
         takenAt: timestamp,
       })),
     );

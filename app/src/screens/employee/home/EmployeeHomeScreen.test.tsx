@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, RefreshControl } from 'react-native';
+import { Linking, RefreshControl, StyleSheet } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
 import { recordedAlerts } from '../../../../jest/fixtures';
@@ -68,13 +68,13 @@ async function openHome(userId: string) {
 }
 
 /** The driver's phone sends a position; resolves once the server has relayed it. */
-function pushPosition(socket: Socket, rideId: string, lat: number, lng: number) {
+function pushPosition(socket: Socket, rideId: string, lat: number, lng: number, heading?: number) {
   return act(
     () =>
       new Promise<void>((resolve, reject) =>
         socket.emit(
           'location:update',
-          { tripId: rideId, lat, lng, speedKmph: 25 },
+          { tripId: rideId, lat, lng, speedKmph: 25, heading },
           (outcome: Outcome) => (outcome.ok ? resolve() : reject(new Error(outcome.message))),
         ),
       ),
@@ -192,6 +192,32 @@ describe('the cab view', () => {
     press('Close');
     expect(screen.queryByText('Live cab location')).toBeNull();
     expect(screen.getByRole('button', { name: 'View live map' })).toBeOnTheScreen();
+  });
+
+  test("the cab turns to the heading the driver's phone sends, and keeps it when none comes", async () => {
+    const rider = await newRider();
+    const runId = runFor(rider.id);
+    await openHome(rider.id);
+    await screen.findByText('Your cab');
+    await joined(rider.id, runId);
+    press('View map');
+    const turn = () => StyleSheet.flatten(screen.getByTestId('cab-nose').props.style).transform;
+
+    await pushPosition(driver, runId, 12.95, 77.6);
+    await screen.findByLabelText('Your cab');
+    expect(screen.queryByTestId('cab-nose')).toBeNull();
+    await pushPosition(driver, runId, 12.951, 77.6, 90);
+    await waitFor(() => expect(turn()).toEqual([{ rotate: '90deg' }]));
+    await pushPosition(driver, runId, 12.952, 77.6);
+    await waitFor(() =>
+      expect(screen.getByLabelText('Your cab').props.coordinate).toEqual({
+        latitude: 12.952,
+        longitude: 77.6,
+      }),
+    );
+    expect(turn()).toEqual([{ rotate: '90deg' }]);
+    await pushPosition(driver, runId, 12.953, 77.6, 0);
+    await waitFor(() => expect(turn()).toEqual([{ rotate: '0deg' }]));
   });
 
   test('a new room is joined only after the old one was left, and its events come once', async () => {

@@ -24,7 +24,10 @@ function CabBadge({ stale, heading }: { stale: boolean; heading: number | null }
   return (
     <View style={[styles.cab, stale && styles.stale]}>
       {heading !== null ? (
-        <View style={[styles.noseTrack, { transform: [{ rotate: `${heading}deg` }] }]}>
+        <View
+          testID="cab-nose"
+          style={[styles.noseTrack, { transform: [{ rotate: `${heading}deg` }] }]}
+        >
           <View style={styles.nose} />
         </View>
       ) : null}

@@ -96,4 +96,27 @@ test('driver positions move the cab marker and redraw no card but the one tellin
     }),
   );
   expect(mockRenders).toEqual({ ...before, LiveMapButton: before.LiveMapButton + 3 });
+
+  // A reload that brings the ride as it is redraws no card (the first brings the ETA from
+  // the cab's new place).
+  const reload = async () => {
+    const from = server.requests.length;
+    act(() => {
+      server.io.to(`trip:${runId}`).emit('allotment:statusBroadcast', {
+        allotmentId: runId,
+        status: 'started',
+        runStatus: 'started',
+      });
+    });
+    await waitFor(() =>
+      expect(server.requests.slice(from).map((r) => r.url)).toContain(
+        '/api/schedules/allotments/live',
+      ),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  };
+  await reload();
+  const moved = { ...mockRenders };
+  await reload();
+  expect(mockRenders).toEqual(moved);
 });
