@@ -112,7 +112,7 @@ describe('"location:update"', () => {
   });
 
   it('relays the heading the phone sent', async () => {
-    const headingRun = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+    const headingRun = await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
     const member = await inRoom(rider, headingRun);
     const cab = await inRoom(driver, headingRun);
     const broadcast = nextEvent(member, 'location:broadcast');
@@ -180,7 +180,7 @@ describe('POST /api/location/driver', () => {
   ])(
     'keeps the position and relays the heading only when it is valid: %s',
     async (_, sent, relayed) => {
-      const headingRun = server.rides.createRun({ driver: driver.id, stops: [rider.id] });
+      const headingRun = await server.rides.createRun({ driver: driver.id, stops: [rider.id] });
       const member = await inRoom(rider, headingRun);
       const broadcast = nextEvent(member, 'location:broadcast');
       const reply = await (

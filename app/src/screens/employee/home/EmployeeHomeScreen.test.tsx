@@ -196,7 +196,7 @@ describe('the cab view', () => {
 
   test("the cab turns to the heading the driver's phone sends, and keeps it when none comes", async () => {
     const rider = await newRider();
-    const runId = runFor(rider.id);
+    const runId = await runFor(rider.id);
     await openHome(rider.id);
     await screen.findByText('Your cab');
     await joined(rider.id, runId);
