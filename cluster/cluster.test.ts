@@ -201,7 +201,15 @@ describe('one instance killed mid-ride', () => {
         if (outcome.ok) acknowledged.push(lat);
       };
       await drive(12.9001);
+      // Delivered to the rider before c is killed: a broadcast still on its way through Redis to
+      // c when it dies is not the rider's to miss (the reload below shows what was stored).
+      const second = nextEvent<{ lat: number }>(
+        rider,
+        'location:broadcast',
+        (p) => p.lat === 12.9002,
+      );
       await drive(12.9002);
+      await second;
       const reconnected = new Promise<void>((resolve) =>
         rider.io.once('reconnect', () => resolve()),
       );
