@@ -130,7 +130,11 @@ async function storedOnGrant(
   const ride = deps.sharingGrants.find(driver.id, id, at);
   if (!ride) return undefined;
   const store = ride.kind === 'run' ? deps.runs : deps.trips;
-  if (await store.recordPosition(id, driver.id, update, at)) return ride;
+  if (await store.recordPosition(id, driver.id, update, at)) {
+    // The write held only for this driver on a ride under way, which proves the grant again.
+    deps.sharingGrants.grant(driver.id, ride, at);
+    return ride;
+  }
   deps.sharingGrants.revoke(driver.id, id);
   return undefined;
 }

@@ -1,7 +1,10 @@
 import type { RideRef } from './rideAccess';
 
-/** How long a driver's checked ride is taken on trust before it is read again. */
-const GRANT_MS = 5000;
+/**
+ * How long a grant outlives the driver's last position on it; longer than the app's interval
+ * between positions, so a driver sharing steadily is read only once.
+ */
+const GRANT_MS = 15_000;
 /** Far more drivers than one instance carries; the oldest grants go first. */
 const GRANT_LIMIT = 10_000;
 
@@ -11,7 +14,8 @@ export type SharingGrants = ReturnType<typeof createSharingGrants>;
  * The rides drivers were lately found driving while under way, so their next positions skip
  * the reads that found it. Safe only because the position's write itself holds only for that
  * ride's driver while it is under way: a ride ended or handed over elsewhere refuses the
- * write, and the caller then drops the grant and checks afresh.
+ * write, and the caller then drops the grant and checks afresh. A write that holds proves the
+ * grant again, so the caller renews it.
  */
 export function createSharingGrants(grantMs = GRANT_MS) {
   const grants = new Map<string, { kind: RideRef['kind']; until: number }>();
