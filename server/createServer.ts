@@ -72,6 +72,7 @@ import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
+import { createSharingGrants } from './rooms/sharingGrants';
 import { registerPositionRoute } from './rooms/positionRoute';
 import { registerRoomHandlers } from './rooms/roomHandlers';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
@@ -158,6 +159,7 @@ function createRideStores(db: Db) {
     vehicles: createVehicleStore(db),
     schedules: createScheduleStore(db),
     rideKinds: createRideKinds(db),
+    sharingGrants: createSharingGrants(),
     runs: createRunStore(db),
     trips: createTripStore(db),
     chat: createChatStore(db),
@@ -268,12 +270,12 @@ export type ServerHandle = {
 /** What the ride features share: where a ride id leads, and the actions on runs and trips. */
 function rideParts(ctx: ServerContext) {
   const { db, now, rooms } = ctx;
-  const { rideKinds, runs, trips } = ctx.rides;
+  const { rideKinds, runs, trips, sharingGrants } = ctx.rides;
   return {
     rideAccess: { rideKinds, runs, trips },
     runActions: { db, now, runs, rooms },
     tripActions: { db, now, trips, rooms },
-    liveLocation: { db, now, rooms, rideKinds, runs, trips },
+    liveLocation: { db, now, rooms, rideKinds, runs, trips, sharingGrants },
     chatPost: { now, chat: ctx.rides.chat, rooms },
   };
 }

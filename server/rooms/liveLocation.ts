@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
-import { idText } from '../db/ids';
+import { idText, parseId } from '../db/ids';
 import type { Db } from '../db/database';
 import { jsonObject } from '../http/fields';
 import { payloadId } from '../realtime/eventHandlers';
@@ -15,7 +15,8 @@ import { inTurnOnTrip } from '../trips/tripActions';
 import { isActiveTrip } from '../trips/tripViews';
 import type { UserRow } from '../users/userStore';
 import type { RoomBroadcaster } from './broadcasts';
-import { findRide, NO_RIDE, type RideAccessDeps } from './rideAccess';
+import { findRide, NO_RIDE, type RideAccessDeps, type RideRef } from './rideAccess';
+import type { SharingGrants } from './sharingGrants';
 
 export type LiveLocationDeps = RideAccessDeps & {
   db: Db;
@@ -23,6 +24,7 @@ export type LiveLocationDeps = RideAccessDeps & {
   runs: RunStore;
   trips: TripStore;
   rooms: RoomBroadcaster;
+  sharingGrants: SharingGrants;
 };
 
 const NOT_DRIVING = 'Only the driver of this trip can share its position.';
@@ -81,9 +83,9 @@ async function shareOnRun(
       ? await inTurnOnRun(deps, runId, async () => {
           const current = await deps.runs.findById(runId);
           if (current?.status === 'assigned') await deps.runs.setStatus(runId, 'started', at);
-          return deps.runs.recordPosition(runId, update, at);
+          return deps.runs.recordPosition(runId, driver.id, update, at);
         })
-      : await deps.runs.recordPosition(runId, update, at);
+      : await deps.runs.recordPosition(runId, driver.id, update, at);
   if (!stored) return ENDED;
   // The first position starts the run, which both homes show.
   if (run.status === 'assigned')
@@ -106,13 +108,57 @@ async function shareOnTrip(
       ? await inTurnOnTrip(deps, tripId, async () => {
           const current = await deps.trips.findById(tripId);
           if (current?.status === 'assigned') await deps.trips.setStatus(tripId, 'started');
-          return deps.trips.recordPosition(tripId, update, at);
+          return deps.trips.recordPosition(tripId, driver.id, update, at);
         })
-      : await deps.trips.recordPosition(tripId, update, at);
+      : await deps.trips.recordPosition(tripId, driver.id, update, at);
   if (!stored) return ENDED;
   if (trip.status === 'assigned')
     deps.rooms.tripStatus(tripId, { status: 'started', tripStatus: 'started' });
   return null;
+}
+
+/**
+ * The ride of a position whose driver was lately found driving it, stored by its write alone.
+ * Undefined when there is no such grant or the write refused it (the ride ended or changed
+ * hands elsewhere): the full check then decides, and words any refusal.
+ */
+async function storedOnGrant(
+  deps: LiveLocationDeps,
+  driver: UserRow,
+  update: PositionUpdate,
+  at: number,
+): Promise<RideRef | undefined> {
+  const id = parseId(update.tripId);
+  if (id === null || driver.role !== 'driver') return undefined;
+  const ride = deps.sharingGrants.find(driver.id, id, at);
+  if (!ride) return undefined;
+  const store = ride.kind === 'run' ? deps.runs : deps.trips;
+  if (await store.recordPosition(id, driver.id, update, at)) {
+    // The write held only for this driver on a ride under way, which proves the grant again.
+    deps.sharingGrants.grant(driver.id, ride, at);
+    return ride;
+  }
+  deps.sharingGrants.revoke(driver.id, id);
+  return undefined;
+}
+
+/** The full check of a position, then its write; the ride, or why the position was refused. */
+async function storedOnCheck(
+  deps: LiveLocationDeps,
+  driver: UserRow,
+  update: PositionUpdate,
+  at: number,
+): Promise<RideRef | string> {
+  const ride = await findRide(deps, update.tripId);
+  if (!ride) return NO_RIDE;
+  if (driver.role !== 'driver') return NOT_DRIVING;
+  const refusal =
+    ride.kind === 'run'
+      ? await shareOnRun(deps, driver, ride.id, update, at)
+      : await shareOnTrip(deps, driver, ride.id, update, at);
+  if (refusal) return refusal;
+  deps.sharingGrants.grant(driver.id, ride, at);
+  return ride;
 }
 
 /**
@@ -125,15 +171,11 @@ export async function recordDriverPosition(
   driver: UserRow,
   update: PositionUpdate,
 ): Promise<string | null> {
-  const ride = await findRide(deps, update.tripId);
-  if (!ride) return NO_RIDE;
-  if (driver.role !== 'driver') return NOT_DRIVING;
   const at = deps.now();
-  const refusal =
-    ride.kind === 'run'
-      ? await shareOnRun(deps, driver, ride.id, update, at)
-      : await shareOnTrip(deps, driver, ride.id, update, at);
-  if (refusal) return refusal;
+  const ride =
+    (await storedOnGrant(deps, driver, update, at)) ??
+    (await storedOnCheck(deps, driver, update, at));
+  if (typeof ride === 'string') return ride;
   deps.rooms.emit(ride.id, 'location:broadcast', {
     tripId: idText(ride.id),
     lat: update.lat,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../testing';
@@ -143,6 +144,67 @@ describe('"location:update"', () => {
       .data;
     expect(live[0]).toMatchObject({ sharingLive: false });
   });
+  // The change goes straight to the database, as another instance's would, unseen here.
+  it.each([
+    [
+      'run',
+      'ends',
+      () => sql`UPDATE runs SET status = 'completed'`,
+      409,
+      'This trip has already ended.',
+    ],
+    [
+      'run',
+      'changes hands',
+      () => sql`UPDATE runs SET driver_id = ${Number(otherDriver.id)}`,
+      403,
+      'Only the driver of this trip can share its position.',
+    ],
+    [
+      'trip',
+      'ends',
+      () => sql`UPDATE trips SET status = 'cancelled'`,
+      409,
+      'This trip has already ended.',
+    ],
+    [
+      'trip',
+      'changes hands',
+      () => sql`UPDATE trips SET driver_id = ${Number(otherDriver.id)}`,
+      403,
+      'Only the driver of this trip can share its position.',
+    ],
+  ])(
+    "refuses the driver's next position once the %s %s elsewhere, and relays none of it",
+    async (kind, _change, change, status, message) => {
+      const rideId =
+        kind === 'run'
+          ? await server.rides.createRun({ driver: driver.id, stops: [rider.id] })
+          : (
+              await server.rides.createTrip({
+                driver: driver.id,
+                route: [
+                  { type: 'pickup', employee: rider.id },
+                  { type: 'drop', employee: rider.id },
+                ],
+              })
+            ).tripId;
+      const member = await inRoom(rider, rideId);
+      const seen = record(member, 'location:broadcast');
+      const cab = await socketAs(server, driver.id, sockets);
+      const position = { tripId: rideId, lat: 12.9, lng: 77.6, speedKmph: 20 };
+      expect(await send(cab, 'location:update', position)).toEqual({ ok: true });
+      await server.db.run(sql`${change()} WHERE id = ${Number(rideId)}`);
+
+      const reply = await (await apiAs(server, driver.id)).post('/location/driver', position);
+      expect([reply.status, reply.data.message]).toEqual([status, message]);
+      // A socket of its own: the clock stands still, so the first one's interval never ends.
+      const again = await socketAs(server, driver.id, sockets);
+      expect(await send(again, 'location:update', position)).toEqual({ ok: false, message });
+      await settle(member);
+      expect(seen).toHaveLength(1);
+    },
+  );
 });
 
 describe('POST /api/location/driver', () => {

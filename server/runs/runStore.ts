@@ -208,14 +208,19 @@ export function createRunStore(db: Db) {
           WHERE id = ${runId} AND status IN ('completed', 'cancelled')`);
       });
     },
-    /** Kept only while the run is under way; whether it was (a run may end meanwhile). */
+    /**
+     * Kept only from the run's driver while it is under way; whether it was (a run may end or
+     * change hands meanwhile).
+     */
     recordPosition: async (
       runId: number,
+      driverId: number,
       position: { lat: number; lng: number; speedKmph: number },
       at: number,
     ): Promise<boolean> =>
       (await db.run(sql`UPDATE runs SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
           driver_speed = ${position.speedKmph}, driver_at = ${at}, sharing_live = 1
-        WHERE id = ${runId} AND status IN ('assigned', 'started')`)) === 1,
+        WHERE id = ${runId} AND driver_id = ${driverId} AND status IN ('assigned', 'started')`)) ===
+      1,
   };
 }

@@ -169,14 +169,19 @@ export function createTripStore(db: Db) {
     async setStatus(tripId: number, status: TripStatus): Promise<void> {
       await db.run(sql`UPDATE trips SET status = ${status} WHERE id = ${tripId}`);
     },
-    /** Kept only while the trip is under way; whether it was (a trip may end meanwhile). */
+    /**
+     * Kept only from the trip's driver while it is under way; whether it was (a trip may end or
+     * change hands meanwhile).
+     */
     recordPosition: async (
       tripId: number,
+      driverId: number,
       position: { lat: number; lng: number },
       at: number,
     ): Promise<boolean> =>
       (await db.run(sql`UPDATE trips SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
         driver_at = ${at}
-        WHERE id = ${tripId} AND status IN ('assigned', 'started', 'in_progress')`)) === 1,
+        WHERE id = ${tripId} AND driver_id = ${driverId}
+          AND status IN ('assigned', 'started', 'in_progress')`)) === 1,
   };
 }
