@@ -1,8 +1,15 @@
 import { type AxiosInstance, create } from 'axios';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../testing';
-import { adminApi, anonymousApi, record, send, settle } from '../testing/rideTestKit';
+import {
+  adminApi,
+  anonymousApi,
+  record,
+  send,
+  settle,
+  socketWithToken,
+} from '../testing/rideTestKit';
 import type { UserReply } from '../users/userReply';
 
 let server: TestServer;
@@ -42,19 +49,7 @@ async function signIn(email: string, device = 'WayloomApp/1.0 (Android 14)'): Pr
   return { token, api };
 }
 
-async function connected(token: string): Promise<Socket> {
-  const socket = connect(server.url, {
-    auth: { token },
-    transports: ['websocket'],
-    reconnection: false,
-  });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
+const connected = (token: string) => socketWithToken(server.url, token, sockets);
 
 /** Resolves with the disconnect reason; fails when the socket is still open after `ms`. */
 function closedWithin(socket: Socket, ms: number): Promise<string> {

@@ -49,11 +49,16 @@ export async function socketAs(
   userId: string,
   sockets: Socket[] = [],
 ): Promise<Socket> {
-  const socket = connect(server.url, {
-    auth: { token: await server.tokenFor(userId) },
-    transports: ['websocket'],
-    reconnection: false,
-  });
+  return socketWithToken(server.url, await server.tokenFor(userId), sockets);
+}
+
+/** A connected socket signed in with this very token; refused handshakes reject. */
+export async function socketWithToken(
+  url: string,
+  token: string,
+  sockets: Socket[] = [],
+): Promise<Socket> {
+  const socket = connect(url, { auth: { token }, transports: ['websocket'], reconnection: false });
   sockets.push(socket);
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
