@@ -238,3 +238,34 @@ describe('one instance killed mid-ride', () => {
     }
   });
 });
+
+describe('a run ended through one instance', () => {
+  it("refuses the driver's next position on the other and relays it to nobody", async () => {
+    const driverToken = await signIn(a, DEMO_DRIVER.email);
+    const runId = await demoRun(driverToken, a);
+    const rider = await socketTo(a.url, await signIn(a, DEMO_EMPLOYEE.email));
+    const driver = await socketTo(a.url, driverToken);
+    expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+    expect(await send(driver, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+    const update = { tripId: runId, lat: 12.95, lng: 77.6, speedKmph: 20 };
+    expect(await send(driver, 'location:update', update)).toEqual({ ok: true });
+
+    const ended = nextEvent<{ runStatus: string }>(
+      rider,
+      'allotment:statusBroadcast',
+      (change) => change.runStatus === 'completed',
+    );
+    const completed = await api(b.url, driverToken).post(`/schedules/allotments/${runId}/complete`);
+    expect(completed.status).toBe(200);
+    // Heard on a, through the same Redis connection that tells a the run is over.
+    await ended;
+    const seen: unknown[] = [];
+    rider.on('location:broadcast', (payload) => seen.push(payload));
+    expect(await send(driver, 'location:update', { ...update, lat: 12.96 })).toEqual({
+      ok: false,
+      message: 'This trip has already ended.',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(seen).toEqual([]);
+  });
+});

@@ -72,7 +72,7 @@ import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
-import { createSharingGrants } from './rooms/sharingGrants';
+import { createSharingGrants, withSharingEnds } from './rooms/sharingGrants';
 import { registerPositionRoute } from './rooms/positionRoute';
 import { registerRoomHandlers } from './rooms/roomHandlers';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
@@ -246,7 +246,10 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     /** Push devices, the push outbox and the notifier of ride events. */
     notifications,
     /** Status, location and chat events to ride rooms, from REST routes and admin operations. */
-    rooms: withNotifications(createRoomBroadcaster(), notifications.notifier),
+    rooms: withSharingEnds(
+      withNotifications(createRoomBroadcaster(), notifications.notifier),
+      rides.sharingGrants,
+    ),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,
   };
@@ -389,11 +392,9 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
     sessions,
     adapter: redis && createAdapter(redis.pub, redis.sub),
   });
-  const stopWatchingSessions = closeSocketsOfEndedSessions(io, {
-    sessions,
-    now,
-    clustered: redis !== undefined,
-  });
+  const clustered = redis !== undefined;
+  const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now, clustered });
+  const stopHearingRideEnds = ctx.rides.sharingGrants.attach(io, clustered);
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
   const realtime = createEventHandlers(io, { users, sessions, log });
@@ -410,7 +411,11 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
     ...parts.rideAccess,
     chatLimit: { messages: limits.chatMessagesPerSocket, windowMs: limits.chatWindowMs },
   });
-  return { io, stopWatchingSessions };
+  const stopListening = () => {
+    stopWatchingSessions();
+    stopHearingRideEnds();
+  };
+  return { io, stopListening };
 }
 
 function databaseTarget(options: ServerOptions): DatabaseTarget {
@@ -459,7 +464,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const { io, stopWatchingSessions } = startRealtime(app, ctx, auth);
+  const { io, stopListening } = startRealtime(app, ctx, auth);
   const safeDropSweep = setInterval(
     ctx.notifications.notifier.remindSafeDrops,
     SAFE_DROP_SWEEP_MS,
@@ -470,7 +475,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
       clearInterval(safeDropSweep);
       ctx.notifications.transport.close();
       await ctx.notifications.notifier.settled();
-      stopWatchingSessions();
+      stopListening();
       const realtimeClosed = io.close();
       await app.close();
       await realtimeClosed;

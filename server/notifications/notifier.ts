@@ -1,4 +1,4 @@
-import type { NotificationNotice } from '@wayloom/contract/events';
+import type { NotificationNotice, PositionBroadcast } from '@wayloom/contract/events';
 
 import { addDays, dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
@@ -209,13 +209,24 @@ export function createNotifier(deps: NotifierDeps) {
 
     tripChanged: guarded('trip status', tripChanged),
 
-    /** The driver's position moved on: riders still waiting hear when the cab is close. */
-    positionShared: guarded('approach', async (rideId: number) => {
+    /**
+     * The driver's position moved on: riders still waiting hear when the cab is close. The
+     * cab is where the relayed position puts it, which the run's stored copy may not show yet.
+     */
+    positionShared: guarded('approach', async (rideId: number, position: PositionBroadcast) => {
       const loaded =
         (await deps.rideKinds.kindOf(rideId)) === 'run' ? await activeRun(rideId) : undefined;
       if (!loaded) return;
-      const { run, stops } = loaded;
       const now = deps.now();
+      const { stops } = loaded;
+      const run: RunRow = {
+        ...loaded.run,
+        driver_lat: position.lat,
+        driver_lng: position.lng,
+        driver_speed: position.speedKmph,
+        driver_at: Date.parse(position.at),
+        sharing_live: 1,
+      };
       for (const stop of stops.filter((entry) => entry.status === 'pending')) {
         const eta = employeeLiveView(run, stops, stop.employee_id, now).eta;
         const minutes = eta?.target === 'pickup' ? eta.minutes : undefined;

@@ -1,4 +1,4 @@
-import type { ServerToClientEvents } from '@wayloom/contract/events';
+import type { PositionBroadcast, ServerToClientEvents } from '@wayloom/contract/events';
 
 import type { RoomBroadcaster } from '../rooms/broadcasts';
 import type { Notifier, PostedMessage } from './notifier';
@@ -21,7 +21,9 @@ export function withNotifications(
     ) {
       rooms.emit(rideId, event, ...payload);
       // The notifier's work settles on its own and never rejects: the change is not held up.
-      if (event === 'location:broadcast') void notifier.positionShared(rideId);
+      if (event === 'location:broadcast') {
+        void notifier.positionShared(rideId, payload[0] as PositionBroadcast);
+      }
       if (event === 'chat:broadcast') {
         void notifier.chatPosted(rideId, payload[0] as PostedMessage);
       }

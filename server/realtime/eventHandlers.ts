@@ -48,18 +48,21 @@ export function createEventHandlers(
   io: RealtimeServer,
   { users, sessions, log }: EventHandlerDeps,
 ): RealtimeHandlers {
-  /**
-   * The account behind a connection, looked up afresh: its session may have ended and its
-   * approval been withdrawn since the handshake. The closing of such sockets is under way.
-   */
+  // Every change to an account that matters here (a withdrawn approval, a new password) ends
+  // its sessions, which every instance hears of: so the account is read once per connection
+  // and each event checks only its session, which is kept in memory.
+  const accounts = new WeakMap<RealtimeSocket, UserRow>();
+
+  /** The account behind a connection while its session lives; null once it has ended. */
   const currentUser = async (socket: RealtimeSocket): Promise<UserRow | null> => {
+    if (!(await sessions.alive(socket.data.sessionId))) return null;
+    const known = accounts.get(socket);
+    if (known) return known;
     const id = parseId(socket.data.user?.id);
-    // Both looked up at once: every event waits for them.
-    const [session, user] = await Promise.all([
-      sessions.alive(socket.data.sessionId),
-      id === null ? undefined : users.findById(id),
-    ]);
-    return session && user?.approval === 'approved' ? user : null;
+    const user = id === null ? undefined : await users.findById(id);
+    if (user?.approval !== 'approved') return null;
+    accounts.set(socket, user);
+    return user;
   };
 
   const handled = async <T>(

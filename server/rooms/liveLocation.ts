@@ -16,7 +16,7 @@ import { isActiveTrip } from '../trips/tripViews';
 import type { UserRow } from '../users/userStore';
 import type { RoomBroadcaster } from './broadcasts';
 import { findRide, NO_RIDE, type RideAccessDeps, type RideRef } from './rideAccess';
-import type { SharingGrants } from './sharingGrants';
+import type { SharingGrant, SharingGrants } from './sharingGrants';
 
 export type LiveLocationDeps = RideAccessDeps & {
   db: Db;
@@ -65,117 +65,96 @@ export const REFUSAL_STATUS: Record<string, number> = {
   [ENDED]: 409,
 };
 
-async function shareOnRun(
+/** Whether the driver may share the ride's position at `at`: why not, or the grant. */
+async function sharingOf(
   deps: LiveLocationDeps,
   driver: UserRow,
-  runId: number,
-  update: PositionUpdate,
+  ride: RideRef,
   at: number,
-): Promise<string | null> {
-  // Read together: a driver's every position waits for both.
-  const [run, stops] = await Promise.all([deps.runs.findById(runId), deps.runs.stopsOf(runId)]);
-  if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
-  if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return ENDED;
-  // Most positions are one write, which holds only while the run is under way. The first
-  // also starts the run, in turn with the run's other actions (one may be ending it).
-  const stored =
-    run.status === 'assigned'
-      ? await inTurnOnRun(deps, runId, async () => {
-          const current = await deps.runs.findById(runId);
-          if (current?.status === 'assigned') await deps.runs.setStatus(runId, 'started', at);
-          return deps.runs.recordPosition(runId, driver.id, update, at);
-        })
-      : await deps.runs.recordPosition(runId, driver.id, update, at);
-  if (!stored) return ENDED;
-  // The first position starts the run, which both homes show.
-  if (run.status === 'assigned')
-    deps.rooms.runStatus(runId, { status: 'started', runStatus: 'started' });
-  return null;
-}
-
-async function shareOnTrip(
-  deps: LiveLocationDeps,
-  driver: UserRow,
-  tripId: number,
-  update: PositionUpdate,
-  at: number,
-): Promise<string | null> {
-  const trip = await deps.trips.findById(tripId);
+): Promise<SharingGrant | string> {
+  if (driver.role !== 'driver') return NOT_DRIVING;
+  if (ride.kind === 'run') {
+    // Read together: the check waits for both.
+    const [run, stops] = await Promise.all([
+      deps.runs.findById(ride.id),
+      deps.runs.stopsOf(ride.id),
+    ]);
+    if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
+    if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return ENDED;
+    return { ride, started: run.status !== 'assigned' };
+  }
+  const trip = await deps.trips.findById(ride.id);
   if (!trip || trip.driver_id !== driver.id) return NOT_DRIVING;
   if (!isActiveTrip(trip)) return ENDED;
-  const stored =
-    trip.status === 'assigned'
-      ? await inTurnOnTrip(deps, tripId, async () => {
-          const current = await deps.trips.findById(tripId);
-          if (current?.status === 'assigned') await deps.trips.setStatus(tripId, 'started');
-          return deps.trips.recordPosition(tripId, driver.id, update, at);
-        })
-      : await deps.trips.recordPosition(tripId, driver.id, update, at);
-  if (!stored) return ENDED;
-  if (trip.status === 'assigned')
-    deps.rooms.tripStatus(tripId, { status: 'started', tripStatus: 'started' });
-  return null;
+  return { ride, started: trip.status !== 'assigned' };
+}
+
+/** The full check of a position's ride: why it is refused, or the grant to share it. */
+async function checkedSharing(
+  deps: LiveLocationDeps,
+  driver: UserRow,
+  tripId: string,
+  at: number,
+): Promise<SharingGrant | string> {
+  const ride = await findRide(deps, tripId);
+  return ride ? sharingOf(deps, driver, ride, at) : NO_RIDE;
 }
 
 /**
- * The ride of a position whose driver was lately found driving it, stored by its write alone.
- * Undefined when there is no such grant or the write refused it (the ride ended or changed
- * hands elsewhere): the full check then decides, and words any refusal.
+ * Grants the driver joining a ride's room the sharing of its position, when it is theirs to
+ * share, so their first position is relayed as fast as the rest.
  */
-async function storedOnGrant(
+export async function grantOnJoin(
   deps: LiveLocationDeps,
   driver: UserRow,
-  update: PositionUpdate,
-  at: number,
-): Promise<RideRef | undefined> {
-  const id = parseId(update.tripId);
-  if (id === null || driver.role !== 'driver') return undefined;
-  const ride = deps.sharingGrants.find(driver.id, id, at);
-  if (!ride) return undefined;
-  const store = ride.kind === 'run' ? deps.runs : deps.trips;
-  if (await store.recordPosition(id, driver.id, update, at)) {
-    // The write held only for this driver on a ride under way, which proves the grant again.
-    deps.sharingGrants.grant(driver.id, ride, at);
-    return ride;
-  }
-  deps.sharingGrants.revoke(driver.id, id);
-  return undefined;
-}
-
-/** The full check of a position, then its write; the ride, or why the position was refused. */
-async function storedOnCheck(
-  deps: LiveLocationDeps,
-  driver: UserRow,
-  update: PositionUpdate,
-  at: number,
-): Promise<RideRef | string> {
-  const ride = await findRide(deps, update.tripId);
-  if (!ride) return NO_RIDE;
-  if (driver.role !== 'driver') return NOT_DRIVING;
-  const refusal =
-    ride.kind === 'run'
-      ? await shareOnRun(deps, driver, ride.id, update, at)
-      : await shareOnTrip(deps, driver, ride.id, update, at);
-  if (refusal) return refusal;
-  deps.sharingGrants.grant(driver.id, ride, at);
-  return ride;
-}
-
-/**
- * A driver's position on the ride they drive: stored, the ride marked as shared live, and
- * relayed to its room. Both the driver's "location:update" and the simulation come through
- * here. Returns why the update was refused, or null.
- */
-export async function recordDriverPosition(
-  deps: LiveLocationDeps,
-  driver: UserRow,
-  update: PositionUpdate,
-): Promise<string | null> {
+  ride: RideRef,
+): Promise<void> {
   const at = deps.now();
-  const ride =
-    (await storedOnGrant(deps, driver, update, at)) ??
-    (await storedOnCheck(deps, driver, update, at));
-  if (typeof ride === 'string') return ride;
+  const sharing = await sharingOf(deps, driver, ride, at);
+  if (typeof sharing !== 'string') deps.sharingGrants.grant(driver.id, sharing, at);
+}
+
+/** How the first position starts a ride of each kind, and tells both homes. */
+function starterOf(deps: LiveLocationDeps, ride: RideRef, at: number) {
+  return ride.kind === 'run'
+    ? {
+        inTurn: inTurnOnRun,
+        start: () => deps.runs.setStatus(ride.id, 'started', at),
+        tell: () => deps.rooms.runStatus(ride.id, { status: 'started', runStatus: 'started' }),
+      }
+    : {
+        inTurn: inTurnOnTrip,
+        start: () => deps.trips.setStatus(ride.id, 'started'),
+        tell: () => deps.rooms.tripStatus(ride.id, { status: 'started', tripStatus: 'started' }),
+      };
+}
+
+/**
+ * Stores the position; most are one write, which holds only for the ride's driver while it is
+ * under way. The first also starts the ride, in turn with its other actions (one may be
+ * ending it).
+ */
+async function stored(
+  deps: LiveLocationDeps,
+  driver: UserRow,
+  { ride, started }: SharingGrant,
+  update: PositionUpdate,
+  at: number,
+): Promise<boolean> {
+  const store = ride.kind === 'run' ? deps.runs : deps.trips;
+  if (started) return store.recordPosition(ride.id, driver.id, update, at);
+  const starter = starterOf(deps, ride, at);
+  let starts = false;
+  const held = await starter.inTurn(deps, ride.id, async () => {
+    starts = (await store.findById(ride.id))?.status === 'assigned';
+    if (starts) await starter.start();
+    return store.recordPosition(ride.id, driver.id, update, at);
+  });
+  if (held && starts) starter.tell();
+  return held;
+}
+
+function relay(deps: LiveLocationDeps, ride: RideRef, update: PositionUpdate, at: number): void {
   deps.rooms.emit(ride.id, 'location:broadcast', {
     tripId: idText(ride.id),
     lat: update.lat,
@@ -184,5 +163,37 @@ export async function recordDriverPosition(
     ...(update.heading === undefined ? {} : { heading: update.heading }),
     at: new Date(at).toISOString(),
   });
+}
+
+/**
+ * A driver's position on the ride they drive: stored, the ride marked as shared live, and
+ * relayed to its room. Both the driver's "location:update" and the simulation come through
+ * here. Returns why the update was refused, or null. A position the driver is granted to share
+ * is relayed first and stored meanwhile: riders don't wait for storage, the driver's
+ * acknowledgement does.
+ */
+export async function recordDriverPosition(
+  deps: LiveLocationDeps,
+  driver: UserRow,
+  update: PositionUpdate,
+): Promise<string | null> {
+  const at = deps.now();
+  const id = parseId(update.tripId);
+  const granted = id === null ? undefined : deps.sharingGrants.find(driver.id, id, at);
+  if (granted) {
+    relay(deps, granted.ride, update, at);
+    if (await stored(deps, driver, granted, update, at)) {
+      // The write held only for this driver on a ride under way, which proves the grant again.
+      deps.sharingGrants.grant(driver.id, { ...granted, started: true }, at);
+      return null;
+    }
+    // The ride ended or changed in a way its end had not yet told here: the check words it.
+    deps.sharingGrants.revoke(granted.ride.id);
+  }
+  const sharing = await checkedSharing(deps, driver, update.tripId, at);
+  if (typeof sharing === 'string') return sharing;
+  if (!(await stored(deps, driver, sharing, update, at))) return ENDED;
+  deps.sharingGrants.grant(driver.id, { ...sharing, started: true }, at);
+  if (!granted) relay(deps, sharing.ride, update, at);
   return null;
 }

@@ -5,7 +5,12 @@ import { createWindowCounter } from '../abuse/windowCounter';
 import { parseId } from '../db/ids';
 import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
 import { rideRoom } from './broadcasts';
-import { type LiveLocationDeps, positionPayload, recordDriverPosition } from './liveLocation';
+import {
+  grantOnJoin,
+  type LiveLocationDeps,
+  positionPayload,
+  recordDriverPosition,
+} from './liveLocation';
 import { findRide, isRideMember, NO_RIDE, NOT_YOUR_RIDE } from './rideAccess';
 
 const roomPayload = z.object({ tripId: payloadId });
@@ -30,6 +35,7 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
       return refused(message);
     }
     await socket.join(rideRoom(ride.id));
+    if (user.role === 'driver') await grantOnJoin(deps, user, ride);
     return { ok: true };
   });
 

@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing';
 import type { UserReply } from '../users/userReply';
 import {
+  adminApi,
   anonymousApi,
   apiAs,
   nextEvent,
@@ -144,7 +145,60 @@ describe('"location:update"', () => {
       .data;
     expect(live[0]).toMatchObject({ sharingLive: false });
   });
-  // The change goes straight to the database, as another instance's would, unseen here.
+  /** A ride its driver has been sharing: the rider's socket in its room, hearing positions. */
+  async function sharedRide(kind: 'run' | 'trip') {
+    const rideId =
+      kind === 'run'
+        ? await server.rides.createRun({ driver: driver.id, stops: [rider.id] })
+        : (
+            await server.rides.createTrip({
+              driver: driver.id,
+              route: [
+                { type: 'pickup', employee: rider.id },
+                { type: 'drop', employee: rider.id },
+              ],
+            })
+          ).tripId;
+    const member = await inRoom(rider, rideId);
+    const seen = record(member, 'location:broadcast');
+    const cab = await inRoom(driver, rideId);
+    const position = { tripId: rideId, lat: 12.9, lng: 77.6, speedKmph: 20 };
+    expect(await send(cab, 'location:update', position)).toEqual({ ok: true });
+    await settle(member);
+    expect(seen).toHaveLength(1);
+    return { rideId, member, seen, position };
+  }
+
+  /** The driver's next positions, by REST and by a socket of its own (the clock stands still). */
+  async function nextPositions(position: { tripId: string }) {
+    const reply = await (await apiAs(server, driver.id)).post('/location/driver', position);
+    const again = await socketAs(server, driver.id, sockets);
+    return { reply, outcome: await send(again, 'location:update', position) };
+  }
+
+  it.each([
+    [
+      'completed by its driver',
+      (id: string) =>
+        apiAs(server, driver.id).then((api) => api.post(`/schedules/allotments/${id}/complete`)),
+    ],
+    [
+      'cancelled by an admin',
+      (id: string) => adminApi(server).post(`/runs/${id}/status`, { status: 'cancelled' }),
+    ],
+  ])('refuses the positions of a run %s and relays none of them', async (_how, end) => {
+    const { rideId, member, seen, position } = await sharedRide('run');
+    expect((await end(rideId)).status).toBe(200);
+
+    const { reply, outcome } = await nextPositions(position);
+    expect([reply.status, reply.data.message]).toEqual([409, 'This trip has already ended.']);
+    expect(outcome).toEqual({ ok: false, message: 'This trip has already ended.' });
+    await settle(member);
+    expect(seen).toHaveLength(1);
+  });
+
+  // The change goes straight to the database, as no action of this server makes it: the write
+  // of the next position catches it, words the refusal, and no later position is relayed.
   it.each([
     [
       'run',
@@ -174,35 +228,18 @@ describe('"location:update"', () => {
       403,
       'Only the driver of this trip can share its position.',
     ],
-  ])(
-    "refuses the driver's next position once the %s %s elsewhere, and relays none of it",
+  ] as const)(
+    "refuses the driver's positions once the %s %s unseen by the server",
     async (kind, _change, change, status, message) => {
-      const rideId =
-        kind === 'run'
-          ? await server.rides.createRun({ driver: driver.id, stops: [rider.id] })
-          : (
-              await server.rides.createTrip({
-                driver: driver.id,
-                route: [
-                  { type: 'pickup', employee: rider.id },
-                  { type: 'drop', employee: rider.id },
-                ],
-              })
-            ).tripId;
-      const member = await inRoom(rider, rideId);
-      const seen = record(member, 'location:broadcast');
-      const cab = await socketAs(server, driver.id, sockets);
-      const position = { tripId: rideId, lat: 12.9, lng: 77.6, speedKmph: 20 };
-      expect(await send(cab, 'location:update', position)).toEqual({ ok: true });
+      const { rideId, member, seen, position } = await sharedRide(kind);
       await server.db.run(sql`${change()} WHERE id = ${Number(rideId)}`);
 
-      const reply = await (await apiAs(server, driver.id)).post('/location/driver', position);
+      const { reply, outcome } = await nextPositions(position);
       expect([reply.status, reply.data.message]).toEqual([status, message]);
-      // A socket of its own: the clock stands still, so the first one's interval never ends.
-      const again = await socketAs(server, driver.id, sockets);
-      expect(await send(again, 'location:update', position)).toEqual({ ok: false, message });
+      expect(outcome).toEqual({ ok: false, message });
       await settle(member);
-      expect(seen).toHaveLength(1);
+      // The first refused one went out while its write was under way; none after it.
+      expect(seen).toHaveLength(2);
     },
   );
 });

@@ -1,3 +1,7 @@
+import type { RealtimeServer } from '../realtime/createRealtime';
+import { ACTIVE_RUN_STATUSES } from '../runs/runStore';
+import { ACTIVE_TRIP_STATUSES } from '../trips/tripStore';
+import type { RoomBroadcaster } from './broadcasts';
 import type { RideRef } from './rideAccess';
 
 /**
@@ -5,40 +9,102 @@ import type { RideRef } from './rideAccess';
  * between positions, so a driver sharing steadily is read only once.
  */
 const GRANT_MS = 15_000;
-/** Far more drivers than one instance carries; the oldest grants go first. */
+/** Far more rides than one instance carries; the oldest grants go first. */
 const GRANT_LIMIT = 10_000;
+
+/** What one instance tells the others when a ride ends. */
+const RIDE_ENDED = 'sharing:rideEnded';
+
+/** A ride its driver was lately found driving: whether it had started by then. */
+export type SharingGrant = { ride: RideRef; started: boolean };
 
 export type SharingGrants = ReturnType<typeof createSharingGrants>;
 
 /**
- * The rides drivers were lately found driving while under way, so their next positions skip
- * the reads that found it. Safe only because the position's write itself holds only for that
- * ride's driver while it is under way: a ride ended or handed over elsewhere refuses the
- * write, and the caller then drops the grant and checks afresh. A write that holds proves the
- * grant again, so the caller renews it.
+ * The rides drivers were lately found driving (theirs, today's, not ended), so their positions
+ * are relayed without waiting for the reads that found it. A ride ending anywhere drops its
+ * grant on every instance (`attach`, `withSharingEnds`); the position's write still holds only
+ * for that ride's driver while it is under way, so a grant that outlived its ride (a change
+ * made past the server, or an end still on its way from another instance) is caught by the
+ * write, and the caller drops it and checks afresh. An ended ride is granted no more, so a
+ * check or write that was under way as it ended cannot bring its grant back.
  */
 export function createSharingGrants(grantMs = GRANT_MS) {
-  const grants = new Map<string, { kind: RideRef['kind']; until: number }>();
-  const keyOf = (driverId: number, rideId: number) => `${driverId}:${rideId}`;
+  // One driver per ride: keyed by the ride, so its end drops the grant in one step.
+  const grants = new Map<number, { driverId: number; grant: SharingGrant; until: number }>();
+  // The rides heard to have ended, newest last.
+  const ended = new Set<number>();
+  let announce: ((rideId: number) => void) | undefined;
+
+  const end = (rideId: number) => {
+    grants.delete(rideId);
+    ended.delete(rideId);
+    if (ended.size >= GRANT_LIMIT) ended.delete(ended.values().next().value as number);
+    ended.add(rideId);
+  };
 
   return {
-    /** The ride the driver was lately found driving, if the grant still holds at `at`. */
-    find(driverId: number, rideId: number, at: number): RideRef | undefined {
-      const key = keyOf(driverId, rideId);
-      const grant = grants.get(key);
-      if (!grant) return undefined;
-      if (grant.until > at) return { kind: grant.kind, id: rideId };
-      grants.delete(key);
+    /** The driver's grant on the ride, if it still holds at `at`. */
+    find(driverId: number, rideId: number, at: number): SharingGrant | undefined {
+      const entry = grants.get(rideId);
+      if (!entry || entry.driverId !== driverId) return undefined;
+      if (entry.until > at) return entry.grant;
+      grants.delete(rideId);
       return undefined;
     },
-    grant(driverId: number, ride: RideRef, at: number): void {
-      const key = keyOf(driverId, ride.id);
-      grants.delete(key);
-      if (grants.size >= GRANT_LIMIT) grants.delete(grants.keys().next().value as string);
-      grants.set(key, { kind: ride.kind, until: at + grantMs });
+    grant(driverId: number, grant: SharingGrant, at: number): void {
+      if (ended.has(grant.ride.id)) return;
+      grants.delete(grant.ride.id);
+      if (grants.size >= GRANT_LIMIT) grants.delete(grants.keys().next().value as number);
+      grants.set(grant.ride.id, { driverId, grant, until: at + grantMs });
     },
-    revoke(driverId: number, rideId: number): void {
-      grants.delete(keyOf(driverId, rideId));
+    revoke(rideId: number): void {
+      grants.delete(rideId);
+    },
+    /** The ride ended: no grant on it may stay, here or on another instance. */
+    rideEnded(rideId: number): void {
+      end(rideId);
+      announce?.(rideId);
+    },
+    /**
+     * Hears of rides ended on other instances and tells them of those ended here, when the
+     * instances share rooms. Gives the function that stops it.
+     */
+    attach(io: RealtimeServer, clustered: boolean): () => void {
+      if (!clustered) return () => {};
+      const heard = (rideId: unknown) => {
+        if (typeof rideId === 'number') end(rideId);
+      };
+      io.on(RIDE_ENDED, heard);
+      announce = (rideId) => io.serverSideEmit(RIDE_ENDED, rideId);
+      return () => {
+        io.off(RIDE_ENDED, heard);
+        announce = undefined;
+      };
+    },
+  };
+}
+
+/**
+ * The broadcaster, with every ride that ends ending its sharing grant: all changes of a run's
+ * or trip's status pass through it, from REST, realtime and admin operations alike.
+ */
+export function withSharingEnds(
+  rooms: RoomBroadcaster,
+  grants: Pick<SharingGrants, 'rideEnded'>,
+): RoomBroadcaster {
+  return {
+    ...rooms,
+    // The grants go first: an instance hears of the end before its riders do.
+    runStatus(runId, change) {
+      if (!(ACTIVE_RUN_STATUSES as readonly string[]).includes(change.runStatus))
+        grants.rideEnded(runId);
+      rooms.runStatus(runId, change);
+    },
+    tripStatus(tripId, change) {
+      if (!(ACTIVE_TRIP_STATUSES as readonly string[]).includes(change.tripStatus))
+        grants.rideEnded(tripId);
+      rooms.tripStatus(tripId, change);
     },
   };
 }
