@@ -93,8 +93,9 @@ test.each([
 ])(
   'a position %i ms old: the button says "%s", the marker and the ETA are drawn accordingly',
   async (age, subtitle, line, opacity, etaMarked) => {
-    const runId = await riderOnRun();
+    // Behind before the run is made, so the run is of the server's day even just past midnight.
     lag = age;
+    const runId = await riderOnRun();
     await pushPosition(runId);
     const button = await screen.findByRole('button', { name: 'View live map' });
     expect(await screen.findByText(subtitle)).toBeOnTheScreen();
