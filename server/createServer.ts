@@ -212,7 +212,7 @@ function createNotifications(
 function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSettings) {
   const outbox = createOutbox(db, settings.log);
   const rides = createRideStores(db);
-  const userEvents = createUserEvents();
+  const userEvents = createUserEvents(db);
   const sessions = createSessions(createSessionStore(db), settings.now);
   const notifications = createNotifications(db, settings, rides, userEvents, sessions);
   return {
@@ -247,8 +247,9 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     notifications,
     /** Status, location and chat events to ride rooms, from REST routes and admin operations. */
     rooms: withSharingEnds(
-      withNotifications(createRoomBroadcaster(), notifications.notifier),
+      withNotifications(createRoomBroadcaster(db), notifications.notifier),
       rides.sharingGrants,
+      db,
     ),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,

@@ -25,10 +25,10 @@ export type Db = {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /**
    * Runs `work` once the transaction this is called in has committed, outside it (never when it
-   * rolls back); at once outside any transaction. For what must see, or only follow, committed
-   * writes: a query run inside a finished transaction would fail.
+   * rolls back: then `rolledBack`, if given); at once outside any transaction. For what must
+   * see, or only follow, committed writes: a query run inside a finished transaction would fail.
    */
-  afterCommit(work: () => void): void;
+  afterCommit(work: () => void, rolledBack?: () => void): void;
   /**
    * Inside a transaction, waits until no other transaction holds the lock of this name, and
    * holds it to the end: for work that two instances must not do at once (seeding, migrating).
@@ -50,6 +50,7 @@ export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Databa
   const current = new AsyncLocalStorage<{
     trx: Transaction<Tables>;
     committed: (() => void)[];
+    rolledBack: (() => void)[];
   }>();
   const executor = () => current.getStore()?.trx ?? kysely;
   const db: Db = {
@@ -66,16 +67,24 @@ export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Databa
     async transaction(work) {
       if (current.getStore()) return work();
       const committed: (() => void)[] = [];
-      const result = await kysely
-        .transaction()
-        .execute((trx) => current.run({ trx, committed }, work));
+      const rolledBack: (() => void)[] = [];
+      let result: Awaited<ReturnType<typeof work>>;
+      try {
+        result = await kysely
+          .transaction()
+          .execute((trx) => current.run({ trx, committed, rolledBack }, work));
+      } catch (err) {
+        for (const next of rolledBack) next();
+        throw err;
+      }
       for (const next of committed) next();
       return result;
     },
-    afterCommit(work) {
+    afterCommit(work, rolledBack) {
       const store = current.getStore();
-      if (store) store.committed.push(work);
-      else work();
+      if (!store) return work();
+      store.committed.push(work);
+      if (rolledBack) store.rolledBack.push(rolledBack);
     },
     async lock(name) {
       if (engine === 'postgres') {

@@ -116,7 +116,10 @@ export function createNotifier(deps: NotifierDeps) {
   const guarded =
     <A extends unknown[]>(what: string, work: (...args: A) => Promise<void>) =>
     (...args: A): Promise<void> => {
-      const done = new Promise<void>((resolve) => deps.db.afterCommit(() => resolve(work(...args))))
+      // A change rolled back is nothing to tell: the work is then settled without running.
+      const done = new Promise<void>((resolve) =>
+        deps.db.afterCommit(() => resolve(work(...args)), resolve),
+      )
         .catch((err: unknown) => {
           deps.log(
             `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,

@@ -1,5 +1,6 @@
 import type { ServerToClientEvents } from '@wayloom/contract/events';
 
+import type { Db } from '../db/database';
 import { idText } from '../db/ids';
 import type { RealtimeServer } from './createRealtime';
 
@@ -13,9 +14,9 @@ export type UserEvents = ReturnType<typeof createUserEvents>;
 /**
  * Sends events to one account's connections. Admin operations are handed it before the
  * realtime server exists, so the server is attached once it is made; until then events go
- * nowhere.
+ * nowhere. As with ride rooms, an event told inside a transaction waits for its commit.
  */
-export function createUserEvents() {
+export function createUserEvents(db: Pick<Db, 'afterCommit'>) {
   let io: RealtimeServer | undefined;
   return {
     attach(server: RealtimeServer): void {
@@ -27,7 +28,7 @@ export function createUserEvents() {
       event: E,
       ...payload: Parameters<ServerToClientEvents[E]>
     ): void {
-      io?.to(userRoom(idText(userId))).emit(event, ...payload);
+      db.afterCommit(() => io?.to(userRoom(idText(userId))).emit(event, ...payload));
     },
     /** Whether the account has an open connection, to this instance or another. */
     async isConnected(userId: number): Promise<boolean> {

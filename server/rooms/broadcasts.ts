@@ -1,5 +1,6 @@
 import type { ServerToClientEvents } from '@wayloom/contract/events';
 
+import type { Db } from '../db/database';
 import { idText } from '../db/ids';
 import type { RealtimeServer } from '../realtime/createRealtime';
 import type { RunStatusChange } from '../runs/runActions';
@@ -15,9 +16,11 @@ export type RoomBroadcaster = ReturnType<typeof createRoomBroadcaster>;
 /**
  * Sends events to ride rooms. REST routes and admin operations are handed it before the
  * realtime server exists, so the server is attached once it is made; until
- * then (and in a server without realtime) events go nowhere.
+ * then (and in a server without realtime) events go nowhere. An event told inside a
+ * transaction goes out once it commits, and not at all if it rolls back: nobody hears of a
+ * change that did not happen.
  */
-export function createRoomBroadcaster() {
+export function createRoomBroadcaster(db: Pick<Db, 'afterCommit'>) {
   let io: RealtimeServer | undefined;
 
   const emit = <E extends keyof ServerToClientEvents>(
@@ -25,7 +28,7 @@ export function createRoomBroadcaster() {
     event: E,
     ...payload: Parameters<ServerToClientEvents[E]>
   ) => {
-    io?.to(rideRoom(rideId)).emit(event, ...payload);
+    db.afterCommit(() => io?.to(rideRoom(rideId)).emit(event, ...payload));
   };
 
   return {

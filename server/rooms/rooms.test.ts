@@ -458,6 +458,29 @@ describe('stop status updates', () => {
   });
 });
 
+describe('events told inside a transaction', () => {
+  it('go out once it commits, and not at all when it rolls back', async () => {
+    const member = await inRoom(rider, run);
+    const seen = record(member, 'allotment:statusBroadcast');
+    const { db, rooms } = server.context;
+    const tell = (status: string) => rooms.runStatus(Number(run), { status, runStatus: status });
+    await expect(
+      db.transaction(async () => {
+        tell('cancelled');
+        throw new Error('the disk refused it');
+      }),
+    ).rejects.toThrow('the disk refused it');
+    await db.transaction(async () => {
+      tell('started');
+      // Time for a broadcast to arrive, without a query the open transaction would hold up.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(seen).toEqual([]);
+    });
+    await settle(member);
+    expect(seen.map(({ payload }) => payload.runStatus)).toEqual(['started']);
+  });
+});
+
 describe('"chat:message"', () => {
   it('stores a trimmed message and sends it to the whole room, sender included', async () => {
     const sender = await inRoom(rider, run);

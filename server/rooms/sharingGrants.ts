@@ -1,3 +1,4 @@
+import type { Db } from '../db/database';
 import type { RealtimeServer } from '../realtime/createRealtime';
 import { ACTIVE_RUN_STATUSES } from '../runs/runStore';
 import { ACTIVE_TRIP_STATUSES } from '../trips/tripStore';
@@ -87,23 +88,24 @@ export function createSharingGrants(grantMs = GRANT_MS) {
 
 /**
  * The broadcaster, with every ride that ends ending its sharing grant: all changes of a run's
- * or trip's status pass through it, from REST, realtime and admin operations alike.
+ * or trip's status pass through it, from REST, realtime and admin operations alike. Like the
+ * rooms' events, the end takes effect once its transaction commits.
  */
 export function withSharingEnds(
   rooms: RoomBroadcaster,
   grants: Pick<SharingGrants, 'rideEnded'>,
+  db: Pick<Db, 'afterCommit'>,
 ): RoomBroadcaster {
+  const ended = (rideId: number) => db.afterCommit(() => grants.rideEnded(rideId));
   return {
     ...rooms,
     // The grants go first: an instance hears of the end before its riders do.
     runStatus(runId, change) {
-      if (!(ACTIVE_RUN_STATUSES as readonly string[]).includes(change.runStatus))
-        grants.rideEnded(runId);
+      if (!(ACTIVE_RUN_STATUSES as readonly string[]).includes(change.runStatus)) ended(runId);
       rooms.runStatus(runId, change);
     },
     tripStatus(tripId, change) {
-      if (!(ACTIVE_TRIP_STATUSES as readonly string[]).includes(change.tripStatus))
-        grants.rideEnded(tripId);
+      if (!(ACTIVE_TRIP_STATUSES as readonly string[]).includes(change.tripStatus)) ended(tripId);
       rooms.tripStatus(tripId, change);
     },
   };
