@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import axios from 'axios';
-import { io as connect } from 'socket.io-client';
 
 import { SECRET_FILE_NAME } from './auth/jwtSecret';
 import { createServer, type ServerHandle } from './createServer';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMPLOYEE } from './demo/demoFacts';
+import { socketWithToken } from './testing/rideTestKit';
 
 let dataDir: string;
 
@@ -74,13 +74,8 @@ describe('the data folder', () => {
 it('close() ends live sockets and closes the database', async () => {
   const server = await createServer({ dataDir });
   const token = await signIn(server);
-  const socket = connect(server.url, {
-    auth: { token },
-    transports: ['websocket'],
-    reconnection: false,
-  });
+  const socket = await socketWithToken(server.url, token);
   try {
-    await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
     const disconnected = new Promise((resolve) => socket.once('disconnect', resolve));
 
     await server.close();

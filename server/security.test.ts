@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { io as connect } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { createTokenService, TOKEN_LIFETIME_SECONDS } from './auth/tokens';
-import { anonymousApi, apiAs } from './testing/rideTestKit';
+import { anonymousApi, apiAs, handshake } from './testing/rideTestKit';
 import { startTestServer, TEST_JWT_SECRET, type TestServer } from './testing';
 
 let server: TestServer;
@@ -69,16 +69,9 @@ test.each(['/trips/mine', '/schedules/allotments/live', '/location/profile', '/t
 test('the realtime handshake refuses every expired or forged token', async () => {
   const genuine = await server.tokenFor(server.demo.employee.id);
   for (const [name, token] of [['genuine', genuine], ...(await badTokens())]) {
-    const socket = connect(server.url, {
-      auth: { token },
-      transports: ['websocket'],
-      reconnection: false,
-    });
-    const outcome = await new Promise<string>((resolve) => {
-      socket.once('connect', () => resolve('connected'));
-      socket.once('connect_error', (err) => resolve(`refused: ${err.message}`));
-    });
-    socket.close();
+    const sockets: Socket[] = [];
+    const outcome = await handshake(server.url, { token }, sockets);
+    sockets.forEach((socket) => socket.close());
     const expected = name === 'genuine' ? 'connected' : 'refused: Sign in to connect.';
     expect([name, outcome]).toEqual([name, expected]);
   }

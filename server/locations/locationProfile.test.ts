@@ -1,6 +1,6 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import { adminApi, anonymousApi, signedInAs } from '../testing/rideTestKit';
+import { adminApi, anonymousApi, signedInAs, socketAs } from '../testing/rideTestKit';
 import { DEMO_EMPLOYEE_HOME, DEMO_LOCATION_REVIEW_EMPLOYEE } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -217,17 +217,8 @@ describe('the admin decision', () => {
   /** A signed-in app's connection, recording every "location:approval" it hears. */
   async function listen(userId: string) {
     const heard: unknown[] = [];
-    const socket = connect(server.url, {
-      auth: { token: await server.tokenFor(userId) },
-      transports: ['websocket'],
-      reconnection: false,
-    });
-    sockets.push(socket);
+    const socket = await socketAs(server, userId, sockets);
     socket.on('location:approval', (payload: unknown) => heard.push(payload));
-    await new Promise<void>((resolve, reject) => {
-      socket.on('connect', resolve);
-      socket.on('connect_error', reject);
-    });
     return heard;
   }
   const until = async (check: () => boolean) => {

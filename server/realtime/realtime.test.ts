@@ -1,6 +1,7 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../testing';
+import { handshake } from '../testing/rideTestKit';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -13,20 +14,12 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Resolves with "connected" or the server's refusal message, whichever comes first. */
-function handshake(auth: Record<string, unknown>): Promise<string> {
-  const socket = connect(server.url, { auth, transports: ['websocket'], reconnection: false });
-  sockets.push(socket);
-  return new Promise((resolve) => {
-    socket.on('connect', () => resolve('connected'));
-    socket.on('connect_error', (err) => resolve(`refused: ${err.message}`));
-  });
-}
+const connectWith = (auth: Record<string, unknown>) => handshake(server.url, auth, sockets);
 
 describe('the realtime handshake', () => {
   it('accepts the token of an approved account and knows whose connection it is', async () => {
     const token = await server.tokenFor(server.demo.driver.id);
-    expect(await handshake({ token })).toBe('connected');
+    expect(await connectWith({ token })).toBe('connected');
 
     const [socket] = await server.io.fetchSockets();
     expect(socket.data.user).toEqual(server.demo.driver);
@@ -42,7 +35,7 @@ describe('the realtime handshake', () => {
       'unapproved account': { token: await server.tokenFor(pending.id) },
     };
     for (const [name, auth] of Object.entries(cases)) {
-      expect([name, await handshake(auth)]).toEqual([name, 'refused: Sign in to connect.']);
+      expect([name, await connectWith(auth)]).toEqual([name, 'refused: Sign in to connect.']);
     }
   });
 });

@@ -52,19 +52,36 @@ export async function socketAs(
   return socketWithToken(server.url, await server.tokenFor(userId), sockets);
 }
 
-/** A connected socket signed in with this very token; refused handshakes reject. */
-export async function socketWithToken(
+/** A connected socket with this `auth`, without reconnection; refused handshakes reject. */
+async function connected(
   url: string,
-  token: string,
-  sockets: Socket[] = [],
+  auth: Record<string, unknown>,
+  sockets: Socket[],
 ): Promise<Socket> {
-  const socket = connect(url, { auth: { token }, transports: ['websocket'], reconnection: false });
+  const socket = connect(url, { auth, transports: ['websocket'], reconnection: false });
   sockets.push(socket);
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
     socket.once('connect_error', reject);
   });
   return socket;
+}
+
+/** A connected socket signed in with this very token; refused handshakes reject. */
+export function socketWithToken(url: string, token: string, sockets: Socket[] = []) {
+  return connected(url, { token }, sockets);
+}
+
+/** How a handshake with this `auth` ends: "connected", or "refused: " and the server's words. */
+export function handshake(
+  url: string,
+  auth: Record<string, unknown>,
+  sockets: Socket[] = [],
+): Promise<string> {
+  return connected(url, auth, sockets).then(
+    () => 'connected',
+    (err: Error) => `refused: ${err.message}`,
+  );
 }
 
 /** Emits and waits for the server's acknowledgement. */
