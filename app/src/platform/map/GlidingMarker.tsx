@@ -63,8 +63,10 @@ export function GlidingMarker({ coordinate, glideMs, live, ...marker }: Props) {
 
   useEffect(() => {
     if (!live) return undefined;
-    let shown = live.get()?.coordinate ?? null;
-    let stop = () => undefined as void;
+    // A source taken over from props or from another source places the marker at once.
+    const first = live.get();
+    let shown = first?.coordinate ?? null;
+    let stop: () => void = first ? glide(place, { ...first, glideMs: 0 }) : () => undefined;
     const unlisten = live.subscribe(() => {
       const next = live.get();
       if (!next || (shown && samePoint(shown, next.coordinate))) return;
