@@ -68,14 +68,18 @@ function CabMap({ position, start, pickup, office, stale }: CabMapProps) {
   const heading = useCabHeading(position);
 
   useEffect(() => {
-    // The map opened on its first position; only a different one moves the camera.
+    // The map opened on its first position; only a different one moves the camera, one that
+    // came before this listened included.
     let shown = first;
-    return position.subscribe(() => {
+    const followCab = () => {
       const next = position.get();
       if (!next || samePlace(next, shown)) return;
       shown = next;
       map.current?.animateToRegion(regionAround(next), FOLLOW_MS);
-    });
+    };
+    const stop = position.subscribe(followCab);
+    followCab();
+    return stop;
   }, [position, first]);
 
   // The badges are kept across positions, so that a move redraws neither of them.
