@@ -1,10 +1,10 @@
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { mapViewMock } from '../../../jest/mocks/react-native-maps';
 import { AppMap } from './AppMap';
-import type { AppMapHandle, MapMarker, Region } from './types';
+import type { AppMapHandle, LivePlace, MapMarker, MarkerPlace, Region } from './types';
 
 const region: Region = {
   latitude: 12.9716,
@@ -116,6 +116,51 @@ test('a gliding marker glides to each new coordinate for its time, and jumps wit
   rerender(<AppMap initialRegion={region} markers={cab(far, 0)} />);
   expect(mapViewMock.glide.mock.calls).toHaveLength(1);
   expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(far);
+});
+
+/** A live place held outside React, as a position store holds one. */
+function livePlace(first: MarkerPlace) {
+  let place = first;
+  const listeners = new Set<() => void>();
+  const live: LivePlace = {
+    get: () => place,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const moveTo = (next: MarkerPlace) => {
+    place = next;
+    listeners.forEach((listener) => listener());
+  };
+  return { live, moveTo, listeners };
+}
+
+test('a live marker goes where its source says as it says it, and stops hearing it when gone', () => {
+  const source = livePlace({ coordinate: { latitude: 12.98, longitude: 77.6 }, glideMs: 0 });
+  const cab: MapMarker = {
+    ...markers[1],
+    // Only where it stands before its source has a place: the source wins.
+    coordinate: { latitude: 0, longitude: 0 },
+    live: source.live,
+  };
+  const { rerender } = render(<AppMap initialRegion={region} markers={[markers[0], cab]} />);
+  expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(source.live.get()?.coordinate);
+
+  const moved = { latitude: 12.99, longitude: 77.61 };
+  act(() => source.moveTo({ coordinate: moved, glideMs: 4000 }));
+  // The same place told again, with a new time only, is no new glide.
+  act(() => source.moveTo({ coordinate: moved, glideMs: 3000 }));
+  expect(mapViewMock.glide.mock.calls).toEqual([[moved, 4000]]);
+  expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(moved);
+
+  const far = { latitude: 13.1, longitude: 77.7 };
+  act(() => source.moveTo({ coordinate: far, glideMs: 0 }));
+  expect(mapViewMock.glide.mock.calls).toHaveLength(1);
+  expect(screen.getByLabelText('Your cab').props.coordinate).toEqual(far);
+
+  rerender(<AppMap initialRegion={region} markers={[markers[0]]} />);
+  expect(source.listeners.size).toBe(0);
 });
 
 test('"Show all" is offered on request and fits every marker and the further places', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import { GlidingMarker } from './GlidingMarker';
+import { placeOf } from './place';
 import { ShowAllButton } from './ShowAllButton';
 import type { AppMapProps } from './types';
 
@@ -39,12 +40,13 @@ export function AppMap({
       initialRegion={initialRegion}
       testID={testID}
     >
-      {markers.map(({ key, coordinate, title, description, pinColor, children, glideMs }) =>
-        glideMs !== undefined ? (
+      {markers.map(({ key, coordinate, title, description, pinColor, children, glideMs, live }) =>
+        glideMs !== undefined || live ? (
           <GlidingMarker
             key={key}
             coordinate={coordinate}
-            glideMs={glideMs}
+            glideMs={glideMs ?? 0}
+            live={live}
             title={title}
             description={description}
             pinColor={children != null ? undefined : pinColor}
@@ -84,7 +86,7 @@ export function AppMap({
   );
   if (!showAll) return map;
   const fitAll = () =>
-    mapRef.current?.fitToCoordinates([...markers.map((m) => m.coordinate), ...showAll], {
+    mapRef.current?.fitToCoordinates([...markers.map((m) => placeOf(m).coordinate), ...showAll], {
       edgePadding: FIT_PADDING,
       animated: true,
     });

@@ -2,11 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Easing } from 'react-native';
 import { AnimatedRegion, MarkerAnimated } from 'react-native-maps';
 
-import type { LatLng } from './types';
+import type { LatLng, LivePlace, MarkerPlace } from './types';
 
 type Props = {
   coordinate: LatLng;
   glideMs: number;
+  /** With it the marker goes where this source says, as it says it, without a render. */
+  live?: LivePlace;
   title: string;
   description?: string;
   pinColor?: string;
@@ -21,32 +23,62 @@ const pointAt = ({ latitude, longitude }: LatLng) => ({
   longitudeDelta: 0,
 });
 
+/** Sends the animated place to `coordinate` over `glideMs`, or at once; returns the stop. */
+function glide(place: AnimatedRegion, { coordinate, glideMs }: MarkerPlace): () => void {
+  const target = pointAt(coordinate);
+  if (glideMs <= 0) {
+    place.stopAnimation(() => undefined);
+    place.setValue(target);
+    return () => undefined;
+  }
+  // Each of the region's values is its own target; the library's type asks for one more.
+  const timing = place.timing({
+    ...target,
+    toValue: 0,
+    duration: glideMs,
+    easing: Easing.linear,
+    useNativeDriver: false,
+  });
+  timing.start();
+  return () => timing.stop();
+}
+
+const samePoint = (a: LatLng, b: LatLng) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
+
 /**
  * A marker whose coordinate is an animated value: a new coordinate is reached over `glideMs`
  * at an even pace, from wherever an unfinished glide had brought it.
  */
-export function GlidingMarker({ coordinate, glideMs, ...marker }: Props) {
-  const [place] = useState(() => new AnimatedRegion(pointAt(coordinate)));
+export function GlidingMarker({ coordinate, glideMs, live, ...marker }: Props) {
+  const [place] = useState(
+    () => new AnimatedRegion(pointAt(live?.get()?.coordinate ?? coordinate)),
+  );
   const { latitude, longitude } = coordinate;
 
   useEffect(() => {
-    const target = pointAt({ latitude, longitude });
-    if (glideMs <= 0) {
-      place.stopAnimation(() => undefined);
-      place.setValue(target);
-      return;
-    }
-    // Each of the region's values is its own target; the library's type asks for one more.
-    const glide = place.timing({
-      ...target,
-      toValue: 0,
-      duration: glideMs,
-      easing: Easing.linear,
-      useNativeDriver: false,
+    if (live) return undefined;
+    return glide(place, { coordinate: { latitude, longitude }, glideMs });
+  }, [place, live, latitude, longitude, glideMs]);
+
+  useEffect(() => {
+    if (!live) return undefined;
+    // A source taken over from props or from another source places the marker at once.
+    const first = live.get();
+    let shown = first?.coordinate ?? null;
+    let stop: () => void = first ? glide(place, { ...first, glideMs: 0 }) : () => undefined;
+    const unlisten = live.subscribe(() => {
+      const next = live.get();
+      if (!next || (shown && samePoint(shown, next.coordinate))) return;
+      shown = next.coordinate;
+      stop();
+      stop = glide(place, next);
     });
-    glide.start();
-    return () => glide.stop();
-  }, [place, latitude, longitude, glideMs]);
+    return () => {
+      unlisten();
+      stop();
+    };
+  }, [place, live]);
 
   // The animated marker takes an animated region, which its props' type does not name.
   return <MarkerAnimated coordinate={place as unknown as LatLng} {...marker} />;

@@ -13,8 +13,17 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { placeOf } from './place';
 import { tileSource } from './tiles';
-import type { AppMapProps, LatLng, MapMarker, MapPolyline, Region } from './types';
+import type {
+  AppMapProps,
+  LatLng,
+  LivePlace,
+  MapMarker,
+  MapPolyline,
+  MarkerPlace,
+  Region,
+} from './types';
 
 // Read statically so the bundler inlines the build settings.
 const TILES = tileSource(
@@ -101,6 +110,9 @@ type Drawn = {
   badge: HTMLDivElement | null;
   /** The marker's glide under way, if any. */
   glide: Glide | null;
+  /** The source the marker follows, and how to stop hearing it. */
+  live: LivePlace | undefined;
+  unlisten: (() => void) | null;
 };
 
 /** A move the browser draws: from one place of the element to another, in layer pixels. */
@@ -200,7 +212,7 @@ function stopGlides(drawn: Map<string, Drawn>): void {
 
 function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null): Drawn {
   const drawn: Drawn = {
-    marker: L.marker(toLatLng(marker.coordinate), {
+    marker: L.marker(toLatLng(placeOf(marker).coordinate), {
       icon: iconFor(marker, badge),
       title: marker.title,
       keyboard: true,
@@ -208,6 +220,8 @@ function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null)
     look: lookOf(marker),
     badge,
     glide: null,
+    live: undefined,
+    unlisten: null,
   };
   drawn.marker.bindPopup(popupContent(marker), { closeButton: false, autoPan: false });
   // While "popupclose" is handled the popup still counts as open.
@@ -216,12 +230,43 @@ function drawMarker(map: L.Map, marker: MapMarker, badge: HTMLDivElement | null)
   );
   drawn.marker.addTo(map);
   label(drawn, marker.title);
+  follow(drawn, marker.live);
   return drawn;
 }
 
+function placeMarker(drawn: Drawn, { coordinate, glideMs }: MarkerPlace): void {
+  const at = toLatLng(coordinate);
+  if (!drawn.marker.getLatLng().equals(at)) moveMarker(drawn, at, glideMs);
+}
+
+/**
+ * A marker with a live source is moved by the source's news, straight from the store that
+ * holds it to Leaflet: no render of the map stands between.
+ */
+function follow(drawn: Drawn, live: LivePlace | undefined): void {
+  if (drawn.live === live) return;
+  drawn.unlisten?.();
+  drawn.unlisten = null;
+  drawn.live = live;
+  if (!live) return;
+  const moved = () => {
+    const place = live.get();
+    if (place) placeMarker(drawn, place);
+  };
+  drawn.unlisten = live.subscribe(moved);
+  moved();
+}
+
+function forget(drawn: Drawn): void {
+  drawn.unlisten?.();
+  drawn.unlisten = null;
+  drawn.marker.remove();
+}
+
 function updateMarker(drawn: Drawn, marker: MapMarker): void {
-  const at = toLatLng(marker.coordinate);
-  if (!drawn.marker.getLatLng().equals(at)) moveMarker(drawn, at, marker.glideMs ?? 0);
+  // A live marker's own coordinate is only where it stood before its source had a place.
+  if (!marker.live) placeMarker(drawn, placeOf(marker));
+  follow(drawn, marker.live);
   const look = lookOf(marker);
   if (look === drawn.look) return;
   drawn.look = look;
@@ -262,7 +307,8 @@ function showAllControl(onPress: () => void): L.Control {
 /**
  * The web map: Leaflet with the build's tiles, markers as `divIcon`s (a pin, or a badge drawn by
  * React into the icon), popups with the title and description, the line as a vector path.
- * Marker moves and the camera are Leaflet's own, so a new position costs no render here.
+ * Marker moves and the camera are Leaflet's own; a marker with a live source moves without a
+ * render at all.
  */
 export function LeafletMap({
   initialRegion,
@@ -279,7 +325,7 @@ export function LeafletMap({
   const lineRef = useRef<L.Polyline | null>(null);
   const [firstRegion] = useState(initialRegion);
   // What "Show all" fits, as of the last render, read when the control is pressed.
-  const fitPoints = useRef<LatLng[]>([]);
+  const fitted = useRef<{ markers: MapMarker[]; places: LatLng[] }>({ markers: [], places: [] });
   const offersShowAll = showAll !== undefined;
   const [badges] = useState(() => new Map<string, HTMLDivElement>());
   // Each badge's size as last laid out, and the observer that reports it.
@@ -373,6 +419,7 @@ export function LeafletMap({
       sizerRef.current = null;
       paneGlide.current = null;
       resized.disconnect();
+      for (const one of drawn.values()) forget(one);
       map.remove();
       mapRef.current = null;
       drawn.clear();
@@ -388,7 +435,7 @@ export function LeafletMap({
     const sizer = sizerRef.current;
     for (const [key, old] of drawn) {
       if (wanted.has(key)) continue;
-      old.marker.remove();
+      forget(old);
       if (old.badge) sizer?.unobserve(old.badge);
       drawn.delete(key);
       badges.delete(key);
@@ -404,7 +451,7 @@ export function LeafletMap({
           centreBadge(existing, badge ? badgeSizes.get(badge) : undefined);
         continue;
       }
-      existing?.marker.remove();
+      if (existing) forget(existing);
       const drawnNow = drawMarker(map, marker, badge);
       drawn.set(marker.key, drawnNow);
       if (!badge) continue;
@@ -414,15 +461,17 @@ export function LeafletMap({
   }, [markers, badges, badgeSizes]);
 
   useLayoutEffect(() => {
-    fitPoints.current = [...markers.map((m) => m.coordinate), ...(showAll ?? [])];
+    fitted.current = { markers, places: showAll ?? [] };
   }, [markers, showAll]);
 
   useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map || !offersShowAll) return;
     const control = showAllControl(() => {
-      if (fitPoints.current.length === 0) return;
-      map.fitBounds(L.latLngBounds(fitPoints.current.map(toLatLng)), { padding: FIT_PADDING });
+      const { markers: shown, places } = fitted.current;
+      const points = [...shown.map((m) => placeOf(m).coordinate), ...places];
+      if (points.length === 0) return;
+      map.fitBounds(L.latLngBounds(points.map(toLatLng)), { padding: FIT_PADDING });
     }).addTo(map);
     return () => {
       control.remove();

@@ -1,2 +1,11 @@
 export { AppMap } from './AppMap';
-export type { AppMapHandle, AppMapProps, LatLng, MapMarker, MapPolyline, Region } from './types';
+export type {
+  AppMapHandle,
+  AppMapProps,
+  LatLng,
+  LivePlace,
+  MapMarker,
+  MapPolyline,
+  MarkerPlace,
+  Region,
+} from './types';

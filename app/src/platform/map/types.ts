@@ -8,6 +8,24 @@ export type { LatLng };
 /** A map viewpoint: its centre and the degrees of latitude and longitude it spans. */
 export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
 
+/** Where a marker stands and how it goes there from where it was. */
+export type MarkerPlace = {
+  coordinate: LatLng;
+  /** As `MapMarker.glideMs`. */
+  glideMs: number;
+};
+
+/**
+ * A marker's place told from outside React: the map reads it when it draws the marker and
+ * moves the marker itself on each change it hears, so a new place costs no render.
+ */
+export type LivePlace = {
+  /** The place now; null keeps the marker where it is. */
+  get(): MarkerPlace | null;
+  /** Hears every change of place until the returned function is called. */
+  subscribe(listener: () => void): () => void;
+};
+
 export type MapMarker = {
   key: string;
   coordinate: LatLng;
@@ -22,6 +40,11 @@ export type MapMarker = {
    * without it, or with 0, jumps. A move that comes mid-way goes on from where the marker is.
    */
   glideMs?: number;
+  /**
+   * With it the marker stands where this source says, and `coordinate` and `glideMs` are only
+   * its place until the source has one.
+   */
+  live?: LivePlace;
 };
 
 export type MapPolyline = {

@@ -7,8 +7,7 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
 import { Sheet } from '../../../components/Sheet';
 import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
-import type { CabGlide } from './cabGlide';
-import { useCabGlide, useDriverCoord, type DriverPosition } from './driverPosition';
+import { cabPlace, useCabHeading, useHasDriverCoord, type DriverPosition } from './driverPosition';
 import { useLiveAge, usePositionStale } from './useLiveAge';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
@@ -45,42 +44,54 @@ function PickupBadge() {
 }
 
 type CabMapProps = {
-  cab: LatLng;
-  glide: CabGlide;
+  position: DriverPosition;
+  /** Where the cab is as the map opens; later positions come from `position`. */
+  start: LatLng;
   pickup: LatLng | null;
   office: LatLng | null;
   stale: boolean;
 };
 
+const samePlace = (a: LatLng, b: LatLng) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
+
 /**
  * Opens on the cab and keeps the camera on it as new positions arrive, while the cab glides
  * from one to the next; "Show all" brings the cab, the pickup point and the office into view.
+ * Positions reach the map and its camera from the position's store, never through a render:
+ * this redraws only when the cab turns, goes stale or the places around it change.
  */
-function CabMap({ cab, glide, pickup, office, stale }: CabMapProps) {
+function CabMap({ position, start, pickup, office, stale }: CabMapProps) {
   const map = useRef<AppMapHandle>(null);
-  const [initialRegion] = useState(() => regionAround(cab));
-  const shownAt = useRef(cab);
-  const { latitude, longitude } = cab;
+  const [first] = useState(start);
+  const [initialRegion] = useState(() => regionAround(first));
+  const heading = useCabHeading(position);
 
   useEffect(() => {
-    // The map opened on its first position; only a different one moves the camera.
-    if (shownAt.current.latitude === latitude && shownAt.current.longitude === longitude) return;
-    shownAt.current = { latitude, longitude };
-    map.current?.animateToRegion(regionAround({ latitude, longitude }), FOLLOW_MS);
-  }, [latitude, longitude]);
+    // The map opened on its first position; only a different one moves the camera, one that
+    // came before this listened included.
+    let shown = first;
+    const followCab = () => {
+      const next = position.get();
+      if (!next || samePlace(next, shown)) return;
+      shown = next;
+      map.current?.animateToRegion(regionAround(next), FOLLOW_MS);
+    };
+    const stop = position.subscribe(followCab);
+    followCab();
+    return stop;
+  }, [position, first]);
 
   // The badges are kept across positions, so that a move redraws neither of them.
-  const cabBadge = useMemo(
-    () => <CabBadge stale={stale} heading={glide.heading} />,
-    [stale, glide.heading],
-  );
+  const cabBadge = useMemo(() => <CabBadge stale={stale} heading={heading} />, [stale, heading]);
   const pickupBadge = useMemo(() => <PickupBadge />, []);
+  const live = useMemo(() => cabPlace(position), [position]);
   const markers = useMemo<MapMarker[]>(() => {
     const cabMarker: MapMarker = {
       key: 'cab',
-      coordinate: cab,
+      coordinate: first,
+      live,
       title: 'Your cab',
-      glideMs: glide.durationMs,
       children: cabBadge,
     };
     if (!pickup) return [cabMarker];
@@ -93,7 +104,7 @@ function CabMap({ cab, glide, pickup, office, stale }: CabMapProps) {
         children: pickupBadge,
       },
     ];
-  }, [cab, glide.durationMs, cabBadge, pickup, pickupBadge]);
+  }, [first, live, cabBadge, pickup, pickupBadge]);
 
   const showAll = useMemo(() => (office ? [office] : []), [office]);
 
@@ -126,15 +137,24 @@ function AgeLine({ driverPosition }: { driverPosition: DriverPosition }) {
   );
 }
 
-/** The one part of the sheet that reads the position, so a new one redraws the map alone. */
+/**
+ * The part of the sheet that shows the cab: it redraws when a position comes or goes, while
+ * the map follows each new one by itself.
+ */
 function LiveMap({ sharingLive, driverPosition, pickupCoord, officeCoord }: LiveMapProps) {
-  const cab = useDriverCoord(driverPosition);
-  const glide = useCabGlide(driverPosition);
+  const hasCab = useHasDriverCoord(driverPosition);
   const stale = usePositionStale(driverPosition, sharingLive);
-  if (sharingLive && cab) {
+  const cab = sharingLive && hasCab ? driverPosition.get() : null;
+  if (cab) {
     return (
       <>
-        <CabMap cab={cab} glide={glide} pickup={pickupCoord} office={officeCoord} stale={stale} />
+        <CabMap
+          position={driverPosition}
+          start={cab}
+          pickup={pickupCoord}
+          office={officeCoord}
+          stale={stale}
+        />
         <AgeLine driverPosition={driverPosition} />
       </>
     );

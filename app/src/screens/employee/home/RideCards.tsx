@@ -2,7 +2,7 @@
  * The cards of the ride views. Each is memoised on the sub-records it reads, which a reload
  * replaces and a driver-position broadcast leaves alone, so broadcasts do not redraw them.
  */
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type {
@@ -191,12 +191,24 @@ function LiveMapButtonLines({
   sharingLive: boolean;
   driverPosition: DriverPosition;
 }) {
-  const lines = liveMapButtonLines(sharingLive, useLiveAge(driverPosition, sharingLive));
+  const { title, subtitle, age } = liveMapButtonLines(
+    sharingLive,
+    useLiveAge(driverPosition, sharingLive),
+  );
+  // Kept while their words stay, so that a new age redraws its own line alone.
+  const head = useMemo(
+    () => (
+      <>
+        <Text style={styles.strong}>{title}</Text>
+        <Text style={styles.dim}>{subtitle}</Text>
+      </>
+    ),
+    [title, subtitle],
+  );
   return (
     <View style={styles.rowText}>
-      <Text style={styles.strong}>{lines.title}</Text>
-      <Text style={styles.dim}>{lines.subtitle}</Text>
-      {lines.age ? <Text style={styles.dim}>{lines.age}</Text> : null}
+      {head}
+      {age ? <Text style={styles.dim}>{age}</Text> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { coordOf, headingOf, type LatLng } from '../../../api/records';
+import type { LivePlace } from '../../../platform/map';
 import { NO_GLIDE, planGlide, type CabFix, type CabGlide } from './cabGlide';
 
 /**
@@ -115,8 +116,27 @@ export function useDriverCoord(position: DriverPosition): LatLng | null {
   return useSyncExternalStore(position.subscribe, position.get, position.get);
 }
 
-export function useCabGlide(position: DriverPosition): CabGlide {
-  return useSyncExternalStore(position.subscribe, position.glide, position.glide);
+/** Whether there is a position at all: its caller redraws when one comes or goes, not per move. */
+export function useHasDriverCoord(position: DriverPosition): boolean {
+  const has = () => position.get() !== null;
+  return useSyncExternalStore(position.subscribe, has, has);
+}
+
+/** Where the cab's nose points; its caller redraws when that turns, not per move. */
+export function useCabHeading(position: DriverPosition): number | null {
+  const heading = () => position.glide().heading;
+  return useSyncExternalStore(position.subscribe, heading, heading);
+}
+
+/** The position as a map marker's live place, which the map follows without a render. */
+export function cabPlace(position: DriverPosition): LivePlace {
+  return {
+    get() {
+      const coordinate = position.get();
+      return coordinate && { coordinate, glideMs: position.glide().durationMs };
+    },
+    subscribe: position.subscribe,
+  };
 }
 
 export function useDriverPositionTime(position: DriverPosition): number | null {
