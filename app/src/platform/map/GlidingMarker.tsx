@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Easing } from 'react-native';
 import { AnimatedRegion, MarkerAnimated } from 'react-native-maps';
 
+import { samePoint } from './place';
 import type { LatLng, LivePlace, MarkerPlace } from './types';
 
 type Props = {
@@ -42,9 +43,6 @@ function glide(place: AnimatedRegion, { coordinate, glideMs }: MarkerPlace): () 
   timing.start();
   return () => timing.stop();
 }
-
-const samePoint = (a: LatLng, b: LatLng) =>
-  a.latitude === b.latitude && a.longitude === b.longitude;
 
 /**
  * A marker whose coordinate is an animated value: a new coordinate is reached over `glideMs`

@@ -1,4 +1,5 @@
 export { AppMap } from './AppMap';
+export { samePoint } from './place';
 export type {
   AppMapHandle,
   AppMapProps,

@@ -6,7 +6,13 @@ import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
 import { Sheet } from '../../../components/Sheet';
-import { AppMap, type AppMapHandle, type MapMarker, type Region } from '../../../platform/map';
+import {
+  AppMap,
+  samePoint,
+  type AppMapHandle,
+  type MapMarker,
+  type Region,
+} from '../../../platform/map';
 import { cabPlace, useCabHeading, useHasDriverCoord, type DriverPosition } from './driverPosition';
 import { useLiveAge, usePositionStale } from './useLiveAge';
 
@@ -52,9 +58,6 @@ type CabMapProps = {
   stale: boolean;
 };
 
-const samePlace = (a: LatLng, b: LatLng) =>
-  a.latitude === b.latitude && a.longitude === b.longitude;
-
 /**
  * Opens on the cab and keeps the camera on it as new positions arrive, while the cab glides
  * from one to the next; "Show all" brings the cab, the pickup point and the office into view.
@@ -73,7 +76,7 @@ function CabMap({ position, start, pickup, office, stale }: CabMapProps) {
     let shown = first;
     const followCab = () => {
       const next = position.get();
-      if (!next || samePlace(next, shown)) return;
+      if (!next || samePoint(next, shown)) return;
       shown = next;
       map.current?.animateToRegion(regionAround(next), FOLLOW_MS);
     };
