@@ -76,6 +76,26 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
     const end = seen[seen.length - 1];
     expect(seen.some((place) => apart(place, before) > 5 && apart(place, end) > 5)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('live-map-moved.png') });
+
+    // The slides stay at their end until the next position; the map's own moves still rule.
+    const pickup = page.locator('[title="Your pickup point"]');
+    const box = (await map.boundingBox())!;
+    const held = await centre(pickup);
+    const from = { x: box.x + box.width / 2 + 40, y: box.y + box.height / 2 + 40 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x - 60, from.y - 40, { steps: 6 });
+    const dragged = await centre(pickup);
+    await page.mouse.up();
+    expect(Math.round(dragged.x - held.x)).toBe(-60);
+    expect(Math.round(dragged.y - held.y)).toBe(-40);
+    const spread = async () => {
+      const { dx, dy } = await cabFromPickup(page);
+      return Math.hypot(dx, dy);
+    };
+    const zoomedOut = await spread();
+    await map.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(async () => (await spread()) / zoomedOut).toBeCloseTo(2, 1);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('Live cab location')).toHaveCount(0);
   } finally {

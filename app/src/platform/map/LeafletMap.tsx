@@ -121,6 +121,13 @@ type Glide = { animation: Animation; from: L.Point; to: L.Point; durationMs: num
 const translate = ({ x, y }: L.Point) => `translate3d(${x}px, ${y}px, 0)`;
 
 /**
+ * How long a slide stays at its end before it ends. The browser spends several frames of the
+ * main thread on an animation's end, so a slide that the next one replaces first never ends:
+ * moves every few seconds then cost the main thread at their start only.
+ */
+const HOLD_MS = 10_000;
+
+/**
  * Slides an element that Leaflet has just placed at `to` there from `from`. The browser's
  * animation is drawn by the compositor and sends no DOM events, so the main thread sets the
  * place once instead of once per frame.
@@ -132,12 +139,14 @@ function slide(
   durationMs: number,
   easing: string,
 ): Glide {
+  const arrived = durationMs / (durationMs + HOLD_MS);
   const animation = element.animate(
-    [{ transform: translate(from) }, { transform: translate(to) }],
-    {
-      duration: durationMs,
-      easing,
-    },
+    [
+      { transform: translate(from), easing },
+      { transform: translate(to), offset: arrived },
+      { transform: translate(to) },
+    ],
+    { duration: durationMs + HOLD_MS },
   );
   return { animation, from, to, durationMs };
 }
