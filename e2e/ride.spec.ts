@@ -77,7 +77,18 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
     expect(seen.some((place) => apart(place, before) > 5 && apart(place, end) > 5)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('live-map-moved.png') });
 
-    // The slides stay at their end until the next position; the map's own moves still rule.
+    // The slides stay at their end until the next position; the map's own moves still rule,
+    // from where the cab's glide has brought it to rest.
+    let last: { dx: number; dy: number } | null = null;
+    await expect
+      .poll(async () => {
+        // Each read against the one a poll interval before.
+        const now = await cabFromPickup(page);
+        const moved = last ? apart(now, last) : Infinity;
+        last = now;
+        return moved;
+      })
+      .toBe(0);
     const pickup = page.locator('[title="Your pickup point"]');
     const box = (await map.boundingBox())!;
     const held = await centre(pickup);
