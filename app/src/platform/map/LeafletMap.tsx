@@ -116,7 +116,13 @@ type Drawn = {
 };
 
 /** A move the browser draws: from one place of the element to another, in layer pixels. */
-type Glide = { animation: Animation; from: L.Point; to: L.Point; durationMs: number };
+type Glide = {
+  animation: Animation;
+  from: L.Point;
+  to: L.Point;
+  /** How long the move takes; the animation then holds `to` for `HOLD_MS` more. */
+  durationMs: number;
+};
 
 const translate = ({ x, y }: L.Point) => `translate3d(${x}px, ${y}px, 0)`;
 
