@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getLocationProfile } from '../../../api/location';
 import { getMyLiveAllotment } from '../../../api/schedules';
@@ -7,6 +7,7 @@ import { useServerData } from '../../../core/useServerData';
 import { useRoom } from '../../../core/useRealtime';
 import { useSession } from '../../../session/session';
 import { useHelpline } from '../../common/useHelpline';
+import { createBroadcastSharing } from './broadcastSharing';
 import { createDriverPosition, positionTime } from './driverPosition';
 import { chooseRide, chooseView, NO_RIDE, roomIdOf } from './rideChoice';
 
@@ -23,6 +24,7 @@ const HOME_CACHE = { key: 'employeeHome', version: 1, todayOnly: true } as const
 export function useRide() {
   const { user } = useSession();
   const [driverPosition] = useState(createDriverPosition);
+  const [sharing] = useState(() => createBroadcastSharing());
   // The helpline is a convenience of the home: without it the home simply offers no call.
   const helpline = useHelpline();
   const loadStarted = useRef(0);
@@ -42,37 +44,50 @@ export function useRide() {
   }, [user]);
 
   const home = useServerData(loadRide, { cache: HOME_CACHE });
-  const ride = home.data?.ride ?? NO_RIDE;
-  const roomId = roomIdOf(ride);
+  const loadedRide = home.data?.ride ?? NO_RIDE;
+  const roomId = roomIdOf(loadedRide);
 
-  // A load's position replaces whatever broadcasts brought since the previous one.
+  // What was heard in one room says nothing of another.
+  useEffect(() => {
+    sharing.reset();
+    return sharing.reset;
+  }, [sharing, roomId]);
+  const heardSharing = useSyncExternalStore(sharing.subscribe, sharing.live, sharing.live);
+  const recordSharing = loadedRide.allotment?.sharingLive === true;
+  // Positions heard lately make the run live whatever a reload that raced them answered.
+  const ride = useMemo(
+    () =>
+      heardSharing && loadedRide.allotment && !recordSharing
+        ? { ...loadedRide, allotment: { ...loadedRide.allotment, sharingLive: true } }
+        : loadedRide,
+    [loadedRide, heardSharing, recordSharing],
+  );
+
+  // A load's position replaces whatever broadcasts brought since the previous one, except
+  // that a run's reply without one does not blank a cab that is being heard.
   const loadedPosition = home.data?.driverPosition;
   const loadedAt = home.data?.loadedAt;
+  const isRun = loadedRide.allotment !== null;
   useEffect(() => {
-    if (loadedAt !== undefined) {
-      driverPosition.set(loadedPosition ?? null, positionTime(loadedPosition, loadedAt));
-    }
-  }, [driverPosition, loadedPosition, loadedAt]);
+    if (loadedAt === undefined) return;
+    if (!loadedPosition && isRun && sharing.live()) return;
+    driverPosition.set(loadedPosition ?? null, positionTime(loadedPosition, loadedAt));
+  }, [driverPosition, sharing, loadedPosition, loadedAt, isRun]);
 
-  const { update, reload } = home;
+  const { reload } = home;
   const reloadNow = () => void reload();
-  // A run loaded while its driver was not sharing comes without an ETA.
-  const withoutEta = ride.allotment?.sharingLive === false;
   useRoom(roomId, {
     'trip:statusBroadcast': reloadNow,
     'allotment:statusBroadcast': reloadNow,
     'location:broadcast': (payload) => {
       driverPosition.set(payload, positionTime(payload, Date.now()));
-      update((shown) =>
-        shown.ride.allotment?.sharingLive === false
-          ? {
-              ...shown,
-              ride: { ...shown.ride, allotment: { ...shown.ride.allotment, sharingLive: true } },
-            }
-          : shown,
-      );
-      // The ETA moves with the cab, and only a load brings a new one.
-      if (withoutEta || Date.now() - loadStarted.current >= RECORD_MAX_AGE_MS) void reload();
+      sharing.heard();
+      // A run loaded while its driver was not sharing comes without an ETA: one load after
+      // the first position brings it. Then the ETA moves with the cab, and only a load
+      // brings a new one.
+      const since = sharing.since() ?? 0;
+      const etaMissing = !recordSharing && loadStarted.current < since;
+      if (etaMissing || Date.now() - loadStarted.current >= RECORD_MAX_AGE_MS) void reload();
     },
   });
 
