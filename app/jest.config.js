@@ -34,6 +34,7 @@ module.exports = {
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',
     '^expo-notifications$': '<rootDir>/jest/mocks/expo-notifications.ts',
     '^expo-task-manager$': '<rootDir>/jest/mocks/expo-task-manager.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/jest/mocks/netinfo.ts',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
     // The preset would pick uuid's browser ES module.

@@ -151,7 +151,7 @@ test.describe('on the shared server', () => {
   });
 });
 
-const BANNER = /^(Reconnecting…|You're offline)$/;
+const BANNER = /^(Reconnecting…|Can't reach the server)$/;
 const CHAT_FIELD = 'Message your driver/employee...';
 
 /** Cuts the page's realtime link and keeps it cut until the returned function restores it. */
@@ -492,7 +492,7 @@ test.describe('with a server of its own', () => {
     await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
   });
 
-  test('unreachable at start with a cached home: the home shows at once, marked, under the offline banner', async ({
+  test('unreachable at start with a cached home: the home shows at once, marked, under the banner', async ({
     browser,
   }) => {
     const { rider } = await newRide(request);
@@ -508,8 +508,12 @@ test.describe('with a server of its own', () => {
     await expect(page.getByText('Your cab', { exact: true })).toBeVisible();
     await expect(page.getByText(TEST_PICKUP.address, { exact: false }).first()).toBeVisible();
     await expect(page.getByText(/^As of \D*\d{1,2}:\d{2}/)).toBeVisible();
-    await expect(page.getByText("You're offline")).toBeVisible();
+    // The browser has its network: it is the server that does not answer.
+    await expect(page.getByText('Reconnecting…')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+    await page.context().setOffline(true);
+    await expect(page.getByText("You're offline")).toBeVisible();
+    await page.context().setOffline(false);
 
     await server.start();
     await page.unrouteAll();

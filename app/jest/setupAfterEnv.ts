@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearDeviceCache } from '../src/core/deviceCache';
 import { disconnectSocket } from '../src/core/realtime';
 import { locationMock } from './mocks/expo-location';
+import { netInfoMock } from './mocks/netinfo';
 import { notificationsMock } from './mocks/expo-notifications';
 import { secureStoreMock } from './mocks/expo-secure-store';
 
@@ -30,6 +31,7 @@ beforeEach(async () => {
   secureStoreMock.reset();
   locationMock.reset();
   notificationsMock.reset();
+  netInfoMock.setConnected(true);
 });
 
 afterEach(() => {

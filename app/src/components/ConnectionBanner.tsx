@@ -7,6 +7,7 @@ import { colors, spacing } from '../ui/theme';
 
 const TEXTS: Record<Exclude<ConnectionState, 'connected'>, string> = {
   reconnecting: 'Reconnecting…',
+  unreachable: "Can't reach the server",
   offline: "You're offline",
 };
 

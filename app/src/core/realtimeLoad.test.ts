@@ -31,7 +31,7 @@ beforeAll(() => {
 test('a client library that fails to arrive is an outage, fetched again while signed in', async () => {
   await saveToken(await server.tokenFor(server.demo.driver.id));
   expect(await connectSocket()).toBeNull();
-  expect(connectionState()).toBe('offline');
+  expect(connectionState()).toBe('reconnecting');
   joinTrip('run-8');
   disconnectSocket();
   // A sign-out takes the outage with it.
@@ -39,7 +39,7 @@ test('a client library that fails to arrive is an outage, fetched again while si
   expect(followedRooms()).toEqual([]);
 
   expect(await connectSocket()).toBeNull();
-  expect(connectionState()).toBe('offline');
+  expect(connectionState()).toBe('reconnecting');
   // Rooms followed meanwhile are joined once the connection is made.
   joinTrip('run-9');
   expect(followedRooms()).toEqual(['run-9']);

@@ -56,7 +56,8 @@ test.each(HOMES)(
       render(<Root />);
       expect(await screen.findByText(home.card)).toBeOnTheScreen();
       expect(screen.getByText(AS_OF)).toBeOnTheScreen();
-      expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+      // The phone is online; it is the server that does not answer.
+      expect(await screen.findByText('Reconnecting…')).toBeOnTheScreen();
       expect(screen.getByText('Showing what was last loaded; it may not be current.')).toBeTruthy();
       expect(screen.getByText(AS_OF)).toBeOnTheScreen();
     } finally {
@@ -65,7 +66,7 @@ test.each(HOMES)(
     // The connection comes back by itself; the load it brings confirms the home.
     await waitFor(() => expect(screen.queryByText(AS_OF)).toBeNull(), { timeout: 12000 });
     expect(screen.getByText(home.card)).toBeOnTheScreen();
-    expect(screen.queryByText("You're offline")).toBeNull();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
   },
 );
 

@@ -5,6 +5,7 @@ import type { SentFix } from '../../location/driverTracking';
 const LINK: Record<ConnectionState, string> = {
   connected: 'Connected',
   reconnecting: 'Reconnecting…',
+  unreachable: "Can't reach the server",
   offline: "You're offline",
 };
 

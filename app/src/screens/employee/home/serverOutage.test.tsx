@@ -3,6 +3,7 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { fileServer } from '../../../../jest/fixtures';
+import { netInfoMock } from '../../../../jest/mocks/netinfo';
 import { findHome } from '../../../../jest/screenHelpers';
 import { socketAs } from '@wayloom/server/testing';
 import { Root } from '../../../app/Root';
@@ -67,13 +68,18 @@ test('with the server down the ride stays, marked, under the banner; back up, it
   await riderOnRun();
   await server.stop();
   try {
-    expect(await screen.findByText(/^(Reconnecting…|You're offline)$/)).toBeOnTheScreen();
+    expect(await screen.findByText('Reconnecting…')).toBeOnTheScreen();
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText("Couldn't load your ride.")).toBeOnTheScreen();
-    expect(screen.getByText("You're offline")).toBeOnTheScreen();
+    expect(screen.getByText('Reconnecting…')).toBeOnTheScreen();
     expect(screen.getByText('Your cab')).toBeOnTheScreen();
+    // Only the device itself losing its network is the user's to mend.
+    act(() => netInfoMock.setConnected(false));
+    expect(screen.getByText("You're offline")).toBeOnTheScreen();
+    act(() => netInfoMock.setConnected(true));
+    expect(screen.getByText('Reconnecting…')).toBeOnTheScreen();
     expect(screen.getByText('5 Lake View Road', { exact: false })).toBeOnTheScreen();
   } finally {
     await server.restart();
@@ -82,7 +88,7 @@ test('with the server down the ride stays, marked, under the banner; back up, it
   await waitFor(() => expect(screen.queryByText("Couldn't load your ride.")).toBeNull(), {
     timeout: 12000,
   });
-  expect(screen.queryByText(/^(Reconnecting…|You're offline)$/)).toBeNull();
+  expect(screen.queryByText('Reconnecting…')).toBeNull();
 });
 
 const ETA_NOTE = 'May be out of date: no recent position from the cab.';
