@@ -1,5 +1,9 @@
 import { sql } from 'kysely';
-import { anonymousApi } from '../testing/rideTestKit';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { adminApi, anonymousApi } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
 
 const LIFETIME_MS = 10 * 60 * 1000;
@@ -93,6 +97,8 @@ describe('POST /auth/reset-password', () => {
 
     const res = await reset('late@northwind.example', code, 'new-password');
     expect(res.status).toBe(400);
+    // Its owner is told what to do next.
+    expect(res.data).toEqual({ message: 'This code has expired. Ask for a new one.' });
     expect((await login('late@northwind.example', 'old-password')).status).toBe(200);
   });
 
@@ -123,5 +129,40 @@ describe('POST /auth/reset-password', () => {
     expect(res.status).toBe(400);
     expect(res.data).toEqual({ message: 'Use at least 6 characters.' });
     expect((await reset('short@northwind.example', code, '123456')).status).toBe(200);
+  });
+});
+
+describe('without SMTP, across a restart', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'wayloom-reset-'));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('a code the outbox no longer holds reads "[not kept]" in full, and is answered with the next step', async () => {
+    const dbPath = path.join(dataDir, 'wayloom.sqlite');
+    const before = await startTestServer({ port: 0, dbPath });
+    await anonymousApi(before).post('/auth/forgot-password', { email: before.demo.driver.email });
+    await before.close();
+
+    const after = await startTestServer({ port: 0, dbPath });
+    try {
+      const { data: mail } = await adminApi(after).get('/outbox?kind=password-reset');
+      expect(mail.map((m: { resetCode: string }) => m.resetCode)).toEqual(['[not kept]']);
+      for (const token of ['[not kept]', '[not']) {
+        const res = await anonymousApi(after).post('/auth/reset-password', {
+          email: after.demo.driver.email,
+          token,
+          newPassword: 'new-password',
+        });
+        expect({ token, status: res.status, data: res.data }).toEqual({
+          token,
+          status: 400,
+          data: { message: 'This code has expired. Ask for a new one.' },
+        });
+      }
+    } finally {
+      await after.close();
+    }
   });
 });

@@ -13,6 +13,9 @@ function hashCode(code: string): Buffer {
 
 export type ResetCodes = ReturnType<typeof createResetCodes>;
 
+/** What a code given at reset turned out to be: spent now, out of time, or none of the user's. */
+export type CodeUse = 'used' | 'expired' | 'unknown';
+
 /** Single-use, expiring password-reset codes, stored only as hashes. */
 export function createResetCodes(db: Db, lifetimeMs: number) {
   return {
@@ -32,22 +35,31 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
       return code;
     },
     /**
-     * Marks the code used and reports whether it was a live code of this user. The password
-     * it sets makes the user's other codes pointless, so they go with it.
+     * Marks the code used and tells whether it was a live code of this user, or one of theirs
+     * whose time ran out (worth telling apart: its owner's next step is to ask again). The
+     * password it sets makes the user's other codes pointless, so they go with it.
      */
-    async consume(userId: number, code: string, now: number): Promise<boolean> {
+    async consume(userId: number, code: string, now: number): Promise<CodeUse> {
       const given = hashCode(code);
-      const live = await db.all(sql<{ id: number; code_hash: string }>`SELECT id, code_hash
-        FROM password_resets WHERE user_id = ${userId} AND used_at IS NULL AND expires_at > ${now}`);
-      const match = live.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
-      if (match === undefined) return false;
+      const rows = await db.all(
+        sql<{
+          id: number;
+          code_hash: string;
+          used_at: number | null;
+          expires_at: number;
+        }>`SELECT id, code_hash, used_at, expires_at FROM password_resets WHERE user_id = ${userId}`,
+      );
+      const match = rows.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
+      // A spent code is no one's to use again, whatever its time.
+      if (match === undefined || match.used_at !== null) return 'unknown';
+      if (Number(match.expires_at) <= now) return 'expired';
       const marked = await db.run(sql`UPDATE password_resets SET used_at = ${now}
         WHERE id = ${match.id} AND used_at IS NULL`);
-      if (marked !== 1) return false;
+      if (marked !== 1) return 'unknown';
       await db.run(
         sql`DELETE FROM password_resets WHERE user_id = ${userId} AND id != ${match.id}`,
       );
-      return true;
+      return 'used';
     },
   };
 }

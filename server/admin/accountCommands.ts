@@ -1,3 +1,4 @@
+import { NOT_KEPT } from '../mail/outbox';
 import type { AdminClient } from './adminClient';
 import { type AdminCommand, readArgs, table } from './commands';
 
@@ -68,11 +69,18 @@ function profileText(profile: Profile): string {
   ].join('\n');
 }
 
+/** A code the server no longer holds says what its owner can do about it. */
+function resetCodeText(code: string): string {
+  return code === NOT_KEPT
+    ? `${NOT_KEPT} (asked for before the server restarted: ask for a new one)`
+    : code;
+}
+
 function mailText(mail: Mail): string {
   return [
     `#${mail.id} ${mail.kind} to ${mail.to} at ${mail.createdAt}`,
     `Subject: ${mail.subject}`,
-    ...(mail.resetCode ? [`Reset code: ${mail.resetCode}`] : []),
+    ...(mail.resetCode ? [`Reset code: ${resetCodeText(mail.resetCode)}`] : []),
     '',
     mail.body,
   ].join('\n');

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { parseBody } from '../http/parseBody';
 import { emailKey } from '../users/userStore';
-import { MAIL_KINDS, type MailKind, type Outbox, type OutboxMessage } from './outbox';
+import { MAIL_KINDS, NOT_KEPT, type MailKind, type Outbox, type OutboxMessage } from './outbox';
 
 const outboxQuery = z.object({
   kind: z
@@ -17,6 +17,8 @@ const outboxQuery = z.object({
 /** The code a reset mail carries in its link's "token=" parameter. */
 function resetCodeOf(message: OutboxMessage): string | undefined {
   if (message.kind !== 'password-reset') return undefined;
+  // The mark has a space in it, which would end the code where the link does.
+  if (message.body.includes(`token=${NOT_KEPT}`)) return NOT_KEPT;
   const match = /[?&]token=([^\s&]+)/.exec(message.body);
   return match ? decodeURIComponent(match[1]) : undefined;
 }
