@@ -9,6 +9,7 @@ import { dayOf } from '../calendar/days';
 import { DEMO_PENDING_ACCOUNT, DEMO_SHIFT_SLOTS } from '../demo/demoFacts';
 import { startTestServer, type TestServer } from '../testing';
 import { ADMIN_KEY_FILE_NAME, writeAdminKeyFile } from './adminAuth';
+import { writeServerAddress } from './serverAddress';
 import { accountCommands } from './accountCommands';
 import { pushCommands } from './pushCommands';
 import { sessionCommands } from './sessionCommands';
@@ -88,6 +89,22 @@ describe('the admin CLI', () => {
     }
   }, 40000);
 
+  it('refuses a data folder whose server is gone while PORT names another, naming both', async () => {
+    const staleDir = mkdtempSync(path.join(os.tmpdir(), 'wayloom-stale-'));
+    try {
+      writeAdminKeyFile(staleDir, 'key-of-a-stopped-server');
+      writeServerAddress(staleDir, 'http://127.0.0.1:9');
+      const port = new URL(server.url).port;
+      const run = await admin(['accounts'], { WAYLOOM_DATA_DIR: staleDir, PORT: port });
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain('http://127.0.0.1:9, which does not answer');
+      expect(run.stderr).toContain(`PORT names http://localhost:${port}`);
+      expect(run.stdout).toBe('');
+    } finally {
+      rmSync(staleDir, { recursive: true, force: true });
+    }
+  });
+
   it('lists every command under help, without needing a server', async () => {
     const run = await admin(['help'], { WAYLOOM_URL: 'http://127.0.0.1:9' });
     expect(run.code).toBe(0);
@@ -144,7 +161,7 @@ describe('the admin CLI', () => {
     const wrongKey = await admin(['accounts'], { ...atServer(), WAYLOOM_ADMIN_KEY: 'not-the-key' });
     expect([wrongKey.code, wrongKey.stderr]).toEqual([
       1,
-      'Refused (401): The admin key is not valid.\n',
+      `Server: ${server.url} (from WAYLOOM_URL)\nRefused (401): The admin key is not valid.\n`,
     ]);
     const usage = await admin(['approve-account'], atServer());
     expect(usage.code).toBe(2);

@@ -4,14 +4,13 @@ import { dataDirFrom } from '../settings';
 import { accountCommands } from './accountCommands';
 import { readAdminKeyFile } from './adminAuth';
 import { AdminRequestError, createAdminClient } from './adminClient';
-import { readServerAddress } from './serverAddress';
+import { chooseServer, DEFAULT_SERVER_URL, httpAnswers } from './serverChoice';
 import { type AdminCommand, UsageError } from './commands';
 import { pushCommands } from './pushCommands';
 import { rideCommands } from './rideCommands';
 import { sessionCommands } from './sessionCommands';
 
 const ROOT = path.resolve(__dirname, '../..');
-const DEFAULT_SERVER_URL = 'http://localhost:8080';
 
 /** Each area of the server adds its commands here. */
 const COMMAND_MODULES: AdminCommand[][] = [
@@ -34,8 +33,9 @@ function helpText(): string {
     'Usage: npm run admin -- <command> [arguments]',
     '',
     'Talks to the running server at WAYLOOM_URL, else at the address `npm start` wrote to its',
-    `data folder (else ${DEFAULT_SERVER_URL}), with the admin key from WAYLOOM_ADMIN_KEY, or else`,
-    'the one `npm start` wrote to its data folder.',
+    `data folder (WAYLOOM_DATA_DIR, default .data), else at PORT on localhost (else`,
+    `${DEFAULT_SERVER_URL}), with the admin key from WAYLOOM_ADMIN_KEY, or else the one`,
+    '`npm start` wrote to its data folder. The address reached is printed on standard error.',
     '',
     'Commands:',
     '  help',
@@ -69,9 +69,15 @@ async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<number> {
     return 2;
   }
   try {
-    const serverUrl =
-      env.WAYLOOM_URL || readServerAddress(dataDirFrom(env, ROOT)) || DEFAULT_SERVER_URL;
-    const client = createAdminClient(serverUrl, adminKey(env));
+    const key = adminKey(env);
+    const server = await chooseServer({
+      env,
+      dataDir: dataDirFrom(env, ROOT),
+      keyFromDataDir: !env.WAYLOOM_ADMIN_KEY,
+      answers: httpAnswers,
+    });
+    process.stderr.write(`Server: ${server.url} (from ${server.from})\n`);
+    const client = createAdminClient(server.url, key);
     process.stdout.write(`${await command.run(args, client)}\n`);
     return 0;
   } catch (err) {

@@ -12,15 +12,26 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** `npm run admin -- <args>` against the test server. */
+/**
+ * `npm run admin -- <args>` against the test server, with what it wrote on standard error
+ * after the line naming that server.
+ */
 function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   const env = { ...process.env, WAYLOOM_URL: server.url, WAYLOOM_ADMIN_KEY: server.adminKey };
+  const reached = `Server: ${server.url} (from WAYLOOM_URL)\n`;
   return new Promise((resolve) => {
     execFile(
       'npx',
       ['tsx', 'server/admin/cli.ts', ...args],
       { cwd: ROOT, env, timeout: 30000 },
-      (err, stdout, stderr) => resolve({ code: err ? Number(err.code ?? -1) : 0, stdout, stderr }),
+      (err, stdout, stderr) =>
+        resolve({
+          code: err ? Number(err.code ?? -1) : 0,
+          stdout,
+          stderr: stderr.startsWith(reached)
+            ? stderr.slice(reached.length)
+            : `(no server line) ${stderr}`,
+        }),
     );
   });
 }
