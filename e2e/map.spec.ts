@@ -55,6 +55,7 @@ test('the stops map draws tiles with their credit, pans by drag and keys, zooms 
   expect(new URL((await tiles.first().getAttribute('src'))!).host).toBe(TILE_HOST);
   expect((await tiles.first().boundingBox())!.width).toBeCloseTo(128, 0);
   await expect(map.getByText('OpenStreetMap', { exact: true })).toBeVisible();
+  await expect(map.getByText(/^Map background couldn't load/)).toHaveCount(0);
 
   // Zooming in one level doubles every distance on the map.
   const before = apart(await centre(first), await centre(second));
@@ -120,6 +121,9 @@ test('tiles that fail to load leave the stops and the line usable', async ({ pag
   await expect(map.locator('path.leaflet-interactive, path[stroke-dasharray="6 6"]')).toHaveCount(
     1,
   );
+  await expect(
+    map.getByText("Map background couldn't load — the cab and stops are still shown."),
+  ).toBeVisible();
   await first.click();
   await expect(map.getByText('12 Church Street')).toBeVisible();
 });

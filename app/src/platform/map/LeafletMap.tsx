@@ -12,8 +12,10 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, radius, spacing } from '../../ui/theme';
 import { placeOf } from './place';
+import { createTileTrouble } from './tileTrouble';
 import { tileSource } from './tiles';
 import type {
   AppMapProps,
@@ -347,6 +349,7 @@ export function LeafletMap({
   const [badgeSizes] = useState(() => new WeakMap<HTMLElement, Size>());
   const sizerRef = useRef<ResizeObserver | null>(null);
   const paneGlide = useRef<Glide | null>(null);
+  const [tilesFailing, setTilesFailing] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -388,12 +391,17 @@ export function LeafletMap({
     map.attributionControl?.setPrefix(false);
     if (TILES) {
       // Tiles one level finer at half size on high-density screens; a tile that fails to load
-      // stays blank while the markers and the line keep working.
+      // stays blank while the markers and the line keep working, and a background that keeps
+      // failing is told.
+      const trouble = createTileTrouble(setTilesFailing);
       L.tileLayer(TILES.url, {
         attribution: TILES.attribution,
         detectRetina: true,
         maxZoom: 19,
-      }).addTo(map);
+      })
+        .on('tileerror', trouble.failed)
+        .on('tileload', trouble.loaded)
+        .addTo(map);
     }
     element.setAttribute('role', 'region');
     element.setAttribute('aria-label', 'Map');
@@ -515,9 +523,16 @@ export function LeafletMap({
     () => (
       <View style={style ?? styles.fill} testID={testID}>
         <div ref={box} style={BOX_STYLE} />
+        <View style={styles.tileNoteSlot} pointerEvents="none" aria-live="polite">
+          {tilesFailing && (
+            <Text variant="caption" style={styles.tileNote}>
+              Map background couldn't load — the cab and stops are still shown.
+            </Text>
+          )}
+        </View>
       </View>
     ),
-    [style, testID],
+    [style, testID, tilesFailing],
   );
   const portals: ReactNode[] = markers
     .filter((m) => m.children != null)
@@ -542,4 +557,20 @@ const SHOW_ALL_STYLE = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Above Leaflet's panes and controls, clear of the zoom buttons at the top left.
+  tileNoteSlot: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: 56,
+    right: spacing.sm,
+    zIndex: 1000,
+  },
+  tileNote: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.panel,
+    color: colors.textDim,
+    paddingVertical: spacing.xs / 2,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+  },
 });
