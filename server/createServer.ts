@@ -36,6 +36,7 @@ import type { Db } from './db/database';
 import { type DatabaseTarget, openDatabase } from './db/openDatabase';
 import { MIGRATIONS } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
+import { simulatedRunOf } from './demo/demoDriverSimulation';
 import { seedDemoData } from './demo/seedDemoData';
 import { registerExportRoutes } from './export/exportRoutes';
 import { registerFeedbackRoutes } from './feedback/feedbackRoutes';
@@ -136,6 +137,8 @@ export type ServerOptions = {
     /** Riders are told when the cab is this many minutes or less from their pickup. */
     approachMinutes?: number;
   };
+  /** The demo simulation drives the demo driver's run (started by `npm start --simulate`). */
+  simulate?: boolean;
 };
 
 type ContextSettings = {
@@ -150,6 +153,7 @@ type ContextSettings = {
   publicUrl(): string;
   push: PushSettings;
   approachMinutes: number;
+  simulate: boolean;
 };
 
 function createRideStores(db: Db) {
@@ -253,6 +257,8 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     ),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,
+    /** Whether this server's demo simulation sends the demo driver's positions. */
+    simulate: settings.simulate,
   };
 }
 
@@ -342,7 +348,11 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   const parts = rideParts(ctx);
   acceptBodilessPosts(app);
   registerScheduleRoutes(app, { db, now, schedules, nodalPoints, shiftSlots, requireRole });
-  registerRunRoutes(app, { ...parts.runActions, requireRole });
+  registerRunRoutes(app, {
+    ...parts.runActions,
+    requireRole,
+    ...(ctx.simulate ? { simulatedRunOf: (driver) => simulatedRunOf({ runs, now }, driver) } : {}),
+  });
   registerPositionRoute(app, { ...parts.liveLocation, requireRole });
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
@@ -461,6 +471,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     publicUrl: () => url,
     push: { ...options.push, transport: options.push?.transport ?? 'outbox' },
     approachMinutes: options.push?.approachMinutes ?? DEFAULT_APPROACH_MINUTES,
+    simulate: options.simulate ?? false,
   });
   const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 

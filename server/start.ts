@@ -78,6 +78,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
     log: consoleLog,
+    simulate: SIMULATE,
   });
   writeAdminKeyFile(settings.dataDir, server.adminKey);
   writeServerAddress(settings.dataDir, server.url);

@@ -174,6 +174,8 @@ export interface Allotment {
   driverLocation?: (Coordinate & { at?: Timestamp }) | null;
   nextStop?: NextStop | null;
   officeDestination?: OfficeDestination | null;
+  /** In the driver's view: the server's demo simulation sends this run's positions. */
+  simulated?: boolean | null;
 }
 
 export interface RouteStop extends Coordinate {

@@ -6,7 +6,7 @@ import { type LiveLocationDeps, recordDriverPosition } from '../rooms/liveLocati
 import { type Point, pointOf } from '../runs/geo';
 import type { RunRow, RunStopRow } from '../runs/runStore';
 import { isActiveRun, isTodaysRun } from '../runs/runViews';
-import type { UserStore } from '../users/userStore';
+import { emailKey, type UserStore } from '../users/userStore';
 import { DEMO_DRIVER } from './demoFacts';
 import { pathLengthKm, pointAlong } from './routePath';
 
@@ -34,7 +34,7 @@ const LEASE = 'demo-simulation';
 const DEPOT_OFFSET = { lat: 0.012, lng: 0.01 };
 
 async function demoRun(
-  deps: SimulationDeps,
+  deps: Pick<SimulationDeps, 'runs' | 'now'>,
   driverId: number,
 ): Promise<{ run: RunRow; stops: RunStopRow[] } | null> {
   const today = dayOf(deps.now());
@@ -43,6 +43,18 @@ async function demoRun(
     if (isActiveRun(run) && isTodaysRun(run, stops, today)) return { run, stops };
   }
   return null;
+}
+
+/**
+ * The run a simulation drives for this driver, when one runs: the demo driver's first active
+ * run of today. Every instance started with the simulation can tell, whichever one drives.
+ */
+export async function simulatedRunOf(
+  deps: Pick<SimulationDeps, 'runs' | 'now'>,
+  driver: { id: number; email: string },
+): Promise<number | null> {
+  if (emailKey(driver.email) !== emailKey(DEMO_DRIVER.email)) return null;
+  return (await demoRun(deps, driver.id))?.run.id ?? null;
 }
 
 /** The run's stops that have a coordinate, with the office at its end or start. */

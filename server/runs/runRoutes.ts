@@ -24,7 +24,11 @@ function comingThenPast(runs: RunRow[], today: string): RunRow[] {
   return [...coming, ...past];
 }
 
-export type RunRouteDeps = RunActionDeps & { requireRole: RequireRole };
+export type RunRouteDeps = RunActionDeps & {
+  requireRole: RequireRole;
+  /** The run whose positions the server itself sends for this driver, in a demo. */
+  simulatedRunOf?: (driver: { id: number; email: string }) => Promise<number | null>;
+};
 
 async function withStops(deps: Pick<RunActionDeps, 'runs'>, runs: RunRow[]) {
   const stops = await deps.runs.stopsOfRuns(runs.map((run) => run.id));
@@ -60,7 +64,11 @@ export function registerRunRoutes(app: FastifyInstance, deps: RunRouteDeps): voi
     const driver = await deps.requireRole(request, 'driver');
     const today = dayOf(deps.now());
     const runs = await deps.runs.listRecentForDriver(driver.id, addDays(today, -1));
-    return (await todaysRuns(deps, runs, today)).map(({ run, stops }) => driverRunView(run, stops));
+    const simulated = (await deps.simulatedRunOf?.(driver)) ?? null;
+    return (await todaysRuns(deps, runs, today)).map(({ run, stops }) => ({
+      ...driverRunView(run, stops),
+      ...(run.id === simulated ? { simulated: true } : {}),
+    }));
   });
 
   const employeeStep = (step: 'checkin' | 'checkout' | 'safedrop', act: typeof checkInToRun) =>

@@ -69,6 +69,8 @@ export type DriverRun = {
   total: number | null;
   /** Only a true `sharingLive` counts. */
   sharingLive: boolean;
+  /** The server's demo simulation sends this run's positions; only a true one counts. */
+  simulated: boolean;
   sequence: DriverStop[];
   /** Null when none was sent. */
   nextStop: NextStop | null;
@@ -179,6 +181,7 @@ export function readDriverRun(value: unknown): DriverRun {
     driverName: textOr(fieldsOf(run.driver).name),
     total: finiteOr(run.total),
     sharingLive: run.sharingLive === true,
+    simulated: run.simulated === true,
     sequence: listOr(run.sequence).map(readSequenceStop),
     nextStop: run.nextStop
       ? {

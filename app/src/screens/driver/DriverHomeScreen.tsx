@@ -88,6 +88,9 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
           {header(ride.run ? 'Your cab run' : 'Current trip', true)}
           {problem}
           {ride.run && <RunCard run={ride.run} onEndRun={home.endRun} />}
+          {home.simulatedRun && (
+            <Text style={styles.simulated}>Positions for this run are simulated by the server</Text>
+          )}
           {home.unsharedRun && (
             <Text style={styles.unshared} accessibilityRole="alert">
               You're not sharing your location — riders can't see the cab
@@ -122,6 +125,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
     borderWidth: 2,
     borderColor: colors.coral,
+    borderRadius: spacing.sm,
+    padding: spacing.md,
+  },
+  simulated: {
+    ...textStyles.callout,
+    color: colors.textDim,
+    backgroundColor: colors.panel,
     borderRadius: spacing.sm,
     padding: spacing.md,
   },

@@ -183,8 +183,10 @@ export function useDriverHome() {
     error: home.error,
     cachedAt: home.cachedAt,
     retry: home.reload,
-    // A run under way that this phone is not sharing: its riders see no cab.
-    unsharedRun: !sharing && isUnderWay(ride),
+    // A run under way that this phone is not sharing: its riders see no cab, unless the
+    // server's demo simulation sends its positions.
+    unsharedRun: !sharing && isUnderWay(ride) && ride.run?.simulated !== true,
+    simulatedRun: ride.run?.simulated === true,
     toggleTracking,
     endRun,
     markStop,
