@@ -23,6 +23,8 @@ let driverHeard: ChatMessage[];
 let appSent: Seen[];
 /** Chat messages of the app's connection the server is to refuse, one each. */
 let refusals: string[];
+/** Holds the server's confirmations of the app's chat messages until called. */
+let confirmationsHeld: (() => void)[] | null;
 const alert = recordedAlerts();
 
 async function asUser(userId: string, path: string): Promise<unknown> {
@@ -47,10 +49,15 @@ beforeAll(async () => {
   server.io.on('connection', (socket) => {
     if (socket.data.user.id !== server.demo.employee.id) return;
     socket.onAny((event: string, payload: unknown) => appSent.push({ event, payload }));
-    socket.use(([event, , ack], next) => {
+    socket.use((packet, next) => {
+      const [event, , ack] = packet;
       const reason = event === 'chat:message' ? refusals.shift() : undefined;
-      if (reason && typeof ack === 'function') ack({ ok: false, message: reason });
-      else next();
+      if (reason && typeof ack === 'function') return ack({ ok: false, message: reason });
+      const held = confirmationsHeld;
+      if (event === 'chat:message' && held && typeof ack === 'function') {
+        packet[2] = (...outcome: unknown[]) => held.push(() => ack(...outcome));
+      }
+      next();
     });
   });
 
@@ -66,6 +73,7 @@ afterAll(async () => {
 beforeEach(async () => {
   appSent = [];
   refusals = [];
+  confirmationsHeld = null;
   driverHeard = [];
   server.requests.length = 0;
   await saveToken(await server.tokenFor(server.demo.employee.id));
@@ -120,6 +128,27 @@ test('history first, then live messages both ways; own messages only from the br
   // One's own message carries no sender label.
   expect(screen.queryByText('Employee')).toBeNull();
   expect(screen.getAllByText('Driver')).toHaveLength(2);
+});
+
+test('a message shows once while its broadcast has come and its confirmation has not', async () => {
+  // A ride of its own, so the demo run's conversation stays as the other tests expect it.
+  const rideId = await server.rides.createRun({
+    stops: [{ employee: server.demo.employee.id }],
+    driver: server.demo.driver.id,
+  });
+  await openChat({ opens: ['Chat', { tripId: rideId }] });
+  const held: (() => void)[] = [];
+  confirmationsHeld = held;
+  fireEvent.changeText(field(), 'Waiting at the gate');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  // The server confirms only after its broadcast, which reaches this app first.
+  await waitFor(() => expect(held).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByText('Sending…')).toBeNull());
+  expect(screen.getAllByText('Waiting at the gate')).toHaveLength(1);
+
+  await act(async () => held[0]());
+  expect(screen.getAllByText('Waiting at the gate')).toHaveLength(1);
+  expect(screen.queryByText('Not sent — tap to retry')).toBeNull();
 });
 
 test('a blank text stays and is not sent; a quick reply discards a half-typed text', async () => {

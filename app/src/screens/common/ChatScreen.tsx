@@ -29,7 +29,7 @@ type Props = NativeStackScreenProps<CommonStackParamList, 'Chat'>;
 export function ChatScreen({ route }: Props) {
   const { tripId, phone = '' } = route.params;
   const { user } = useSession();
-  const chat = useChat(tripId);
+  const chat = useChat(tripId, user?.id);
   const { typed, setTyped, handleSend } = chat;
   const list = useRef<FlatList<ChatEntry>>(null);
   const counter = lengthCounter(typed, CHAT_MAX_LENGTH);

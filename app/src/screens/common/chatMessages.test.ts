@@ -9,6 +9,7 @@ import {
   senderLabel,
   withBroadcast,
   withHistory,
+  withoutDelivered,
 } from './chatMessages';
 
 /** A message as the reader gives it from what the server sent. */
@@ -134,4 +135,29 @@ test.each([
   [1000, '1000/1000'],
 ])('a text of %p characters shows the counter %p', (length, counter) => {
   expect(lengthCounter('x'.repeat(length), 1000)).toBe(counter);
+});
+
+describe('withoutDelivered', () => {
+  const out = (key: string, text: string, state: 'sending' | 'failed' = 'sending') => ({
+    key,
+    tripId: 'r1',
+    text,
+    state,
+  });
+  const outbox = [out('1', 'Hi', 'failed'), out('2', 'Hi'), out('3', 'Hi'), out('4', 'Bye')];
+  const own = (senderId: string, text: string, tripId = 'r1') =>
+    line({ _id: 'm1', tripId, senderId, text });
+
+  test.each([
+    [
+      'one’s own broadcast takes the oldest sending entry of its text',
+      own('u1', 'Hi'),
+      ['1', '3', '4'],
+    ],
+    ['another member’s same words take nothing', own('u2', 'Hi'), ['1', '2', '3', '4']],
+    ['a broadcast of another room takes nothing', own('u1', 'Hi', 'r2'), ['1', '2', '3', '4']],
+    ['an unreadable broadcast takes nothing', null, ['1', '2', '3', '4']],
+  ])('%s', (_case, message, left) => {
+    expect(withoutDelivered(outbox, message, 'u1').map((entry) => entry.key)).toEqual(left);
+  });
 });

@@ -52,6 +52,24 @@ export function withBroadcast(chat: ChatLog, message: ChatLine | null): ChatLog 
 /** A message of one's own on its way: `failed` once the server did not confirm it in time or refused it. */
 export type Outgoing = { key: string; tripId: string; text: string; state: 'sending' | 'failed' };
 
+/**
+ * A broadcast of one's own message is that message delivered, even before its confirmation
+ * comes: the oldest entry of the same room and text still sending goes, so the message never
+ * shows twice. One the list keeps as failed stays until it is sent again.
+ */
+export function withoutDelivered(
+  outbox: Outgoing[],
+  message: ChatLine | null,
+  userId: string | undefined,
+): Outgoing[] {
+  if (!message || !isOwnMessage(message, userId)) return outbox;
+  const index = outbox.findIndex(
+    (entry) =>
+      entry.state === 'sending' && entry.tripId === message.tripId && entry.text === message.text,
+  );
+  return index === -1 ? outbox : outbox.filter((_, i) => i !== index);
+}
+
 /** What the list shows: the room's messages, then one's own still unconfirmed. */
 export type ChatEntry =
   { kind: 'message'; message: ChatLine } | { kind: 'outgoing'; outgoing: Outgoing };

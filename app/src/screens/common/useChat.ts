@@ -10,6 +10,7 @@ import {
   emptyChat,
   withBroadcast,
   withHistory,
+  withoutDelivered,
   type ChatLog,
   type Outgoing,
 } from './chatMessages';
@@ -22,11 +23,11 @@ function forRoom(chat: ChatLog, tripId: string): ChatLog {
 /**
  * The conversation of one room: its history, then whatever the room broadcasts. The history
  * loads again after every reconnect, as broadcasts sent meanwhile never arrive. A sent
- * message stands as "sending" until the server confirms it; by then its broadcast, sent
- * first on the same connection, has put it into the list. One the server did not confirm
- * stays as "failed" with its text, to be sent again.
+ * message stands as "sending" until its broadcast puts it into the list (the server sends
+ * that before its confirmation), or the confirmation comes. One the server did not confirm
+ * stays as "failed" with its text, to be sent again. `userId` tells one's own broadcasts.
  */
-export function useChat(tripId: string) {
+export function useChat(tripId: string, userId?: string) {
   const loadHistory = useCallback(
     async (): Promise<ChatLog> => ({ tripId, messages: await getChatHistory(tripId) }),
     [tripId],
@@ -39,8 +40,11 @@ export function useChat(tripId: string) {
   const sentCount = useRef(0);
 
   useRoom(tripId, {
-    'chat:broadcast': (payload) =>
-      setLive((shown) => withBroadcast(forRoom(shown, tripId), readChatMessage(payload))),
+    'chat:broadcast': (payload) => {
+      const message = readChatMessage(payload);
+      setLive((shown) => withBroadcast(forRoom(shown, tripId), message));
+      setOutbox((shown) => withoutDelivered(shown, message, userId));
+    },
   });
 
   const loaded = history.data?.tripId === tripId ? history.data.messages : null;
