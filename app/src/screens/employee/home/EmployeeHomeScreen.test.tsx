@@ -61,10 +61,21 @@ function runFor(employeeId: string, withDriver = true): Promise<string> {
   });
 }
 
+/**
+ * Opens the home and waits for its first load to be answered. The no-ride view is drawn while
+ * that load is on its way too, so a test that scripts the next reply after seeing it would
+ * otherwise script the first load's, on a machine slow enough.
+ */
 async function openHome(userId: string) {
   await saveToken(await server.tokenFor(userId));
   render(<Root />);
   await findHome('Wayloom');
+  await waitFor(
+    () => {
+      for (const url of HOME_LOADS) expect(requested('GET', url)).toBeGreaterThan(0);
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** The driver's phone sends a position; resolves once the server has relayed it. */
@@ -80,6 +91,9 @@ function pushPosition(socket: Socket, rideId: string, lat: number, lng: number, 
       ),
   );
 }
+
+/** What one load of the home asks, all at once. */
+const HOME_LOADS = ['/api/trips/mine', '/api/schedules/allotments/live', '/api/location/profile'];
 
 const sentBy = (userId: string, event: string) =>
   appSent.filter((s) => s.userId === userId && s.event === event).map((s) => s.payload);
@@ -133,13 +147,7 @@ describe('the cab view', () => {
     expect(screen.queryByText('Cab ETA')).toBeNull();
     expect(screen.queryByText(/Pickup\/drop/)).toBeNull();
     expect(await screen.findByRole('button', { name: '✆ Call' })).toBeOnTheScreen();
-    for (const url of [
-      '/api/trips/mine',
-      '/api/schedules/allotments/live',
-      '/api/location/profile',
-    ]) {
-      expect(requested('GET', url)).toBe(1);
-    }
+    for (const url of HOME_LOADS) expect(requested('GET', url)).toBe(1);
   });
 
   test('a run without vehicle and driver, and a pending profile', async () => {
