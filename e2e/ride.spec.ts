@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
 
 import { DRIVER, EMPLOYEE, signIn, socketOf, tokenOf } from './helpers';
-import { cabFromPickup, centre, swipe } from './rideKit';
+import { cabFromPickup, centre, joinSent, newRide, nextLoad, swipe } from './rideKit';
 
 function sendPosition(socket: Socket, runId: string, lat: number, lng: number) {
   return new Promise<{ ok: boolean }>((resolve) =>
@@ -124,4 +124,48 @@ test('the cab view follows the driver live, and a swipe checks the employee in',
   await expect(checkIn).toHaveCount(0);
   await expect(page.getByText('Drop 2 · picked_up')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('checked-in.png'), fullPage: true });
+});
+
+test('positions make the ride live within a second, though every reload still says it is not shared', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { rider, driver, runId } = await newRide(request);
+  // A server that relays positions before it has written them, as several instances do: its
+  // replies keep the run unshared and without a position.
+  await page.route('**/api/schedules/allotments/live', async (route) => {
+    const reply = await route.fetch();
+    const runs = ((await reply.json()) as Record<string, unknown>[]).map(
+      ({ driverLocation: _, ...run }) => ({ ...run, sharingLive: false }),
+    );
+    await route.fulfill({ response: reply, json: runs });
+  });
+  const joined = joinSent(page, runId);
+  await signIn(page, rider.email);
+  await expect(page.getByRole('button', { name: 'View map' })).toBeVisible();
+  await joined;
+
+  const phone = await socketOf(request, baseURL!, driver.email);
+  try {
+    const etaReload = nextLoad(page, '/api/schedules/allotments/live');
+    expect((await sendPosition(phone, runId, 12.9716, 77.6412)).ok).toBe(true);
+    await expect(page.getByRole('button', { name: 'View live map' })).toBeVisible({
+      timeout: 1000,
+    });
+    // The reload the first position brings answers "not shared" again; it changes nothing.
+    await etaReload;
+    await page.getByRole('button', { name: 'View live map' }).click();
+    await expect(page.locator('[title="Your cab"]')).toBeVisible();
+    for (const lat of [12.9726, 12.9736]) {
+      await page.waitForTimeout(1200);
+      expect((await sendPosition(phone, runId, lat, 77.6412)).ok).toBe(true);
+      await expect(page.locator('[title="Your cab"]')).toBeVisible();
+      await expect(page.getByText(/^Once the driver starts the trip/)).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'View live map' })).toBeVisible();
+  } finally {
+    phone.close();
+  }
 });
