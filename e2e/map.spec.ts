@@ -7,12 +7,16 @@ import { TILE_HOST } from './tileServer';
 const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
   Math.hypot(a.x - b.x, a.y - b.y);
 
-/** Where a marker is drawn once the map's animations have ended. */
+/**
+ * Where a marker is drawn once the map's animations have ended: the same place over a span
+ * of several frames (two looks taken back to back would agree in the middle of a pan).
+ */
 async function atRest(marker: Locator) {
   let at = await centre(marker);
   await expect
     .poll(async () => {
       const before = at;
+      await marker.page().waitForTimeout(150);
       at = await centre(marker);
       return apart(before, at);
     })
