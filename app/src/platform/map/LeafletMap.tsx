@@ -557,12 +557,13 @@ const SHOW_ALL_STYLE = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Above Leaflet's panes and controls, clear of the zoom buttons at the top left.
+  // Above Leaflet's panes, clear of its controls: zoom and "Show all" at the top, the
+  // credit at the bottom right.
   tileNoteSlot: {
     position: 'absolute',
-    top: spacing.sm,
-    left: 56,
+    left: spacing.sm,
     right: spacing.sm,
+    bottom: spacing.xl,
     zIndex: 1000,
   },
   tileNote: {
