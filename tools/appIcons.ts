@@ -156,4 +156,6 @@ const images: [file: string, data: Buffer][] = [
   ['notification-icon.png', render(96, mark(WHITE), 1.25)],
 ];
 for (const [file, data] of images) writeFileSync(path.join(OUT, file), data);
-console.log(`wrote ${images.map(([file]) => file).join(', ')} to ${path.relative(process.cwd(), OUT)}`);
+console.log(
+  `wrote ${images.map(([file]) => file).join(', ')} to ${path.relative(process.cwd(), OUT)}`,
+);
