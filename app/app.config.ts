@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { ExpoConfig } from 'expo/config';
 
 const WHILE_IN_USE =
@@ -40,9 +37,6 @@ const missing = [
   !easProjectId && 'WAYLOOM_EAS_PROJECT_ID',
 ].filter((name): name is string => typeof name === 'string');
 
-if (googleServices && !existsSync(path.resolve(__dirname, googleServices))) {
-  throw new Error(`WAYLOOM_ANDROID_GOOGLE_SERVICES names ${googleServices}, which does not exist.`);
-}
 if (release && missing.length > 0) {
   throw new Error(
     `A release build needs ${missing.join(' and ')} (see the README's phone section).`,

@@ -123,11 +123,3 @@ test('a development build warns in one line; a release with its settings does no
   expect(release.status).toBe(0);
   expect(release.output).not.toMatch(/Wayloom development build/);
 });
-
-test('a google-services path that names no file fails, whatever the build', () => {
-  const run = expoConfig({ WAYLOOM_ANDROID_GOOGLE_SERVICES: './no-such-google-services.json' });
-  expect(run.status).not.toBe(0);
-  expect(run.output).toContain(
-    'WAYLOOM_ANDROID_GOOGLE_SERVICES names ./no-such-google-services.json',
-  );
-});
