@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearDeviceCache } from '../src/core/deviceCache';
 import { disconnectSocket } from '../src/core/realtime';
+import { constantsMock } from './mocks/expo-constants';
 import { locationMock } from './mocks/expo-location';
 import { notificationsMock } from './mocks/expo-notifications';
 import { secureStoreMock } from './mocks/expo-secure-store';
@@ -11,6 +12,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The real module with a settable EAS project id; other Expo modules read it too.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { constantsMock: mock } = jest.requireActual('./mocks/expo-constants');
+  return { ...actual, __esModule: true, default: mock.wrap(actual.default) };
+});
 
 /**
  * The app writes nothing to the console but the error screen's one line, so any other
@@ -30,6 +38,7 @@ beforeEach(async () => {
   secureStoreMock.reset();
   locationMock.reset();
   notificationsMock.reset();
+  constantsMock.reset();
 });
 
 afterEach(() => {
