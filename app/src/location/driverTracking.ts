@@ -33,6 +33,14 @@ import {
 } from './positionGate';
 
 export const PERMISSION_REQUIRED = 'Location permission is required to start a trip.';
+/** Sharing was refused the location; `blocked` when only the system settings can allow it. */
+export class LocationRefused extends Error {
+  constructor(readonly blocked: boolean) {
+    super(PERMISSION_REQUIRED);
+    this.name = 'LocationRefused';
+  }
+}
+
 export const BACKGROUND_EXPLANATION =
   'To keep riders updated while your screen is off, allow location all the time.';
 
@@ -221,9 +229,20 @@ export async function startDriverTracking(
   { now = Date.now, explainBackground = async () => undefined }: StartOptions = {},
 ): Promise<void> {
   const mine = ++generation;
-  if (!(await requestForegroundAccess())) throw new Error(PERMISSION_REQUIRED);
+  const access = await requestForegroundAccess();
+  if (access !== 'granted') throw new LocationRefused(access === 'blocked');
   const background = await mayShareInBackground(explainBackground);
   if (mine !== generation) return;
+  await shareAs(mine, tripId, now, background);
+}
+
+/** Replaces the running feed, if any, by one of the given kind, unless start `mine` was overtaken. */
+async function shareAs(
+  mine: number,
+  tripId: string,
+  now: () => number,
+  background: boolean,
+): Promise<void> {
   await endSharing();
   if (mine !== generation) return;
   const share = beginSharing(tripId, now, background);
@@ -247,6 +266,27 @@ export async function startDriverTracking(
     return;
   }
   setStatus({ ...IDLE, tripId, stopsWithScreen: !background && BACKGROUND_UPDATES_SUPPORTED });
+}
+
+/**
+ * Back in front with location all the time allowed meanwhile (in the settings, say): a
+ * foreground watch hands over to the background task, so sharing no longer ends with the
+ * screen. Does nothing otherwise; never fails.
+ */
+export async function shareInBackgroundWhenAllowed(): Promise<void> {
+  const share = sharing;
+  if (!share || share.background || !BACKGROUND_UPDATES_SUPPORTED) return;
+  const mine = generation;
+  const allowed = await backgroundAccess().catch(() => 'denied');
+  if (allowed !== 'granted' || mine !== generation || sharing !== share) return;
+  const handOver = ++generation;
+  try {
+    await shareAs(handOver, share.tripId, share.now, true);
+  } catch {
+    // The task would not start: the foreground watch takes up again, as it was.
+    if (handOver === generation)
+      await shareAs(handOver, share.tripId, share.now, false).catch(() => undefined);
+  }
 }
 
 /** Ends sharing, the background task included, and any start still under way. Never fails. */
