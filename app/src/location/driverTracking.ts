@@ -3,7 +3,7 @@ import type { PositionUpdate } from '@wayloom/contract/events';
 import { postDriverLocation } from '../api/location';
 import { onSocketUp } from '../core/connection';
 import { isUnanswered, toApiError } from '../core/errors';
-import { getSocket, sendLocationUpdate } from '../core/realtime';
+import { getSocket, type PositionReceipt, sendLocationUpdate } from '../core/realtime';
 import { getToken } from '../core/tokenStore';
 import {
   BACKGROUND_UPDATES_SUPPORTED,
@@ -22,7 +22,7 @@ import {
 } from '../platform/geolocation';
 import { onPageReturn } from '../platform/pageVisibility';
 import { storage } from '../platform/storage';
-import { createFixSender, type FixSender, type RestOutcome } from './fixSender';
+import { createFixSender, type FixSender, type SendOutcome } from './fixSender';
 import {
   MIN_DISTANCE_M,
   MIN_INTERVAL_MS,
@@ -56,7 +56,10 @@ export type SentFix = { at: number; accuracyM: number | null };
 export type TrackingStatus = {
   /** The ride this phone shares, or null when it shares none. */
   tripId: string | null;
+  /** The last position the server confirmed. */
   lastSent: SentFix | null;
+  /** The newest position got no answer from the server and is being sent again. */
+  unconfirmed: boolean;
   /** Location all the time was refused: sharing ends with the screen. */
   stopsWithScreen: boolean;
   /** The browser hid the page, and may have paused it, since the last position went out. */
@@ -66,6 +69,7 @@ export type TrackingStatus = {
 const IDLE: TrackingStatus = {
   tripId: null,
   lastSent: null,
+  unconfirmed: false,
   stopsWithScreen: false,
   pausedWhileHidden: false,
 };
@@ -119,7 +123,7 @@ let generation = 0;
 
 const SETTINGS = { timeInterval: MIN_INTERVAL_MS, distanceInterval: MIN_DISTANCE_M };
 
-async function postFix({ update }: OutgoingFix): Promise<RestOutcome> {
+async function postFix({ update }: OutgoingFix): Promise<SendOutcome> {
   try {
     await postDriverLocation(update);
     return 'sent';
@@ -132,6 +136,12 @@ async function postFix({ update }: OutgoingFix): Promise<RestOutcome> {
   }
 }
 
+const RECEIPT_OUTCOME: Record<PositionReceipt, SendOutcome> = {
+  confirmed: 'sent',
+  refused: 'refused',
+  unconfirmed: 'unreachable',
+};
+
 function beginSharing(tripId: string, now: () => number, background: boolean): Sharing {
   const share: Sharing = {
     tripId,
@@ -142,16 +152,22 @@ function beginSharing(tripId: string, now: () => number, background: boolean): S
     stopListening: () => undefined,
     sender: createFixSender<OutgoingFix>({
       socketUp: () => getSocket()?.connected === true,
-      viaSocket: ({ update }) =>
-        sendLocationUpdate(
-          update.tripId,
-          { latitude: update.lat, longitude: update.lng },
-          update.speedKmph,
-          update.heading,
-        ),
+      viaSocket: async ({ update }) =>
+        RECEIPT_OUTCOME[
+          await sendLocationUpdate(
+            update.tripId,
+            { latitude: update.lat, longitude: update.lng },
+            update.speedKmph,
+            update.heading,
+          )
+        ],
       viaRest: postFix,
       sent: ({ sent }) => {
-        if (sharing === share) setStatus({ ...status, lastSent: sent, pausedWhileHidden: false });
+        if (sharing !== share) return;
+        setStatus({ ...status, lastSent: sent, unconfirmed: false, pausedWhileHidden: false });
+      },
+      unconfirmed: () => {
+        if (sharing === share && !status.unconfirmed) setStatus({ ...status, unconfirmed: true });
       },
       stop: () => {
         if (sharing === share) void stopDriverTracking();

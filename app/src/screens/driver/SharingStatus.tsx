@@ -16,7 +16,7 @@ import { sharingLine } from './sharingLine';
  * what may stop it (the screen going off without location all the time, a hidden page).
  */
 export function SharingStatus() {
-  const { lastSent, stopsWithScreen, pausedWhileHidden } = useSyncExternalStore(
+  const { lastSent, unconfirmed, stopsWithScreen, pausedWhileHidden } = useSyncExternalStore(
     subscribeTracking,
     trackingStatus,
     trackingStatus,
@@ -38,7 +38,7 @@ export function SharingStatus() {
         </Text>
       )}
       <Text style={styles.line}>
-        {sharingLine(lastSent, link, Math.max(now, lastSent?.at ?? 0))}
+        {sharingLine(lastSent, link, Math.max(now, lastSent?.at ?? 0), unconfirmed)}
       </Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { locationMock } from '../../../jest/mocks/expo-location';
@@ -19,7 +19,7 @@ const alert = recordedAlerts();
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
 
 /** The app's state listeners, so a test can bring the app back to the front. */
-const appStateListeners = new Set<(state: string) => void>();
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
   appStateListeners.add(listener);
   return { remove: () => appStateListeners.delete(listener) } as never;
