@@ -116,6 +116,8 @@ test('sharing sends positions under the run id; refusal alerts; sign-out stops t
   fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
   await screen.findByRole('button', { name: 'Sharing live location' });
   expect(screen.getByText(/^Waiting for a GPS fix… · /)).toBeTruthy();
+  // The tests run as iOS, which does not start a closed app again for its location updates.
+  expect(screen.getByText('Closing Wayloom from the app switcher stops sharing.')).toBeTruthy();
   act(() =>
     locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10, accuracy: 8.2 }),
   );

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LinkText } from '../../components/LinkText';
 import { useConnectionState } from '../../core/connection';
@@ -36,6 +36,10 @@ export function SharingStatus() {
           Sharing stops when the screen is off{'  '}
           <LinkText label="Open settings" onPress={openSettings} />
         </Text>
+      )}
+      {Platform.OS === 'ios' && (
+        // iOS does not start an app again for its location updates once the user has closed it.
+        <Text style={styles.line}>Closing Wayloom from the app switcher stops sharing.</Text>
       )}
       <Text style={styles.line}>
         {sharingLine(lastSent, link, Math.max(now, lastSent?.at ?? 0), unconfirmed)}
