@@ -67,7 +67,6 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: setting('WAYLOOM_IOS_BUNDLE_ID') ?? 'example.wayloom.app',
-    ...(iosMapsKey ? { config: { googleMapsApiKey: iosMapsKey } } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: WHILE_IN_USE,
       NSLocationAlwaysAndWhenInUseUsageDescription: ALWAYS,
@@ -125,6 +124,15 @@ const config: ExpoConfig = {
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: SPLASH_BACKGROUND },
     ],
     'expo-dev-client',
+    // The library's own plugin writes both keys where this version of it reads them
+    // (`ios.config.googleMapsApiKey` would name an iOS pod it no longer has).
+    [
+      'react-native-maps',
+      {
+        ...(androidMapsKey ? { androidGoogleMapsApiKey: androidMapsKey } : {}),
+        ...(iosMapsKey ? { iosGoogleMapsApiKey: iosMapsKey } : {}),
+      },
+    ],
   ],
   extra: {
     // The app does not use Expo Router. Without a root named here the CLI takes src/app (the

@@ -81,13 +81,15 @@ test('the settings land where each platform reads them', () => {
     ios: { bundleIdentifier: 'com.northwind.wayloom' },
     android: { package: 'com.northwind.wayloom.android' },
   });
-  expect(resolved(env)).toMatchObject({
-    android: {
-      config: { googleMaps: { apiKey: 'android-maps-key' } },
-      googleServicesFile: './appConfig.test.ts',
-    },
-    ios: { config: { googleMapsApiKey: 'ios-maps-key' } },
+  const full = resolved(env);
+  expect(full.android).toMatchObject({
+    config: { googleMaps: { apiKey: 'android-maps-key' } },
+    googleServicesFile: './appConfig.test.ts',
   });
+  expect(full.plugins).toContainEqual([
+    'react-native-maps',
+    { androidGoogleMapsApiKey: 'android-maps-key', iosGoogleMapsApiKey: 'ios-maps-key' },
+  ]);
   expect(resolved({}, 'public').extra).toEqual({
     router: { root: 'routes' },
     iosMapProvider: 'apple',

@@ -10,6 +10,7 @@ import path from 'node:path';
  */
 const SETTINGS = {
   WAYLOOM_ANDROID_MAPS_KEY: 'android-maps-key',
+  WAYLOOM_IOS_MAPS_KEY: 'ios-maps-key',
   WAYLOOM_EAS_PROJECT_ID: '0b7c3a52-5d0e-4c59-9a31-5a0f1c2e7d11',
   WAYLOOM_ANDROID_GOOGLE_SERVICES: './google-services.json',
 };
@@ -131,6 +132,11 @@ test('the Info.plist carries the location texts and background mode, and no unus
   expect(entries.get('NSLocationAlwaysAndWhenInUseUsageDescription')).toBe(ALWAYS);
   expect(entries.get('NSLocationAlwaysUsageDescription')).toBe(ALWAYS);
   expect(entries.get('UIBackgroundModes')).toContain('location');
+  // With a Google key iOS draws Google's map, from the library's Google pod.
+  expect(entries.get('GMSApiKey')).toBe('ios-maps-key');
+  expect(readFileSync(path.join(project, 'ios/Podfile'), 'utf8')).toMatch(
+    /pod 'react-native-maps\/Google'/,
+  );
   const usageTexts = [...entries.keys()].filter((key) => key.endsWith('UsageDescription'));
   // The local-network text is the development client's, which finds the bundler with it.
   expect(usageTexts.sort()).toEqual([

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { constantsMock } from '../../../jest/mocks/expo-constants';
 import { mapViewMock } from '../../../jest/mocks/react-native-maps';
 import { AppMap } from './AppMap';
 import type { AppMapHandle, LivePlace, MapMarker, MarkerPlace, Region } from './types';
@@ -209,4 +210,13 @@ test('a drawn badge is redrawn every frame only for a moment after it is drawn o
   } finally {
     jest.useRealTimers();
   }
+});
+
+test.each([
+  ['Apple', {}, undefined],
+  ['Google, with a Google key in the build', { iosMapProvider: 'google' }, 'google'],
+])('iOS draws %s maps', (_, extra, provider) => {
+  constantsMock.extra = extra;
+  render(<AppMap initialRegion={region} markers={markers} />);
+  expect(screen.getByTestId('map').props.provider).toBe(provider);
 });

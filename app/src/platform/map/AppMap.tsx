@@ -1,6 +1,7 @@
 import React, { useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import MapView, { Marker, Polyline } from 'react-native-maps';
+import Constants from 'expo-constants';
+import { Platform, StyleSheet, View } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { GlidingMarker } from './GlidingMarker';
 import { placeOf } from './place';
@@ -14,6 +15,15 @@ const BADGE_ANCHOR = { x: 0.5, y: 0.5 };
 
 /** Room kept around the markers when the map is fitted to them. */
 const FIT_PADDING = { top: 36, right: 36, bottom: 36, left: 36 };
+
+/**
+ * Android draws Google's map whatever is named; iOS draws Apple's, or Google's when the build
+ * carries a Google key for it (`WAYLOOM_IOS_MAPS_KEY`).
+ */
+function mapProvider() {
+  const google = Platform.OS === 'ios' && Constants.expoConfig?.extra?.iosMapProvider === 'google';
+  return google ? PROVIDER_GOOGLE : undefined;
+}
 
 type BadgeMarkerProps = {
   coordinate: LatLng;
@@ -54,6 +64,7 @@ export function AppMap({
   const map = (
     <MapView
       ref={mapRef}
+      provider={mapProvider()}
       style={style ?? styles.fill}
       initialRegion={initialRegion}
       testID={testID}
