@@ -86,6 +86,35 @@ test('the template is the SDK of the installed expo', () => {
   expect(major(versionOf('expo-template-bare-minimum'))).toBe(major(versionOf('expo')));
 });
 
+/** Whether `version` is in `range` as the SDK writes its ranges: exact, or "~x.y.z". */
+function inSdkRange(version: string, range: string): boolean {
+  if (!range.startsWith('~')) return version === range;
+  const parts = (text: string) => text.split(/[.-]/).slice(0, 3).map(Number);
+  const [major, minor, patch] = parts(range.slice(1));
+  const [hasMajor, hasMinor, hasPatch] = parts(version);
+  return hasMajor === major && hasMinor === minor && hasPatch >= patch;
+}
+
+/** Named by the SDK before the registry has it: the newest published version until then. */
+const NOT_YET_PUBLISHED: Record<string, string> = { 'expo-notifications': '56.0.25' };
+
+test('every Expo and React Native package is on the version the SDK names', () => {
+  const bundled: Record<string, string> = JSON.parse(
+    readFileSync(path.join(packageDir('expo'), 'bundledNativeModules.json'), 'utf8'),
+  );
+  const app = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+  const names = Object.keys({ ...app.dependencies, ...app.devDependencies });
+  const checked = names.filter((name) => bundled[name] !== undefined);
+  expect(checked).toEqual(expect.arrayContaining(['react-native', 'expo-notifications']));
+  const off = checked
+    .map((name) => [name, versionOf(name), bundled[name]])
+    .filter(
+      ([name, version, range]) =>
+        !inSdkRange(version, range) && NOT_YET_PUBLISHED[name] !== version,
+    );
+  expect(off).toEqual([]);
+});
+
 test('the Android manifest asks for location with the screen off and carries the maps key', () => {
   const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
     ([, name]) => name,
