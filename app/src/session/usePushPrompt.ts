@@ -27,7 +27,7 @@ const OFFLINE = 'Check your connection and try again from the menu.';
  * Why notifications could not be turned on, in words the user can act on: a build without
  * push is no one's connection, and a server that answered "no" says why itself.
  */
-export function pushFailureText(err: unknown): string {
+function pushFailureText(err: unknown): string {
   if (err instanceof PushTokenError) return err.reason === 'offline' ? OFFLINE : NOT_SET_UP;
   if (isUnanswered(err)) return OFFLINE;
   return serverMessage(err, 'Try again from the menu.');
