@@ -56,6 +56,7 @@ import { registerDeviceRoutes } from './notifications/deviceRoutes';
 import { createDeviceStore } from './notifications/deviceStore';
 import { createNotificationStore } from './notifications/notificationStore';
 import { createNotifier, DEFAULT_APPROACH_MINUTES } from './notifications/notifier';
+import { createSilentDriverCheck, SILENCE_SWEEP_MS } from './notifications/silentDrivers';
 import { registerPushAdminRoutes } from './notifications/pushAdminRoutes';
 import {
   createExpoTransport,
@@ -209,7 +210,13 @@ function createNotifications(
     userEvents,
     approachMinutes: settings.approachMinutes,
   });
-  return { devices, notifications, transport, notifier };
+  const silentDrivers = createSilentDriverCheck({
+    now: settings.now,
+    runs: rides.runs,
+    notifier,
+    userEvents,
+  });
+  return { devices, notifications, transport, notifier, silentDrivers };
 }
 
 /** The stores and services of one server, built once; each feature is handed its share. */
@@ -481,10 +488,14 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     ctx.notifications.notifier.remindSafeDrops,
     SAFE_DROP_SWEEP_MS,
   ).unref();
+  const silenceSweep = setInterval(() => {
+    ctx.notifications.silentDrivers().catch(() => ctx.log('error: silent-driver check failed'));
+  }, SILENCE_SWEEP_MS).unref();
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
       clearInterval(safeDropSweep);
+      clearInterval(silenceSweep);
       ctx.notifications.transport.close();
       await ctx.notifications.notifier.settled();
       stopListening();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearDeviceCache } from '../src/core/deviceCache';
 import { disconnectSocket } from '../src/core/realtime';
+import { constantsMock } from './mocks/expo-constants';
 import { locationMock } from './mocks/expo-location';
 import { netInfoMock } from './mocks/netinfo';
 import { notificationsMock } from './mocks/expo-notifications';
@@ -12,6 +13,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The real module with a settable EAS project id; other Expo modules read it too.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { constantsMock: mock } = jest.requireActual('./mocks/expo-constants');
+  return { ...actual, __esModule: true, default: mock.wrap(actual.default) };
+});
 
 /**
  * The app writes nothing to the console but the error screen's one line, so any other
@@ -32,6 +40,7 @@ beforeEach(async () => {
   locationMock.reset();
   notificationsMock.reset();
   netInfoMock.setConnected(true);
+  constantsMock.reset();
 });
 
 afterEach(() => {

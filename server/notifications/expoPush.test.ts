@@ -97,6 +97,9 @@ it('pushes through the service and removes the devices its tickets and receipts 
   expect(mockService.sent[0]).toMatchObject({
     title: 'Cab allotted',
     data: { id: expect.any(String), url: '/' },
+    // Android files it under the app's ride channel, which sounds and shows a banner.
+    channelId: 'rides',
+    sound: 'default',
   });
   expect(mockService.receiptRequests).toEqual([['r-kept', 'r-gone']]);
   const { devices, notifications } = server.context.notifications;

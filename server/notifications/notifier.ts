@@ -269,6 +269,14 @@ export function createNotifier(deps: NotifierDeps) {
       }
     }),
 
+    /** The driver of a run under way has sent nothing since `lastAt`: told once per silence. */
+    driverSilent: guarded(
+      'silent driver',
+      async (runId: number, driverId: number, lastAt: number) => {
+        await tell(runId, driverId, `silent:${lastAt}`, driverWords.silent(), HOME_URL);
+      },
+    ),
+
     /** Waits until every notification under way has been sent or given up. */
     async settled(): Promise<void> {
       while (pending.size > 0) await Promise.all([...pending]);

@@ -37,6 +37,12 @@ type ExpoSdk = {
   >;
 };
 
+/**
+ * The Android channel the app files ride news under (it creates it with high importance);
+ * without it a push lands in the system's "Miscellaneous" channel.
+ */
+export const RIDE_CHANNEL = 'rides';
+
 /** The push service hands out receipts some minutes after a ticket; asking earlier finds none. */
 export const RECEIPT_DELAY_MS = 15 * 60_000;
 
@@ -127,6 +133,7 @@ export function createExpoTransport(deps: {
       body: push.body,
       data: { id: push.id, url: push.url },
       sound: 'default',
+      channelId: RIDE_CHANNEL,
     }));
     for (const chunk of client.chunkPushNotifications(messages)) {
       const tickets = await client.sendPushNotificationsAsync(chunk);

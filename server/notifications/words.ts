@@ -74,6 +74,10 @@ export const riderWords = {
 };
 
 export const driverWords = {
+  silent: (): Words => ({
+    title: 'Wayloom stopped sharing your location — open the app to continue',
+    body: 'Your riders can no longer see where the cab is.',
+  }),
   allotted: (ride: RideFacts, stops: number): Words => ({
     title: 'Run allotted',
     body: withDetails(

@@ -42,7 +42,8 @@ export const outcomeOf = (refusal: string | null): Outcome =>
 
 /**
  * The handlers of every connection of `io`. The outcome of an event reaches the client only
- * through an acknowledgement, when it asked for one; the app never does.
+ * through an acknowledgement, when it asked for one: the app does for its changes and
+ * positions, which it counts as done only once answered.
  */
 export function createEventHandlers(
   io: RealtimeServer,

@@ -39,6 +39,9 @@ const watchers = new Set<Watcher>();
 
 export const locationMock = {
   permission: 'granted' as 'granted' | 'denied',
+  /** Whether the system would still ask for location in front ("Don't ask again" makes it false). */
+  canAskAgain: true,
+  foregroundRequests: 0,
   current: { latitude: 12.9716, longitude: 77.5946 } as Coords,
   geocode: [] as Record<string, string | null>[] | Error,
   watchCalls: [] as unknown[],
@@ -55,6 +58,8 @@ export const locationMock = {
     this.backgroundRequests = 0;
     this.updates.clear();
     this.permission = 'granted';
+    this.canAskAgain = true;
+    this.foregroundRequests = 0;
     this.current = { latitude: 12.9716, longitude: 77.5946 };
     this.geocode = [];
     this.watchCalls = [];
@@ -73,9 +78,19 @@ export const locationMock = {
   },
 };
 
-export async function requestForegroundPermissionsAsync() {
+function foregroundReply() {
   const granted = locationMock.permission === 'granted';
-  return { status: locationMock.permission, granted, canAskAgain: true, expires: 'never' };
+  const { canAskAgain } = locationMock;
+  return { status: locationMock.permission, granted, canAskAgain, expires: 'never' };
+}
+
+export async function getForegroundPermissionsAsync() {
+  return foregroundReply();
+}
+
+export async function requestForegroundPermissionsAsync() {
+  locationMock.foregroundRequests += 1;
+  return foregroundReply();
 }
 
 export async function getCurrentPositionAsync(): Promise<LocationObject> {

@@ -31,6 +31,10 @@ export const notificationsMock = {
   /** What the system answers when asked. */
   answer: 'granted' as Status,
   token: 'ExponentPushToken[jest-phone]',
+  /** The options of each push-token request. */
+  tokenRequests: [] as unknown[],
+  /** The code of the error the push-token request fails with; null when it succeeds. */
+  tokenFailure: null as string | null,
   requests: 0,
   handler: null as unknown,
   launch: null as Response | null,
@@ -39,6 +43,8 @@ export const notificationsMock = {
     this.canAskAgain = true;
     this.answer = 'granted';
     this.token = 'ExponentPushToken[jest-phone]';
+    this.tokenRequests = [];
+    this.tokenFailure = null;
     this.requests = 0;
     this.handler = null;
     this.launch = null;
@@ -84,7 +90,10 @@ export async function requestPermissionsAsync() {
   return permission();
 }
 
-export async function getExpoPushTokenAsync() {
+export async function getExpoPushTokenAsync(options: unknown = {}) {
+  notificationsMock.tokenRequests.push(options);
+  const code = notificationsMock.tokenFailure;
+  if (code) throw Object.assign(new Error(`Push token failed (${code})`), { code });
   return { type: 'expo', data: notificationsMock.token };
 }
 

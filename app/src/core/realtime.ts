@@ -247,22 +247,37 @@ export function sendChatMessage(tripId: string, text: string): Promise<void> {
   return sendConfirmed('chat:message', { tripId, text: text.trim() });
 }
 
+/** How long a position waits for the server's receipt before it counts as not arrived. */
+export const POSITION_ACK_TIMEOUT_MS = 5000;
+
+/** What the server said of a position: taken, refused, or nothing in time. */
+export type PositionReceipt = 'confirmed' | 'refused' | 'unconfirmed';
+
 /**
- * Positions are volatile: one that cannot go out now is dropped, since a replayed backlog
- * would show the employee stale positions as if they were live.
+ * Sends a position and resolves with the server's receipt. Positions are volatile: one that
+ * cannot go out now is dropped rather than buffered, since a replayed backlog would show the
+ * employee stale positions as if they were live; the caller sends the newest again.
  */
 export function sendLocationUpdate(
   tripId: string,
   position: LatLng,
   speedKmph: number,
   heading?: number,
-) {
+): Promise<PositionReceipt> {
+  const socket = current;
+  if (!socket) return Promise.resolve('unconfirmed');
   const { latitude: lat, longitude: lng } = position;
   const update = { tripId, lat, lng, speedKmph };
-  current?.volatile.emit(
-    'location:update',
-    heading === undefined ? update : { ...update, heading },
-  );
+  return new Promise((resolve) => {
+    const answered = (err: Error | null, outcome?: Outcome) =>
+      resolve(err ? 'unconfirmed' : outcome?.ok ? 'confirmed' : 'refused');
+    // The event map types the acknowledgement without the time limit's error argument.
+    (
+      socket.volatile.timeout(POSITION_ACK_TIMEOUT_MS) as unknown as {
+        emit(event: 'location:update', payload: unknown, ack: typeof answered): void;
+      }
+    ).emit('location:update', heading === undefined ? update : { ...update, heading }, answered);
+  });
 }
 
 export function updateStopStatus(tripId: string, stopEmployeeId: string, status: StopMark) {

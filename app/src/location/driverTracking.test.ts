@@ -25,7 +25,10 @@ import '../../index';
 jest.mock('../app/register', () => ({ register: jest.fn() }));
 jest.mock('../app/Root', () => ({ Root: () => null }));
 
-jest.mock('../core/realtime', () => ({ sendLocationUpdate: jest.fn(), getSocket: jest.fn() }));
+jest.mock('../core/realtime', () => ({
+  sendLocationUpdate: jest.fn(async () => 'confirmed'),
+  getSocket: jest.fn(),
+}));
 jest.mock('../api/location', () => ({ postDriverLocation: jest.fn() }));
 const mockPageReturn: { listener: (() => void) | null } = { listener: null };
 jest.mock('../platform/pageVisibility', () => ({
@@ -59,6 +62,8 @@ const waitForPosts = async (count: number) => {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 };
+/** Lets the server's acknowledgements of what was sent arrive. */
+const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
 const noReply = () => new ApiError('Network Error', undefined, undefined, true);
 
 beforeEach(async () => {
@@ -169,6 +174,7 @@ test('a page shown again after being hidden says so until the next fix has gone 
   expect(trackingStatus().pausedWhileHidden).toBe(true);
   clock += 5000;
   at(12.98, 77.59);
+  await answered();
   expect(trackingStatus().pausedWhileHidden).toBe(false);
   await stopDriverTracking();
   expect(mockPageReturn.listener).toBeNull();
@@ -227,6 +233,71 @@ describe('asking for location all the time', () => {
   });
 });
 
+describe('receipts', () => {
+  /** The socket sends from here on wait for `answer` to be called with their receipt. */
+  function heldReceipts() {
+    const answers: ((receipt: string) => void)[] = [];
+    sent.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    return answers;
+  }
+  afterEach(() => sent.mockImplementation(async () => 'confirmed'));
+
+  test('a position the server does not acknowledge is not counted, and goes again by REST', async () => {
+    const answers = heldReceipts();
+    await startDriverTracking('run-1', { now });
+    at(12.97, 77.59);
+    answers[0]('unconfirmed');
+    await waitForPosts(1);
+    expect(posted).toHaveBeenCalledWith({
+      tripId: 'run-1',
+      lat: 12.97,
+      lng: 77.59,
+      speedKmph: 18,
+    });
+    await answered();
+    expect(trackingStatus()).toMatchObject({
+      lastSent: { at: clock },
+      unconfirmed: false,
+    });
+  });
+
+  test('with REST out of reach too, the newest stays unconfirmed and waits for the link', async () => {
+    const answers = heldReceipts();
+    posted.mockRejectedValue(noReply());
+    await startDriverTracking('run-1', { now });
+    at(12.97, 77.59);
+    answers[0]('unconfirmed');
+    await waitForPosts(1);
+    await answered();
+    expect(trackingStatus()).toMatchObject({ lastSent: null, unconfirmed: true });
+  });
+
+  test('only the newest is sent again, and a late receipt never outranks a newer one', async () => {
+    const answers = heldReceipts();
+    await startDriverTracking('run-1', { now });
+    for (const lat of [12.97, 12.98, 12.99]) {
+      clock += 5000;
+      at(lat, 77.59);
+    }
+    answers[2]('confirmed');
+    answers[0]('confirmed');
+    answers[1]('unconfirmed');
+    await answered();
+    expect(trackingStatus()).toMatchObject({ lastSent: { at: clock }, unconfirmed: false });
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  test('a refused position is not counted and not sent again', async () => {
+    const answers = heldReceipts();
+    await startDriverTracking('run-1', { now });
+    at(12.97, 77.59);
+    answers[0]('refused');
+    await answered();
+    expect(trackingStatus()).toMatchObject({ lastSent: null, unconfirmed: false });
+    expect(posted).not.toHaveBeenCalled();
+  });
+});
+
 describe('background fixes', () => {
   beforeEach(() => {
     locationMock.background = 'granted';
@@ -242,6 +313,7 @@ describe('background fixes', () => {
     await deliver([12.99, 77.59]);
     expect(sent.mock.calls.map((c) => c[1].latitude)).toEqual([12.97, 12.99]);
     expect(posted).not.toHaveBeenCalled();
+    await answered();
     expect(trackingStatus().lastSent).toEqual({ at: clock, accuracyM: 5 });
   });
 

@@ -3,7 +3,7 @@ import type { PositionUpdate } from '@wayloom/contract/events';
 import { postDriverLocation } from '../api/location';
 import { onSocketUp } from '../core/connection';
 import { isUnanswered, toApiError } from '../core/errors';
-import { getSocket, sendLocationUpdate } from '../core/realtime';
+import { getSocket, type PositionReceipt, sendLocationUpdate } from '../core/realtime';
 import { getToken } from '../core/tokenStore';
 import {
   BACKGROUND_UPDATES_SUPPORTED,
@@ -22,7 +22,7 @@ import {
 } from '../platform/geolocation';
 import { onPageReturn } from '../platform/pageVisibility';
 import { storage } from '../platform/storage';
-import { createFixSender, type FixSender, type RestOutcome } from './fixSender';
+import { createFixSender, type FixSender, type SendOutcome } from './fixSender';
 import {
   MIN_DISTANCE_M,
   MIN_INTERVAL_MS,
@@ -33,6 +33,14 @@ import {
 } from './positionGate';
 
 export const PERMISSION_REQUIRED = 'Location permission is required to start a trip.';
+/** Sharing was refused the location; `blocked` when only the system settings can allow it. */
+export class LocationRefused extends Error {
+  constructor(readonly blocked: boolean) {
+    super(PERMISSION_REQUIRED);
+    this.name = 'LocationRefused';
+  }
+}
+
 export const BACKGROUND_EXPLANATION =
   'To keep riders updated while your screen is off, allow location all the time.';
 
@@ -48,7 +56,10 @@ export type SentFix = { at: number; accuracyM: number | null };
 export type TrackingStatus = {
   /** The ride this phone shares, or null when it shares none. */
   tripId: string | null;
+  /** The last position the server confirmed. */
   lastSent: SentFix | null;
+  /** The newest position got no answer from the server and is being sent again. */
+  unconfirmed: boolean;
   /** Location all the time was refused: sharing ends with the screen. */
   stopsWithScreen: boolean;
   /** The browser hid the page, and may have paused it, since the last position went out. */
@@ -58,6 +69,7 @@ export type TrackingStatus = {
 const IDLE: TrackingStatus = {
   tripId: null,
   lastSent: null,
+  unconfirmed: false,
   stopsWithScreen: false,
   pausedWhileHidden: false,
 };
@@ -111,7 +123,7 @@ let generation = 0;
 
 const SETTINGS = { timeInterval: MIN_INTERVAL_MS, distanceInterval: MIN_DISTANCE_M };
 
-async function postFix({ update }: OutgoingFix): Promise<RestOutcome> {
+async function postFix({ update }: OutgoingFix): Promise<SendOutcome> {
   try {
     await postDriverLocation(update);
     return 'sent';
@@ -124,6 +136,12 @@ async function postFix({ update }: OutgoingFix): Promise<RestOutcome> {
   }
 }
 
+const RECEIPT_OUTCOME: Record<PositionReceipt, SendOutcome> = {
+  confirmed: 'sent',
+  refused: 'refused',
+  unconfirmed: 'unreachable',
+};
+
 function beginSharing(tripId: string, now: () => number, background: boolean): Sharing {
   const share: Sharing = {
     tripId,
@@ -134,16 +152,22 @@ function beginSharing(tripId: string, now: () => number, background: boolean): S
     stopListening: () => undefined,
     sender: createFixSender<OutgoingFix>({
       socketUp: () => getSocket()?.connected === true,
-      viaSocket: ({ update }) =>
-        sendLocationUpdate(
-          update.tripId,
-          { latitude: update.lat, longitude: update.lng },
-          update.speedKmph,
-          update.heading,
-        ),
+      viaSocket: async ({ update }) =>
+        RECEIPT_OUTCOME[
+          await sendLocationUpdate(
+            update.tripId,
+            { latitude: update.lat, longitude: update.lng },
+            update.speedKmph,
+            update.heading,
+          )
+        ],
       viaRest: postFix,
       sent: ({ sent }) => {
-        if (sharing === share) setStatus({ ...status, lastSent: sent, pausedWhileHidden: false });
+        if (sharing !== share) return;
+        setStatus({ ...status, lastSent: sent, unconfirmed: false, pausedWhileHidden: false });
+      },
+      unconfirmed: () => {
+        if (sharing === share && !status.unconfirmed) setStatus({ ...status, unconfirmed: true });
       },
       stop: () => {
         if (sharing === share) void stopDriverTracking();
@@ -221,9 +245,20 @@ export async function startDriverTracking(
   { now = Date.now, explainBackground = async () => undefined }: StartOptions = {},
 ): Promise<void> {
   const mine = ++generation;
-  if (!(await requestForegroundAccess())) throw new Error(PERMISSION_REQUIRED);
+  const access = await requestForegroundAccess();
+  if (access !== 'granted') throw new LocationRefused(access === 'blocked');
   const background = await mayShareInBackground(explainBackground);
   if (mine !== generation) return;
+  await shareAs(mine, tripId, now, background);
+}
+
+/** Replaces the running feed, if any, by one of the given kind, unless start `mine` was overtaken. */
+async function shareAs(
+  mine: number,
+  tripId: string,
+  now: () => number,
+  background: boolean,
+): Promise<void> {
   await endSharing();
   if (mine !== generation) return;
   const share = beginSharing(tripId, now, background);
@@ -247,6 +282,27 @@ export async function startDriverTracking(
     return;
   }
   setStatus({ ...IDLE, tripId, stopsWithScreen: !background && BACKGROUND_UPDATES_SUPPORTED });
+}
+
+/**
+ * Back in front with location all the time allowed meanwhile (in the settings, say): a
+ * foreground watch hands over to the background task, so sharing no longer ends with the
+ * screen. Does nothing otherwise; never fails.
+ */
+export async function shareInBackgroundWhenAllowed(): Promise<void> {
+  const share = sharing;
+  if (!share || share.background || !BACKGROUND_UPDATES_SUPPORTED) return;
+  const mine = generation;
+  const allowed = await backgroundAccess().catch(() => 'denied');
+  if (allowed !== 'granted' || mine !== generation || sharing !== share) return;
+  const handOver = ++generation;
+  try {
+    await shareAs(handOver, share.tripId, share.now, true);
+  } catch {
+    // The task would not start: the foreground watch takes up again, as it was.
+    if (handOver === generation)
+      await shareAs(handOver, share.tripId, share.now, false).catch(() => undefined);
+  }
 }
 
 /** Ends sharing, the background task included, and any start still under way. Never fails. */

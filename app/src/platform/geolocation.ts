@@ -21,11 +21,30 @@ export type WatchSettings = { timeInterval: number; distanceInterval: number };
 
 export type Watch = { remove(): void };
 
-/** Asks for foreground location access (the platform prompts only once); true when granted. */
-export async function requestForegroundAccess(): Promise<boolean> {
+/**
+ * Location while the app is in front: granted, refused for now (the system would ask), or
+ * blocked: refused where the system will not ask again, so only its settings can change it.
+ */
+export type LocationAccess = 'granted' | 'refused' | 'blocked';
+
+type PermissionReply = { status: string; canAskAgain: boolean };
+
+function accessOf({ status, canAskAgain }: PermissionReply): LocationAccess {
+  if (status === 'granted') return 'granted';
+  // A browser has no settings page to send the user to; its own site settings are the way.
+  return canAskAgain || Platform.OS === 'web' ? 'refused' : 'blocked';
+}
+
+/** The foreground location access as it stands, without asking. */
+export async function foregroundAccess(): Promise<LocationAccess> {
   const Location = await location();
-  const { status } = await Location.requestForegroundPermissionsAsync();
-  return status === 'granted';
+  return accessOf(await Location.getForegroundPermissionsAsync());
+}
+
+/** Asks for foreground location access (the platform prompts only once); the answer. */
+export async function requestForegroundAccess(): Promise<LocationAccess> {
+  const Location = await location();
+  return accessOf(await Location.requestForegroundPermissionsAsync());
 }
 
 /** A position watch at the accuracy meant for navigation. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { constantsMock } from '../../jest/mocks/expo-constants';
 import { notificationsMock } from '../../jest/mocks/expo-notifications';
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
 import { findHome, headerTitles } from '../../jest/screenHelpers';
@@ -9,7 +10,7 @@ import { Root } from '../app/Root';
 import { saveToken } from '../core/tokenStore';
 
 const server = fileServer();
-recordedAlerts();
+const alert = recordedAlerts();
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
 
 const PROMPT = 'Get told when your cab is allotted, on its way and at your pickup.';
@@ -74,6 +75,8 @@ describe('the first sign-in on a phone never asked', () => {
     press('Turn on notifications');
     await waitFor(async () => expect(await tokensOf(rider.id)).toEqual([PHONE]));
     expect(notificationsMock.requests).toBe(1);
+    // Push tokens are issued per project: the build's own.
+    expect(notificationsMock.tokenRequests).toEqual([{ projectId: 'jest-project' }]);
     expect(requestsTo('POST', '/api/devices')).toEqual([
       expect.objectContaining({ status: 204, authorization: expect.stringMatching(/^Bearer /) }),
     ]);
@@ -108,6 +111,34 @@ describe('the first sign-in on a phone never asked', () => {
       expect(await tokensOf(rider.id)).toEqual([]);
     },
   );
+
+  test.each([
+    [
+      'a build made without a project id',
+      () => (constantsMock.projectId = undefined),
+      'Notifications need an app build with push set up.',
+    ],
+    [
+      'a build whose push service is not set up (no Firebase file)',
+      () => (notificationsMock.tokenFailure = 'E_REGISTRATION_FAILED'),
+      'Notifications need an app build with push set up.',
+    ],
+    [
+      'a push service out of reach',
+      () => (notificationsMock.tokenFailure = 'ERR_NOTIFICATIONS_NETWORK_ERROR'),
+      'Check your connection and try again from the menu.',
+    ],
+  ])('with %s, the failure says why', async (_, arrange, message) => {
+    arrange();
+    const rider = await newRider();
+    await openHome(rider.id);
+    press('Turn on notifications');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith("Couldn't turn on notifications", message, undefined),
+    );
+    expect(await tokensOf(rider.id)).toEqual([]);
+    expect(requestsTo('POST', '/api/devices')).toEqual([]);
+  });
 
   test('the menu turns them on later, or sends to the settings where the system no longer asks', async () => {
     const rider = await newRider();

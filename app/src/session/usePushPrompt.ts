@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { isUnanswered, serverMessage } from '../core/errors';
 import { useClosedRef } from '../core/useClosedRef';
 import { showAlert } from '../platform/alert';
-import { pushNotifications } from '../platform/notifications';
+import { pushNotifications, PushTokenError } from '../platform/notifications';
 import { hasRefusedPrompt, registerWhenAllowed, rememberRefusal } from './pushRegistration';
 
 export type PushPrompt = {
@@ -18,6 +19,19 @@ export type PushPrompt = {
 type State = Pick<PushPrompt, 'asking' | 'canTurnOn'>;
 
 const QUIET: State = { asking: false, canTurnOn: false };
+
+const NOT_SET_UP = 'Notifications need an app build with push set up.';
+const OFFLINE = 'Check your connection and try again from the menu.';
+
+/**
+ * Why notifications could not be turned on, in words the user can act on: a build without
+ * push is no one's connection, and a server that answered "no" says why itself.
+ */
+function pushFailureText(err: unknown): string {
+  if (err instanceof PushTokenError) return err.reason === 'offline' ? OFFLINE : NOT_SET_UP;
+  if (isUnanswered(err)) return OFFLINE;
+  return serverMessage(err, 'Try again from the menu.');
+}
 
 /**
  * Whether the home asks for notifications, and the answers. The system is asked only after
@@ -56,11 +70,7 @@ export function usePushPrompt(): PushPrompt {
         (next) => {
           if (!closed.current) setState(next);
         },
-        () =>
-          showAlert(
-            "Couldn't turn on notifications",
-            'Check your connection and try again from the menu.',
-          ),
+        (err: unknown) => showAlert("Couldn't turn on notifications", pushFailureText(err)),
       )
       .finally(() => {
         if (!closed.current) setBusy(false);

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { constantsMock } from '../../../jest/mocks/expo-constants';
 import { mapViewMock } from '../../../jest/mocks/react-native-maps';
 import { AppMap } from './AppMap';
 import type { AppMapHandle, LivePlace, MapMarker, MarkerPlace, Region } from './types';
@@ -173,4 +174,49 @@ test('"Show all" is offered on request and fits every marker and the further pla
   expect(mapViewMock.fitToCoordinates.mock.calls).toEqual([
     [[markers[0].coordinate, markers[1].coordinate, office], expect.anything()],
   ]);
+});
+
+test('a drawn badge is redrawn every frame only for a moment after it is drawn or replaced', () => {
+  jest.useFakeTimers();
+  try {
+    const place = { latitude: 12.98, longitude: 77.6 };
+    const mapWith = (cab: React.ReactNode, pickup: React.ReactNode) => (
+      <AppMap
+        initialRegion={region}
+        markers={[
+          { key: 'cab', coordinate: place, title: 'Your cab', glideMs: 1000, children: cab },
+          { key: 'pickup', coordinate: place, title: 'Your pickup point', children: pickup },
+          { key: 'stop', coordinate: place, title: '1. Pickup', pinColor: '#8B7CF6' },
+        ]}
+      />
+    );
+    const tracking = (title: string) => screen.getByLabelText(title).props.tracksViewChanges;
+    const cab = <Text>🚕</Text>;
+    const pickup = <Text>•</Text>;
+    const { rerender } = render(mapWith(cab, pickup));
+    expect([tracking('Your cab'), tracking('Your pickup point')]).toEqual([true, true]);
+    act(() => jest.advanceTimersByTime(500));
+    expect([tracking('Your cab'), tracking('Your pickup point')]).toEqual([false, false]);
+    // A pin is the map's own drawing.
+    expect(tracking('1. Pickup')).toBeUndefined();
+
+    // The same badges again (a move, a reload) are not redrawn; a new one is, for a moment.
+    rerender(mapWith(cab, pickup));
+    expect(tracking('Your cab')).toBe(false);
+    rerender(mapWith(<Text>🚕 stale</Text>, pickup));
+    expect([tracking('Your cab'), tracking('Your pickup point')]).toEqual([true, false]);
+    act(() => jest.advanceTimersByTime(500));
+    expect(tracking('Your cab')).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  ['Apple', {}, undefined],
+  ['Google, with a Google key in the build', { iosMapProvider: 'google' }, 'google'],
+])('iOS draws %s maps', (_, extra, provider) => {
+  constantsMock.extra = extra;
+  render(<AppMap initialRegion={region} markers={markers} />);
+  expect(screen.getByTestId('map').props.provider).toBe(provider);
 });

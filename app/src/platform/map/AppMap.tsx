@@ -1,11 +1,13 @@
-import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import MapView, { Marker, Polyline } from 'react-native-maps';
+import React, { useImperativeHandle, useRef } from 'react';
+import Constants from 'expo-constants';
+import { Platform, StyleSheet, View } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { GlidingMarker } from './GlidingMarker';
 import { placeOf } from './place';
 import { ShowAllButton } from './ShowAllButton';
-import type { AppMapProps } from './types';
+import type { AppMapProps, LatLng } from './types';
+import { useTracksViewChanges } from './useTracksViewChanges';
 
 // Apple Maps centres a drawn marker on its coordinate; Google Maps would hang it from its
 // bottom edge, so the anchor is given for Android.
@@ -13,6 +15,32 @@ const BADGE_ANCHOR = { x: 0.5, y: 0.5 };
 
 /** Room kept around the markers when the map is fitted to them. */
 const FIT_PADDING = { top: 36, right: 36, bottom: 36, left: 36 };
+
+/**
+ * Android draws Google's map whatever is named; iOS draws Apple's, or Google's when the build
+ * carries a Google key for it (`WAYLOOM_IOS_MAPS_KEY`).
+ */
+function mapProvider() {
+  const google = Platform.OS === 'ios' && Constants.expoConfig?.extra?.iosMapProvider === 'google';
+  return google ? PROVIDER_GOOGLE : undefined;
+}
+
+type BadgeMarkerProps = {
+  coordinate: LatLng;
+  title: string;
+  description?: string;
+  children: React.ReactNode;
+};
+
+/** A marker drawn from its own view, redrawn only while that view changes. */
+function BadgeMarker({ children, ...marker }: BadgeMarkerProps) {
+  const tracksViewChanges = useTracksViewChanges(children);
+  return (
+    <Marker {...marker} anchor={BADGE_ANCHOR} tracksViewChanges={tracksViewChanges}>
+      {children}
+    </Marker>
+  );
+}
 
 export function AppMap({
   initialRegion,
@@ -36,6 +64,7 @@ export function AppMap({
   const map = (
     <MapView
       ref={mapRef}
+      provider={mapProvider()}
       style={style ?? styles.fill}
       initialRegion={initialRegion}
       testID={testID}
@@ -55,15 +84,9 @@ export function AppMap({
             {children}
           </GlidingMarker>
         ) : children != null ? (
-          <Marker
-            key={key}
-            coordinate={coordinate}
-            title={title}
-            description={description}
-            anchor={BADGE_ANCHOR}
-          >
+          <BadgeMarker key={key} coordinate={coordinate} title={title} description={description}>
             {children}
-          </Marker>
+          </BadgeMarker>
         ) : (
           <Marker
             key={key}

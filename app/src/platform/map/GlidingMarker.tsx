@@ -4,6 +4,7 @@ import { AnimatedRegion, MarkerAnimated } from 'react-native-maps';
 
 import { samePoint } from './place';
 import type { LatLng, LivePlace, MarkerPlace } from './types';
+import { useTracksViewChanges } from './useTracksViewChanges';
 
 type Props = {
   coordinate: LatLng;
@@ -24,7 +25,16 @@ const pointAt = ({ latitude, longitude }: LatLng) => ({
   longitudeDelta: 0,
 });
 
-/** Sends the animated place to `coordinate` over `glideMs`, or at once; returns the stop. */
+/**
+ * Sends the animated place to `coordinate` over `glideMs`, or at once; returns the stop.
+ *
+ * The glide runs on the JavaScript thread. React Native's native driver animates style
+ * properties only (transforms, opacity), and a marker's place is its `coordinate` prop, which
+ * react-native-maps' AnimatedRegion drives from JavaScript. The library's native move,
+ * `animateMarkerToCoordinate`, takes its duration on iOS in whole seconds (an integer
+ * division of the milliseconds), so a 500 ms move would jump and a 4.5 s one end early; the
+ * JavaScript glide keeps the same even pace on both platforms.
+ */
 function glide(place: AnimatedRegion, { coordinate, glideMs }: MarkerPlace): () => void {
   const target = pointAt(coordinate);
   if (glideMs <= 0) {
@@ -49,6 +59,8 @@ function glide(place: AnimatedRegion, { coordinate, glideMs }: MarkerPlace): () 
  * at an even pace, from wherever an unfinished glide had brought it.
  */
 export function GlidingMarker({ coordinate, glideMs, live, ...marker }: Props) {
+  // A move is the map's own; only a new badge (the cab turning, going stale) is redrawn.
+  const tracksViewChanges = useTracksViewChanges(marker.children);
   const [place] = useState(
     () => new AnimatedRegion(pointAt(live?.get()?.coordinate ?? coordinate)),
   );
@@ -79,5 +91,11 @@ export function GlidingMarker({ coordinate, glideMs, live, ...marker }: Props) {
   }, [place, live]);
 
   // The animated marker takes an animated region, which its props' type does not name.
-  return <MarkerAnimated coordinate={place as unknown as LatLng} {...marker} />;
+  return (
+    <MarkerAnimated
+      coordinate={place as unknown as LatLng}
+      {...marker}
+      tracksViewChanges={marker.children != null && tracksViewChanges}
+    />
+  );
 }

@@ -1,8 +1,9 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
 import { appAddress, readNotice } from './readNotice';
-import type { PushNotifications, PushPermission } from './types';
+import { type PushNotifications, type PushPermission, PushTokenError } from './types';
 
 /** Android shows nothing without a channel; ride news is the one kind the app sends. */
 const CHANNEL_ID = 'rides';
@@ -25,9 +26,26 @@ async function ensureChannel(): Promise<void> {
   });
 }
 
+/** The EAS project the build was made for: push tokens are issued per project. */
+function projectId(): string | undefined {
+  const id: unknown = Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
 async function pushToken(): Promise<string> {
+  const project = projectId();
+  if (!project) throw new PushTokenError('unconfigured');
   await ensureChannel();
-  return (await Notifications.getExpoPushTokenAsync()).data;
+  try {
+    return (await Notifications.getExpoPushTokenAsync({ projectId: project })).data;
+  } catch (err) {
+    // Anything but an unreachable push service is the build's: no Firebase file on Android, a
+    // project the service does not know, a missing push entitlement on iOS.
+    const code = (err as { code?: unknown } | null)?.code;
+    throw new PushTokenError(
+      code === 'ERR_NOTIFICATIONS_NETWORK_ERROR' ? 'offline' : 'unconfigured',
+    );
+  }
 }
 
 const urlOf = (response: Notifications.NotificationResponse) =>

@@ -6,6 +6,17 @@ export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unsupporte
 
 export type PushPlatform = 'ios' | 'android';
 
+/**
+ * Why this device has no push token: the build was made without push set up (no project id,
+ * no Firebase file), or the push service could not be reached.
+ */
+export class PushTokenError extends Error {
+  constructor(readonly reason: 'unconfigured' | 'offline') {
+    super(reason === 'offline' ? 'The push service could not be reached.' : 'Push is not set up.');
+    this.name = 'PushTokenError';
+  }
+}
+
 export type PushNotifications = {
   /** The platform push tokens are registered for; null where the app gets no push (web). */
   platform: PushPlatform | null;
@@ -15,7 +26,7 @@ export type PushNotifications = {
    * Resolves to whether notifications may be shown now.
    */
   requestPermission(): Promise<boolean>;
-  /** This device's push token; throws where there is none. */
+  /** This device's push token; throws where there is none (a `PushTokenError` on a phone). */
   pushToken(): Promise<string>;
   /** Hears each new push token of this device; gives the function that stops listening. */
   onTokenChange(listener: (token: string) => void): () => void;

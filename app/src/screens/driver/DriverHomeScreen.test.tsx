@@ -15,6 +15,8 @@ const server = fileServer();
 let seen: Seen[];
 /** Stop marks the server is to refuse, one each, with this message. */
 let refusals: string[];
+/** Positions reach no handler and get no acknowledgement: a half-open connection. */
+let positionsLost: boolean;
 const alert = recordedAlerts();
 
 beforeAll(async () => {
@@ -23,6 +25,7 @@ beforeAll(async () => {
       seen.push({ event, payload }),
     );
     socket.use(([event, , ack], next) => {
+      if (event === 'location:update' && positionsLost) return;
       const reason = event === 'allotment:statusUpdate' ? refusals.shift() : undefined;
       if (reason && typeof ack === 'function') ack({ ok: false, message: reason });
       else next();
@@ -32,6 +35,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   seen = [];
   refusals = [];
+  positionsLost = false;
   await saveToken(await server.tokenFor(server.demo.driver.id));
 });
 afterEach(() => disconnectSocket());
@@ -112,6 +116,8 @@ test('sharing sends positions under the run id; refusal alerts; sign-out stops t
   fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
   await screen.findByRole('button', { name: 'Sharing live location' });
   expect(screen.getByText(/^Waiting for a GPS fix… · /)).toBeTruthy();
+  // The tests run as iOS, which does not start a closed app again for its location updates.
+  expect(screen.getByText('Closing Wayloom from the app switcher stops sharing.')).toBeTruthy();
   act(() =>
     locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10, accuracy: 8.2 }),
   );
@@ -128,6 +134,24 @@ test('sharing sends positions under the run id; refusal alerts; sign-out stops t
   fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   await screen.findByText('Sign in to continue your commute');
   expect(locationMock.watchers.size).toBe(0);
+});
+
+test('a position the server never acknowledges is not counted as sent, and the line says so', async () => {
+  positionsLost = true;
+  // The REST retry gets no reply either.
+  server.hold('POST', '/api/location/driver');
+  await openDriverHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Start trip & share live location' }));
+  await screen.findByRole('button', { name: 'Sharing live location' });
+  act(() => locationMock.emitPosition({ latitude: 12.95, longitude: 77.6, speed: 10 }));
+  await waitFor(() => expect(sent('location:update')).toHaveLength(1));
+  expect(screen.getByText(/ · Connected$/)).toBeOnTheScreen();
+
+  await screen.findByText('Not confirmed by the server — retrying', undefined, { timeout: 10000 });
+  expect(screen.queryByText(/Last sent/)).toBeNull();
+  expect(screen.queryByText(/Connected$/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Sharing live location' }));
+  await screen.findByRole('button', { name: 'Start trip & share live location' });
 });
 
 test('navigate opens directions; End trip asks first, then completes the run', async () => {

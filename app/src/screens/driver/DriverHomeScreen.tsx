@@ -19,6 +19,7 @@ import { DriverHeader } from './DriverHeader';
 import { stopMarkers } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 import { LiveLocationButton } from './LiveLocationButton';
+import { LocationOffNotice } from './LocationOffNotice';
 import { SharingStatus } from './SharingStatus';
 import { RunCard } from './RunCard';
 import { StopList } from './StopList';
@@ -96,6 +97,7 @@ export function DriverHomeScreen({ navigation }: DriverScreenProps<'DriverHome'>
               You're not sharing your location — riders can't see the cab
             </Text>
           )}
+          {home.locationBlocked && <LocationOffNotice onOpenSettings={home.openSettings} />}
           <LiveLocationButton sharing={home.sharing} onPress={home.toggleTracking} />
           {home.sharing && <SharingStatus />}
           {markers.length > 0 && <StopsMap markers={markers} office={office} />}

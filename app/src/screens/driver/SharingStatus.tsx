@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LinkText } from '../../components/LinkText';
 import { useConnectionState } from '../../core/connection';
@@ -16,7 +16,7 @@ import { sharingLine } from './sharingLine';
  * what may stop it (the screen going off without location all the time, a hidden page).
  */
 export function SharingStatus() {
-  const { lastSent, stopsWithScreen, pausedWhileHidden } = useSyncExternalStore(
+  const { lastSent, unconfirmed, stopsWithScreen, pausedWhileHidden } = useSyncExternalStore(
     subscribeTracking,
     trackingStatus,
     trackingStatus,
@@ -37,8 +37,12 @@ export function SharingStatus() {
           <LinkText label="Open settings" onPress={openSettings} />
         </Text>
       )}
+      {Platform.OS === 'ios' && (
+        // iOS does not start an app again for its location updates once the user has closed it.
+        <Text style={styles.line}>Closing Wayloom from the app switcher stops sharing.</Text>
+      )}
       <Text style={styles.line}>
-        {sharingLine(lastSent, link, Math.max(now, lastSent?.at ?? 0))}
+        {sharingLine(lastSent, link, Math.max(now, lastSent?.at ?? 0), unconfirmed)}
       </Text>
     </View>
   );

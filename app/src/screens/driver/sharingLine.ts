@@ -9,12 +9,25 @@ const LINK: Record<ConnectionState, string> = {
   offline: "You're offline",
 };
 
-/** What the driver sees while sharing: the last position sent, its GPS accuracy and the link. */
-export function sharingLine(sent: SentFix | null, link: ConnectionState, now: number): string {
-  const parts = [sent ? `Last sent ${fmtAgo(now - sent.at)} ago` : 'Waiting for a GPS fix…'];
+const UNCONFIRMED = 'Not confirmed by the server — retrying';
+
+/**
+ * What the driver sees while sharing: the last position the server confirmed, its GPS
+ * accuracy and the link. A connection that looks up while the server confirms nothing (half
+ * open) is no "Connected".
+ */
+export function sharingLine(
+  sent: SentFix | null,
+  link: ConnectionState,
+  now: number,
+  unconfirmed = false,
+): string {
+  const parts: string[] = [];
+  if (sent) parts.push(`Last sent ${fmtAgo(now - sent.at)} ago`);
+  else if (!unconfirmed) parts.push('Waiting for a GPS fix…');
   if (sent?.accuracyM != null && Number.isFinite(sent.accuracyM)) {
     parts.push(`GPS ±${Math.round(sent.accuracyM)} m`);
   }
-  parts.push(LINK[link]);
+  parts.push(unconfirmed && link === 'connected' ? UNCONFIRMED : LINK[link]);
   return parts.join(' · ');
 }

@@ -12,6 +12,8 @@ import { useServerData } from '../../core/useServerData';
 import { useRoom } from '../../core/useRealtime';
 import {
   BACKGROUND_EXPLANATION,
+  LocationRefused,
+  shareInBackgroundWhenAllowed,
   startDriverTracking,
   stopDriverTracking,
   subscribeTracking,
@@ -19,8 +21,9 @@ import {
 } from '../../location/driverTracking';
 import { openRideIdsOf } from '../../location/openRides';
 import { showAlert } from '../../platform/alert';
+import { onAppActive } from '../../platform/appActive';
 import { useHelpline } from '../common/useHelpline';
-import { openUrl } from '../../platform/opener';
+import { openAppSettings, openUrl } from '../../platform/opener';
 import {
   currentTripId,
   directionsLink,
@@ -31,6 +34,7 @@ import {
   pickCurrentRide,
   type DriverRide,
 } from './driverRide';
+import { useLocationAccess } from './useLocationAccess';
 
 function failureText(err: unknown): string {
   return serverMessage(err, err instanceof Error ? err.message : String(err));
@@ -66,6 +70,10 @@ function explainBackground(): Promise<void> {
   );
 }
 
+function openSettings() {
+  openAppSettings().catch(() => undefined);
+}
+
 /** The driver home's state, loading, room and actions; the screen only draws. */
 export function useDriverHome() {
   const { logout } = useSession();
@@ -88,13 +96,26 @@ export function useDriverHome() {
     }
   }, [openRides, tracking.tripId]);
 
+  const location = useLocationAccess();
+  // Location all the time allowed in the settings meanwhile: sharing goes on with the screen off.
+  useEffect(() => onAppActive(() => void shareInBackgroundWhenAllowed()), []);
+
   async function toggleTracking() {
     if (!tripId) return;
     try {
       if (sharing) await stopDriverTracking();
       else await startDriverTracking(tripId, { explainBackground });
     } catch (err) {
-      showAlert('Location needed', failureText(err));
+      if (!(err instanceof LocationRefused && err.blocked)) {
+        showAlert('Location needed', failureText(err));
+        return;
+      }
+      // The system will not ask again: the way on is through its settings.
+      location.check();
+      showAlert('Location needed', err.message, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Open settings', onPress: openSettings },
+      ]);
     }
   }
 
@@ -187,6 +208,8 @@ export function useDriverHome() {
     // server's demo simulation sends its positions.
     unsharedRun: !sharing && isUnderWay(ride) && ride.run?.simulated !== true,
     simulatedRun: ride.run?.simulated === true,
+    locationBlocked: location.blocked,
+    openSettings,
     toggleTracking,
     endRun,
     markStop,

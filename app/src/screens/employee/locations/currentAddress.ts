@@ -29,7 +29,7 @@ export function coordsText({ latitude, longitude }: LatLng): string {
  * can be had; a failed geocoding only costs the address, which becomes the coordinates.
  */
 export async function currentAddress(): Promise<LocatedAddress> {
-  if (!(await requestForegroundAccess())) throw new Error(PERMISSION_MESSAGE);
+  if ((await requestForegroundAccess()) !== 'granted') throw new Error(PERMISSION_MESSAGE);
   const coordinate = await currentPosition();
   let address: string;
   try {
