@@ -1,7 +1,11 @@
 import { distanceKm, type Point } from '../runs/geo';
+import type { AlertKind } from './alertLife';
 
 /** The conditions the server watches every ride for, besides what riders raise themselves. */
-export type WatchedKind = 'stopped' | 'off_course' | 'driver_silent' | 'not_started';
+export type WatchedKind = Extract<
+  AlertKind,
+  'stopped' | 'off_course' | 'driver_silent' | 'not_started'
+>;
 
 /** When a ride's movement (or the lack of it) is worth a look from the transport desk. */
 export type WatchThresholds = {
