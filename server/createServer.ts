@@ -7,6 +7,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AbuseLimits, DEFAULT_LIMITS } from './abuse/limits';
+import { memoryAttemptCounts, redisAttemptCounts } from './abuse/attemptCounts';
 import { sharedRateStore } from './abuse/sharedRateStore';
 import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
@@ -225,6 +226,8 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     now: settings.now,
     log: settings.log,
     limits: settings.limits,
+    /** Attempts counted before they are evaluated: in Redis when several instances share it. */
+    attempts: redis ? redisAttemptCounts(redis.command) : memoryAttemptCounts(settings.now),
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
     sessions,
@@ -355,7 +358,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
 /** Every REST endpoint, mounted under the API prefix. */
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
-  const throttles = createThrottles(api, ctx.limits);
+  const throttles = createThrottles(api, ctx.limits, ctx.attempts);
   const redis = ctx.redis;
   registerHealthRoutes(api, {
     dependencies: { database: () => db.ping(), ...(redis ? { redis: () => redis.ping() } : {}) },
@@ -375,6 +378,7 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
         requireSession: auth.requireSession,
         signInThrottle: throttles.signIn,
         forgotPasswordThrottle: throttles.forgotPassword,
+        resetPasswordThrottle: throttles.resetPassword,
         registrationThrottle: throttles.registration,
       }),
     { prefix: '/auth' },

@@ -6,9 +6,14 @@ export type AbuseLimits = {
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
   signInWindowMs: number;
-  /** Reset mails asked for one address within `forgotPasswordWindowMs`. */
+  /** Reset mails asked for one address, and by one client address, within `forgotPasswordWindowMs`. */
   forgotPasswordPerAccount: number;
+  forgotPasswordPerAddress: number;
   forgotPasswordWindowMs: number;
+  /** Tries of a reset code per client address, and of one code, within `resetPasswordWindowMs`. */
+  resetPasswordPerAddress: number;
+  resetPasswordPerCode: number;
+  resetPasswordWindowMs: number;
   /** Registrations, and company look-ups, per client address within `registrationWindowMs`. */
   registrationsPerAddress: number;
   registrationWindowMs: number;
@@ -24,7 +29,11 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   signInFailuresPerAddress: 50,
   signInWindowMs: 15 * MINUTE_MS,
   forgotPasswordPerAccount: 3,
+  forgotPasswordPerAddress: 10,
   forgotPasswordWindowMs: 60 * MINUTE_MS,
+  resetPasswordPerAddress: 10,
+  resetPasswordPerCode: 5,
+  resetPasswordWindowMs: 15 * MINUTE_MS,
   registrationsPerAddress: 10,
   registrationWindowMs: 60 * MINUTE_MS,
   chatMessagesPerSocket: 20,

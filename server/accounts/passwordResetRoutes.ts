@@ -17,8 +17,10 @@ export type PasswordResetDeps = {
   now: Clock;
   users: Pick<UserStore, 'findByEmail' | 'setPasswordHash'>;
   resetCodes: ResetCodes;
-  /** Holds off a flood of reset mails to one address. */
+  /** Holds off a flood of reset mails to one address, or from one client address. */
   forgotPasswordThrottle: preHandlerAsyncHookHandler;
+  /** Holds off guessing codes: per client address and per code. */
+  resetPasswordThrottle: preHandlerAsyncHookHandler;
   sessions: Pick<Sessions, 'endAllOf'>;
   mail: Pick<Mailer, 'send'>;
   /** The address the server is reached at, for the link in the mail; known once it listens. */
@@ -45,18 +47,21 @@ export function registerPasswordResetRoutes(app: FastifyInstance, deps: Password
     return FORGOT_REPLY;
   });
 
-  app.post('/reset-password', async (request) => {
+  app.post('/reset-password', { preHandler: deps.resetPasswordThrottle }, async (request) => {
     const { email, token, newPassword } = parseBody(resetPasswordBody, request.body);
-    const passwordHash = await hashPassword(newPassword);
     const user = await deps.users.findByEmail(email);
-    const changed =
-      user !== undefined &&
-      (await deps.db.transaction(async () => {
-        if (!(await deps.resetCodes.consume(user.id, token, deps.now()))) return false;
-        await deps.users.setPasswordHash(user.id, passwordHash);
-        return true;
-      }));
-    if (!user || !changed) throw new HttpError(400, INVALID_CODE);
+    // The code is looked up before the costly hash: a wrong one costs the server a read.
+    if (!user || !(await deps.resetCodes.isLive(user.id, token, deps.now()))) {
+      throw new HttpError(400, INVALID_CODE);
+    }
+    const passwordHash = await hashPassword(newPassword, request.ip);
+    // Consumed again inside the transaction: another reset may have used it meanwhile.
+    const changed = await deps.db.transaction(async () => {
+      if (!(await deps.resetCodes.consume(user.id, token, deps.now()))) return false;
+      await deps.users.setPasswordHash(user.id, passwordHash);
+      return true;
+    });
+    if (!changed) throw new HttpError(400, INVALID_CODE);
     // Whoever held a token of the old password is signed out with it.
     await deps.sessions.endAllOf(user.id);
     return { message: 'Password updated.' };

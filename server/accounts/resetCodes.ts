@@ -15,6 +15,12 @@ export type ResetCodes = ReturnType<typeof createResetCodes>;
 
 /** Single-use, expiring password-reset codes, stored only as hashes. */
 export function createResetCodes(db: Db, lifetimeMs: number) {
+  const liveMatch = async (userId: number, code: string, now: number) => {
+    const given = hashCode(code);
+    const live = await db.all(sql<{ id: number; code_hash: string }>`SELECT id, code_hash
+      FROM password_resets WHERE user_id = ${userId} AND used_at IS NULL AND expires_at > ${now}`);
+    return live.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
+  };
   return {
     lifetimeMs,
     /**
@@ -31,15 +37,15 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
       });
       return code;
     },
+    /** Whether the code is a live code of this user; uses nothing up. */
+    isLive: async (userId: number, code: string, now: number): Promise<boolean> =>
+      (await liveMatch(userId, code, now)) !== undefined,
     /**
      * Marks the code used and reports whether it was a live code of this user. The password
      * it sets makes the user's other codes pointless, so they go with it.
      */
     async consume(userId: number, code: string, now: number): Promise<boolean> {
-      const given = hashCode(code);
-      const live = await db.all(sql<{ id: number; code_hash: string }>`SELECT id, code_hash
-        FROM password_resets WHERE user_id = ${userId} AND used_at IS NULL AND expires_at > ${now}`);
-      const match = live.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
+      const match = await liveMatch(userId, code, now);
       if (match === undefined) return false;
       const marked = await db.run(sql`UPDATE password_resets SET used_at = ${now}
         WHERE id = ${match.id} AND used_at IS NULL`);

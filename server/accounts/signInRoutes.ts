@@ -39,15 +39,20 @@ async function authReply(deps: SignInDeps, user: UserRow, session: LiveSession) 
 export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): void {
   app.post('/login', async (request, reply) => {
     const { email, password } = parseBody(loginBody, request.body);
-    await deps.signInThrottle.check(request, reply);
-    const user = await deps.users.findByEmail(email);
-    const valid = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstDecoy(password);
-    if (!user || !valid) {
-      await deps.signInThrottle.failed(request);
-      throw new HttpError(401, 'Invalid email or password.');
+    const place = await deps.signInThrottle.take(request, reply);
+    let failed = false;
+    let user: UserRow | undefined;
+    try {
+      user = await deps.users.findByEmail(email);
+      const valid = user
+        ? await verifyPassword(password, user.password_hash, request.ip)
+        : await verifyAgainstDecoy(password, request.ip);
+      failed = !user || !valid;
+    } finally {
+      // Only a wrong password counts; a right one, or a fault of the server, gives it back.
+      if (!failed) await place.giveBack();
     }
+    if (!user || failed) throw new HttpError(401, 'Invalid email or password.');
     // Approval is told only to someone who knows the password.
     if (user.approval !== 'approved') throw new HttpError(403, REFUSED_APPROVAL[user.approval]);
     return authReply(deps, user, await deps.sessions.start(user.id, request.headers['user-agent']));
