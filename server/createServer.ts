@@ -34,7 +34,7 @@ import { createShiftSlotStore } from './companies/shiftSlots';
 import { createVehicleStore } from './companies/vehicleStore';
 import { lockDataFolder } from './db/dataFolder';
 import type { Db } from './db/database';
-import { type DatabaseTarget, openDatabase } from './db/openDatabase';
+import { type DatabaseTarget, MEMORY_DB, openDatabase } from './db/openDatabase';
 import { MIGRATIONS } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { seedDemoData } from './demo/seedDemoData';
@@ -82,7 +82,8 @@ import { registerRunRoutes } from './runs/runRoutes';
 import { createRunStore } from './runs/runStore';
 import { createSessions } from './sessions/sessions';
 import { createSessionStore } from './sessions/sessionStore';
-import { registerSosRoutes } from './sos/sosRoutes';
+import { createSosJournal } from './sos/sosJournal';
+import { registerSosRoutes, type SosStoringDeps, storeJournaled } from './sos/sosRoutes';
 import { createSosStore } from './sos/sosStore';
 import { registerSupportRoutes } from './support/supportRoutes';
 import { registerTripHandlers } from './trips/tripHandlers';
@@ -91,6 +92,12 @@ import { createTripStore } from './trips/tripStore';
 import { createUserStore } from './users/userStore';
 
 export const DATABASE_FILE_NAME = 'wayloom.sqlite';
+
+/** Kept beside the database: alerts the database would not take, until it does. */
+export const SOS_JOURNAL_FILE_NAME = 'sos-journal.jsonl';
+
+/** How often what waits for the database (journaled alerts) is offered to it again. */
+const STORAGE_RETRY_MS = 2000;
 
 /** How often the server looks for riders to remind of their SafeDrop confirmation. */
 const SAFE_DROP_SWEEP_MS = 60_000;
@@ -145,6 +152,8 @@ type ContextSettings = {
   mailFrom: string;
   limits: AbuseLimits;
   log: Log;
+  /** Where alerts the database would not take are written too, when there is such a place. */
+  sosJournalFile: string | undefined;
   jwtSecret: string;
   resetCodeLifetimeMs: number;
   adminKey: string;
@@ -256,6 +265,7 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     ),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,
+    sosJournal: createSosJournal({ file: settings.sosJournalFile, log: settings.log }),
   };
 }
 
@@ -337,10 +347,34 @@ function registerAccountAreaRoutes(
   });
 }
 
+function sosDeps(ctx: ServerContext): SosStoringDeps {
+  const { db, now, users, companies, mail, log } = ctx;
+  return { ...rideParts(ctx).rideAccess, db, now, sos: ctx.rides.sos, users, companies, mail, log };
+}
+
+/**
+ * What was kept aside while the database would not take it, stored once it does: the SOS
+ * journal, oldest first. Gives the function that stops retrying, once what is under way ends.
+ */
+function retryWhatWaits(ctx: ServerContext): () => Promise<void> {
+  const deps = sosDeps(ctx);
+  const storeWaiting = () =>
+    ctx.sosJournal.waiting > 0
+      ? ctx.sosJournal.flush((entry) => storeJournaled(deps, entry))
+      : Promise.resolve();
+  void storeWaiting();
+  const timer = setInterval(() => void storeWaiting(), STORAGE_RETRY_MS);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await storeWaiting();
+  };
+}
+
 /** Bookings, runs, trips, chat history, feedback, SOS and export. */
 function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): void {
-  const { db, now, companies, mail } = ctx;
-  const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback, sos } = ctx.rides;
+  const { db, now } = ctx;
+  const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback } = ctx.rides;
   const { requireUser, requireRole } = auth;
   const parts = rideParts(ctx);
   acceptBodilessPosts(app);
@@ -350,8 +384,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
-  const sosDeps = { ...parts.rideAccess, db, now, sos, companies, mail, log: ctx.log };
-  registerSosRoutes(app, { ...sosDeps, requireUser });
+  registerSosRoutes(app, { ...sosDeps(ctx), journal: ctx.sosJournal, requireUser });
   registerExportRoutes(app, { now, runs, trips, requireRole });
 }
 
@@ -430,6 +463,14 @@ function databaseTarget(options: ServerOptions): DatabaseTarget {
   return { sqlitePath: path.join(options.dataDir, DATABASE_FILE_NAME) };
 }
 
+/** Beside the SQLite file, or in the data folder; nowhere for a database in memory only. */
+function sosJournalFile(options: ServerOptions, target: DatabaseTarget): string | undefined {
+  if ('sqlitePath' in target && target.sqlitePath !== MEMORY_DB) {
+    return path.join(path.dirname(target.sqlitePath), SOS_JOURNAL_FILE_NAME);
+  }
+  return options.dataDir ? path.join(options.dataDir, SOS_JOURNAL_FILE_NAME) : undefined;
+}
+
 function urlFor(host: string, port: number): string {
   if (host === '0.0.0.0' || host === '::') return `http://localhost:${port}`;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -442,7 +483,8 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
   const log = options.log ?? silentLog;
-  const db = await openDatabase(databaseTarget(options), MIGRATIONS);
+  const target = databaseTarget(options);
+  const db = await openDatabase(target, MIGRATIONS);
   let redis: RedisLink | undefined;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl, log) : undefined;
@@ -456,6 +498,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const ctx = createContext(db, redis, {
     now: options.now ?? systemClock,
     log,
+    sosJournalFile: sosJournalFile(options, target),
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -474,10 +517,12 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
     ctx.notifications.notifier.remindSafeDrops,
     SAFE_DROP_SWEEP_MS,
   ).unref();
+  let stopRetrying: (() => Promise<void>) | undefined;
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
       clearInterval(safeDropSweep);
+      await stopRetrying?.();
       ctx.notifications.transport.close();
       await ctx.notifications.notifier.settled();
       stopListening();
@@ -512,6 +557,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
         },
       );
     }
+    stopRetrying = retryWhatWaits(ctx);
     await app.listen({ port: options.port ?? 0, host });
   } catch (err) {
     await close();

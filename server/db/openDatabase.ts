@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from 'ky
 import pg from 'pg';
 
 import { createDb, type Db, type Tables } from './database';
+import { guardedDialect } from './dialectGuard';
 import { applyMigrations, type Migration } from './migrations';
 import { openFailure } from './storageFaults';
 import { redactedUrl } from '../redactedUrl';
@@ -66,7 +67,9 @@ async function openSqlite(dbPath: string, migrations: readonly Migration[]): Pro
     const file = openSqliteFile(dbPath);
     file.pragma('foreign_keys = ON');
     const kysely = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: cachingSqlite(file) }),
+      dialect: guardedDialect(new SqliteDialect({ database: cachingSqlite(file) }), {
+        stillInTransaction: () => file.inTransaction,
+      }),
     });
     db = createDb(kysely, 'sqlite', file);
     await applyMigrations(db, migrations);
@@ -83,7 +86,8 @@ async function openPostgres(url: string, migrations: readonly Migration[]): Prom
   // query opens another; unhandled, the event would end the process. The readiness check
   // reports an outage that lasts.
   pool.on('error', () => undefined);
-  const db = createDb(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  const dialect = guardedDialect(new PostgresDialect({ pool }));
+  const db = createDb(new Kysely<Tables>({ dialect }), 'postgres');
   try {
     await applyMigrations(db, migrations);
     return db;
