@@ -69,7 +69,7 @@ import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
 import { createEventHandlers } from './realtime/eventHandlers';
 import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
-import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
+import { capConnectionsPerSession, closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
@@ -236,7 +236,9 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     log: settings.log,
     limits: settings.limits,
     /** Attempts counted before they are evaluated: in Redis when several instances share it. */
-    attempts: redis ? redisAttemptCounts(redis.command) : memoryAttemptCounts(settings.now),
+    attempts: redis
+      ? redisAttemptCounts(redis.command, memoryAttemptCounts(settings.now))
+      : memoryAttemptCounts(settings.now),
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
     sessions,
@@ -293,6 +295,7 @@ function rideParts(ctx: ServerContext) {
     runActions: { db, now, runs, rooms },
     tripActions: { db, now, trips, rooms },
     liveLocation: { db, now, rooms, rideKinds, runs, trips, sharingGrants },
+    positionPace: { attempts: ctx.attempts, positionIntervalMs: ctx.limits.positionIntervalMs },
     chatPost: { now, chat: ctx.rides.chat, rooms },
   };
 }
@@ -380,7 +383,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   acceptBodilessPosts(app);
   registerScheduleRoutes(app, { db, now, schedules, nodalPoints, shiftSlots, requireRole });
   registerRunRoutes(app, { ...parts.runActions, requireRole });
-  registerPositionRoute(app, { ...parts.liveLocation, requireRole });
+  registerPositionRoute(app, { ...parts.liveLocation, ...parts.positionPace, requireRole });
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
@@ -432,22 +435,21 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
   });
   const clustered = redis !== undefined;
   const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now, clustered });
+  capConnectionsPerSession(io);
   const stopHearingRideEnds = ctx.rides.sharingGrants.attach(io, clustered);
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
   const realtime = createEventHandlers(io, { users, sessions, log });
   const parts = rideParts(ctx);
   const { limits } = ctx;
-  registerRoomHandlers(realtime, {
-    ...parts.liveLocation,
-    positionIntervalMs: limits.positionIntervalMs,
-  });
+  registerRoomHandlers(realtime, { ...parts.liveLocation, ...parts.positionPace });
   registerRunHandlers(realtime, parts.runActions);
   registerTripHandlers(realtime, parts.tripActions);
   registerChatHandlers(realtime, {
     ...parts.chatPost,
     ...parts.rideAccess,
-    chatLimit: { messages: limits.chatMessagesPerSocket, windowMs: limits.chatWindowMs },
+    attempts: ctx.attempts,
+    chatLimit: { messages: limits.chatMessagesPerAccount, windowMs: limits.chatWindowMs },
   });
   const stopListening = () => {
     stopWatchingSessions();

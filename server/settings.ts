@@ -30,7 +30,7 @@ const LIMIT_SETTINGS: [string, keyof AbuseLimits][] = [
   ['WAYLOOM_SIGN_IN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress'],
   ['WAYLOOM_FORGOT_PASSWORD_PER_ACCOUNT', 'forgotPasswordPerAccount'],
   ['WAYLOOM_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'],
-  ['WAYLOOM_CHAT_MESSAGES_PER_SOCKET', 'chatMessagesPerSocket'],
+  ['WAYLOOM_CHAT_MESSAGES_PER_ACCOUNT', 'chatMessagesPerAccount'],
   ['WAYLOOM_POSITION_INTERVAL_MS', 'positionIntervalMs'],
 ];
 

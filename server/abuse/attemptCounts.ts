@@ -79,10 +79,14 @@ return 0`;
 
 const PREFIX = 'wayloom:attempts:';
 
-/** The counts in Redis, shared by every instance that names it. */
-export function redisAttemptCounts(redis: Redis): AttemptCounts {
+/**
+ * The counts in Redis, shared by every instance that names it. While the link is down each
+ * instance counts on its own (`meanwhile`) rather than wait for Redis or refuse everything.
+ */
+export function redisAttemptCounts(redis: Redis, meanwhile: AttemptCounts): AttemptCounts {
   return {
     async take(key, limit, windowMs) {
+      if (redis.status !== 'ready') return meanwhile.take(key, limit, windowMs);
       const name = `${PREFIX}${key}`;
       const reply = (await redis.eval(
         TAKE,

@@ -17,10 +17,10 @@ export type AbuseLimits = {
   /** Registrations, and company look-ups, per client address within `registrationWindowMs`. */
   registrationsPerAddress: number;
   registrationWindowMs: number;
-  /** Chat messages per connection within `chatWindowMs`. */
-  chatMessagesPerSocket: number;
+  /** Chat messages per account, over all its connections, within `chatWindowMs`. */
+  chatMessagesPerAccount: number;
   chatWindowMs: number;
-  /** A driver's positions closer together than this are dropped. */
+  /** A driver's positions on one ride closer together than this are refused, socket and REST alike. */
   positionIntervalMs: number;
 };
 
@@ -36,7 +36,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   resetPasswordWindowMs: 15 * MINUTE_MS,
   registrationsPerAddress: 10,
   registrationWindowMs: 60 * MINUTE_MS,
-  chatMessagesPerSocket: 20,
+  chatMessagesPerAccount: 20,
   chatWindowMs: 10_000,
   positionIntervalMs: 1000,
 };

@@ -46,3 +46,32 @@ export function closeSocketsOfEndedSessions(
     io.off(SESSION_ENDED, forget);
   };
 }
+
+/** More connections than one person's phone and browser need; past it the oldest close. */
+export const MAX_CONNECTIONS_PER_SESSION = 5;
+export const TOO_MANY_CONNECTIONS = 'Signed in on too many connections';
+
+/**
+ * A session keeps its newest connections only, on every instance: a token cannot open any
+ * number of them (each one more door for its limits, and more of the server held).
+ */
+export function capConnectionsPerSession(
+  io: RealtimeServer,
+  max = MAX_CONNECTIONS_PER_SESSION,
+): void {
+  const enforce = async (sessionId: string) => {
+    const open = await io.in(sessionRoom(sessionId)).fetchSockets();
+    if (open.length <= max) return;
+    const oldest = [...open]
+      .sort((a, b) => a.handshake.issued - b.handshake.issued)
+      .slice(0, open.length - max);
+    for (const socket of oldest) {
+      socket.emit('connection:closed', { message: TOO_MANY_CONNECTIONS });
+      socket.disconnect(true);
+    }
+  };
+  io.on('connection', (socket) => {
+    // Another instance that does not answer in time is counted at the next connection.
+    enforce(socket.data.sessionId).catch(() => undefined);
+  });
+}
