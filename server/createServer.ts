@@ -387,7 +387,12 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
-  registerSosRoutes(app, { ...sosDeps(ctx), journal: ctx.sosJournal, requireUser });
+  registerSosRoutes(app, {
+    ...sosDeps(ctx),
+    journal: ctx.sosJournal,
+    requireUser,
+    claimedAccount: auth.claimedAccount,
+  });
   registerExportRoutes(app, { now, runs, trips, requireRole });
 }
 

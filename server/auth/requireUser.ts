@@ -27,8 +27,15 @@ export type RequireSession = (request: FastifyRequest) => Promise<SignedIn>;
 /** The signed-in account when it has this role; 401 without one, 403 for the other role. */
 export type RequireRole = (request: FastifyRequest, role: Role) => Promise<UserRow>;
 
+/**
+ * The account a request's token names, on the token's signature and expiry alone: for an SOS
+ * while the database cannot be asked about the session or the account. Null without one.
+ */
+export type ClaimedAccount = (request: FastifyRequest) => Promise<number | null>;
+
 export type UserAuth = {
   signedInFor: SignedInFor;
+  claimedAccount: ClaimedAccount;
   requireSession: RequireSession;
   requireUser: RequireUser;
   requireRole: RequireRole;
@@ -85,11 +92,17 @@ export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserA
 
   const requireUser: RequireUser = async (request) => (await requireSession(request)).user;
 
+  const claimedAccount: ClaimedAccount = async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const claims = token ? await tokens.verify(token) : null;
+    return claims ? parseId(claims.userId) : null;
+  };
+
   const requireRole: RequireRole = async (request, role) => {
     const user = await requireUser(request);
     if (user.role !== role) throw new HttpError(403, ROLE_ONLY[role]);
     return user;
   };
 
-  return { signedInFor, requireSession, requireUser, requireRole };
+  return { signedInFor, claimedAccount, requireSession, requireUser, requireRole };
 }

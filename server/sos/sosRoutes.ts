@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { RequireUser } from '../auth/requireUser';
+import type { ClaimedAccount, RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import type { CompanyStore } from '../companies/companyStore';
 import type { Db } from '../db/database';
@@ -42,6 +42,8 @@ const sosBody = jsonObject({
   error: 'Send lat and lng together.',
 });
 
+type SosBody = z.output<typeof sosBody>;
+
 export type SosRouteDeps = RideAccessDeps & {
   db: Db;
   now: Clock;
@@ -53,10 +55,11 @@ export type SosRouteDeps = RideAccessDeps & {
   mail: Pick<Mailer, 'send'>;
   log: Log;
   requireUser: RequireUser;
+  claimedAccount: ClaimedAccount;
 };
 
 /** What storing an SOS needs, in the route or later from the journal. */
-export type SosStoringDeps = Omit<SosRouteDeps, 'journal' | 'requireUser'>;
+export type SosStoringDeps = Omit<SosRouteDeps, 'journal' | 'requireUser' | 'claimedAccount'>;
 
 /** The reply to an SOS that could not be kept: the person must not wait for a call back. */
 export const SOS_NOT_SAVED = 'Your SOS could not be saved. Call the help-line now.';
@@ -103,11 +106,12 @@ function stored(deps: SosStoringDeps, alert: Alert) {
  * An SOS that could not be kept still goes out: into the journal, which stores it once the
  * database takes writes again; by mail now when mail needs no database (SMTP); and as a log
  * line naming who, which ride, when and where, but not the person's words. The caller still
- * answers that it failed, so the person calls.
+ * answers that it failed, so the person calls. Without the account's record (the database did
+ * not answer even that) the mail waits for the database too.
  */
 async function raiseUnstored(
   deps: SosRouteDeps,
-  user: UserRow,
+  user: UserRow | null,
   alert: Alert,
   askedRideId: string | null,
 ): Promise<void> {
@@ -122,11 +126,14 @@ async function raiseUnstored(
   );
   let mailed = false;
   try {
-    await deps.mail.send(await mailOf(deps, user, alert), alert.at);
-    mailed = true;
+    if (user) {
+      await deps.mail.send(await mailOf(deps, user, alert), alert.at);
+      mailed = true;
+    }
   } catch {
-    deps.log('error: the SOS could not be mailed either; it is kept until the database is back');
+    // Logged below with the rest that waits.
   }
+  if (!mailed) deps.log('error: the SOS could not be mailed either; it waits for the database');
   deps.journal.keep({
     userId: alert.userId,
     rideId: alert.ride?.id ?? null,
@@ -177,16 +184,27 @@ export async function storeJournaled(deps: SosStoringDeps, entry: UnsavedSos): P
 /** An SOS: kept, and written to the outbox for the company's transport help-line. */
 export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): void {
   app.post('/alerts', async (request, reply) => {
-    const user = await deps.requireUser(request);
-    const body = parseBody(sosBody, request.body);
-    const alert: Alert = {
-      userId: user.id,
+    const alertOf = (userId: number, body: SosBody): Alert => ({
+      userId,
       ride: null,
       note: body.note,
       lat: body.lat ?? null,
       lng: body.lng ?? null,
       at: deps.now(),
-    };
+    });
+    let user: UserRow;
+    try {
+      user = await deps.requireUser(request);
+    } catch (err) {
+      // The database cannot say whether the session lives: the signed token says who it is.
+      const claimed = isStorageFailure(err) ? await deps.claimedAccount(request) : null;
+      if (claimed === null) throw err;
+      const body = parseBody(sosBody, request.body);
+      await raiseUnstored(deps, null, alertOf(claimed, body), body.tripId ?? null);
+      throw new HttpError(503, SOS_NOT_SAVED);
+    }
+    const body = parseBody(sosBody, request.body);
+    const alert = alertOf(user.id, body);
     try {
       if (body.tripId !== undefined) alert.ride = await requireOwnRide(deps, user, body.tripId);
       // Never limited; a repeat is answered alike, so the person knows help is coming.
