@@ -96,7 +96,7 @@ export const DATABASE_FILE_NAME = 'wayloom.sqlite';
 /** Kept beside the database: alerts the database would not take, until it does. */
 export const SOS_JOURNAL_FILE_NAME = 'sos-journal.jsonl';
 
-/** How often what waits for the database (journaled alerts) is offered to it again. */
+/** How often what waits for the database (journaled alerts, sign-outs) is offered to it again. */
 const STORAGE_RETRY_MS = 2000;
 
 /** How often the server looks for riders to remind of their SafeDrop confirmation. */
@@ -357,14 +357,23 @@ function sosDeps(ctx: ServerContext): SosStoringDeps {
 
 /**
  * What was kept aside while the database would not take it, stored once it does: the SOS
- * journal, oldest first. Gives the function that stops retrying, once what is under way ends.
+ * journal, oldest first, then the ends of sessions signed out meanwhile. Gives the function
+ * that stops retrying, once what is under way ends.
  */
 function retryWhatWaits(ctx: ServerContext): () => Promise<void> {
   const deps = sosDeps(ctx);
-  const storeWaiting = () =>
-    ctx.sosJournal.waiting > 0
-      ? ctx.sosJournal.flush((entry) => storeJournaled(deps, entry))
-      : Promise.resolve();
+  const storeWaiting = async () => {
+    try {
+      if (ctx.sosJournal.waiting > 0) {
+        await ctx.sosJournal.flush((entry) => storeJournaled(deps, entry));
+      }
+      if (ctx.sessions.waitingToBeWritten > 0) await ctx.sessions.writeWaiting();
+    } catch (err) {
+      ctx.log(
+        `error: what waited for the database failed (${err instanceof Error ? err.name : 'unknown'})`,
+      );
+    }
+  };
   void storeWaiting();
   const timer = setInterval(() => void storeWaiting(), STORAGE_RETRY_MS);
   timer.unref();
@@ -391,7 +400,7 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
     ...sosDeps(ctx),
     journal: ctx.sosJournal,
     requireUser,
-    claimedAccount: auth.claimedAccount,
+    claimed: auth.claimed,
   });
   registerExportRoutes(app, { now, runs, trips, requireRole });
 }
@@ -417,6 +426,7 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
         mail,
         publicUrl,
         requireSession: auth.requireSession,
+        claimed: auth.claimed,
         signInThrottle: throttles.signIn,
         forgotPasswordThrottle: throttles.forgotPassword,
         resetPasswordThrottle: throttles.resetPassword,

@@ -4,7 +4,8 @@ import { idText } from '../db/ids';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { SignInThrottle } from '../abuse/throttles';
-import type { RequireSession } from '../auth/requireUser';
+import type { ClaimedSession, RequireSession } from '../auth/requireUser';
+import { isStorageFailure } from '../db/storageFaults';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
 import { isDueForRenewal, type TokenService } from '../auth/tokens';
@@ -24,6 +25,7 @@ export type SignInDeps = {
   tokens: Pick<TokenService, 'sign'>;
   sessions: Pick<Sessions, 'start' | 'touch' | 'end'>;
   requireSession: RequireSession;
+  claimed: ClaimedSession;
   signInThrottle: SignInThrottle;
 };
 
@@ -68,8 +70,16 @@ export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): vo
   });
 
   app.post('/logout', async (request) => {
-    const { session } = await deps.requireSession(request);
-    await deps.sessions.end(session.id);
+    let sessionId: string;
+    try {
+      sessionId = (await deps.requireSession(request)).session.id;
+    } catch (err) {
+      // Signing out must not wait for the database: the signed token names the session.
+      const claimed = isStorageFailure(err) ? await deps.claimed(request) : null;
+      if (!claimed) throw err;
+      sessionId = claimed.sessionId;
+    }
+    await deps.sessions.end(sessionId);
     return { message: 'Signed out.' };
   });
 }

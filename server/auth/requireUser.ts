@@ -28,14 +28,16 @@ export type RequireSession = (request: FastifyRequest) => Promise<SignedIn>;
 export type RequireRole = (request: FastifyRequest, role: Role) => Promise<UserRow>;
 
 /**
- * The account a request's token names, on the token's signature and expiry alone: for an SOS
- * while the database cannot be asked about the session or the account. Null without one.
+ * The account and session a request's token names, on the token's signature and expiry alone:
+ * for an SOS or a sign-out while the database cannot be asked about them. Null without one.
  */
-export type ClaimedAccount = (request: FastifyRequest) => Promise<number | null>;
+export type ClaimedSession = (
+  request: FastifyRequest,
+) => Promise<{ userId: number; sessionId: string } | null>;
 
 export type UserAuth = {
   signedInFor: SignedInFor;
-  claimedAccount: ClaimedAccount;
+  claimed: ClaimedSession;
   requireSession: RequireSession;
   requireUser: RequireUser;
   requireRole: RequireRole;
@@ -92,10 +94,12 @@ export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserA
 
   const requireUser: RequireUser = async (request) => (await requireSession(request)).user;
 
-  const claimedAccount: ClaimedAccount = async (request) => {
+  const claimed: ClaimedSession = async (request) => {
     const token = bearerToken(request.headers.authorization);
     const claims = token ? await tokens.verify(token) : null;
-    return claims ? parseId(claims.userId) : null;
+    const userId = claims ? parseId(claims.userId) : null;
+    if (!claims || userId === null || typeof claims.sessionId !== 'string') return null;
+    return { userId, sessionId: claims.sessionId };
   };
 
   const requireRole: RequireRole = async (request, role) => {
@@ -104,5 +108,5 @@ export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserA
     return user;
   };
 
-  return { signedInFor, claimedAccount, requireSession, requireUser, requireRole };
+  return { signedInFor, claimed, requireSession, requireUser, requireRole };
 }

@@ -36,6 +36,16 @@ export function deviceLabel(userAgent: unknown): string {
 export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSION_MAX_AGE_MS) {
   const cache = new Map<string, CachedSession>();
   const listeners = new Set<SessionEnded>();
+  // Sessions known to have ended, here or on another instance, whatever the database says
+  // yet: its write may be waiting for storage to come back (`unwritten`, with when they ended).
+  const ended = new Set<string>();
+  const unwritten = new Map<string, number>();
+
+  const knownEnded = (id: string) => {
+    ended.delete(id);
+    if (ended.size >= CACHE_LIMIT) ended.delete(ended.values().next().value as string);
+    ended.add(id);
+  };
 
   const remember = (row: SessionRow): CachedSession => {
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
@@ -56,6 +66,7 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
     for (const id of ids) {
       const cached = cache.get(id);
       if (cached) cached.endedAt = at;
+      knownEnded(id);
       for (const listener of listeners) listener(id);
     }
   };
@@ -78,7 +89,7 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
     },
     /** The session when it is neither ended nor past its absolute expiry. */
     async alive(id: unknown): Promise<LiveSession | null> {
-      if (typeof id !== 'string' || id === '') return null;
+      if (typeof id !== 'string' || id === '' || ended.has(id)) return null;
       const session = await lookup(id);
       if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
       return { id, userId: session.userId, expiresAt: session.expiresAt };
@@ -94,8 +105,36 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
         if (!isStorageFailure(err)) throw err;
       }
     },
+    /**
+     * Ends the session. A database that will not take the end does not keep it alive: it ends
+     * here and on every instance at once, and its end is written when `writeWaiting` can.
+     */
     async end(id: string): Promise<void> {
-      if (await store.end(id, now())) announce([id]);
+      const at = now();
+      try {
+        if (await store.end(id, at)) announce([id]);
+      } catch (err) {
+        if (!isStorageFailure(err)) throw err;
+        if (unwritten.size >= CACHE_LIMIT)
+          unwritten.delete(unwritten.keys().next().value as string);
+        unwritten.set(id, at);
+        announce([id]);
+      }
+    },
+    /** Writes the ends the database refused, oldest first; stops at the first it still refuses. */
+    async writeWaiting(): Promise<void> {
+      for (const [id, at] of [...unwritten]) {
+        try {
+          await store.end(id, at);
+        } catch (err) {
+          if (isStorageFailure(err)) return;
+          throw err;
+        }
+        unwritten.delete(id);
+      }
+    },
+    get waitingToBeWritten(): number {
+      return unwritten.size;
     },
     /** Ends every session of the account; gives how many were still open. */
     async endAllOf(userId: number): Promise<number> {
@@ -104,10 +143,14 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
       return ended.length;
     },
     listOf: (userId: number): Promise<SessionRow[]> => store.liveOf(userId, now()),
-    /** Another instance ended the session: this one's cache must not keep it alive. */
+    /**
+     * Another instance ended the session: neither this one's cache nor a database that has not
+     * heard of the end yet may keep it alive.
+     */
     forget(id: string): void {
       const cached = cache.get(id);
       if (cached) cached.endedAt = now();
+      knownEnded(id);
     },
     onEnded(listener: SessionEnded): () => void {
       listeners.add(listener);

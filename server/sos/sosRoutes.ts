@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ClaimedAccount, RequireUser } from '../auth/requireUser';
+import type { ClaimedSession, RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import type { CompanyStore } from '../companies/companyStore';
 import type { Db } from '../db/database';
@@ -55,11 +55,11 @@ export type SosRouteDeps = RideAccessDeps & {
   mail: Pick<Mailer, 'send'>;
   log: Log;
   requireUser: RequireUser;
-  claimedAccount: ClaimedAccount;
+  claimed: ClaimedSession;
 };
 
 /** What storing an SOS needs, in the route or later from the journal. */
-export type SosStoringDeps = Omit<SosRouteDeps, 'journal' | 'requireUser' | 'claimedAccount'>;
+export type SosStoringDeps = Omit<SosRouteDeps, 'journal' | 'requireUser' | 'claimed'>;
 
 /** The reply to an SOS that could not be kept: the person must not wait for a call back. */
 export const SOS_NOT_SAVED = 'Your SOS could not be saved. Call the help-line now.';
@@ -197,10 +197,10 @@ export function registerSosRoutes(app: FastifyInstance, deps: SosRouteDeps): voi
       user = await deps.requireUser(request);
     } catch (err) {
       // The database cannot say whether the session lives: the signed token says who it is.
-      const claimed = isStorageFailure(err) ? await deps.claimedAccount(request) : null;
+      const claimed = isStorageFailure(err) ? await deps.claimed(request) : null;
       if (claimed === null) throw err;
       const body = parseBody(sosBody, request.body);
-      await raiseUnstored(deps, null, alertOf(claimed, body), body.tripId ?? null);
+      await raiseUnstored(deps, null, alertOf(claimed.userId, body), body.tripId ?? null);
       throw new HttpError(503, SOS_NOT_SAVED);
     }
     const body = parseBody(sosBody, request.body);
