@@ -1,12 +1,18 @@
 import type { Clock } from '../clock';
-import type { Sessions } from '../sessions/sessions';
-import { type RealtimeServer, sessionRoom } from './createRealtime';
+import { SESSION_TRUST_MS, type Sessions } from '../sessions/sessions';
+import { type RealtimeServer, type RealtimeSocket, sessionRoom } from './createRealtime';
 
 /** Sockets that outlive their token are looked for this often. */
 const EXPIRY_SWEEP_MS = 500;
 
+/**
+ * The sessions of open sockets are read again this often: an end no instance told this one of
+ * (Redis down) still closes them.
+ */
+const SESSION_CHECK_MS = SESSION_TRUST_MS;
+
 export type SessionSocketDeps = {
-  sessions: Pick<Sessions, 'onEnded' | 'forget'>;
+  sessions: Pick<Sessions, 'onEnded' | 'forget' | 'alive'>;
   now: Clock;
   /** Other instances share the rooms (Redis) and keep session caches of their own. */
   clustered: boolean;
@@ -40,8 +46,25 @@ export function closeSocketsOfEndedSessions(
     }
   }, EXPIRY_SWEEP_MS);
   sweep.unref();
+  const checkSessions = async () => {
+    const open = new Map<string, RealtimeSocket[]>();
+    for (const socket of io.of('/').sockets.values()) {
+      const id = socket.data.sessionId;
+      open.set(id, [...(open.get(id) ?? []), socket]);
+    }
+    for (const [id, sockets] of open) {
+      if (await sessions.alive(id, 0)) continue;
+      for (const socket of sockets) socket.disconnect(true);
+    }
+  };
+  const check = setInterval(() => {
+    // A database that does not answer is asked again at the next round.
+    checkSessions().catch(() => undefined);
+  }, SESSION_CHECK_MS);
+  check.unref();
   return () => {
     clearInterval(sweep);
+    clearInterval(check);
     stopListening();
     io.off(SESSION_ENDED, forget);
   };

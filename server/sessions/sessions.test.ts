@@ -190,6 +190,21 @@ const endedAt = async (id: string) =>
   (await server.db.get(sql<{ ended_at: number | null }>`SELECT ended_at FROM sessions
     WHERE id = ${id}`))!.ended_at;
 
+test('an end this server never heard of (another instance, Redis down) holds within 5 s, sockets too', async () => {
+  const { token, api } = await signIn(rider.email);
+  const socket = await connected(token);
+  const closed = closedWithin(socket, 6000);
+  expect((await api.get('/auth/me')).status).toBe(200);
+  await server.db.run(
+    sql`UPDATE sessions SET ended_at = ${clock} WHERE id = ${claimsOf(token).sid}`,
+  );
+  clock += 4999;
+  expect((await api.get('/auth/me')).status).toBe(200);
+  clock += 1;
+  expect((await api.get('/auth/me')).status).toBe(401);
+  expect(await closed).toBe('io server disconnect');
+}, 10_000);
+
 // The database refuses writes through SQLite's query-only switch, as a read-only file does.
 (onPostgres() ? describe.skip : describe)('a sign-out the database will not take', () => {
   it('still ends the session: the token is refused and its socket closed; the end is written later', async () => {

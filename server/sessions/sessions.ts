@@ -11,8 +11,14 @@ export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const CACHE_LIMIT = 10_000;
 const MAX_DEVICE_LENGTH = 120;
 
-/** What the per-request check needs, kept in memory so a request costs no database read. */
-type CachedSession = { userId: number; expiresAt: number; endedAt: number | null };
+/**
+ * How long the per-request check trusts its copy of a live session: an end this instance does
+ * not hear of (Redis down, another instance, a change made past the server) is seen within it.
+ */
+export const SESSION_TRUST_MS = 5000;
+
+/** What the per-request check needs, kept in memory so most requests cost no database read. */
+type CachedSession = { userId: number; expiresAt: number; endedAt: number | null; readAt: number };
 
 export type LiveSession = { id: string; userId: number; expiresAt: number };
 
@@ -48,17 +54,43 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
   };
 
   const remember = (row: SessionRow): CachedSession => {
+    cache.delete(row.id);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    const entry = { userId: row.user_id, expiresAt: row.expires_at, endedAt: row.ended_at };
+    const entry = {
+      userId: row.user_id,
+      expiresAt: row.expires_at,
+      endedAt: row.ended_at,
+      readAt: now(),
+    };
     cache.set(row.id, entry);
     return entry;
   };
 
-  const lookup = async (id: string): Promise<CachedSession | undefined> => {
+  // One read per session at a time, however many requests want it.
+  const reading = new Map<string, Promise<CachedSession | undefined>>();
+  const read = (id: string, cached: CachedSession | undefined) => {
+    let pending = reading.get(id);
+    if (!pending) {
+      pending = store
+        .findById(id)
+        .then(
+          (row) => (row ? remember(row) : undefined),
+          (err: unknown) => {
+            // A database that does not answer leaves the copy in force until it does.
+            if (cached && isStorageFailure(err)) return cached;
+            throw err;
+          },
+        )
+        .finally(() => reading.delete(id));
+      reading.set(id, pending);
+    }
+    return pending;
+  };
+
+  const lookup = async (id: string, trustMs: number): Promise<CachedSession | undefined> => {
     const cached = cache.get(id);
-    if (cached) return cached;
-    const row = await store.findById(id);
-    return row ? remember(row) : undefined;
+    if (cached && (cached.endedAt !== null || now() - cached.readAt < trustMs)) return cached;
+    return read(id, cached);
   };
 
   const announce = (ids: string[]) => {
@@ -87,10 +119,13 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
       remember(row);
       return { id: row.id, userId, expiresAt: row.expires_at };
     },
-    /** The session when it is neither ended nor past its absolute expiry. */
-    async alive(id: unknown): Promise<LiveSession | null> {
+    /**
+     * The session when it is neither ended nor past its absolute expiry, by a copy no older
+     * than `trustMs` (0 asks the database).
+     */
+    async alive(id: unknown, trustMs = SESSION_TRUST_MS): Promise<LiveSession | null> {
       if (typeof id !== 'string' || id === '' || ended.has(id)) return null;
-      const session = await lookup(id);
+      const session = await lookup(id, trustMs);
       if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
       return { id, userId: session.userId, expiresAt: session.expiresAt };
     },
