@@ -7,7 +7,7 @@ export type UnsavedSos = {
   userId: number;
   /** The ride it names, when the ride was found to be theirs; else the id as sent, unchecked. */
   rideId: number | null;
-  askedRideId: string | null;
+  askedRideId: number | null;
   note: string;
   lat: number | null;
   lng: number | null;

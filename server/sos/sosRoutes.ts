@@ -5,6 +5,7 @@ import type { ClaimedSession, RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import type { CompanyStore } from '../companies/companyStore';
 import type { Db } from '../db/database';
+import { parseId } from '../db/ids';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
 import { isStorageFailure } from '../db/storageFaults';
@@ -113,8 +114,10 @@ async function raiseUnstored(
   deps: SosRouteDeps,
   user: UserRow | null,
   alert: Alert,
-  askedRideId: string | null,
+  asked: string | null,
 ): Promise<void> {
+  // Only an id goes on: the text as sent could be anything, line breaks included.
+  const askedRideId = alert.ride ? null : parseId(asked);
   const ride = alert.ride
     ? `ride ${alert.ride.id}`
     : askedRideId
@@ -137,7 +140,7 @@ async function raiseUnstored(
   deps.journal.keep({
     userId: alert.userId,
     rideId: alert.ride?.id ?? null,
-    askedRideId: alert.ride ? null : askedRideId,
+    askedRideId,
     note: alert.note,
     lat: alert.lat,
     lng: alert.lng,
@@ -147,8 +150,9 @@ async function raiseUnstored(
 }
 
 /**
- * Stores one journaled SOS, and mails it if that had failed too; a repeat of one already
- * stored (the journal was rewritten too late, before a crash) is not stored again. An alert
+ * Stores one journaled SOS, and mails it if that had failed too; one already stored (the
+ * journal was rewritten too late, before a crash) or a repeat within the minute for the same
+ * ride is not stored again. An alert
  * the database refuses for good (its account is gone) is logged and let go.
  */
 export async function storeJournaled(deps: SosStoringDeps, entry: UnsavedSos): Promise<void> {
@@ -159,11 +163,16 @@ export async function storeJournaled(deps: SosStoringDeps, entry: UnsavedSos): P
       let ride: RideRef | null = null;
       if (entry.rideId !== null) ride = (await findRide(deps, String(entry.rideId))) ?? null;
       else if (entry.askedRideId !== null) {
-        const asked = await findRide(deps, entry.askedRideId);
+        const asked = await findRide(deps, String(entry.askedRideId));
         if (asked && (await isRideMember(deps, user, asked))) ride = asked;
       }
       const alert = { ...entry, ride };
-      if (await deps.sos.storedAlready({ userId: entry.userId, at: entry.at, note: entry.note })) {
+      // Kept already, or a press repeated within the minute for the same ride: one alert.
+      const since = entry.at - REPEAT_WINDOW_MS;
+      if (
+        (await deps.sos.storedAlready({ userId: entry.userId, at: entry.at, note: entry.note })) ||
+        (ride && (await deps.sos.raisedSince(entry.userId, ride.id, since)))
+      ) {
         return;
       }
       await stored(deps, alert);
