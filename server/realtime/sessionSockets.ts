@@ -12,7 +12,7 @@ const EXPIRY_SWEEP_MS = 500;
 const SESSION_CHECK_MS = SESSION_TRUST_MS;
 
 export type SessionSocketDeps = {
-  sessions: Pick<Sessions, 'onEnded' | 'forget' | 'alive'>;
+  sessions: Pick<Sessions, 'onEnded' | 'forget' | 'endedAmong'>;
   now: Clock;
   /** Other instances share the rooms (Redis) and keep session caches of their own. */
   clustered: boolean;
@@ -52,9 +52,8 @@ export function closeSocketsOfEndedSessions(
       const id = socket.data.sessionId;
       open.set(id, [...(open.get(id) ?? []), socket]);
     }
-    for (const [id, sockets] of open) {
-      if (await sessions.alive(id, 0)) continue;
-      for (const socket of sockets) socket.disconnect(true);
+    for (const id of await sessions.endedAmong([...open.keys()])) {
+      for (const socket of open.get(id) ?? []) socket.disconnect(true);
     }
   };
   const check = setInterval(() => {

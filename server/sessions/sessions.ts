@@ -10,6 +10,8 @@ export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Enough entries for every session a development server sees; older ones are read again. */
 const CACHE_LIMIT = 10_000;
 const MAX_DEVICE_LENGTH = 120;
+/** Sessions read again in one query. */
+const RECHECK_BATCH = 500;
 
 /**
  * How long the per-request check trusts its copy of a live session: an end this instance does
@@ -87,9 +89,11 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
     return pending;
   };
 
-  const lookup = async (id: string, trustMs: number): Promise<CachedSession | undefined> => {
+  const lookup = async (id: string): Promise<CachedSession | undefined> => {
     const cached = cache.get(id);
-    if (cached && (cached.endedAt !== null || now() - cached.readAt < trustMs)) return cached;
+    if (cached && (cached.endedAt !== null || now() - cached.readAt < SESSION_TRUST_MS)) {
+      return cached;
+    }
     return read(id, cached);
   };
 
@@ -121,11 +125,11 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
     },
     /**
      * The session when it is neither ended nor past its absolute expiry, by a copy no older
-     * than `trustMs` (0 asks the database).
+     * than `SESSION_TRUST_MS`.
      */
-    async alive(id: unknown, trustMs = SESSION_TRUST_MS): Promise<LiveSession | null> {
+    async alive(id: unknown): Promise<LiveSession | null> {
       if (typeof id !== 'string' || id === '' || ended.has(id)) return null;
-      const session = await lookup(id, trustMs);
+      const session = await lookup(id);
       if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
       return { id, userId: session.userId, expiresAt: session.expiresAt };
     },
@@ -155,6 +159,25 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
         unwritten.set(id, at);
         announce([id]);
       }
+    },
+    /**
+     * Reads these sessions again, whatever the copies say, and gives those no longer alive:
+     * for the open connections, which hold their session for as long as they last.
+     */
+    async endedAmong(ids: string[]): Promise<string[]> {
+      const gone: string[] = [];
+      for (let start = 0; start < ids.length; start += RECHECK_BATCH) {
+        const batch = ids.slice(start, start + RECHECK_BATCH);
+        const rows = new Map((await store.findMany(batch)).map((row) => [row.id, remember(row)]));
+        const at = now();
+        for (const id of batch) {
+          const session = rows.get(id);
+          if (ended.has(id) || !session || session.endedAt !== null || session.expiresAt <= at) {
+            gone.push(id);
+          }
+        }
+      }
+      return gone;
     },
     /** Writes the ends the database refused, oldest first; stops at the first it still refuses. */
     async writeWaiting(): Promise<void> {
