@@ -122,6 +122,18 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     }
     expect(tries).toEqual([401, 401, 401, 429]);
   });
+
+  it('let no more wrong passwords through than the limit when 100 arrive at once at both', async () => {
+    const wrong = { email: 'burst@northwind.example', password: 'not the password' };
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        api((i % 2 === 0 ? a : b).url).post('/auth/login', wrong),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(FAILURES_PER_ACCOUNT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(100 - FAILURES_PER_ACCOUNT);
+  });
 });
 
 describe('one instance killed mid-ride', () => {
