@@ -6,6 +6,7 @@
  */
 import path from 'node:path';
 
+import { addressFloodFigures } from './figures/addressFlood';
 import { bundleFigures, firstLoadFigure } from './figures/bundle';
 import {
   clusterFigures,
@@ -125,6 +126,14 @@ async function main(): Promise<number> {
         'figure 10: an unrelated request during a sign-in flood',
         [['10a', 'Unrelated request during a sign-in flood, p99', '<= 5x idle']],
         () => signInFloodFigures(server),
+      )),
+      ...(await measure(
+        'figure 12: a sign-in from another address while one address floods',
+        [
+          ['12a', 'Sign-in from another address during a reset-password flood', '<= 5x idle'],
+          ['12b', 'Sign-in from another address during a wrong-password flood', '<= 5x idle'],
+        ],
+        () => addressFloodFigures(server),
       )),
     );
   } finally {

@@ -1,14 +1,11 @@
-import { type AxiosInstance, create } from 'axios';
-import { io, type Socket } from 'socket.io-client';
-
 import { addDays, dayOf } from '../server/calendar/days';
 import {
-  DEFAULT_DEMO_PASSWORD,
   DEMO_DRIVER,
   DEMO_EMPLOYEE,
   DEMO_OFFICE,
   DEMO_SHIFT_SLOTS,
 } from '../server/demo/demoFacts';
+import { api, demoRun, nextEvent, send, signIn, socketTo, sockets } from './clients';
 import { type Instance, startBalancer, startInstance, stopInstance } from './nodes';
 
 /** Set by the runner, which starts PostgreSQL and Redis for this run. */
@@ -21,7 +18,6 @@ const FAILURES_PER_ACCOUNT = 3;
 let a: Instance;
 let b: Instance;
 const started: Promise<Instance>[] = [];
-const sockets: Socket[] = [];
 
 function start(name: string, env: Record<string, string>): Promise<Instance> {
   const instance = startInstance(name, services, env);
@@ -49,57 +45,6 @@ afterAll(async () => {
     ),
   );
 });
-
-const api = (baseUrl: string, token?: string): AxiosInstance =>
-  create({
-    baseURL: `${baseUrl}/api`,
-    validateStatus: () => true,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-
-async function signIn(instance: Instance, email: string): Promise<string> {
-  const reply = await api(instance.url).post('/auth/login', {
-    email,
-    password: DEFAULT_DEMO_PASSWORD,
-  });
-  if (reply.status !== 200) throw new Error(`${email} could not sign in: ${reply.status}`);
-  return reply.data.token;
-}
-
-function socketTo(url: string, token: string): Promise<Socket> {
-  const socket = io(url, { auth: { token }, transports: ['websocket'], reconnectionDelay: 100 });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
-const send = (socket: Socket, event: string, payload: unknown) =>
-  socket.timeout(5000).emitWithAck(event, payload) as Promise<{ ok: boolean; message?: string }>;
-
-function nextEvent<T>(
-  socket: Socket,
-  event: string,
-  matches: (payload: T) => boolean = () => true,
-) {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No ${event} within 5 s.`)), 5000);
-    const listener = (payload: T) => {
-      if (!matches(payload)) return;
-      clearTimeout(timer);
-      socket.off(event, listener);
-      resolve(payload);
-    };
-    socket.on(event, listener);
-  });
-}
-
-/** Today's demo run: Ravi drives it and Asha rides on it. */
-async function demoRun(token: string, instance: Instance): Promise<string> {
-  const [run] = (await api(instance.url, token).get('/schedules/allotments/driver')).data;
-  return run._id;
-}
 
 describe('two instances on one PostgreSQL and one Redis', () => {
   it('relay a position and chat sent to one instance to a rider on the other', async () => {
@@ -176,6 +121,18 @@ describe('two instances on one PostgreSQL and one Redis', () => {
       tries.push((await api(instance.url).post('/auth/login', wrong)).status);
     }
     expect(tries).toEqual([401, 401, 401, 429]);
+  });
+
+  it('let no more wrong passwords through than the limit when 100 arrive at once at both', async () => {
+    const wrong = { email: 'burst@northwind.example', password: 'not the password' };
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        api((i % 2 === 0 ? a : b).url).post('/auth/login', wrong),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(FAILURES_PER_ACCOUNT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(100 - FAILURES_PER_ACCOUNT);
   });
 });
 

@@ -1,11 +1,23 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+/**
+ * One of the services, which a test may take down (as an outage does: PostgreSQL with a fast
+ * shutdown, which ends its connections at once) and bring back on the same port and data.
+ */
+export type Service = { url: string; down(): Promise<void>; up(): Promise<void> };
+
 /** PostgreSQL and Redis on loopback, in a folder of their own, gone when stopped. */
-export type Services = { postgresUrl: string; redisUrl: string; stop(): Promise<void> };
+export type Services = {
+  postgresUrl: string;
+  redisUrl: string;
+  postgres: Service;
+  redis: Service;
+  stop(): Promise<void>;
+};
 
 const POSTGRES_ROOT = '/usr/lib/postgresql';
 
@@ -79,12 +91,27 @@ function succeeds(command: string, args: string[]): boolean {
   }
 }
 
-function stopped(child: ChildProcess): Promise<void> {
+/** Stops the child, by signalling it or, with `signal` given, by what that does instead. */
+function stopped(child: ChildProcess, signal: () => void = () => child.kill('SIGTERM')) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
+  return new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    signal();
   });
+}
+
+/** A service process that can be stopped and started again. */
+function restartable(url: string, launch: () => Promise<ChildProcess>, signal?: () => void) {
+  let current: ChildProcess | undefined;
+  return {
+    url,
+    async up() {
+      current = await launch();
+    },
+    async down() {
+      if (current) await stopped(current, signal);
+    },
+  };
 }
 
 async function startPostgres(bin: string, folder: string) {
@@ -121,13 +148,25 @@ async function startPostgres(bin: string, folder: string) {
     '-c',
     'max_connections=300',
   ]);
-  const child = spawn(postgres, args, { stdio: 'ignore' });
   const isReady = path.join(bin, 'pg_isready');
-  await waitFor(
-    'PostgreSQL',
-    () => succeeds(isReady, ['-h', '127.0.0.1', '-p', String(port), '-U', 'wayloom']),
-    child,
-  );
+  const launch = async () => {
+    const child = spawn(postgres, args, { stdio: 'ignore' });
+    await waitFor(
+      'PostgreSQL',
+      () => succeeds(isReady, ['-h', '127.0.0.1', '-p', String(port), '-U', 'wayloom']),
+      child,
+    );
+    return child;
+  };
+  // SIGINT is PostgreSQL's fast shutdown: open connections end at once, as in an outage. It
+  // goes to the server itself (its pid heads its pid file): runuser passes on only SIGTERM.
+  const fastShutdown = () =>
+    process.kill(
+      Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
+      'SIGINT',
+    );
+  const service = restartable(`postgres://wayloom@127.0.0.1:${port}/wayloom`, launch, fastShutdown);
+  await service.up();
   execFileSync(path.join(bin, 'createdb'), [
     '-h',
     '127.0.0.1',
@@ -137,45 +176,50 @@ async function startPostgres(bin: string, folder: string) {
     'wayloom',
     'wayloom',
   ]);
-  return { child, url: `postgres://wayloom@127.0.0.1:${port}/wayloom` };
+  return service;
 }
 
 async function startRedis(folder: string) {
   const port = await freePort();
-  const child = spawn(
-    'redis-server',
-    [
-      '--port',
-      String(port),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-      '--dir',
-      folder,
-    ],
-    { stdio: 'ignore' },
-  );
-  await waitFor('Redis', () => succeeds('redis-cli', ['-p', String(port), 'ping']), child);
-  return { child, url: `redis://127.0.0.1:${port}` };
+  const launch = async () => {
+    const child = spawn(
+      'redis-server',
+      [
+        '--port',
+        String(port),
+        '--bind',
+        '127.0.0.1',
+        '--save',
+        '',
+        '--appendonly',
+        'no',
+        '--dir',
+        folder,
+      ],
+      { stdio: 'ignore' },
+    );
+    await waitFor('Redis', () => succeeds('redis-cli', ['-p', String(port), 'ping']), child);
+    return child;
+  };
+  const service = restartable(`redis://127.0.0.1:${port}`, launch);
+  await service.up();
+  return service;
 }
 
 export async function startServices(): Promise<Services> {
   const bin = ensureInstalled();
   const folder = mkdtempSync(path.join(os.tmpdir(), 'wayloom-cluster-'));
-  const children: ChildProcess[] = [];
+  const running: ReturnType<typeof restartable>[] = [];
   const stop = async () => {
-    await Promise.all(children.map(stopped));
+    await Promise.all(running.map((service) => service.down()));
     rmSync(folder, { recursive: true, force: true });
   };
   try {
     const postgres = await startPostgres(bin, folder);
-    children.push(postgres.child);
+    running.push(postgres);
     const redis = await startRedis(folder);
-    children.push(redis.child);
-    return { postgresUrl: postgres.url, redisUrl: redis.url, stop };
+    running.push(redis);
+    return { postgresUrl: postgres.url, redisUrl: redis.url, postgres, redis, stop };
   } catch (err) {
     await stop();
     throw err;

@@ -7,6 +7,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AbuseLimits, DEFAULT_LIMITS } from './abuse/limits';
+import { memoryAttemptCounts, redisAttemptCounts } from './abuse/attemptCounts';
 import { sharedRateStore } from './abuse/sharedRateStore';
 import { createThrottles, type Throttles } from './abuse/throttles';
 import { registerAccountAdminRoutes } from './accounts/accountAdminRoutes';
@@ -33,7 +34,7 @@ import { createShiftSlotStore } from './companies/shiftSlots';
 import { createVehicleStore } from './companies/vehicleStore';
 import { lockDataFolder } from './db/dataFolder';
 import type { Db } from './db/database';
-import { type DatabaseTarget, openDatabase } from './db/openDatabase';
+import { type DatabaseTarget, MEMORY_DB, openDatabase } from './db/openDatabase';
 import { MIGRATIONS } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { simulatedRunOf } from './demo/demoDriverSimulation';
@@ -70,7 +71,7 @@ import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
 import { createEventHandlers } from './realtime/eventHandlers';
 import { registerRealtimeAdminRoutes } from './realtime/realtimeAdminRoutes';
-import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
+import { capConnectionsPerSession, closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
@@ -83,7 +84,8 @@ import { registerRunRoutes } from './runs/runRoutes';
 import { createRunStore } from './runs/runStore';
 import { createSessions } from './sessions/sessions';
 import { createSessionStore } from './sessions/sessionStore';
-import { registerSosRoutes } from './sos/sosRoutes';
+import { createSosJournal } from './sos/sosJournal';
+import { registerSosRoutes, type SosStoringDeps, storeJournaled } from './sos/sosRoutes';
 import { createSosStore } from './sos/sosStore';
 import { registerSupportRoutes } from './support/supportRoutes';
 import { registerTripHandlers } from './trips/tripHandlers';
@@ -92,6 +94,12 @@ import { createTripStore } from './trips/tripStore';
 import { createUserStore } from './users/userStore';
 
 export const DATABASE_FILE_NAME = 'wayloom.sqlite';
+
+/** Kept beside the database: alerts the database would not take, until it does. */
+export const SOS_JOURNAL_FILE_NAME = 'sos-journal.jsonl';
+
+/** How often what waits for the database (journaled alerts, sign-outs) is offered to it again. */
+const STORAGE_RETRY_MS = 2000;
 
 /** How often the server looks for riders to remind of their SafeDrop confirmation. */
 const SAFE_DROP_SWEEP_MS = 60_000;
@@ -148,6 +156,8 @@ type ContextSettings = {
   mailFrom: string;
   limits: AbuseLimits;
   log: Log;
+  /** Where alerts the database would not take are written too, when there is such a place. */
+  sosJournalFile: string | undefined;
   jwtSecret: string;
   resetCodeLifetimeMs: number;
   adminKey: string;
@@ -236,6 +246,10 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     now: settings.now,
     log: settings.log,
     limits: settings.limits,
+    /** Attempts counted before they are evaluated: in Redis when several instances share it. */
+    attempts: redis
+      ? redisAttemptCounts(redis.command, memoryAttemptCounts(settings.now))
+      : memoryAttemptCounts(settings.now),
     tokens: createTokenService(settings.jwtSecret, settings.now),
     users: createUserStore(db),
     sessions,
@@ -266,6 +280,7 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     publicUrl: settings.publicUrl,
     /** Whether this server's demo simulation sends the demo driver's positions. */
     simulate: settings.simulate,
+    sosJournal: createSosJournal({ file: settings.sosJournalFile, log: settings.log }),
   };
 }
 
@@ -293,6 +308,7 @@ function rideParts(ctx: ServerContext) {
     runActions: { db, now, runs, rooms },
     tripActions: { db, now, trips, rooms },
     liveLocation: { db, now, rooms, rideKinds, runs, trips, sharingGrants },
+    positionPace: { attempts: ctx.attempts, positionIntervalMs: ctx.limits.positionIntervalMs },
     chatPost: { now, chat: ctx.rides.chat, rooms },
   };
 }
@@ -347,10 +363,43 @@ function registerAccountAreaRoutes(
   });
 }
 
+function sosDeps(ctx: ServerContext): SosStoringDeps {
+  const { db, now, users, companies, mail, log } = ctx;
+  return { ...rideParts(ctx).rideAccess, db, now, sos: ctx.rides.sos, users, companies, mail, log };
+}
+
+/**
+ * What was kept aside while the database would not take it, stored once it does: the SOS
+ * journal, oldest first, then the ends of sessions signed out meanwhile. Gives the function
+ * that stops retrying, once what is under way ends.
+ */
+function retryWhatWaits(ctx: ServerContext): () => Promise<void> {
+  const deps = sosDeps(ctx);
+  const storeWaiting = async () => {
+    try {
+      if (ctx.sosJournal.waiting > 0) {
+        await ctx.sosJournal.flush((entry) => storeJournaled(deps, entry));
+      }
+      if (ctx.sessions.waitingToBeWritten > 0) await ctx.sessions.writeWaiting();
+    } catch (err) {
+      ctx.log(
+        `error: what waited for the database failed (${err instanceof Error ? err.name : 'unknown'})`,
+      );
+    }
+  };
+  void storeWaiting();
+  const timer = setInterval(() => void storeWaiting(), STORAGE_RETRY_MS);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await storeWaiting();
+  };
+}
+
 /** Bookings, runs, trips, chat history, feedback, SOS and export. */
 function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: UserAuth): void {
-  const { db, now, companies, mail } = ctx;
-  const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback, sos } = ctx.rides;
+  const { db, now } = ctx;
+  const { nodalPoints, shiftSlots, schedules, runs, trips, chat, feedback } = ctx.rides;
   const { requireUser, requireRole } = auth;
   const parts = rideParts(ctx);
   acceptBodilessPosts(app);
@@ -360,19 +409,23 @@ function registerRideRoutes(app: FastifyInstance, ctx: ServerContext, auth: User
     requireRole,
     ...(ctx.simulate ? { simulatedRunOf: (driver) => simulatedRunOf({ runs, now }, driver) } : {}),
   });
-  registerPositionRoute(app, { ...parts.liveLocation, requireRole });
+  registerPositionRoute(app, { ...parts.liveLocation, ...parts.positionPace, requireRole });
   registerTripRoutes(app, { ...parts.tripActions, requireUser, requireRole });
   registerChatRoutes(app, { ...parts.rideAccess, chat, requireUser });
   registerFeedbackRoutes(app, { ...parts.rideAccess, now, feedback, requireUser });
-  const sosDeps = { ...parts.rideAccess, db, now, sos, companies, mail, log: ctx.log };
-  registerSosRoutes(app, { ...sosDeps, requireUser });
+  registerSosRoutes(app, {
+    ...sosDeps(ctx),
+    journal: ctx.sosJournal,
+    requireUser,
+    claimed: auth.claimed,
+  });
   registerExportRoutes(app, { now, runs, trips, requireRole });
 }
 
 /** Every REST endpoint, mounted under the API prefix. */
 async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserAuth) {
   const { db, now, users, sessions, tokens, companies, resetCodes, mail, publicUrl } = ctx;
-  const throttles = createThrottles(api, ctx.limits);
+  const throttles = createThrottles(api, ctx.limits, ctx.attempts);
   const redis = ctx.redis;
   registerHealthRoutes(api, {
     dependencies: { database: () => db.ping(), ...(redis ? { redis: () => redis.ping() } : {}) },
@@ -390,8 +443,10 @@ async function registerApi(api: FastifyInstance, ctx: ServerContext, auth: UserA
         mail,
         publicUrl,
         requireSession: auth.requireSession,
+        claimed: auth.claimed,
         signInThrottle: throttles.signIn,
         forgotPasswordThrottle: throttles.forgotPassword,
+        resetPasswordThrottle: throttles.resetPassword,
         registrationThrottle: throttles.registration,
       }),
     { prefix: '/auth' },
@@ -412,22 +467,21 @@ function startRealtime(app: FastifyInstance, ctx: ServerContext, auth: UserAuth)
   });
   const clustered = redis !== undefined;
   const stopWatchingSessions = closeSocketsOfEndedSessions(io, { sessions, now, clustered });
+  capConnectionsPerSession(io);
   const stopHearingRideEnds = ctx.rides.sharingGrants.attach(io, clustered);
   ctx.userEvents.attach(io);
   ctx.rooms.attach(io);
   const realtime = createEventHandlers(io, { users, sessions, log });
   const parts = rideParts(ctx);
   const { limits } = ctx;
-  registerRoomHandlers(realtime, {
-    ...parts.liveLocation,
-    positionIntervalMs: limits.positionIntervalMs,
-  });
+  registerRoomHandlers(realtime, { ...parts.liveLocation, ...parts.positionPace });
   registerRunHandlers(realtime, parts.runActions);
   registerTripHandlers(realtime, parts.tripActions);
   registerChatHandlers(realtime, {
     ...parts.chatPost,
     ...parts.rideAccess,
-    chatLimit: { messages: limits.chatMessagesPerSocket, windowMs: limits.chatWindowMs },
+    attempts: ctx.attempts,
+    chatLimit: { messages: limits.chatMessagesPerAccount, windowMs: limits.chatWindowMs },
   });
   const stopListening = () => {
     stopWatchingSessions();
@@ -443,6 +497,14 @@ function databaseTarget(options: ServerOptions): DatabaseTarget {
   return { sqlitePath: path.join(options.dataDir, DATABASE_FILE_NAME) };
 }
 
+/** Beside the SQLite file, or in the data folder; nowhere for a database in memory only. */
+function sosJournalFile(options: ServerOptions, target: DatabaseTarget): string | undefined {
+  if ('sqlitePath' in target && target.sqlitePath !== MEMORY_DB) {
+    return path.join(path.dirname(target.sqlitePath), SOS_JOURNAL_FILE_NAME);
+  }
+  return options.dataDir ? path.join(options.dataDir, SOS_JOURNAL_FILE_NAME) : undefined;
+}
+
 function urlFor(host: string, port: number): string {
   if (host === '0.0.0.0' || host === '::') return `http://localhost:${port}`;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -455,7 +517,8 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
   const log = options.log ?? silentLog;
-  const db = await openDatabase(databaseTarget(options), MIGRATIONS);
+  const target = databaseTarget(options);
+  const db = await openDatabase(target, MIGRATIONS);
   let redis: RedisLink | undefined;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl, log) : undefined;
@@ -469,6 +532,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const ctx = createContext(db, redis, {
     now: options.now ?? systemClock,
     log,
+    sosJournalFile: sosJournalFile(options, target),
     jwtSecret,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? RESET_CODE_LIFETIME_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -491,11 +555,13 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const silenceSweep = setInterval(() => {
     ctx.notifications.silentDrivers().catch(() => ctx.log('error: silent-driver check failed'));
   }, SILENCE_SWEEP_MS).unref();
+  let stopRetrying: (() => Promise<void>) | undefined;
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
       clearInterval(safeDropSweep);
       clearInterval(silenceSweep);
+      await stopRetrying?.();
       ctx.notifications.transport.close();
       await ctx.notifications.notifier.settled();
       stopListening();
@@ -530,6 +596,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
         },
       );
     }
+    stopRetrying = retryWhatWaits(ctx);
     await app.listen({ port: options.port ?? 0, host });
   } catch (err) {
     await close();

@@ -1,4 +1,7 @@
-/** One line per event. Callers never pass tokens, passwords, codes, addresses or positions. */
+/**
+ * One line per event. Callers never pass tokens, passwords, codes or addresses, nor positions,
+ * save an SOS's that the database would not keep: the log is then where it is told.
+ */
 export type Log = (line: string) => void;
 
 export const silentLog: Log = () => {};

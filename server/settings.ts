@@ -29,8 +29,11 @@ const LIMIT_SETTINGS: [string, keyof AbuseLimits][] = [
   ['WAYLOOM_SIGN_IN_FAILURES_PER_ACCOUNT', 'signInFailuresPerAccount'],
   ['WAYLOOM_SIGN_IN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress'],
   ['WAYLOOM_FORGOT_PASSWORD_PER_ACCOUNT', 'forgotPasswordPerAccount'],
+  ['WAYLOOM_FORGOT_PASSWORD_PER_ADDRESS', 'forgotPasswordPerAddress'],
+  ['WAYLOOM_RESET_PASSWORD_PER_ADDRESS', 'resetPasswordPerAddress'],
+  ['WAYLOOM_RESET_PASSWORD_PER_CODE', 'resetPasswordPerCode'],
   ['WAYLOOM_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'],
-  ['WAYLOOM_CHAT_MESSAGES_PER_SOCKET', 'chatMessagesPerSocket'],
+  ['WAYLOOM_CHAT_MESSAGES_PER_ACCOUNT', 'chatMessagesPerAccount'],
   ['WAYLOOM_POSITION_INTERVAL_MS', 'positionIntervalMs'],
 ];
 

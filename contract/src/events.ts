@@ -103,6 +103,8 @@ export interface ServerToClientEvents {
   'notification:show': (payload: NotificationNotice) => void;
   /** A refused "trip:join", also for clients that asked for no acknowledgement. */
   error: (payload: RoomRefusal) => void;
+  /** Why the server is closing this connection while its session lives on; sent just before. */
+  'connection:closed': (payload: { message: string }) => void;
 }
 
 export type ServerEventName = keyof ServerToClientEvents;

@@ -3,7 +3,15 @@ import type { Socket } from 'socket.io-client';
 
 import { TOO_FAST } from '../chat/chatHandlers';
 import { startTestServer, type TestServer } from '../testing';
-import { anonymousApi, apiAs, send, socketAs } from '../testing/rideTestKit';
+import {
+  anonymousApi,
+  apiAs,
+  nextEvent,
+  send,
+  settle,
+  socketAs,
+  socketWithToken,
+} from '../testing/rideTestKit';
 import type { UserReply } from '../users/userReply';
 
 let server: TestServer;
@@ -97,35 +105,58 @@ test('registration and company look-up: 10 per client address an hour each', asy
 });
 
 describe('on the realtime connection', () => {
-  it('refuses chat past 20 messages in 10 s per connection, with an error acknowledgement', async () => {
-    const socket = await socketAs(server, rider.id, sockets);
-    const outcomes = [];
-    for (let i = 0; i < 22; i += 1) {
-      outcomes.push(await send(socket, 'chat:message', { tripId: run, text: `spam ${i}` }));
-    }
-    expect(outcomes.slice(0, 20)).toEqual(Array(20).fill({ ok: true }));
-    expect(outcomes.slice(20)).toEqual(Array(2).fill({ ok: false, message: TOO_FAST }));
+  it('refuses chat past 20 messages in 10 s per account, however many connections carry them', async () => {
+    const token = await server.tokenFor(rider.id);
+    const connections: Socket[] = [];
+    for (let i = 0; i < 5; i += 1)
+      connections.push(await socketWithToken(server.url, token, sockets));
+    const outcomes = await Promise.all(
+      Array.from({ length: 22 }, (_, i) =>
+        send(connections[i % 5], 'chat:message', { tripId: run, text: `spam ${i}` }),
+      ),
+    );
+    expect(outcomes.filter((outcome) => outcome.ok)).toHaveLength(20);
+    expect(outcomes.filter((outcome) => !outcome.ok)).toEqual(
+      Array(2).fill({ ok: false, message: TOO_FAST }),
+    );
     const kept = (await (await apiAs(server, rider.id)).get(`/chat/${run}`)).data;
     expect(kept).toHaveLength(20);
 
     clock += 10_000;
-    expect(await send(socket, 'chat:message', { tripId: run, text: 'later' })).toEqual({
+    expect(await send(connections[0], 'chat:message', { tripId: run, text: 'later' })).toEqual({
       ok: true,
     });
   });
 
-  it('drops positions less than a second apart', async () => {
+  it('keeps a session to its 5 newest connections; the oldest is told why it closes', async () => {
+    const token = await server.tokenFor(driver.id);
+    const first = await socketWithToken(server.url, token, sockets);
+    const told = nextEvent(first, 'connection:closed');
+    const closed = nextEvent(first, 'disconnect');
+    const later = [];
+    for (let i = 0; i < 5; i += 1) later.push(await socketWithToken(server.url, token, sockets));
+    expect(await told).toEqual({ message: 'Signed in on too many connections' });
+    expect(await closed).toBe('io server disconnect');
+    await settle(...later);
+    expect(later.map((socket) => socket.connected)).toEqual(Array(5).fill(true));
+  });
+
+  it('takes one position a second per driver and ride, by socket and REST alike', async () => {
     const socket = await socketAs(server, driver.id, sockets);
-    const position = (lat: number) =>
-      send(socket, 'location:update', { tripId: run, lat, lng: 77.6 });
-    expect(await position(12.9)).toEqual({ ok: true });
+    const second = await socketAs(server, driver.id, sockets);
+    const rest = await apiAs(server, driver.id);
+    const position = (lat: number) => ({ tripId: run, lat, lng: 77.6 });
+    const tooOften = { ok: false, message: 'Positions are taken at most once a second.' };
+    clock += 5_000;
+    expect(await send(socket, 'location:update', position(12.9))).toEqual({ ok: true });
     clock += 999;
-    expect(await position(12.91)).toEqual({
-      ok: false,
-      message: 'Positions are taken at most once a second.',
-    });
+    expect(await send(second, 'location:update', position(12.91))).toEqual(tooOften);
+    const refused = await rest.post('/location/driver', position(12.91));
+    expect([refused.status, refused.data]).toEqual([429, { message: tooOften.message }]);
+    expect(refused.headers['retry-after']).toBe('1');
     clock += 1;
-    expect(await position(12.92)).toEqual({ ok: true });
+    expect((await rest.post('/location/driver', position(12.92))).status).toBe(200);
+    expect(await send(socket, 'location:update', position(12.93))).toEqual(tooOften);
   });
 });
 

@@ -6,16 +6,21 @@ export type AbuseLimits = {
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
   signInWindowMs: number;
-  /** Reset mails asked for one address within `forgotPasswordWindowMs`. */
+  /** Reset mails asked for one address, and by one client address, within `forgotPasswordWindowMs`. */
   forgotPasswordPerAccount: number;
+  forgotPasswordPerAddress: number;
   forgotPasswordWindowMs: number;
+  /** Tries of a reset code per client address, and of one code, within `resetPasswordWindowMs`. */
+  resetPasswordPerAddress: number;
+  resetPasswordPerCode: number;
+  resetPasswordWindowMs: number;
   /** Registrations, and company look-ups, per client address within `registrationWindowMs`. */
   registrationsPerAddress: number;
   registrationWindowMs: number;
-  /** Chat messages per connection within `chatWindowMs`. */
-  chatMessagesPerSocket: number;
+  /** Chat messages per account, over all its connections, within `chatWindowMs`. */
+  chatMessagesPerAccount: number;
   chatWindowMs: number;
-  /** A driver's positions closer together than this are dropped. */
+  /** A driver's positions on one ride closer together than this are refused, socket and REST alike. */
   positionIntervalMs: number;
 };
 
@@ -24,10 +29,14 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   signInFailuresPerAddress: 50,
   signInWindowMs: 15 * MINUTE_MS,
   forgotPasswordPerAccount: 3,
+  forgotPasswordPerAddress: 10,
   forgotPasswordWindowMs: 60 * MINUTE_MS,
+  resetPasswordPerAddress: 10,
+  resetPasswordPerCode: 5,
+  resetPasswordWindowMs: 15 * MINUTE_MS,
   registrationsPerAddress: 10,
   registrationWindowMs: 60 * MINUTE_MS,
-  chatMessagesPerSocket: 20,
+  chatMessagesPerAccount: 20,
   chatWindowMs: 10_000,
   positionIntervalMs: 1000,
 };

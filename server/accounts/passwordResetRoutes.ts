@@ -10,7 +10,7 @@ import { NOT_KEPT } from '../mail/outbox';
 import type { Sessions } from '../sessions/sessions';
 import type { UserStore } from '../users/userStore';
 import { forgotPasswordBody, resetPasswordBody } from './authBodies';
-import type { CodeUse, ResetCodes } from './resetCodes';
+import type { ResetCodes } from './resetCodes';
 import { passwordResetMail } from './resetMail';
 
 export type PasswordResetDeps = {
@@ -18,8 +18,10 @@ export type PasswordResetDeps = {
   now: Clock;
   users: Pick<UserStore, 'findByEmail' | 'setPasswordHash'>;
   resetCodes: ResetCodes;
-  /** Holds off a flood of reset mails to one address. */
+  /** Holds off a flood of reset mails to one address, or from one client address. */
   forgotPasswordThrottle: preHandlerAsyncHookHandler;
+  /** Holds off guessing codes: per client address and per code. */
+  resetPasswordThrottle: preHandlerAsyncHookHandler;
   sessions: Pick<Sessions, 'endAllOf'>;
   mail: Pick<Mailer, 'send'>;
   /** The address the server is reached at, for the link in the mail; known once it listens. */
@@ -57,21 +59,22 @@ export function registerPasswordResetRoutes(app: FastifyInstance, deps: Password
     return FORGOT_REPLY;
   });
 
-  app.post('/reset-password', async (request) => {
+  app.post('/reset-password', { preHandler: deps.resetPasswordThrottle }, async (request) => {
     const { email, token, newPassword } = parseBody(resetPasswordBody, request.body);
-    const passwordHash = await hashPassword(newPassword);
     if (isNotKeptMark(token)) throw new HttpError(400, EXPIRED_CODE);
     const user = await deps.users.findByEmail(email);
-    const use: CodeUse =
-      user === undefined
-        ? 'unknown'
-        : await deps.db.transaction(async () => {
-            const outcome = await deps.resetCodes.consume(user.id, token, deps.now());
-            if (outcome === 'used') await deps.users.setPasswordHash(user.id, passwordHash);
-            return outcome;
-          });
-    if (use === 'expired') throw new HttpError(400, EXPIRED_CODE);
-    if (!user || use !== 'used') throw new HttpError(400, INVALID_CODE);
+    // The code is looked up before the costly hash: a wrong one costs the server a read.
+    const found = user ? await deps.resetCodes.check(user.id, token, deps.now()) : 'unknown';
+    if (found === 'expired') throw new HttpError(400, EXPIRED_CODE);
+    if (!user || found !== 'live') throw new HttpError(400, INVALID_CODE);
+    const passwordHash = await hashPassword(newPassword, request.ip);
+    // Consumed again inside the transaction: another reset may have used it meanwhile.
+    const changed = await deps.db.transaction(async () => {
+      if (!(await deps.resetCodes.consume(user.id, token, deps.now()))) return false;
+      await deps.users.setPasswordHash(user.id, passwordHash);
+      return true;
+    });
+    if (!changed) throw new HttpError(400, INVALID_CODE);
     // Whoever held a token of the old password is signed out with it.
     await deps.sessions.endAllOf(user.id);
     return { message: 'Password updated.' };

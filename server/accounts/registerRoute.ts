@@ -59,7 +59,7 @@ export function registerRegisterRoute(app: FastifyInstance, deps: RegisterDeps):
     const body = parseBody(registerBody, request.body);
     const company = await companyFor(deps, body);
     const identityNumber = identityNumberOf(body);
-    const passwordHash = await hashPassword(body.password);
+    const passwordHash = await hashPassword(body.password, request.ip);
     // The address is unique in the database: a registration that comes between this check
     // and the insert is refused by it, with the same answer.
     if (await deps.users.findByEmail(body.email)) throw new HttpError(409, EMAIL_TAKEN);

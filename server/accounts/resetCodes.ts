@@ -13,11 +13,32 @@ function hashCode(code: string): Buffer {
 
 export type ResetCodes = ReturnType<typeof createResetCodes>;
 
-/** What a code given at reset turned out to be: spent now, out of time, or none of the user's. */
-export type CodeUse = 'used' | 'expired' | 'unknown';
+/** What a code given at reset is: live, out of time, or none of the user's. */
+export type CodeUse = 'live' | 'expired' | 'unknown';
+type CodeState = { state: 'live'; id: number } | { state: 'expired' | 'unknown' };
 
 /** Single-use, expiring password-reset codes, stored only as hashes. */
 export function createResetCodes(db: Db, lifetimeMs: number) {
+  /** The user's code matching the one given, live or not. */
+  const matchOf = async (userId: number, code: string) => {
+    const given = hashCode(code);
+    const rows = await db.all(
+      sql<{
+        id: number;
+        code_hash: string;
+        used_at: number | null;
+        expires_at: number;
+      }>`SELECT id, code_hash, used_at, expires_at FROM password_resets WHERE user_id = ${userId}`,
+    );
+    return rows.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
+  };
+  const useOf = async (userId: number, code: string, now: number): Promise<CodeState> => {
+    const match = await matchOf(userId, code);
+    // A spent code is no one's to use again, whatever its time.
+    if (match === undefined || match.used_at !== null) return { state: 'unknown' };
+    if (Number(match.expires_at) <= now) return { state: 'expired' };
+    return { state: 'live', id: match.id };
+  };
   return {
     lifetimeMs,
     /**
@@ -35,31 +56,25 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
       return code;
     },
     /**
-     * Marks the code used and tells whether it was a live code of this user, or one of theirs
-     * whose time ran out (worth telling apart: its owner's next step is to ask again). The
-     * password it sets makes the user's other codes pointless, so they go with it.
+     * Whether the code is a live code of this user, or one of theirs whose time ran out (worth
+     * telling apart: its owner's next step is to ask again); uses nothing up.
      */
-    async consume(userId: number, code: string, now: number): Promise<CodeUse> {
-      const given = hashCode(code);
-      const rows = await db.all(
-        sql<{
-          id: number;
-          code_hash: string;
-          used_at: number | null;
-          expires_at: number;
-        }>`SELECT id, code_hash, used_at, expires_at FROM password_resets WHERE user_id = ${userId}`,
-      );
-      const match = rows.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
-      // A spent code is no one's to use again, whatever its time.
-      if (match === undefined || match.used_at !== null) return 'unknown';
-      if (Number(match.expires_at) <= now) return 'expired';
+    check: async (userId: number, code: string, now: number): Promise<CodeUse> =>
+      (await useOf(userId, code, now)).state,
+    /**
+     * Marks the code used and reports whether it was a live code of this user. The password
+     * it sets makes the user's other codes pointless, so they go with it.
+     */
+    async consume(userId: number, code: string, now: number): Promise<boolean> {
+      const match = await useOf(userId, code, now);
+      if (match.state !== 'live') return false;
       const marked = await db.run(sql`UPDATE password_resets SET used_at = ${now}
         WHERE id = ${match.id} AND used_at IS NULL`);
-      if (marked !== 1) return 'unknown';
+      if (marked !== 1) return false;
       await db.run(
         sql`DELETE FROM password_resets WHERE user_id = ${userId} AND id != ${match.id}`,
       );
-      return 'used';
+      return true;
     },
   };
 }

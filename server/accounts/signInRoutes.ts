@@ -4,7 +4,8 @@ import { idText } from '../db/ids';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { SignInThrottle } from '../abuse/throttles';
-import type { RequireSession } from '../auth/requireUser';
+import type { ClaimedSession, RequireSession } from '../auth/requireUser';
+import { isStorageFailure } from '../db/storageFaults';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import type { Clock } from '../clock';
 import { isDueForRenewal, type TokenService } from '../auth/tokens';
@@ -24,6 +25,7 @@ export type SignInDeps = {
   tokens: Pick<TokenService, 'sign'>;
   sessions: Pick<Sessions, 'start' | 'touch' | 'end'>;
   requireSession: RequireSession;
+  claimed: ClaimedSession;
   signInThrottle: SignInThrottle;
 };
 
@@ -39,15 +41,20 @@ async function authReply(deps: SignInDeps, user: UserRow, session: LiveSession) 
 export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): void {
   app.post('/login', async (request, reply) => {
     const { email, password } = parseBody(loginBody, request.body);
-    await deps.signInThrottle.check(request, reply);
-    const user = await deps.users.findByEmail(email);
-    const valid = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstDecoy(password);
-    if (!user || !valid) {
-      await deps.signInThrottle.failed(request);
-      throw new HttpError(401, 'Invalid email or password.');
+    const place = await deps.signInThrottle.take(request, reply);
+    let failed = false;
+    let user: UserRow | undefined;
+    try {
+      user = await deps.users.findByEmail(email);
+      const valid = user
+        ? await verifyPassword(password, user.password_hash, request.ip)
+        : await verifyAgainstDecoy(password, request.ip);
+      failed = !user || !valid;
+    } finally {
+      // Only a wrong password counts; a right one, or a fault of the server, gives it back.
+      if (!failed) await place.giveBack();
     }
+    if (!user || failed) throw new HttpError(401, 'Invalid email or password.');
     // Approval is told only to someone who knows the password.
     if (user.approval !== 'approved') throw new HttpError(403, REFUSED_APPROVAL[user.approval]);
     return authReply(deps, user, await deps.sessions.start(user.id, request.headers['user-agent']));
@@ -63,8 +70,16 @@ export function registerSignInRoutes(app: FastifyInstance, deps: SignInDeps): vo
   });
 
   app.post('/logout', async (request) => {
-    const { session } = await deps.requireSession(request);
-    await deps.sessions.end(session.id);
+    let sessionId: string;
+    try {
+      sessionId = (await deps.requireSession(request)).session.id;
+    } catch (err) {
+      // Signing out must not wait for the database: the signed token names the session.
+      const claimed = isStorageFailure(err) ? await deps.claimed(request) : null;
+      if (!claimed) throw err;
+      sessionId = claimed.sessionId;
+    }
+    await deps.sessions.end(sessionId);
     return { message: 'Signed out.' };
   });
 }

@@ -1,38 +1,31 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { createAdmission } from '../abuse/admission';
+
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
 /**
  * Hashes run on libuv's thread pool (4 threads by default), which file reads and DNS share.
- * Two at a time leaves the rest free, so a flood of sign-ins queues here instead of
- * stalling every other request.
+ * One thread stays free of them, and one client address gets at most two, so a flood of
+ * sign-ins or resets from one address queues here while another's goes through.
  */
-const MAX_CONCURRENT_HASHES = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = createAdmission({ total: Math.max(1, POOL_SIZE - 1), perKey: 2 });
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  // A finished hash hands its slot straight to the next in line, so none can slip past.
-  if (running >= MAX_CONCURRENT_HASHES) await new Promise<void>((go) => waiting.push(go));
-  else running += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
+/** Whom a hash is computed for: a client address, or the server itself (seeding). */
+export const SERVER_ITSELF = '';
 
 function derive(
+  by: string,
   password: string,
   salt: Buffer,
   keyLength: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return inTurn(
+  return hashing.run(
+    by,
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) =>
@@ -43,18 +36,22 @@ function derive(
 }
 
 /** "scrypt$N$r$p$salt$key": the parameters travel with the hash so they can change later. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, by = SERVER_ITSELF): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, KEY_LENGTH, PARAMS);
+  const key = await derive(by, password, salt, KEY_LENGTH, PARAMS);
   const { N, r, p } = PARAMS;
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  by = SERVER_ITSELF,
+): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await derive(by, password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -68,8 +65,8 @@ let decoyHash: Promise<string> | undefined;
  * A sign-in for an unknown address still pays for one hash check, so the reply time does
  * not tell which addresses have accounts.
  */
-export async function verifyAgainstDecoy(password: string): Promise<false> {
+export async function verifyAgainstDecoy(password: string, by = SERVER_ITSELF): Promise<false> {
   decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await decoyHash);
+  await verifyPassword(password, await decoyHash, by);
   return false;
 }

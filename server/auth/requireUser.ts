@@ -27,8 +27,17 @@ export type RequireSession = (request: FastifyRequest) => Promise<SignedIn>;
 /** The signed-in account when it has this role; 401 without one, 403 for the other role. */
 export type RequireRole = (request: FastifyRequest, role: Role) => Promise<UserRow>;
 
+/**
+ * The account and session a request's token names, on the token's signature and expiry alone:
+ * for an SOS or a sign-out while the database cannot be asked about them. Null without one.
+ */
+export type ClaimedSession = (
+  request: FastifyRequest,
+) => Promise<{ userId: number; sessionId: string } | null>;
+
 export type UserAuth = {
   signedInFor: SignedInFor;
+  claimed: ClaimedSession;
   requireSession: RequireSession;
   requireUser: RequireUser;
   requireRole: RequireRole;
@@ -85,11 +94,19 @@ export function createUserAuth({ tokens, users, sessions }: UserAuthDeps): UserA
 
   const requireUser: RequireUser = async (request) => (await requireSession(request)).user;
 
+  const claimed: ClaimedSession = async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const claims = token ? await tokens.verify(token) : null;
+    const userId = claims ? parseId(claims.userId) : null;
+    if (!claims || userId === null || typeof claims.sessionId !== 'string') return null;
+    return { userId, sessionId: claims.sessionId };
+  };
+
   const requireRole: RequireRole = async (request, role) => {
     const user = await requireUser(request);
     if (user.role !== role) throw new HttpError(403, ROLE_ONLY[role]);
     return user;
   };
 
-  return { signedInFor, requireSession, requireUser, requireRole };
+  return { signedInFor, claimed, requireSession, requireUser, requireRole };
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import { createWindowCounter } from '../abuse/windowCounter';
-
+import type { AttemptCounts } from '../abuse/attemptCounts';
 import { payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
 import { rideRoom } from '../rooms/broadcasts';
 import {
@@ -17,21 +16,23 @@ const chatPayload = z.object({ tripId: payloadId, text: chatText });
 
 export type ChatHandlerDeps = ChatPostDeps &
   RideAccessDeps & {
-    /** Messages one connection may post within `windowMs`. */
+    /** Messages one account may post within `windowMs`, over all its connections. */
     chatLimit: { messages: number; windowMs: number };
+    attempts: AttemptCounts;
   };
 
 export const TOO_FAST = "You're sending messages too fast. Wait a few seconds and send it again.";
 
 /**
- * A message from someone on the ride, to its room. One connection cannot flood the room:
- * past its limit a message is refused, and kept nowhere, so it cannot push the conversation
- * out of what the room keeps.
+ * A message from someone on the ride, to its room. One account cannot flood the room, however
+ * many connections it opens: past its limit a message is refused, and kept nowhere, so it
+ * cannot push the conversation out of what the room keeps.
  */
 export function registerChatHandlers(realtime: RealtimeHandlers, deps: ChatHandlerDeps): void {
-  const perSocket = createWindowCounter(deps.chatLimit.messages, deps.chatLimit.windowMs);
+  const { messages, windowMs } = deps.chatLimit;
   realtime.on('chat:message', chatPayload, async (user, { tripId, text }, socket) => {
-    if (!perSocket.allow(socket, deps.now())) return refused(TOO_FAST);
+    const turn = await deps.attempts.take(`chat:${user.id}`, messages, windowMs);
+    if (!('place' in turn)) return refused(TOO_FAST);
     const ride = await findRide(deps, tripId);
     if (!ride) return refused(NO_RIDE);
     if (!(await isRideMember(deps, user, ride))) return refused(NOT_YOUR_RIDE);

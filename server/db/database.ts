@@ -3,6 +3,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import { type Kysely, type RawBuilder, sql, type Transaction } from 'kysely';
 
+import type { StorageHealth } from './storageHealth';
+
 export type Engine = 'sqlite' | 'postgres';
 
 /** Queries are Kysely's `sql` templates: values are always bound, never spliced into the text. */
@@ -39,6 +41,8 @@ export type Db = {
   script(text: string): Promise<void>;
   /** Whether a trivial query answers, for the readiness check. */
   ping(): Promise<boolean>;
+  /** Whether the storage lately failed to take work (see `StorageHealth`). */
+  readonly health: StorageHealth;
   /** The SQLite connection itself, for what only SQLite has (integrity, page limits, plans). */
   readonly sqlite: Database.Database | undefined;
   close(): Promise<void>;
@@ -46,7 +50,12 @@ export type Db = {
 
 export type Tables = Record<string, never>;
 
-export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Database.Database): Db {
+export function createDb(
+  kysely: Kysely<Tables>,
+  engine: Engine,
+  sqlite: Database.Database | undefined,
+  health: StorageHealth,
+): Db {
   const current = new AsyncLocalStorage<{
     trx: Transaction<Tables>;
     committed: (() => void)[];
@@ -56,6 +65,7 @@ export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Databa
   const db: Db = {
     engine,
     sqlite,
+    health,
     all: async (query) => (await query.execute(executor())).rows,
     get: async (query) => (await query.execute(executor())).rows[0],
     run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0),

@@ -6,6 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from 'ky
 import pg from 'pg';
 
 import { createDb, type Db, type Tables } from './database';
+import { guardedDialect } from './dialectGuard';
+import { createStorageHealth } from './storageHealth';
 import { applyMigrations, type Migration } from './migrations';
 import { openFailure } from './storageFaults';
 import { redactedUrl } from '../redactedUrl';
@@ -61,14 +63,18 @@ function openSqliteFile(dbPath: string): Database.Database {
 }
 
 async function openSqlite(dbPath: string, migrations: readonly Migration[]): Promise<Db> {
+  const health = createStorageHealth();
   let db: Db | undefined;
   try {
     const file = openSqliteFile(dbPath);
     file.pragma('foreign_keys = ON');
     const kysely = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: cachingSqlite(file) }),
+      dialect: guardedDialect(new SqliteDialect({ database: cachingSqlite(file) }), {
+        health,
+        stillInTransaction: () => file.inTransaction,
+      }),
     });
-    db = createDb(kysely, 'sqlite', file);
+    db = createDb(kysely, 'sqlite', file, health);
     await applyMigrations(db, migrations);
     return db;
   } catch (err) {
@@ -81,9 +87,11 @@ async function openPostgres(url: string, migrations: readonly Migration[]): Prom
   const pool = new pg.Pool({ connectionString: url });
   // A connection lost while idle (the database restarted) is dropped from the pool and the next
   // query opens another; unhandled, the event would end the process. The readiness check
-  // reports an outage that lasts.
-  pool.on('error', () => undefined);
-  const db = createDb(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  // reports an outage that lasts; the storage counts as failing until a query answers.
+  const health = createStorageHealth();
+  pool.on('error', () => health.failed());
+  const dialect = guardedDialect(new PostgresDialect({ pool }), { health });
+  const db = createDb(new Kysely<Tables>({ dialect }), 'postgres', undefined, health);
   try {
     await applyMigrations(db, migrations);
     return db;

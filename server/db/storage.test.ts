@@ -1,5 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import {
+  appendFileSync,
   chmodSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -10,17 +13,19 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import Database from 'better-sqlite3';
+import Database, { type Database as BetterSqlite } from 'better-sqlite3';
 import { sql } from 'kysely';
 
-import { createServer, DATABASE_FILE_NAME } from '../createServer';
+import { createServer, DATABASE_FILE_NAME, SOS_JOURNAL_FILE_NAME } from '../createServer';
 import { MIGRATIONS } from '../migrations';
 import { startTestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
 import { onPostgres } from '../testing/testDatabase';
 import { applyMigrations } from './migrations';
-import { COULD_NOT_SAVE } from './storageFaults';
+import { SOS_NOT_SAVED } from '../sos/sosRoutes';
+import { COULD_NOT_SAVE, isStorageFailure } from './storageFaults';
 
 let dataDir: string;
 beforeEach(() => {
@@ -81,20 +86,63 @@ describe('a database file that cannot be used stops the start with one line', ()
   });
 });
 
+/**
+ * A disk that fills up and frees again: a small tmpfs mounted over the test's folder where the
+ * test may mount one (as root), else SQLite's page limit, which fails writes with the same
+ * code (SQLITE_FULL) a full disk gives.
+ */
+function smallDisk(folder: string) {
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', folder], { stdio: 'ignore' });
+  } catch {
+    return {
+      real: false,
+      fill(db: BetterSqlite) {
+        db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+      },
+      free(db: BetterSqlite) {
+        db.pragma('max_page_count = 1073741823');
+      },
+      unmount() {},
+    };
+  }
+  const filler = path.join(folder, 'filler');
+  return {
+    real: true,
+    fill() {
+      const block = Buffer.alloc(64 * 1024, 1);
+      try {
+        for (;;) appendFileSync(filler, block);
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'ENOSPC') throw err;
+      }
+    },
+    free() {
+      rmSync(filler, { force: true });
+    },
+    unmount() {
+      execFileSync('umount', [folder]);
+    },
+  };
+}
+
 describe('a write the disk will not take', () => {
-  // A full disk is made by SQLite's page limit.
+  // The disk is SQLite's.
   (onPostgres() ? it.skip : it)(
-    'answers 503 with words for the person; an SOS is still logged and reported failed',
+    'answers 503; an SOS is logged, answered with a call to action and stored once space returns',
     async () => {
       const lines: string[] = [];
-      const server = await startTestServer({ log: (line) => lines.push(line) });
+      const disk = smallDisk(dataDir);
+      const server = await startTestServer({
+        dbPath: dbFile(),
+        log: (line) => lines.push(line),
+      });
       try {
         const rider = await server.createUser({ email: 'full@northwind.example' });
         const run = await server.rides.createRun({ stops: [rider.id] });
         const api = await apiAs(server, rider.id);
-        // No more pages than the database has now: the disk is full.
         const file = server.db.sqlite!;
-        file.pragma(`max_page_count = ${file.pragma('page_count', { simple: true })}`);
+        disk.fill(file);
         const note = 'x'.repeat(2000);
 
         const help = {
@@ -108,19 +156,108 @@ describe('a write the disk will not take', () => {
         while (reply.status < 300);
         expect([reply.status, reply.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
 
-        const sos = await api.post('/alerts', { note, tripId: run });
-        expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
+        const sos = await api.post('/alerts', { note, tripId: run, lat: 12.97, lng: 77.59 });
+        expect([sos.status, sos.data]).toEqual([503, { message: SOS_NOT_SAVED }]);
         // What only reads still works, the session's renewal at start-up included.
         expect((await api.get('/auth/me')).status).toBe(200);
         expect(lines).toContainEqual(
-          `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
+          expect.stringMatching(
+            new RegExp(
+              `^error: SOS from account ${rider.id} \\(ride ${run}\\) at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z, position 12.97, 77.59, could not be stored; call them now$`,
+            ),
+          ),
         );
         expect(lines.join('\n')).not.toContain(note);
+        const stored = async () =>
+          (await server.db.get(sql<{ n: number }>`SELECT COUNT(*) AS n FROM sos_alerts`))!.n;
+        expect(await stored()).toBe(0);
+
+        disk.free(file);
+        const until = Date.now() + 10_000;
+        while ((await stored()) === 0 && Date.now() < until) await sleep(100);
+        const alert = await server.db.get(
+          sql<{ ride_id: number; lat: number }>`SELECT ride_id, lat FROM sos_alerts`,
+        );
+        expect(alert).toEqual({ ride_id: Number(run), lat: 12.97 });
+        const sosMail = (await server.outbox()).filter((mail) => mail.kind === 'sos');
+        expect(sosMail).toHaveLength(1);
+        // Later rounds of the retry find nothing left to store.
+        await sleep(2500);
+        expect(await stored()).toBe(1);
+        expect(existsSync(path.join(dataDir, SOS_JOURNAL_FILE_NAME))).toBe(false);
       } finally {
         await server.close();
+        disk.unmount();
+      }
+    },
+    20_000,
+  );
+
+  (onPostgres() ? it.skip : it)(
+    'keeps an SOS of a server stopped during the outage in the file beside the database',
+    async () => {
+      const first = await startTestServer({ dbPath: dbFile() });
+      const rider = await first.createUser({ email: 'kept@northwind.example' });
+      const api = await apiAs(first, rider.id);
+      first.db.sqlite!.pragma(
+        `max_page_count = ${first.db.sqlite!.pragma('page_count', { simple: true })}`,
+      );
+      let sos;
+      do sos = await api.post('/alerts', { note: 'x'.repeat(1500) });
+      while (sos.status < 300);
+      expect(sos.status).toBe(503);
+      await first.close();
+
+      const second = await startTestServer({ dbPath: dbFile() });
+      try {
+        const kept = await second.db.all(
+          sql<{ user_id: number }>`SELECT user_id FROM sos_alerts WHERE note = ${'x'.repeat(1500)}`,
+        );
+        expect(kept.map((row) => String(row.user_id))).toContain(rider.id);
+      } finally {
+        await second.close();
       }
     },
   );
+});
+
+describe('a failed transaction', () => {
+  it('keeps its own error when the rollback fails too', async () => {
+    const server = await startTestServer();
+    try {
+      const own = new Error('the work failed');
+      const failed = server.db.transaction(async () => {
+        // The storage undid the transaction already, as SQLite does on a full disk.
+        await server.db.run(sql`ROLLBACK`);
+        throw own;
+      });
+      await expect(failed).rejects.toBe(own);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['SQLite: disk full', { name: 'SqliteError', code: 'SQLITE_FULL' }, true],
+    ['SQLite: I/O', { name: 'SqliteError', code: 'SQLITE_IOERR_WRITE' }, true],
+    ['SQLite: a broken rule', { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_UNIQUE' }, false],
+    ['PostgreSQL: connection failure', { code: '08006' }, true],
+    ['PostgreSQL: shutting down', { code: '57P01' }, true],
+    ['PostgreSQL: read-only', { code: '25006' }, true],
+    ['PostgreSQL: disk full', { code: '53100' }, true],
+    ['PostgreSQL: a broken rule', { code: '23505' }, false],
+    ['PostgreSQL: a query cancelled', { code: '57014' }, false],
+    ['the server unreachable', { code: 'ECONNREFUSED' }, true],
+    ['a connection lost', new Error('Connection terminated unexpectedly'), true],
+    [
+      'both addresses of a name refused',
+      { errors: [{ code: 'ECONNREFUSED' }, { code: 'ECONNREFUSED' }] },
+      true,
+    ],
+    ['a fault of the code', new TypeError('x is undefined'), false],
+  ])('tells a storage failure: %s', (_case, err, failure) => {
+    expect(isStorageFailure(err)).toBe(failure);
+  });
 });
 
 describe('migrations', () => {

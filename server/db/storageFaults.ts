@@ -12,9 +12,43 @@ function sqliteCode(err: unknown): string {
   return name === 'SqliteError' && typeof code === 'string' ? code : '';
 }
 
-/** Whether an error is the storage refusing a write, rather than a fault of the code. */
+/**
+ * PostgreSQL's SQLSTATEs of a database that cannot take the work now: connection exceptions
+ * (class 08), a server shutting down or starting (57P01-57P04), a read-only state (25006) and
+ * insufficient resources (class 53: disk full, out of memory, too many connections).
+ */
+const POSTGRES_FAILURES = /^(08...|57P0[1-4]|25006|53...)$/;
+
+/** The socket's own errors when the database server cannot be reached. */
+const CONNECTION_FAILURES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** node-postgres words a lost or unobtainable connection without a code. */
+const LOST_CONNECTION =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
+
+/** Whether an error is the storage refusing the work, rather than a fault of the code. */
 export function isStorageFailure(err: unknown): boolean {
-  return WRITE_FAILURES.test(sqliteCode(err));
+  if (WRITE_FAILURES.test(sqliteCode(err))) return true;
+  const { code, message, errors } = (err ?? {}) as {
+    code?: unknown;
+    message?: unknown;
+    errors?: unknown;
+  };
+  if (typeof code === 'string' && (POSTGRES_FAILURES.test(code) || CONNECTION_FAILURES.has(code))) {
+    return true;
+  }
+  if (typeof message === 'string' && LOST_CONNECTION.test(message)) return true;
+  // A host name with several addresses fails with one error of each.
+  return Array.isArray(errors) && errors.length > 0 && errors.every(isStorageFailure);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { ClientToServerEvents, ServerToClientEvents } from '@wayloom/contra
 import { type DefaultEventsMap, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import type { SignedInFor } from '../auth/requireUser';
+import { isStorageFailure } from '../db/storageFaults';
 import type { Sessions } from '../sessions/sessions';
 import { toUserReply, type UserReply } from '../users/userReply';
 
@@ -67,7 +68,12 @@ export function createRealtime(
       await sessions.touch(signedIn.session.id);
       return undefined;
     };
-    admit().then(next, () => next(new Error('Internal server error')));
+    admit().then(next, (err: unknown) => {
+      // A refused handshake is final to the client, which would sign out. A database that
+      // does not answer is no refusal: the link drops instead, and the client retries.
+      if (isStorageFailure(err)) socket.conn.close();
+      next(new Error('Internal server error'));
+    });
   });
 
   io.on('connection', (socket) => socket.join(sessionRoom(socket.data.sessionId)));

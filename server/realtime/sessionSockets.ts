@@ -1,12 +1,18 @@
 import type { Clock } from '../clock';
-import type { Sessions } from '../sessions/sessions';
-import { type RealtimeServer, sessionRoom } from './createRealtime';
+import { SESSION_TRUST_MS, type Sessions } from '../sessions/sessions';
+import { type RealtimeServer, type RealtimeSocket, sessionRoom } from './createRealtime';
 
 /** Sockets that outlive their token are looked for this often. */
 const EXPIRY_SWEEP_MS = 500;
 
+/**
+ * The sessions of open sockets are read again this often: an end no instance told this one of
+ * (Redis down) still closes them.
+ */
+const SESSION_CHECK_MS = SESSION_TRUST_MS;
+
 export type SessionSocketDeps = {
-  sessions: Pick<Sessions, 'onEnded' | 'forget'>;
+  sessions: Pick<Sessions, 'onEnded' | 'forget' | 'endedAmong'>;
   now: Clock;
   /** Other instances share the rooms (Redis) and keep session caches of their own. */
   clustered: boolean;
@@ -40,9 +46,54 @@ export function closeSocketsOfEndedSessions(
     }
   }, EXPIRY_SWEEP_MS);
   sweep.unref();
+  const checkSessions = async () => {
+    const open = new Map<string, RealtimeSocket[]>();
+    for (const socket of io.of('/').sockets.values()) {
+      const id = socket.data.sessionId;
+      open.set(id, [...(open.get(id) ?? []), socket]);
+    }
+    for (const id of await sessions.endedAmong([...open.keys()])) {
+      for (const socket of open.get(id) ?? []) socket.disconnect(true);
+    }
+  };
+  const check = setInterval(() => {
+    // A database that does not answer is asked again at the next round.
+    checkSessions().catch(() => undefined);
+  }, SESSION_CHECK_MS);
+  check.unref();
   return () => {
     clearInterval(sweep);
+    clearInterval(check);
     stopListening();
     io.off(SESSION_ENDED, forget);
   };
+}
+
+/** More connections than one person's phone and browser need; past it the oldest close. */
+export const MAX_CONNECTIONS_PER_SESSION = 5;
+export const TOO_MANY_CONNECTIONS = 'Signed in on too many connections';
+
+/**
+ * A session keeps its newest connections only, on every instance: a token cannot open any
+ * number of them (each one more door for its limits, and more of the server held).
+ */
+export function capConnectionsPerSession(
+  io: RealtimeServer,
+  max = MAX_CONNECTIONS_PER_SESSION,
+): void {
+  const enforce = async (sessionId: string) => {
+    const open = await io.in(sessionRoom(sessionId)).fetchSockets();
+    if (open.length <= max) return;
+    const oldest = [...open]
+      .sort((a, b) => a.handshake.issued - b.handshake.issued)
+      .slice(0, open.length - max);
+    for (const socket of oldest) {
+      socket.emit('connection:closed', { message: TOO_MANY_CONNECTIONS });
+      socket.disconnect(true);
+    }
+  };
+  io.on('connection', (socket) => {
+    // Another instance that does not answer in time is counted at the next connection.
+    enforce(socket.data.sessionId).catch(() => undefined);
+  });
 }

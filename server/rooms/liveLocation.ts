@@ -170,7 +170,8 @@ function relay(deps: LiveLocationDeps, ride: RideRef, update: PositionUpdate, at
  * relayed to its room. Both the driver's "location:update" and the simulation come through
  * here. Returns why the update was refused, or null. A position the driver is granted to share
  * is relayed first and stored meanwhile: riders don't wait for storage, the driver's
- * acknowledgement does.
+ * acknowledgement does. While storage fails no position is relayed before its write, so one
+ * whose write fails reaches nobody.
  */
 export async function recordDriverPosition(
   deps: LiveLocationDeps,
@@ -179,10 +180,20 @@ export async function recordDriverPosition(
 ): Promise<string | null> {
   const at = deps.now();
   const id = parseId(update.tripId);
-  const granted = id === null ? undefined : deps.sharingGrants.find(driver.id, id, at);
+  // Running ahead of the write is only for while writes succeed.
+  const granted =
+    id === null || deps.db.health.failing ? undefined : deps.sharingGrants.find(driver.id, id, at);
   if (granted) {
     relay(deps, granted.ride, update, at);
-    if (await stored(deps, driver, granted, update, at)) {
+    let held: boolean;
+    try {
+      held = await stored(deps, driver, granted, update, at);
+    } catch (err) {
+      // One failed write ends the grant: the next position waits for its write.
+      deps.sharingGrants.revoke(granted.ride.id);
+      throw err;
+    }
+    if (held) {
       // The write held only for this driver on a ride under way, which proves the grant again.
       deps.sharingGrants.grant(driver.id, { ...granted, started: true }, at);
       return null;

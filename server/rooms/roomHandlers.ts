@@ -1,10 +1,9 @@
 import { z } from 'zod';
 
-import { createWindowCounter } from '../abuse/windowCounter';
-
 import { parseId } from '../db/ids';
 import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
 import { rideRoom } from './broadcasts';
+import { type PositionPaceDeps, positionTurn, TOO_OFTEN } from './positionPace';
 import {
   grantOnJoin,
   type LiveLocationDeps,
@@ -15,17 +14,10 @@ import { findRide, isRideMember, NO_RIDE, NOT_YOUR_RIDE } from './rideAccess';
 
 const roomPayload = z.object({ tripId: payloadId });
 
-export type RoomHandlerDeps = LiveLocationDeps & {
-  /** A connection's positions closer together than this are dropped. */
-  positionIntervalMs: number;
-};
-
-const TOO_OFTEN = 'Positions are taken at most once a second.';
+export type RoomHandlerDeps = LiveLocationDeps & PositionPaceDeps;
 
 /** Joining and leaving the rooms of runs and trips, and the driver's position in them. */
 export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandlerDeps): void {
-  // One position per interval: the window opens at each position let through.
-  const positions = createWindowCounter(1, deps.positionIntervalMs);
   realtime.on('trip:join', roomPayload, async (user, { tripId }, socket) => {
     const ride = await findRide(deps, tripId);
     if (!ride || !(await isRideMember(deps, user, ride))) {
@@ -46,7 +38,7 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
   });
 
   realtime.on('location:update', positionPayload, async (user, update, socket) => {
-    if (!positions.allow(socket, deps.now())) return refused(TOO_OFTEN);
+    if ((await positionTurn(deps, user, update)) !== null) return refused(TOO_OFTEN);
     return outcomeOf(await recordDriverPosition(deps, user, update));
   });
 }

@@ -27,7 +27,8 @@ let otherRun: string;
 beforeAll(async () => {
   // A fixed clock keeps the runs made below today's runs even across midnight.
   const now = Date.now();
-  server = await startTestServer({ now: () => now });
+  // The pace of positions is tested with the limits; here every position counts.
+  server = await startTestServer({ now: () => now, limits: { positionIntervalMs: 0 } });
   const user = (email: string, role: 'employee' | 'driver' = 'employee') =>
     server.createUser({ email, role, name: email.split('@')[0] });
   rider = await user('rider@northwind.example');

@@ -26,6 +26,7 @@ export function createSessionStore(db: Db) {
           ${row.expires_at})`);
     },
     findById: (id: string) => db.get(sql<SessionRow>`${select} WHERE id = ${id}`),
+    findMany: (ids: string[]) => db.all(sql<SessionRow>`${select} WHERE id IN (${sql.join(ids)})`),
     liveOf: (userId: number, now: number) =>
       db.all(sql<SessionRow>`${select}
         WHERE user_id = ${userId} AND ended_at IS NULL AND expires_at > ${now}

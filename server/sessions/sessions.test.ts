@@ -1,7 +1,11 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { type AxiosInstance, create } from 'axios';
+import { sql } from 'kysely';
 import type { Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../testing';
+import { onPostgres } from '../testing/testDatabase';
 import {
   adminApi,
   anonymousApi,
@@ -175,5 +179,52 @@ describe('admin sessions', () => {
     ]);
     expect((await adminApi(server).get('/accounts/999999/sessions')).status).toBe(404);
     expect((await adminApi(server).post('/accounts/999999/end-sessions')).status).toBe(404);
+  });
+});
+
+function claimsOf(token: string): { sid: string } {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+const endedAt = async (id: string) =>
+  (await server.db.get(sql<{ ended_at: number | null }>`SELECT ended_at FROM sessions
+    WHERE id = ${id}`))!.ended_at;
+
+test('an end this server never heard of (another instance, Redis down) holds within 5 s, sockets too', async () => {
+  const { token, api } = await signIn(rider.email);
+  const socket = await connected(token);
+  const closed = closedWithin(socket, 6000);
+  expect((await api.get('/auth/me')).status).toBe(200);
+  await server.db.run(
+    sql`UPDATE sessions SET ended_at = ${clock} WHERE id = ${claimsOf(token).sid}`,
+  );
+  clock += 4999;
+  expect((await api.get('/auth/me')).status).toBe(200);
+  clock += 1;
+  expect((await api.get('/auth/me')).status).toBe(401);
+  expect(await closed).toBe('io server disconnect');
+}, 10_000);
+
+// The database refuses writes through SQLite's query-only switch, as a read-only file does.
+(onPostgres() ? describe.skip : describe)('a sign-out the database will not take', () => {
+  it('still ends the session: the token is refused and its socket closed; the end is written later', async () => {
+    const { token, api } = await signIn(rider.email);
+    const socket = await connected(token);
+    const closed = closedWithin(socket, 2000);
+    const sessionId = claimsOf(token).sid;
+    server.db.sqlite!.pragma('query_only = ON');
+    try {
+      const out = await api.post('/auth/logout');
+      expect([out.status, out.data]).toEqual([200, { message: 'Signed out.' }]);
+      expect(await closed).toBe('io server disconnect');
+      expect((await api.get('/auth/me')).status).toBe(401);
+      expect(await endedAt(sessionId)).toBeNull();
+    } finally {
+      server.db.sqlite!.pragma('query_only = OFF');
+    }
+    const until = Date.now() + 5000;
+    while ((await endedAt(sessionId)) === null && Date.now() < until) await sleep(100);
+    expect(await endedAt(sessionId)).toEqual(expect.any(Number));
+    expect((await api.get('/auth/me')).status).toBe(401);
   });
 });

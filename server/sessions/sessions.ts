@@ -10,9 +10,17 @@ export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Enough entries for every session a development server sees; older ones are read again. */
 const CACHE_LIMIT = 10_000;
 const MAX_DEVICE_LENGTH = 120;
+/** Sessions read again in one query. */
+const RECHECK_BATCH = 500;
 
-/** What the per-request check needs, kept in memory so a request costs no database read. */
-type CachedSession = { userId: number; expiresAt: number; endedAt: number | null };
+/**
+ * How long the per-request check trusts its copy of a live session: an end this instance does
+ * not hear of (Redis down, another instance, a change made past the server) is seen within it.
+ */
+export const SESSION_TRUST_MS = 5000;
+
+/** What the per-request check needs, kept in memory so most requests cost no database read. */
+type CachedSession = { userId: number; expiresAt: number; endedAt: number | null; readAt: number };
 
 export type LiveSession = { id: string; userId: number; expiresAt: number };
 
@@ -36,19 +44,57 @@ export function deviceLabel(userAgent: unknown): string {
 export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSION_MAX_AGE_MS) {
   const cache = new Map<string, CachedSession>();
   const listeners = new Set<SessionEnded>();
+  // Sessions known to have ended, here or on another instance, whatever the database says
+  // yet: its write may be waiting for storage to come back (`unwritten`, with when they ended).
+  const ended = new Set<string>();
+  const unwritten = new Map<string, number>();
+
+  const knownEnded = (id: string) => {
+    ended.delete(id);
+    if (ended.size >= CACHE_LIMIT) ended.delete(ended.values().next().value as string);
+    ended.add(id);
+  };
 
   const remember = (row: SessionRow): CachedSession => {
+    cache.delete(row.id);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    const entry = { userId: row.user_id, expiresAt: row.expires_at, endedAt: row.ended_at };
+    const entry = {
+      userId: row.user_id,
+      expiresAt: row.expires_at,
+      endedAt: row.ended_at,
+      readAt: now(),
+    };
     cache.set(row.id, entry);
     return entry;
   };
 
+  // One read per session at a time, however many requests want it.
+  const reading = new Map<string, Promise<CachedSession | undefined>>();
+  const read = (id: string, cached: CachedSession | undefined) => {
+    let pending = reading.get(id);
+    if (!pending) {
+      pending = store
+        .findById(id)
+        .then(
+          (row) => (row ? remember(row) : undefined),
+          (err: unknown) => {
+            // A database that does not answer leaves the copy in force until it does.
+            if (cached && isStorageFailure(err)) return cached;
+            throw err;
+          },
+        )
+        .finally(() => reading.delete(id));
+      reading.set(id, pending);
+    }
+    return pending;
+  };
+
   const lookup = async (id: string): Promise<CachedSession | undefined> => {
     const cached = cache.get(id);
-    if (cached) return cached;
-    const row = await store.findById(id);
-    return row ? remember(row) : undefined;
+    if (cached && (cached.endedAt !== null || now() - cached.readAt < SESSION_TRUST_MS)) {
+      return cached;
+    }
+    return read(id, cached);
   };
 
   const announce = (ids: string[]) => {
@@ -56,6 +102,7 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
     for (const id of ids) {
       const cached = cache.get(id);
       if (cached) cached.endedAt = at;
+      knownEnded(id);
       for (const listener of listeners) listener(id);
     }
   };
@@ -76,9 +123,12 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
       remember(row);
       return { id: row.id, userId, expiresAt: row.expires_at };
     },
-    /** The session when it is neither ended nor past its absolute expiry. */
+    /**
+     * The session when it is neither ended nor past its absolute expiry, by a copy no older
+     * than `SESSION_TRUST_MS`.
+     */
     async alive(id: unknown): Promise<LiveSession | null> {
-      if (typeof id !== 'string' || id === '') return null;
+      if (typeof id !== 'string' || id === '' || ended.has(id)) return null;
       const session = await lookup(id);
       if (!session || session.endedAt !== null || session.expiresAt <= now()) return null;
       return { id, userId: session.userId, expiresAt: session.expiresAt };
@@ -94,8 +144,55 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
         if (!isStorageFailure(err)) throw err;
       }
     },
+    /**
+     * Ends the session. A database that will not take the end does not keep it alive: it ends
+     * here and on every instance at once, and its end is written when `writeWaiting` can.
+     */
     async end(id: string): Promise<void> {
-      if (await store.end(id, now())) announce([id]);
+      const at = now();
+      try {
+        if (await store.end(id, at)) announce([id]);
+      } catch (err) {
+        if (!isStorageFailure(err)) throw err;
+        if (unwritten.size >= CACHE_LIMIT)
+          unwritten.delete(unwritten.keys().next().value as string);
+        unwritten.set(id, at);
+        announce([id]);
+      }
+    },
+    /**
+     * Reads these sessions again, whatever the copies say, and gives those no longer alive:
+     * for the open connections, which hold their session for as long as they last.
+     */
+    async endedAmong(ids: string[]): Promise<string[]> {
+      const gone: string[] = [];
+      for (let start = 0; start < ids.length; start += RECHECK_BATCH) {
+        const batch = ids.slice(start, start + RECHECK_BATCH);
+        const rows = new Map((await store.findMany(batch)).map((row) => [row.id, remember(row)]));
+        const at = now();
+        for (const id of batch) {
+          const session = rows.get(id);
+          if (ended.has(id) || !session || session.endedAt !== null || session.expiresAt <= at) {
+            gone.push(id);
+          }
+        }
+      }
+      return gone;
+    },
+    /** Writes the ends the database refused, oldest first; stops at the first it still refuses. */
+    async writeWaiting(): Promise<void> {
+      for (const [id, at] of [...unwritten]) {
+        try {
+          await store.end(id, at);
+        } catch (err) {
+          if (isStorageFailure(err)) return;
+          throw err;
+        }
+        unwritten.delete(id);
+      }
+    },
+    get waitingToBeWritten(): number {
+      return unwritten.size;
     },
     /** Ends every session of the account; gives how many were still open. */
     async endAllOf(userId: number): Promise<number> {
@@ -104,10 +201,14 @@ export function createSessions(store: SessionStore, now: Clock, maxAgeMs = SESSI
       return ended.length;
     },
     listOf: (userId: number): Promise<SessionRow[]> => store.liveOf(userId, now()),
-    /** Another instance ended the session: this one's cache must not keep it alive. */
+    /**
+     * Another instance ended the session: neither this one's cache nor a database that has not
+     * heard of the end yet may keep it alive.
+     */
     forget(id: string): void {
       const cached = cache.get(id);
       if (cached) cached.endedAt = now();
+      knownEnded(id);
     },
     onEnded(listener: SessionEnded): () => void {
       listeners.add(listener);

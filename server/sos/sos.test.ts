@@ -1,7 +1,11 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { AxiosInstance } from 'axios';
+import { sql } from 'kysely';
 
 import { apiAs } from '../testing/rideTestKit';
 import { startTestServer, type TestServer } from '../testing';
+import { SOS_NOT_SAVED } from './sosRoutes';
 
 let server: TestServer;
 let employee: AxiosInstance;
@@ -58,4 +62,39 @@ describe('POST /alerts', () => {
     expect([res.status, res.data]).toEqual([400, { message }]);
     expect(await sosMail()).toHaveLength(before);
   });
+});
+
+test('a database that does not answer even for the account: the token names who, and it is stored later', async () => {
+  const lines: string[] = [];
+  const own = await startTestServer({ log: (line) => lines.push(line) });
+  try {
+    const rider = await own.createUser({ email: 'down@northwind.example', name: 'Dina' });
+    const run = await own.rides.createRun({ stops: [rider.id] });
+    const api = await apiAs(own, rider.id);
+    const { users } = own.context;
+    const findById = users.findById;
+    // What node-postgres gives while the server shuts down.
+    users.findById = () =>
+      Promise.reject(Object.assign(new Error('terminating connection'), { code: '57P01' }));
+    let reply;
+    try {
+      reply = await api.post('/alerts', { note: 'Cab stopped', tripId: run, lat: 12.9, lng: 77.6 });
+    } finally {
+      users.findById = findById;
+    }
+    expect([reply.status, reply.data]).toEqual([503, { message: SOS_NOT_SAVED }]);
+    expect(lines.join('\n')).toContain(`error: SOS from account ${rider.id} (ride ${run}?) at `);
+
+    const stored = () =>
+      own.db.all(sql<{ ride_id: number; note: string }>`SELECT ride_id, note FROM sos_alerts`);
+    const until = Date.now() + 5000;
+    while ((await stored()).length === 0 && Date.now() < until) await sleep(100);
+    // The ride, unchecked when it came, was found to be hers.
+    expect(await stored()).toEqual([{ ride_id: Number(run), note: 'Cab stopped' }]);
+    const mail = (await own.outbox()).filter((each) => each.kind === 'sos');
+    expect(mail).toHaveLength(1);
+    expect(mail[0].subject).toBe('SOS: Dina (employee) needs help');
+  } finally {
+    await own.close();
+  }
 });

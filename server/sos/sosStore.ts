@@ -19,6 +19,11 @@ export function createSosStore(db: Db) {
       (await db.get(sql`SELECT id FROM sos_alerts
         WHERE user_id = ${userId} AND ride_id = ${rideId} AND created_at > ${since} LIMIT 1`)) !==
       undefined,
+    /** Whether this alert, raised by this user at this moment with these words, is kept. */
+    storedAlready: async (alert: { userId: number; at: number; note: string }): Promise<boolean> =>
+      (await db.get(sql`SELECT id FROM sos_alerts
+        WHERE user_id = ${alert.userId} AND created_at = ${alert.at} AND note = ${alert.note}
+        LIMIT 1`)) !== undefined,
     insert: (alert: NewSosAlert, now: number) =>
       db.insert(sql`INSERT INTO sos_alerts (user_id, ride_id, note, lat, lng, created_at)
         VALUES (${alert.userId}, ${alert.rideId}, ${alert.note}, ${alert.lat}, ${alert.lng},

@@ -38,14 +38,23 @@ const eventListeners = new Set<readonly [event: string, listener: EventListener]
 const reconnectListeners = new Set<() => void>();
 
 /**
- * The server closes a connection itself only when its session has ended or its token has
- * run out, and refuses a handshake only for a token that no longer signs anyone in. Either
- * is final: the client does not reconnect, and the app must sign out.
+ * The server closes a connection itself when its session has ended or its token has run out,
+ * and refuses a handshake only for a token that no longer signs anyone in. Either is final:
+ * the client does not reconnect, and the app must sign out. A close it announces first
+ * ("connection:closed": the session has newer connections, other tabs perhaps) ends only this
+ * connection: the session, and the token the tabs share, stay.
  */
 function watchForEndedSession(socket: RealtimeSocket) {
   const ended = () => sessionEndListeners.forEach((listener) => listener());
+  let closedAlone = false;
+  socket.on('connection:closed', () => {
+    closedAlone = true;
+  });
   socket.on('disconnect', (reason) => {
-    if (reason === 'io server disconnect') ended();
+    if (reason !== 'io server disconnect') return;
+    // Nothing is retried, so nothing is said to be: the screens go on over REST.
+    if (closedAlone) reportSocketLink('none');
+    else ended();
   });
   socket.on('connect_error', () => {
     if (!socket.active) ended();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { io as connect } from 'socket.io-client';
 
 import { createAdminClient } from '@wayloom/server/testing';
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
@@ -49,6 +50,25 @@ test('sign-out does not wait for a server that does not answer', async () => {
   expect(await getToken()).toBeNull();
   expect(server.requests.some((r) => r.url === '/api/auth/logout')).toBe(false);
   expect((await meWith(token)).status).toBe(200);
+});
+
+test('a connection closed for newer ones of the same session leaves the app signed in', async () => {
+  const token = await signedInDriver();
+  await waitFor(() => expect(server.io.of('/').sockets.size).toBe(1));
+  const others = Array.from({ length: 5 }, () =>
+    connect(server.url, { auth: { token }, transports: ['websocket'], reconnection: false }),
+  );
+  try {
+    // The app's connection, the oldest, is the one that closes.
+    await waitFor(() => expect(server.io.of('/').sockets.size).toBe(5));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(alerts).not.toHaveBeenCalled();
+    expect(await getToken()).toBe(token);
+    expect(screen.getByTestId('driver-home')).toBeTruthy();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+  } finally {
+    others.forEach((socket) => socket.close());
+  }
 });
 
 test('a session the server ends signs the app out with "Signed out"', async () => {

@@ -205,6 +205,38 @@ describe('SOS', () => {
   });
 });
 
+test('an SOS the server could not keep offers the help-line call at once', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    server.respond('GET', '/api/support/config', 200, { helplinePhone: '080 4000 1234' });
+    server.respond('POST', '/api/alerts', 503, {
+      message: 'Your SOS could not be saved. Call the help-line now.',
+    });
+    await openHelp();
+    await screen.findByRole('button', { name: 'Call the transport help-line' });
+    fireEvent.press(screen.getByRole('button', { name: 'SOS — Emergency' }));
+    act(() => {
+      pressAlertButton('Raise SOS');
+    });
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        "Couldn't raise SOS",
+        'Your SOS could not be saved. Call the help-line now.',
+        [
+          expect.objectContaining({ text: 'Call the help-line' }),
+          expect.objectContaining({ text: 'OK', style: 'cancel' }),
+        ],
+      ),
+    );
+    act(() => {
+      pressAlertButton('Call the help-line');
+    });
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:08040001234'));
+  } finally {
+    openURL.mockRestore();
+  }
+});
+
 describe('the help-line call', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {

@@ -3,12 +3,16 @@ import { useEffect, useState } from 'react';
 import { sendSOS } from '../../api/alerts';
 import { sendHelpMessage } from '../../api/support';
 import { useSession } from '../../session/session';
+import { callHelpline } from '../../core/dial';
+import { serverMessage, toApiError } from '../../core/errors';
 import { getSessionDaysLeft } from '../../core/tokenStore';
 import { useClosedRef } from '../../core/useClosedRef';
 import { useSubmission } from '../../core/useSubmission';
 import { showAlert } from '../../platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
 import { useHelpline } from './useHelpline';
+
+const SOS_NOT_SAVED = 'Your SOS could not be saved. Call the help-line now.';
 
 /**
  * The help-line message, the SOS and what the screen shows beside them. Sending and raising
@@ -54,13 +58,35 @@ export function useHelp(goBack: () => void) {
 
   function raiseSOS() {
     const note = sosNote(user);
+    // The server's words when it answered but could not keep the SOS.
+    let unsaved: string | null = null;
     return submitSOS({
-      send: () => sendSOS({ note }),
-      onSent: () =>
+      send: () =>
+        sendSOS({ note }).catch((err: unknown) => {
+          if (toApiError(err).status !== 503) throw err;
+          unsaved = serverMessage(err, SOS_NOT_SAVED);
+        }),
+      onSent: () => {
+        if (unsaved === null) {
+          showAlert(
+            'SOS raised',
+            "Your transport admins have been notified. They'll act right away.",
+          );
+          return;
+        }
+        // Nobody may be coming: the call is offered at once, not left to be found.
+        const phone = helpline.phone;
         showAlert(
-          'SOS raised',
-          "Your transport admins have been notified. They'll act right away.",
-        ),
+          "Couldn't raise SOS",
+          unsaved,
+          phone
+            ? [
+                { text: 'Call the help-line', onPress: () => void callHelpline(phone) },
+                { text: 'OK', style: 'cancel' },
+              ]
+            : undefined,
+        );
+      },
       failure: { title: "Couldn't raise SOS", fallback: 'Please try again.' },
     });
   }
