@@ -32,7 +32,7 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
     );
     return rows.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
   };
-  const useOf = async (userId: number, code: string, now: number): Promise<CodeState> => {
+  const stateOf = async (userId: number, code: string, now: number): Promise<CodeState> => {
     const match = await matchOf(userId, code);
     // A spent code is no one's to use again, whatever its time.
     if (match === undefined || match.used_at !== null) return { state: 'unknown' };
@@ -60,13 +60,13 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
      * telling apart: its owner's next step is to ask again); uses nothing up.
      */
     check: async (userId: number, code: string, now: number): Promise<CodeUse> =>
-      (await useOf(userId, code, now)).state,
+      (await stateOf(userId, code, now)).state,
     /**
      * Marks the code used and reports whether it was a live code of this user. The password
      * it sets makes the user's other codes pointless, so they go with it.
      */
     async consume(userId: number, code: string, now: number): Promise<boolean> {
-      const match = await useOf(userId, code, now);
+      const match = await stateOf(userId, code, now);
       if (match.state !== 'live') return false;
       const marked = await db.run(sql`UPDATE password_resets SET used_at = ${now}
         WHERE id = ${match.id} AND used_at IS NULL`);

@@ -33,6 +33,8 @@ export type NewTestUser = {
 
 export type TestServer = ServerHandle &
   Pick<ScriptedReplies, 'hold' | 'respond'> & {
+    /** Drops the scripted replies no request has taken yet. */
+    clearScript(): void;
     /** Every HTTP request the server answered, oldest first; empty it with `length = 0`. */
     requests: SeenRequest[];
     demo: {
@@ -108,6 +110,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await database.drop();
     },
     hold: scripted.hold,
+    clearScript: scripted.clear,
     respond: scripted.respond,
     requests,
     demo: {

@@ -205,36 +205,41 @@ describe('the cab view', () => {
   test('positions keep the run live while every reload still answers "not shared"', async () => {
     const rider = await newRider();
     const runId = await runFor(rider.id);
-    // A server that has not yet written the positions it relays: its run, never shared, for
-    // the first load, the reload for the ETA and a pull-to-refresh.
+    // A server that has not yet written the positions it relays: its run, never shared.
     const lagging = await (await asUser(rider.id, 'GET', '/schedules/allotments/live')).json();
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 10; i++) {
       server.respond('GET', '/api/schedules/allotments/live', 200, lagging);
     }
     server.requests.length = 0;
-    await openHome(rider.id);
-    await screen.findByRole('button', { name: 'View map' });
-    await joined(rider.id, runId);
-    press('View map');
+    try {
+      await openHome(rider.id);
+      await screen.findByRole('button', { name: 'View map' });
+      await joined(rider.id, runId);
+      press('View map');
 
-    await pushPosition(driver, runId, 12.95, 77.6);
-    await screen.findByLabelText('Your cab');
-    // The first position's reload brings the ETA; it still answers "not shared".
-    await waitFor(() => expect(reloads()).toBe(2));
-    for (const lat of [12.951, 12.952]) {
-      await pushPosition(driver, runId, lat, 77.6);
-      await waitFor(() =>
-        expect(screen.getByLabelText('Your cab').props.coordinate.latitude).toBe(lat),
-      );
+      await pushPosition(driver, runId, 12.95, 77.6);
+      await screen.findByLabelText('Your cab');
+      // The reloads the first position brings (its ETA, the run's start) say "not shared" too.
+      await waitFor(() => expect(reloads()).toBeGreaterThan(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      const settled = reloads();
+      for (const lat of [12.951, 12.952]) {
+        await pushPosition(driver, runId, lat, 77.6);
+        await waitFor(() =>
+          expect(screen.getByLabelText('Your cab').props.coordinate.latitude).toBe(lat),
+        );
+      }
+      await pullToRefresh();
+      expect(screen.getByLabelText('Your cab')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Once the driver starts the trip/)).toBeNull();
+      press('Close');
+      expect(screen.getByRole('button', { name: 'View live map' })).toBeOnTheScreen();
+      expect(screen.getByText('Driver is sharing their live location')).toBeOnTheScreen();
+      // The pull reloaded; the positions did not.
+      expect(reloads()).toBe(settled + 1);
+    } finally {
+      server.clearScript();
     }
-    await pullToRefresh();
-    expect(screen.getByLabelText('Your cab')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Once the driver starts the trip/)).toBeNull();
-    press('Close');
-    expect(screen.getByRole('button', { name: 'View live map' })).toBeOnTheScreen();
-    expect(screen.getByText('Driver is sharing their live location')).toBeOnTheScreen();
-    // One reload for the ETA and the pull; none per position.
-    expect(reloads()).toBe(3);
   });
 
   test("the cab turns to the heading the driver's phone sends, and keeps it when none comes", async () => {
