@@ -34,7 +34,7 @@ import { createVehicleStore } from './companies/vehicleStore';
 import { lockDataFolder } from './db/dataFolder';
 import type { Db } from './db/database';
 import { type DatabaseTarget, openDatabase } from './db/openDatabase';
-import { MIGRATIONS } from './migrations';
+import { schemaMigrations } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { seedDemoData } from './demo/seedDemoData';
 import { registerExportRoutes } from './export/exportRoutes';
@@ -438,7 +438,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
   const log = options.log ?? silentLog;
-  const db = await openDatabase(databaseTarget(options), MIGRATIONS);
+  const db = await openDatabase(databaseTarget(options), schemaMigrations);
   let redis: RedisLink | undefined;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl, log) : undefined;

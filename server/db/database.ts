@@ -1,11 +1,16 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type Database from 'better-sqlite3';
+import type BetterSqlite from 'better-sqlite3';
 import { type Kysely, type RawBuilder, sql, type Transaction } from 'kysely';
+
+import type { Database } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
 
-/** Queries are Kysely's `sql` templates: values are always bound, never spliced into the text. */
+/**
+ * A statement the query builder cannot say, as Kysely's `sql` template: values are always bound,
+ * never spliced into the text.
+ */
 export type Query<Row> = RawBuilder<Row>;
 
 /**
@@ -15,6 +20,13 @@ export type Query<Row> = RawBuilder<Row>;
  */
 export type Db = {
   readonly engine: Engine;
+  /**
+   * Kysely's query builder over every table, in the transaction of this async flow when there is
+   * one. Read it where the query is built and run: a builder kept from before a transaction began
+   * would run outside it.
+   */
+  readonly query: Kysely<Database>;
+  /** The raw statement's rows; for what the builder cannot say. */
   all<Row>(query: Query<Row>): Promise<Row[]>;
   get<Row>(query: Query<Row>): Promise<Row | undefined>;
   /** How many rows the statement changed. */
@@ -35,20 +47,20 @@ export type Db = {
    * SQLite runs one transaction at a time already.
    */
   lock(name: string): Promise<void>;
-  /** Statements without values, separated by semicolons: what migrations are made of. */
-  script(text: string): Promise<void>;
   /** Whether a trivial query answers, for the readiness check. */
   ping(): Promise<boolean>;
   /** The SQLite connection itself, for what only SQLite has (integrity, page limits, plans). */
-  readonly sqlite: Database.Database | undefined;
+  readonly sqlite: BetterSqlite.Database | undefined;
   close(): Promise<void>;
 };
 
-export type Tables = Record<string, never>;
-
-export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Database.Database): Db {
+export function createDb(
+  kysely: Kysely<Database>,
+  engine: Engine,
+  sqlite?: BetterSqlite.Database,
+): Db {
   const current = new AsyncLocalStorage<{
-    trx: Transaction<Tables>;
+    trx: Transaction<Database>;
     committed: (() => void)[];
     rolledBack: (() => void)[];
   }>();
@@ -56,6 +68,9 @@ export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Databa
   const db: Db = {
     engine,
     sqlite,
+    get query() {
+      return executor();
+    },
     all: async (query) => (await query.execute(executor())).rows,
     get: async (query) => (await query.execute(executor())).rows[0],
     run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0),
@@ -90,11 +105,6 @@ export function createDb(kysely: Kysely<Tables>, engine: Engine, sqlite?: Databa
       if (engine === 'postgres') {
         await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(executor());
       }
-    },
-    async script(text) {
-      // better-sqlite3 prepares one statement at a time; its exec takes a whole script.
-      if (sqlite) sqlite.exec(text);
-      else await sql.raw(text).execute(executor());
     },
     async ping() {
       try {

@@ -2,11 +2,18 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 
-import { createDb, type Db, type Tables } from './database';
-import { applyMigrations, type Migration } from './migrations';
+import { createDb, type Db } from './database';
+import { migrateToLatest, type SchemaMigrations } from './migrator';
+import type { Database as Tables } from './tables';
 import { openFailure } from './storageFaults';
 import { redactedUrl } from '../redactedUrl';
 
@@ -37,6 +44,21 @@ function cachingSqlite(db: Database.Database) {
   };
 }
 
+/**
+ * SQLite's schema changes roll back with their transaction, though Kysely's adapter does not
+ * claim it: said, its migrator runs the pending steps in one, and a step that fails leaves
+ * nothing of itself behind.
+ */
+class SqliteDialectWithTransactionalDdl extends SqliteDialect {
+  createAdapter() {
+    return new (class extends SqliteAdapter {
+      get supportsTransactionalDdl() {
+        return true;
+      }
+    })();
+  }
+}
+
 /** The file's own damage, found before anything is read from it or written over it. */
 function checkIntegrity(db: Database.Database): void {
   const result = db.pragma('quick_check', { simple: true });
@@ -60,16 +82,16 @@ function openSqliteFile(dbPath: string): Database.Database {
   }
 }
 
-async function openSqlite(dbPath: string, migrations: readonly Migration[]): Promise<Db> {
+async function openSqlite(dbPath: string, migrations: SchemaMigrations): Promise<Db> {
   let db: Db | undefined;
   try {
     const file = openSqliteFile(dbPath);
     file.pragma('foreign_keys = ON');
     const kysely = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: cachingSqlite(file) }),
+      dialect: new SqliteDialectWithTransactionalDdl({ database: cachingSqlite(file) }),
     });
     db = createDb(kysely, 'sqlite', file);
-    await applyMigrations(db, migrations);
+    await migrateToLatest(kysely, 'sqlite', migrations);
     return db;
   } catch (err) {
     await db?.close();
@@ -77,15 +99,16 @@ async function openSqlite(dbPath: string, migrations: readonly Migration[]): Pro
   }
 }
 
-async function openPostgres(url: string, migrations: readonly Migration[]): Promise<Db> {
+async function openPostgres(url: string, migrations: SchemaMigrations): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url });
   // A connection lost while idle (the database restarted) is dropped from the pool and the next
   // query opens another; unhandled, the event would end the process. The readiness check
   // reports an outage that lasts.
   pool.on('error', () => undefined);
-  const db = createDb(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = createDb(kysely, 'postgres');
   try {
-    await applyMigrations(db, migrations);
+    await migrateToLatest(kysely, 'postgres', migrations);
     return db;
   } catch (err) {
     await db.close();
@@ -100,10 +123,7 @@ async function openPostgres(url: string, migrations: readonly Migration[]): Prom
  * migrations given. A SQLite file that cannot be used stops here with one message naming it and
  * why, before any migration or demo data could be written over it.
  */
-export function openDatabase(
-  target: DatabaseTarget,
-  migrations: readonly Migration[],
-): Promise<Db> {
+export function openDatabase(target: DatabaseTarget, migrations: SchemaMigrations): Promise<Db> {
   return 'postgresUrl' in target
     ? openPostgres(target.postgresUrl, migrations)
     : openSqlite(target.sqlitePath, migrations);

@@ -12,14 +12,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { sql } from 'kysely';
 
 import { createServer, DATABASE_FILE_NAME } from '../createServer';
-import { MIGRATIONS } from '../migrations';
 import { startTestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
 import { onPostgres } from '../testing/testDatabase';
-import { applyMigrations } from './migrations';
 import { COULD_NOT_SAVE } from './storageFaults';
 
 let dataDir: string;
@@ -121,45 +118,4 @@ describe('a write the disk will not take', () => {
       }
     },
   );
-});
-
-describe('migrations', () => {
-  it('open a file made before they were numbered, keeping its data, and apply the later steps', async () => {
-    const [first, ...later] = MIGRATIONS;
-    const old = new Database(dbFile());
-    for (const statements of first.statements) old.exec(statements);
-    old
-      .prepare(
-        'INSERT INTO companies (name, email_domain, invite_code, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run('Kept Co', 'kept.example', 'KEPT-1', 1);
-    old.close();
-
-    const server = await createServer({ dataDir, seed: false });
-    try {
-      expect(await server.context.companies.findByDomain('kept.example')).toMatchObject({
-        name: 'Kept Co',
-      });
-      const applied = await server.db.all(
-        sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`,
-      );
-      expect(applied.map((row) => row.version)).toEqual([1, ...later.map((step) => step.version)]);
-      expect(await server.context.leases.take('work', 'here', 0, 1000)).toBe(true);
-    } finally {
-      await server.close();
-    }
-    // A second start finds every step applied and changes nothing.
-    const again = await createServer({ dataDir, seed: false });
-    await again.close();
-  });
-
-  it('refuse a list whose steps are not numbered 1, 2, 3, …', async () => {
-    const server = await startTestServer();
-    try {
-      const skipped = [MIGRATIONS[0], { ...MIGRATIONS[0], version: 3 }];
-      await expect(applyMigrations(server.db, skipped)).rejects.toThrow('numbered 3, not 2');
-    } finally {
-      await server.close();
-    }
-  });
 });
