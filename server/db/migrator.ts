@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { type Kysely, type Migration, Migrator } from 'kysely';
 
 import type { Engine } from './database';
 
@@ -18,19 +18,10 @@ export async function migrateToLatest<Tables>(
   const migrator = new Migrator({
     db: kysely,
     provider: { getMigrations: async () => migrations(engine) },
-    // The migrator looks for its record across every schema it can see; several databases may
-    // share one PostgreSQL database a schema each (the tests' do), so it is told which is ours.
-    migrationTableSchema: engine === 'postgres' ? await currentSchema(kysely) : undefined,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error === undefined) return;
   const failed = results?.find((result) => result.status === 'Error')?.migrationName;
   const reason = error instanceof Error ? error.message : String(error);
   throw new Error(failed ? `migration ${failed} failed: ${reason}` : reason);
-}
-
-async function currentSchema<Tables>(kysely: Kysely<Tables>): Promise<string> {
-  // Where unqualified names go: the first schema of the search path.
-  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(kysely);
-  return rows[0].schema;
 }

@@ -3,11 +3,14 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import {
+  type DatabaseIntrospector,
   Kysely,
   PostgresDialect,
+  sql,
   SqliteAdapter,
   SqliteDialect,
   type SqliteStatement,
+  type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
 
@@ -59,6 +62,44 @@ class SqliteDialectWithTransactionalDdl extends SqliteDialect {
   }
 }
 
+/**
+ * What the migrator asks of PostgreSQL's catalogue: which tables exist where unqualified names
+ * go (the first schema of the search path). Kysely's own introspector reads every column of
+ * every schema, which grows with each schema beside ours and fails when one is dropped meanwhile
+ * (the tests' servers each have a schema, dropped when they close). Columns are not read: the
+ * migrator asks for none.
+ */
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; type: string }>`
+      SELECT table_name AS name, table_schema AS schema, table_type AS type
+      FROM information_schema.tables WHERE table_schema = current_schema()`.execute(this.db);
+    return rows.map(({ name, schema, type }) => ({
+      name,
+      schema,
+      isView: type === 'VIEW',
+      columns: [],
+    }));
+  }
+
+  async getMetadata() {
+    return { tables: await this.getTables() };
+  }
+}
+
+class PostgresDialectOfCurrentSchema extends PostgresDialect {
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
 /** The file's own damage, found before anything is read from it or written over it. */
 function checkIntegrity(db: Database.Database): void {
   const result = db.pragma('quick_check', { simple: true });
@@ -105,7 +146,7 @@ async function openPostgres(url: string, migrations: SchemaMigrations): Promise<
   // query opens another; unhandled, the event would end the process. The readiness check
   // reports an outage that lasts.
   pool.on('error', () => undefined);
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialectOfCurrentSchema({ pool }) });
   const db = createDb(kysely, 'postgres');
   try {
     await migrateToLatest(kysely, 'postgres', migrations);

@@ -1,10 +1,8 @@
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
+import type { MailKind } from '../db/tables';
 import type { Log } from '../log';
 
-export type MailKind =
-  'password-reset' | 'account-approved' | 'account-rejected' | 'helpline' | 'sos';
+export type { MailKind };
 
 export const MAIL_KINDS: readonly MailKind[] = [
   'password-reset',
@@ -46,10 +44,17 @@ export function createOutbox(db: Db, log: Log) {
     ): Promise<void> {
       const { secret, body } = message;
       const kept = secret ? body.replaceAll(secret, NOT_KEPT) : body;
-      const id =
-        await db.insert(sql`INSERT INTO outbox (kind, to_address, subject, body, created_at)
-        VALUES (${message.kind}, ${message.to}, ${message.subject}, ${kept}, ${now})
-        RETURNING id`);
+      const { id } = await db.query
+        .insertInto('outbox')
+        .values({
+          kind: message.kind,
+          to_address: message.to,
+          subject: message.subject,
+          body: kept,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       if (secret) {
         if (recentBodies.size >= RECENT_LIMIT) {
           recentBodies.delete(recentBodies.keys().next().value as number);
@@ -59,9 +64,11 @@ export function createOutbox(db: Db, log: Log) {
       log(`mail: ${message.kind} message written to the outbox (no mail is sent)`);
     },
     async list(): Promise<OutboxMessage[]> {
-      const rows = await db.all(sql<OutboxMessage>`SELECT id, kind, to_address AS "to", subject,
-          body, created_at AS "createdAt"
-        FROM outbox ORDER BY id`);
+      const rows = await db.query
+        .selectFrom('outbox')
+        .select(['id', 'kind', 'to_address as to', 'subject', 'body', 'created_at as createdAt'])
+        .orderBy('id')
+        .execute();
       return rows.map((row) => ({ ...row, body: recentBodies.get(row.id) ?? row.body }));
     },
   };
