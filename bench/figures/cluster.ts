@@ -11,7 +11,7 @@ import { dayOf } from '../../server/calendar/days';
 import { createNodalPointStore } from '../../server/companies/nodalPointStore';
 import { DEMO_OFFICE } from '../../server/demo/demoFacts';
 import { openDatabase } from '../../server/db/openDatabase';
-import { MIGRATIONS } from '../../server/migrations';
+import { schemaMigrations } from '../../server/migrations';
 import { createRunStore } from '../../server/runs/runStore';
 import { createSessions } from '../../server/sessions/sessions';
 import { createSessionStore } from '../../server/sessions/sessionStore';
@@ -34,7 +34,7 @@ type Run = { id: string; driver: Account; riders: Account[] };
 
 /** Riders and drivers of the cluster run, each on a run of ten, signed in without HTTP. */
 async function seedRuns(postgresUrl: string): Promise<Run[]> {
-  const db = await openDatabase({ postgresUrl }, MIGRATIONS);
+  const db = await openDatabase({ postgresUrl }, schemaMigrations);
   try {
     const now = Date.now();
     const users = createUserStore(db);
