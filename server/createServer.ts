@@ -49,7 +49,7 @@ import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
 import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
 import { registerLocationRoutes } from './locations/locationRoutes';
 import { createLocationStore } from './locations/locationStore';
-import { type Log, silentLog } from './log';
+import { type Logger, silentLogger } from './logger';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
 import { registerDeviceRoutes } from './notifications/deviceRoutes';
 import { createDeviceStore } from './notifications/deviceStore';
@@ -127,7 +127,8 @@ export type ServerOptions = {
   mailFrom?: string;
   /** Replaces any of the default limits on sign-in, reset mails, registration and chat. */
   limits?: Partial<AbuseLimits>;
-  log?: Log;
+  /** Where the server's log lines go (Fastify's pino logger); silent by default. */
+  logger?: Logger;
   /** Runs before every HTTP request is handled; a hook that replies ends the request. */
   onRequest?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   onRequestSeen?: (seen: SeenRequest) => void;
@@ -143,7 +144,7 @@ type ContextSettings = {
   smtpUrl: string | undefined;
   mailFrom: string;
   limits: AbuseLimits;
-  log: Log;
+  log: Logger;
   jwtSecret: string;
   resetCodeLifetimeMs: number;
   adminKey: string;
@@ -437,7 +438,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
-  const log = options.log ?? silentLog;
+  const log = options.logger ?? silentLogger;
   const db = await openDatabase(databaseTarget(options), schemaMigrations);
   let redis: RedisLink | undefined;
   try {
@@ -464,7 +465,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   });
   const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ loggerInstance: log, forceCloseConnections: true });
   const { io, stopListening } = startRealtime(app, ctx, auth);
   const safeDropSweep = setInterval(
     ctx.notifications.notifier.remindSafeDrops,
@@ -487,7 +488,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   };
 
   try {
-    app.setErrorHandler(createErrorHandler(ctx.log));
+    app.setErrorHandler(createErrorHandler());
     app.setNotFoundHandler(createNotFoundHandler(options.staticDir));
     if (options.onRequest) app.addHook('onRequest', options.onRequest);
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);

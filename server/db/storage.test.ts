@@ -14,6 +14,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createServer, DATABASE_FILE_NAME } from '../createServer';
+import { captureLog } from '../testing/capturedLog';
 import { startTestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
 import { onPostgres } from '../testing/testDatabase';
@@ -83,8 +84,8 @@ describe('a write the disk will not take', () => {
   (onPostgres() ? it.skip : it)(
     'answers 503 with words for the person; an SOS is still logged and reported failed',
     async () => {
-      const lines: string[] = [];
-      const server = await startTestServer({ log: (line) => lines.push(line) });
+      const log = captureLog();
+      const server = await startTestServer({ logger: log.logger });
       try {
         const rider = await server.createUser({ email: 'full@northwind.example' });
         const run = await server.rides.createRun({ stops: [rider.id] });
@@ -109,10 +110,13 @@ describe('a write the disk will not take', () => {
         expect([sos.status, sos.data]).toEqual([503, { message: COULD_NOT_SAVE }]);
         // What only reads still works, the session's renewal at start-up included.
         expect((await api.get('/auth/me')).status).toBe(200);
-        expect(lines).toContainEqual(
-          `error: SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
+        expect(log.records()).toContainEqual(
+          expect.objectContaining({
+            level: 50,
+            msg: `SOS from account ${rider.id} (ride ${run}) could not be stored; call them now`,
+          }),
         );
-        expect(lines.join('\n')).not.toContain(note);
+        expect(log.text()).not.toContain(note);
       } finally {
         await server.close();
       }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { MailKind } from '../db/tables';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 
 export type { MailKind };
 
@@ -34,7 +34,7 @@ export type Outbox = ReturnType<typeof createOutbox>;
  * message (a reset code) is written to the database as NOT_KEPT; the whole message stays
  * readable in memory while this server runs, as a mailbox would have it.
  */
-export function createOutbox(db: Db, log: Log) {
+export function createOutbox(db: Db, log: Logger) {
   const recentBodies = new Map<number, string>();
 
   return {
@@ -61,7 +61,7 @@ export function createOutbox(db: Db, log: Log) {
         }
         recentBodies.set(id, body);
       }
-      log(`mail: ${message.kind} message written to the outbox (no mail is sent)`);
+      log.info({ kind: message.kind }, 'mail written to the outbox (no mail is sent)');
     },
     async list(): Promise<OutboxMessage[]> {
       const rows = await db.query

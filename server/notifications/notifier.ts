@@ -4,7 +4,7 @@ import { addDays, dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { idText } from '../db/ids';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { UserEvents } from '../realtime/userRooms';
 import type { RideKinds } from '../rooms/rideKinds';
 import type { RunStatusChange } from '../runs/runActions';
@@ -33,7 +33,7 @@ export type NotifierDeps = {
   /** The notifier reads what a change committed, after it has. */
   db: Pick<Db, 'afterCommit'>;
   now: Clock;
-  log: Log;
+  log: Logger;
   rideKinds: Pick<RideKinds, 'kindOf'>;
   runs: Pick<RunStore, 'findById' | 'stopsOf' | 'listOnDay'>;
   trips: Pick<TripStore, 'findById' | 'stopsOf'>;
@@ -121,8 +121,9 @@ export function createNotifier(deps: NotifierDeps) {
         deps.db.afterCommit(() => resolve(work(...args)), resolve),
       )
         .catch((err: unknown) => {
-          deps.log(
-            `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,
+          deps.log.error(
+            { notification: what, error: err instanceof Error ? err.name : 'unknown' },
+            'notification failed',
           );
         })
         .finally(() => pending.delete(done));

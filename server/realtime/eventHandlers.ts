@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { parseId } from '../db/ids';
 import { COULD_NOT_SAVE, isStorageFailure } from '../db/storageFaults';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { Sessions } from '../sessions/sessions';
 import type { UserRow, UserStore } from '../users/userStore';
 import type { RealtimeServer, RealtimeSocket } from './createRealtime';
@@ -27,7 +27,7 @@ export type RealtimeHandlers = {
 export type EventHandlerDeps = {
   users: Pick<UserStore, 'findById'>;
   sessions: Pick<Sessions, 'alive'>;
-  log: Log;
+  log: Logger;
 };
 
 /** An id field of a payload; the handler parses it. */
@@ -77,7 +77,7 @@ export function createEventHandlers(
       return await handle(user, parsed, socket);
     } catch (err) {
       const unsaved = isStorageFailure(err);
-      log(`error: realtime ${event} ${unsaved ? 'could not be saved' : 'failed'}`);
+      log.error({ event }, unsaved ? 'realtime event could not be saved' : 'realtime event failed');
       return refused(unsaved ? COULD_NOT_SAVE : 'Internal server error');
     }
   };

@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
 import { isStorageFailure } from '../db/storageFaults';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { Mailer, OutgoingMail } from '../mail/mailer';
 import { type RideAccessDeps, type RideRef, requireOwnRide } from '../rooms/rideAccess';
 import { helplineAddress } from '../support/helpline';
@@ -39,7 +39,7 @@ export type SosRouteDeps = RideAccessDeps & {
   sos: SosStore;
   companies: Pick<CompanyStore, 'findById'>;
   mail: Pick<Mailer, 'send'>;
-  log: Log;
+  log: Logger;
   requireUser: RequireUser;
 };
 
@@ -60,11 +60,11 @@ async function raiseUnstored(
   alert: { userId: number; rideId: number | null; at: number },
 ): Promise<void> {
   const ride = alert.rideId === null ? 'no ride' : `ride ${alert.rideId}`;
-  deps.log(`error: SOS from account ${alert.userId} (${ride}) could not be stored; call them now`);
+  deps.log.error(`SOS from account ${alert.userId} (${ride}) could not be stored; call them now`);
   try {
     await deps.mail.send(mail, alert.at);
   } catch {
-    deps.log('error: the SOS could not be written to the outbox either');
+    deps.log.error('the SOS could not be written to the outbox either');
   }
 }
 
