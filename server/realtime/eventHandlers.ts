@@ -1,4 +1,5 @@
 import type { Ack, ClientToServerEvents, Outcome } from '@wayloom/contract/events';
+import { type Refusal, REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
 import { z } from 'zod';
 
 import { parseId } from '../db/ids';
@@ -37,8 +38,9 @@ export const refused = (message: string): Outcome => ({ ok: false, message });
 export const BAD_PAYLOAD = refused('That message could not be read.');
 const SIGNED_OUT = refused('Sign in to continue.');
 
-export const outcomeOf = (refusal: string | null): Outcome =>
-  refusal ? refused(refusal) : { ok: true };
+/** A refusal by its code, in the words the contract gives it; null is success. */
+export const outcomeOf = (refusal: Refusal | null): Outcome =>
+  refusal ? refused(REFUSAL_MESSAGES[refusal]) : { ok: true };
 
 /**
  * The handlers of every connection of `io`. The outcome of an event reaches the client only

@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RequireRole } from '../auth/requireUser';
-import { HttpError } from '../http/httpError';
+import { refusalError } from '../http/refusals';
 import { parseBody } from '../http/parseBody';
-import {
-  type LiveLocationDeps,
-  positionPayload,
-  recordDriverPosition,
-  REFUSAL_STATUS,
-} from './liveLocation';
+import { type LiveLocationDeps, positionPayload, recordDriverPosition } from './liveLocation';
 
 export type PositionRouteDeps = LiveLocationDeps & { requireRole: RequireRole };
 
@@ -21,7 +16,7 @@ export function registerPositionRoute(app: FastifyInstance, deps: PositionRouteD
     const driver = await deps.requireRole(request, 'driver');
     const update = parseBody(positionPayload, request.body);
     const refusal = await recordDriverPosition(deps, driver, update);
-    if (refusal) throw new HttpError(REFUSAL_STATUS[refusal] ?? 409, refusal);
+    if (refusal) throw refusalError(refusal);
     return { ok: true };
   });
 }

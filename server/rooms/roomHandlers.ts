@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { createWindowCounter } from '../abuse/windowCounter';
 
 import { parseId } from '../db/ids';
-import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
+import { REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
+import { outcomeOf, payloadId, type RealtimeHandlers } from '../realtime/eventHandlers';
 import { rideRoom } from './broadcasts';
 import {
   grantOnJoin,
@@ -11,7 +12,7 @@ import {
   positionPayload,
   recordDriverPosition,
 } from './liveLocation';
-import { findRide, isRideMember, NO_RIDE, NOT_YOUR_RIDE } from './rideAccess';
+import { findRide, isRideMember } from './rideAccess';
 
 const roomPayload = z.object({ tripId: payloadId });
 
@@ -20,8 +21,6 @@ export type RoomHandlerDeps = LiveLocationDeps & {
   positionIntervalMs: number;
 };
 
-const TOO_OFTEN = 'Positions are taken at most once a second.';
-
 /** Joining and leaving the rooms of runs and trips, and the driver's position in them. */
 export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandlerDeps): void {
   // One position per interval: the window opens at each position let through.
@@ -29,10 +28,10 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
   realtime.on('trip:join', roomPayload, async (user, { tripId }, socket) => {
     const ride = await findRide(deps, tripId);
     if (!ride || !(await isRideMember(deps, user, ride))) {
-      const message = ride ? NOT_YOUR_RIDE : NO_RIDE;
+      const refusal = ride ? 'not_your_ride' : 'no_ride';
       // Also as an event, so a client that asked for no acknowledgement learns it too.
-      socket.emit('error', { event: 'trip:join', tripId, message });
-      return refused(message);
+      socket.emit('error', { event: 'trip:join', tripId, message: REFUSAL_MESSAGES[refusal] });
+      return outcomeOf(refusal);
     }
     await socket.join(rideRoom(ride.id));
     if (user.role === 'driver') await grantOnJoin(deps, user, ride);
@@ -46,7 +45,7 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
   });
 
   realtime.on('location:update', positionPayload, async (user, update, socket) => {
-    if (!positions.allow(socket, deps.now())) return refused(TOO_OFTEN);
+    if (!positions.allow(socket, deps.now())) return outcomeOf('too_often');
     return outcomeOf(await recordDriverPosition(deps, user, update));
   });
 }
