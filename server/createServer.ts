@@ -62,7 +62,6 @@ import {
   type PushSettings,
   type PushTransport,
 } from './notifications/pushTransport';
-import { withNotifications } from './notifications/rideEvents';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
@@ -72,7 +71,8 @@ import { closeSocketsOfEndedSessions } from './realtime/sessionSockets';
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
-import { createSharingGrants, withSharingEnds } from './rooms/sharingGrants';
+import { createSharingGrants } from './rooms/sharingGrants';
+import { createRideUpdates } from './rideUpdates';
 import { registerPositionRoute } from './rooms/positionRoute';
 import { registerRoomHandlers } from './rooms/roomHandlers';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
@@ -246,12 +246,13 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     rides,
     /** Push devices, the push outbox and the notifier of ride events. */
     notifications,
-    /** Status, location and chat events to ride rooms, from REST routes and admin operations. */
-    rooms: withSharingEnds(
-      withNotifications(createRoomBroadcaster(db), notifications.notifier),
-      rides.sharingGrants,
+    /** Where a change on a ride goes: its room, the sharing grants and the notifier. */
+    rooms: createRideUpdates({
       db,
-    ),
+      rooms: createRoomBroadcaster(db),
+      notifier: notifications.notifier,
+      sharingGrants: rides.sharingGrants,
+    }),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,
   };

@@ -19,7 +19,13 @@ export type NewChatMessage = {
 };
 
 /** The broadcast record; `senderId` is empty for admins so it never equals a user's id. */
-export type ChatReply = ChatMessage & { tripId: string; senderName: string };
+export type ChatReply = ChatMessage & {
+  _id: string;
+  tripId: string;
+  senderId: string;
+  senderName: string;
+  text: string;
+};
 
 export function toChatMessage(row: ChatRow): ChatReply {
   return {

@@ -15,7 +15,7 @@ import type { TripStore } from '../trips/tripStore';
 import { inTurnOnTrip } from '../trips/tripActions';
 import { isActiveTrip } from '../trips/tripViews';
 import type { UserRow } from '../users/userStore';
-import type { RoomBroadcaster } from './broadcasts';
+import type { RideUpdates } from './broadcasts';
 import { findRide, type RideAccessDeps, type RideRef } from './rideAccess';
 import type { SharingGrant, SharingGrants } from './sharingGrants';
 
@@ -24,7 +24,7 @@ export type LiveLocationDeps = RideAccessDeps & {
   now: Clock;
   runs: RunStore;
   trips: TripStore;
-  rooms: RoomBroadcaster;
+  rooms: Pick<RideUpdates, 'position' | 'runStatus' | 'tripStatus'>;
   sharingGrants: SharingGrants;
 };
 
@@ -146,7 +146,7 @@ async function stored(
 }
 
 function relay(deps: LiveLocationDeps, ride: RideRef, update: PositionUpdate, at: number): void {
-  deps.rooms.emit(ride.id, 'location:broadcast', {
+  deps.rooms.position(ride.id, {
     tripId: idText(ride.id),
     lat: update.lat,
     lng: update.lng,
