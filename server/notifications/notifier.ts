@@ -29,6 +29,15 @@ import {
 /** How close, in minutes through the stops still ahead, the cab is when the rider is told. */
 export const DEFAULT_APPROACH_MINUTES = 5;
 
+/**
+ * How long the approach check keeps what it read of a ride (its kind, the run and its stops)
+ * while positions come in, by the wall clock: a change this instance makes on the ride drops it
+ * at once, one made on another instance shows within this long.
+ */
+const RIDE_MEMORY_MS = 15_000;
+/** Far more rides than one instance carries; the oldest are forgotten first. */
+const RIDE_MEMORY_LIMIT = 10_000;
+
 export type NotifierDeps = {
   /** The notifier reads what a change committed, after it has. */
   db: Pick<Db, 'afterCommit'>;
@@ -136,7 +145,36 @@ export function createNotifier(deps: NotifierDeps) {
     return run && isActiveRun(run) ? { run, stops: await deps.runs.stopsOf(runId) } : undefined;
   }
 
+  // The run under way behind each ride lately heard of, or none (a trip, an ended run).
+  const remembered = new Map<
+    number,
+    { run: Awaited<ReturnType<typeof activeRun>>; until: number }
+  >();
+  // Counts the changes heard: a read that a change overtook is used once and not kept.
+  let changesHeard = 0;
+  const forget = (rideId: number) => {
+    changesHeard += 1;
+    remembered.delete(rideId);
+  };
+
+  /** The run under way with this id, as lately read: positions come every few seconds. */
+  async function rememberedRun(rideId: number) {
+    const kept = remembered.get(rideId);
+    if (kept && kept.until > Date.now()) return kept.run;
+    const changesBefore = changesHeard;
+    const run =
+      (await deps.rideKinds.kindOf(rideId)) === 'run' ? await activeRun(rideId) : undefined;
+    if (changesHeard !== changesBefore) return run;
+    remembered.delete(rideId);
+    if (remembered.size >= RIDE_MEMORY_LIMIT) {
+      remembered.delete(remembered.keys().next().value as number);
+    }
+    remembered.set(rideId, { run, until: Date.now() + RIDE_MEMORY_MS });
+    return run;
+  }
+
   async function runChanged(runId: number, change: RunStatusChange): Promise<void> {
+    forget(runId);
     if (change.runStatus === 'cancelled') {
       const run = await deps.runs.findById(runId);
       if (!run) return;
@@ -167,6 +205,7 @@ export function createNotifier(deps: NotifierDeps) {
   }
 
   async function tripChanged(tripId: number, change: TripStatusChange): Promise<void> {
+    forget(tripId);
     const trip = await deps.trips.findById(tripId);
     if (!trip) return;
     const stops = await deps.trips.stopsOf(tripId);
@@ -215,11 +254,11 @@ export function createNotifier(deps: NotifierDeps) {
 
     /**
      * The driver's position moved on: riders still waiting hear when the cab is close. The
-     * cab is where the relayed position puts it, which the run's stored copy may not show yet.
+     * cab is where the relayed position puts it, which the run's stored copy may not show yet;
+     * the rest of the run is what was lately read of it.
      */
     positionShared: guarded('approach', async (rideId: number, position: PositionBroadcast) => {
-      const loaded =
-        (await deps.rideKinds.kindOf(rideId)) === 'run' ? await activeRun(rideId) : undefined;
+      const loaded = await rememberedRun(rideId);
       if (!loaded) return;
       const now = deps.now();
       const { stops } = loaded;
