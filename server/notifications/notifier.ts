@@ -9,7 +9,7 @@ import type { UserEvents } from '../realtime/userRooms';
 import type { RideKinds } from '../rooms/rideKinds';
 import type { RunStatusChange } from '../runs/runActions';
 import type { RunRow, RunStopRow, RunStore } from '../runs/runStore';
-import { employeeLiveView, isActiveRun } from '../runs/runViews';
+import { isActiveRun, liveEtaOf } from '../runs/runViews';
 import type { TripStatusChange } from '../trips/tripActions';
 import type { TripStopRow, TripStore } from '../trips/tripStore';
 import { isActiveTrip } from '../trips/tripViews';
@@ -271,7 +271,7 @@ export function createNotifier(deps: NotifierDeps) {
         sharing_live: 1,
       };
       for (const stop of stops.filter((entry) => entry.status === 'pending')) {
-        const eta = employeeLiveView(run, stops, stop.employee_id, now).eta;
+        const eta = liveEtaOf(run, stops, stop.employee_id, now);
         const minutes = eta?.target === 'pickup' ? eta.minutes : undefined;
         if (typeof minutes !== 'number' || minutes > deps.approachMinutes) continue;
         const words = riderWords.approaching(runFacts(run, stop.pickup_time), minutes);
