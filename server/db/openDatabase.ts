@@ -48,9 +48,9 @@ function cachingSqlite(db: Database.Database) {
 }
 
 /**
- * SQLite's schema changes roll back with their transaction, though Kysely's adapter does not
- * claim it: said, its migrator runs the pending steps in one, and a step that fails leaves
- * nothing of itself behind.
+ * SQLite's schema changes roll back with their transaction, which Kysely's adapter does not
+ * say; told so, its migrator runs the pending steps in one transaction, and a step that fails
+ * leaves nothing of itself behind.
  */
 class SqliteDialectWithTransactionalDdl extends SqliteDialect {
   createAdapter() {

@@ -28,14 +28,17 @@ export function createErrorHandler() {
       return reply.code(400).send({ message: 'The request body must be JSON.' });
     }
     if (isStorageFailure(error)) {
-      request.log.error({ route, code: (error as { code?: string }).code }, 'could not be saved');
+      request.log.error(
+        { route, errorCode: (error as { code?: string }).code },
+        'could not be saved',
+      );
       return reply.code(503).send({ message: COULD_NOT_SAVE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: `${STATUS_CODES[status] ?? 'Bad request'}.` });
     }
-    request.log.error({ route, error: error.name, code: error.code }, 'request failed');
+    request.log.error({ route, error: error.name, errorCode: error.code }, 'request failed');
     return reply.code(500).send({ message: 'Internal server error' });
   };
 }
