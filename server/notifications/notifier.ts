@@ -145,31 +145,27 @@ export function createNotifier(deps: NotifierDeps) {
     return run && isActiveRun(run) ? { run, stops: await deps.runs.stopsOf(runId) } : undefined;
   }
 
-  // The run under way behind each ride lately heard of, or none (a trip, an ended run).
-  const remembered = new Map<
-    number,
-    { run: Awaited<ReturnType<typeof activeRun>>; until: number }
-  >();
-  // Counts the changes heard: a read that a change overtook is used once and not kept.
-  let changesHeard = 0;
-  const forget = (rideId: number) => {
-    changesHeard += 1;
-    remembered.delete(rideId);
-  };
+  // The run under way behind each ride lately heard of, or none (a trip, an ended run), as the
+  // read that finds it: positions that come while it is under way wait for the same one.
+  const remembered = new Map<number, { run: ReturnType<typeof activeRun>; until: number }>();
+  const forget = (rideId: number) => remembered.delete(rideId);
 
   /** The run under way with this id, as lately read: positions come every few seconds. */
-  async function rememberedRun(rideId: number) {
+  function rememberedRun(rideId: number): ReturnType<typeof activeRun> {
     const kept = remembered.get(rideId);
     if (kept && kept.until > Date.now()) return kept.run;
-    const changesBefore = changesHeard;
-    const run =
-      (await deps.rideKinds.kindOf(rideId)) === 'run' ? await activeRun(rideId) : undefined;
-    if (changesHeard !== changesBefore) return run;
+    const run = deps.rideKinds
+      .kindOf(rideId)
+      .then((kind) => (kind === 'run' ? activeRun(rideId) : undefined));
     remembered.delete(rideId);
     if (remembered.size >= RIDE_MEMORY_LIMIT) {
       remembered.delete(remembered.keys().next().value as number);
     }
     remembered.set(rideId, { run, until: Date.now() + RIDE_MEMORY_MS });
+    // A read that failed is tried again by the next position.
+    run.catch(() => {
+      if (remembered.get(rideId)?.run === run) forget(rideId);
+    });
     return run;
   }
 
