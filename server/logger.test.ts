@@ -1,6 +1,7 @@
 import { create } from 'axios';
 
 import { loggedUrl, REDACTED } from './logger';
+import { readSettings } from './settings';
 import { startTestServer, type TestServer } from './testing';
 import { captureLog } from './testing/capturedLog';
 import { apiAs, socketAs } from './testing/rideTestKit';
@@ -92,4 +93,21 @@ it.each([
   ['/api/schedules/mine', '/api/schedules/mine'],
 ])('shows %s in a log line as %s', (url, shown) => {
   expect(loggedUrl(url)).toBe(shown);
+});
+
+describe('WAYLOOM_LOG_LEVEL', () => {
+  it.each([
+    [undefined, 'info'],
+    ['', 'info'],
+    [' WARN ', 'warn'],
+    ['silent', 'silent'],
+  ])('%j is the level %s', (value, level) => {
+    expect(readSettings({ WAYLOOM_LOG_LEVEL: value }, '/repo').logLevel).toBe(level);
+  });
+
+  it('refuses a level pino does not have, naming those it has', () => {
+    expect(() => readSettings({ WAYLOOM_LOG_LEVEL: 'loud' }, '/repo')).toThrow(
+      'WAYLOOM_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
+    );
+  });
 });
