@@ -15,8 +15,10 @@ import { createTestDatabase, onPostgres, type TestDatabase } from '../testing/te
 import { schemaMigrations } from '.';
 
 /**
- * Databases made by the version that recorded numbered steps in `schema_migrations`: its demo
- * data, as a SQLite file and as a PostgreSQL dump.
+ * Databases made by the version that recorded numbered steps in `schema_migrations`: what its
+ * `createServer` laid down and seeded with the demo data, as a SQLite file (`VACUUM INTO`) and
+ * as a PostgreSQL dump (`pg_dump --inserts` of its schema, with the schema's name taken out of
+ * the statements so they load into any).
  */
 const FIXTURES = path.join(__dirname, 'fixtures');
 const fixture = (name: string) => gunzipSync(readFileSync(path.join(FIXTURES, name)));
