@@ -103,11 +103,13 @@ export function createDb(
     },
     async lock(name) {
       if (engine === 'postgres') {
+        // PostgreSQL's own functions on no table: plainer as the statement than as a builder.
         await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(executor());
       }
     },
     async ping() {
       try {
+        // The least statement there is; no table to build it on.
         await sql`SELECT 1`.execute(kysely);
         return true;
       } catch {

@@ -72,6 +72,7 @@ class SqliteDialectWithTransactionalDdl extends SqliteDialect {
 class CurrentSchemaIntrospector implements DatabaseIntrospector {
   constructor(private readonly db: Kysely<unknown>) {}
 
+  // The catalogue's views are no tables of ours, so these are statements, not builders.
   async getSchemas() {
     const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(this.db);
     return rows;

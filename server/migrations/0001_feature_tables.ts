@@ -7,7 +7,8 @@ import type { ColumnTypes } from './columnTypes';
  * table comes after the ones it refers to). Each is created only where it is missing: a database
  * made by an older version, with or without a record of its steps, passes through unchanged.
  * Unique constraints are named as PostgreSQL names them unnamed, so a database made by this step
- * and one made before it are alike there too.
+ * and one made before it are alike there too. CHECK constraints are SQL expressions, which the
+ * schema builder takes as `sql` only.
  */
 export async function up(db: Kysely<unknown>, t: ColumnTypes): Promise<void> {
   const table = (name: string) => db.schema.createTable(name).ifNotExists();
