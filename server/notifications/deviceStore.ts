@@ -1,9 +1,11 @@
+import type { Selectable } from 'kysely';
+
 import type { Db } from '../db/database';
-import type { PushPlatform } from '../db/tables';
+import type { PushDevicesTable, PushPlatform } from '../db/tables';
 
 export type { PushPlatform };
 
-export type DeviceRow = { token: string; session_id: string };
+export type DeviceRow = Pick<Selectable<PushDevicesTable>, 'token' | 'session_id'>;
 
 export type DeviceStore = ReturnType<typeof createDeviceStore>;
 

@@ -1,14 +1,15 @@
 import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
-import type { Approval, Gender, Role, UsersTable } from '../db/tables';
+import type { Approval, CompaniesTable, Gender, Role, UsersTable } from '../db/tables';
 
 export type { Approval, Gender, Role };
 
 export type UserRow = Omit<Selectable<UsersTable>, 'email_key' | 'created_at' | 'approved_at'>;
 
 /** An account as a transport admin reviews it. */
-export type AccountRow = UserRow & { company_name: string; created_at: number };
+export type AccountRow = UserRow &
+  Pick<Selectable<UsersTable>, 'created_at'> & { company_name: Selectable<CompaniesTable>['name'] };
 
 const USER_COLUMNS = [
   'users.id',
