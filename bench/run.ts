@@ -158,6 +158,7 @@ async function main(): Promise<number> {
         ['11a', 'Cluster fan-out: driver position to riders, p50'],
         ['11b', 'Cluster fan-out: driver position to riders, p99', '<= 1.5x bare relay'],
         ['11c', 'Cluster fan-out: deliveries lost', '0'],
+        ['11d', 'Cluster fan-out: server CPU per position', '<= 3x bare relay'],
       ],
       clusterFigures,
     )),

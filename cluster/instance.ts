@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer } from '../server/createServer';
-import { consoleLog } from '../server/log';
+import { createLogger } from '../server/logger';
 import { readSettings } from '../server/settings';
 
 /**
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     limits: settings.limits,
     databaseUrl: settings.databaseUrl,
     redisUrl: settings.redisUrl,
-    log: consoleLog,
+    logger: createLogger({ level: settings.logLevel }),
   });
   console.log(`listening ${server.url}`);
   process.once('SIGTERM', () => {

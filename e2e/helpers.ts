@@ -19,6 +19,8 @@ export const E2E_SERVER_SETTINGS = {
   WAYLOOM_MAP_TILE_URL: E2E_TILE_URL,
   WAYLOOM_REGISTRATIONS_PER_ADDRESS: '10000',
   WAYLOOM_POSITION_INTERVAL_MS: '0',
+  // Requests' lines would only fill the test's output.
+  WAYLOOM_LOG_LEVEL: 'warn',
 };
 
 export const DEMO_PASSWORD = 'wayloom-demo';

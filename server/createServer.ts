@@ -35,7 +35,7 @@ import { createVehicleStore } from './companies/vehicleStore';
 import { lockDataFolder } from './db/dataFolder';
 import type { Db } from './db/database';
 import { type DatabaseTarget, MEMORY_DB, openDatabase } from './db/openDatabase';
-import { MIGRATIONS } from './migrations';
+import { schemaMigrations } from './migrations';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { simulatedRunOf } from './demo/demoDriverSimulation';
 import { seedDemoData } from './demo/seedDemoData';
@@ -51,7 +51,7 @@ import { createNotFoundHandler, registerStaticSite } from './http/staticSite';
 import { registerLocationAdminRoutes } from './locations/locationAdminRoutes';
 import { registerLocationRoutes } from './locations/locationRoutes';
 import { createLocationStore } from './locations/locationStore';
-import { type Log, silentLog } from './log';
+import { type Logger, silentLogger } from './logger';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail/mailer';
 import { registerDeviceRoutes } from './notifications/deviceRoutes';
 import { createDeviceStore } from './notifications/deviceStore';
@@ -65,7 +65,6 @@ import {
   type PushSettings,
   type PushTransport,
 } from './notifications/pushTransport';
-import { withNotifications } from './notifications/rideEvents';
 import { createOutbox } from './mail/outbox';
 import { registerOutboxAdminRoutes } from './mail/outboxAdminRoutes';
 import { createRealtime, type RealtimeServer } from './realtime/createRealtime';
@@ -75,7 +74,8 @@ import { capConnectionsPerSession, closeSocketsOfEndedSessions } from './realtim
 import { createUserEvents } from './realtime/userRooms';
 import { createRoomBroadcaster } from './rooms/broadcasts';
 import { createRideKinds } from './rooms/rideKinds';
-import { createSharingGrants, withSharingEnds } from './rooms/sharingGrants';
+import { createSharingGrants } from './rooms/sharingGrants';
+import { createRideUpdates } from './rideUpdates';
 import { registerPositionRoute } from './rooms/positionRoute';
 import { registerRoomHandlers } from './rooms/roomHandlers';
 import { registerRunAdminRoutes } from './runs/runAdminRoutes';
@@ -137,7 +137,8 @@ export type ServerOptions = {
   mailFrom?: string;
   /** Replaces any of the default limits on sign-in, reset mails, registration and chat. */
   limits?: Partial<AbuseLimits>;
-  log?: Log;
+  /** Where the server's log lines go (Fastify's pino logger); silent by default. */
+  logger?: Logger;
   /** Runs before every HTTP request is handled; a hook that replies ends the request. */
   onRequest?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   onRequestSeen?: (seen: SeenRequest) => void;
@@ -155,7 +156,7 @@ type ContextSettings = {
   smtpUrl: string | undefined;
   mailFrom: string;
   limits: AbuseLimits;
-  log: Log;
+  log: Logger;
   /** Where alerts the database would not take are written too, when there is such a place. */
   sosJournalFile: string | undefined;
   jwtSecret: string;
@@ -270,12 +271,13 @@ function createContext(db: Db, redis: RedisLink | undefined, settings: ContextSe
     rides,
     /** Push devices, the push outbox and the notifier of ride events. */
     notifications,
-    /** Status, location and chat events to ride rooms, from REST routes and admin operations. */
-    rooms: withSharingEnds(
-      withNotifications(createRoomBroadcaster(db), notifications.notifier),
-      rides.sharingGrants,
+    /** Where a change on a ride goes: its room, the sharing grants and the notifier. */
+    rooms: createRideUpdates({
       db,
-    ),
+      rooms: createRoomBroadcaster(db),
+      notifier: notifications.notifier,
+      sharingGrants: rides.sharingGrants,
+    }),
     /** The address the server is reached at, for links in mail; known once it listens. */
     publicUrl: settings.publicUrl,
     /** Whether this server's demo simulation sends the demo driver's positions. */
@@ -382,8 +384,8 @@ function retryWhatWaits(ctx: ServerContext): () => Promise<void> {
       }
       if (ctx.sessions.waitingToBeWritten > 0) await ctx.sessions.writeWaiting();
     } catch (err) {
-      ctx.log(
-        `error: what waited for the database failed (${err instanceof Error ? err.name : 'unknown'})`,
+      ctx.log.error(
+        `what waited for the database failed (${err instanceof Error ? err.name : 'unknown'})`,
       );
     }
   };
@@ -516,9 +518,9 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   if (options.dataDir) lockDataFolder(options.dataDir);
   const jwtSecret = loadJwtSecret(options.jwtSecret, options.dataDir);
   const adminKey = resolveAdminKey(options.adminKey);
-  const log = options.log ?? silentLog;
+  const log = options.logger ?? silentLogger;
   const target = databaseTarget(options);
-  const db = await openDatabase(target, MIGRATIONS);
+  const db = await openDatabase(target, schemaMigrations);
   let redis: RedisLink | undefined;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl, log) : undefined;
@@ -546,14 +548,14 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   });
   const auth = createUserAuth({ tokens: ctx.tokens, users: ctx.users, sessions: ctx.sessions });
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ loggerInstance: log, forceCloseConnections: true });
   const { io, stopListening } = startRealtime(app, ctx, auth);
   const safeDropSweep = setInterval(
     ctx.notifications.notifier.remindSafeDrops,
     SAFE_DROP_SWEEP_MS,
   ).unref();
   const silenceSweep = setInterval(() => {
-    ctx.notifications.silentDrivers().catch(() => ctx.log('error: silent-driver check failed'));
+    ctx.notifications.silentDrivers().catch(() => ctx.log.error('silent-driver check failed'));
   }, SILENCE_SWEEP_MS).unref();
   let stopRetrying: (() => Promise<void>) | undefined;
   let closing: Promise<void> | undefined;
@@ -575,7 +577,7 @@ export async function createServer(options: ServerOptions = {}): Promise<ServerH
   };
 
   try {
-    app.setErrorHandler(createErrorHandler(ctx.log));
+    app.setErrorHandler(createErrorHandler());
     app.setNotFoundHandler(createNotFoundHandler(options.staticDir));
     if (options.onRequest) app.addHook('onRequest', options.onRequest);
     if (options.onRequestSeen) recordRequests(app, options.onRequestSeen);

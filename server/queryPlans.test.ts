@@ -8,9 +8,17 @@ import { onPostgres } from './testing/testDatabase';
 
 /**
  * The tables a company sets up once and that stay small (its places, shifts and vehicles, and
- * the demo's bookkeeping); every other table grows with riders and days.
+ * the demo's bookkeeping), and SQLite's catalogue, which the migrator reads at start; every
+ * other table grows with riders and days.
  */
-const SMALL_TABLES = ['companies', 'nodal_points', 'shift_slots', 'vehicles', 'demo_rides_day'];
+const SMALL_TABLES = [
+  'companies',
+  'nodal_points',
+  'shift_slots',
+  'vehicles',
+  'demo_rides_day',
+  'sqlite_master',
+];
 
 /** Every statement the server's stores prepared while seeding and the workload below ran. */
 const prepared = new Set<string>();
@@ -138,8 +146,10 @@ function outerLevel(sql: string): string {
           const scanned = /^SCAN (\w+)(?: AS \w+)?(.*)$/.exec(step);
           if (!scanned || /USING (COVERING )?INDEX|VIRTUAL TABLE|subquery/.test(step)) return false;
           const alias = scanned[1];
-          const table = new RegExp(`\\b(\\w+)\\s+(?:AS\\s+)?${alias}\\b`, 'i').exec(sql)?.[1];
-          return growing(table && table !== 'FROM' ? table : alias);
+          // The query builder quotes every name.
+          const unquoted = sql.replaceAll('"', '');
+          const table = new RegExp(`\\b(\\w+)\\s+(?:AS\\s+)?${alias}\\b`, 'i').exec(unquoted)?.[1];
+          return growing(table && !/^(FROM|JOIN)$/i.test(table) ? table : alias);
         })
         .map((step) => `${step}: ${sql.replace(/\s+/g, ' ').slice(0, 160)}`),
     );

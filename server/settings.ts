@@ -1,8 +1,11 @@
 import path from 'node:path';
 
+import type { LevelWithSilent } from 'pino';
+
 import type { AbuseLimits } from './abuse/limits';
 import { DEFAULT_DEMO_INVITE_CODE, DEFAULT_DEMO_PASSWORD } from './demo/demoFacts';
 import { DEFAULT_MAP_TILE_URL } from './http/securityHeaders';
+import { LOG_LEVELS } from './logger';
 import { DEFAULT_APPROACH_MINUTES } from './notifications/notifier';
 
 export const DEFAULT_PORT = 8080;
@@ -22,6 +25,9 @@ export type StartSettings = {
   push: { transport: 'expo' | 'outbox'; accessToken: string | undefined; approachMinutes: number };
   databaseUrl: string | undefined;
   redisUrl: string | undefined;
+  logLevel: LevelWithSilent;
+  /** NODE_ENV=production: log lines are JSON whatever is installed. */
+  production: boolean;
 };
 
 /** The limits that can be set from the environment; the rest keep their defaults. */
@@ -49,6 +55,13 @@ function limitsFrom(env: NodeJS.ProcessEnv): Partial<AbuseLimits> {
     limits[key] = number;
   }
   return limits;
+}
+
+function logLevelFrom(value: string | undefined): LevelWithSilent {
+  const level = value?.trim().toLowerCase() || 'info';
+  const known = LOG_LEVELS.find((name) => name === level);
+  if (!known) throw new Error(`WAYLOOM_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  return known;
 }
 
 function pushFrom(env: NodeJS.ProcessEnv): StartSettings['push'] {
@@ -112,5 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): StartSetting
       'postgresql',
     ]),
     redisUrl,
+    logLevel: logLevelFrom(env.WAYLOOM_LOG_LEVEL),
+    production: env.NODE_ENV === 'production',
   };
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { writeAdminKeyFile } from './admin/adminAuth';
 import { writeServerAddress } from './admin/serverAddress';
 import { createServer, type ServerHandle } from './createServer';
-import { consoleLog } from './log';
+import { createStartLogger } from './logger';
 import { DEMO_DRIVER, DEMO_EMPLOYEE, DEMO_TRIP_DRIVER, DEMO_TRIP_EMPLOYEE } from './demo/demoFacts';
 import { startDemoDriverSimulation } from './demo/demoDriverSimulation';
 import { readSettings, type StartSettings } from './settings';
@@ -56,6 +56,7 @@ function printWelcome(server: ServerHandle, settings: StartSettings): void {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, ROOT);
+  const logger = await createStartLogger(settings.logLevel, settings.production);
   if (!SKIP_BUILD && webBuildIsStale(APP_DIR)) {
     console.log('The web build is missing or out of date; building it (npm run build:web)...');
     await buildWebApp(APP_DIR);
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
     redisUrl: settings.redisUrl,
     demoPassword: settings.demoPassword,
     demoInviteCode: settings.demoInviteCode,
-    log: consoleLog,
+    logger,
     simulate: SIMULATE,
   });
   writeAdminKeyFile(settings.dataDir, server.adminKey);
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
     : undefined;
 
   const stop = (signal: NodeJS.Signals) => {
-    consoleLog(`${signal}: shutting down`);
+    logger.info(`${signal}: shutting down`);
     simulation?.stop();
     server.close().then(
       () => process.exit(0),

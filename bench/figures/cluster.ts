@@ -11,12 +11,13 @@ import { dayOf } from '../../server/calendar/days';
 import { createNodalPointStore } from '../../server/companies/nodalPointStore';
 import { DEMO_OFFICE } from '../../server/demo/demoFacts';
 import { openDatabase } from '../../server/db/openDatabase';
-import { MIGRATIONS } from '../../server/migrations';
+import { schemaMigrations } from '../../server/migrations';
 import { createRunStore } from '../../server/runs/runStore';
 import { createSessions } from '../../server/sessions/sessions';
 import { createSessionStore } from '../../server/sessions/sessionStore';
 import { createUserStore, type Role } from '../../server/users/userStore';
 import { BENCH_DIR } from '../lib/constants';
+import { cpuMsOf } from '../lib/cpu';
 import type { Figure } from '../lib/report';
 import { percentile } from '../lib/stats';
 
@@ -28,13 +29,15 @@ export const ROUNDS = 5;
 /** How long after the last position a delivery may still arrive before it counts as lost. */
 const GRACE_MS = 3000;
 const P99_BUDGET = 1.5;
+/** Server CPU per fan-out position, against the bare relay's. */
+const CPU_BUDGET = 3;
 
 type Account = { id: number; token: string };
 type Run = { id: string; driver: Account; riders: Account[] };
 
 /** Riders and drivers of the cluster run, each on a run of ten, signed in without HTTP. */
 async function seedRuns(postgresUrl: string): Promise<Run[]> {
-  const db = await openDatabase({ postgresUrl }, MIGRATIONS);
+  const db = await openDatabase({ postgresUrl }, schemaMigrations);
   try {
     const now = Date.now();
     const users = createUserStore(db);
@@ -148,14 +151,25 @@ function connect(url: string, token: string): Promise<Socket> {
   });
 }
 
-type Outcome = { latencies: number[]; lost: number; sent: number };
+type Outcome = {
+  latencies: number[];
+  lost: number;
+  sent: number;
+  /** CPU time the two server processes spent while the positions went out, in ms. */
+  serverCpuMs: number;
+};
 
 /**
  * Every rider joins its run's room on one of the two instances, half of each run on each;
  * every driver sends a position every 4 s (spread over the interval) for ROUNDS rounds. A
  * delivery's latency is from the driver's send to the rider's event, on this process's clock.
  */
-async function drive(urls: [string, string], runs: Run[], protocol: Protocol): Promise<Outcome> {
+async function drive(
+  urls: [string, string],
+  pids: number[],
+  runs: Run[],
+  protocol: Protocol,
+): Promise<Outcome> {
   const sockets: Socket[] = [];
   const sentAt = new Map<string, number>();
   const latencies: number[] = [];
@@ -184,6 +198,8 @@ async function drive(urls: [string, string], runs: Run[], protocol: Protocol): P
       }),
     );
     let acknowledged = 0;
+    const cpuSpent = () => pids.reduce((sum, pid) => sum + cpuMsOf(pid), 0);
+    const cpuBefore = cpuSpent();
     await Promise.all(
       runs.map(async (run, index) => {
         await new Promise((resolve) => setTimeout(resolve, (index / runs.length) * SEND_EVERY_MS));
@@ -204,6 +220,7 @@ async function drive(urls: [string, string], runs: Run[], protocol: Protocol): P
       latencies,
       lost: acknowledged * RIDERS_PER_RUN - latencies.length,
       sent: acknowledged,
+      serverCpuMs: cpuSpent() - cpuBefore,
     };
   } finally {
     sockets.forEach((socket) => socket.close());
@@ -229,7 +246,8 @@ function startRelay(redisUrl: string, port: number): Promise<ChildProcess> {
 
 /**
  * Figure 11: two server instances on PostgreSQL and Redis, 2,000 riders split across them and
- * 200 drivers sending every 4 s, against two bare Socket.IO relays on the Redis adapter.
+ * 200 drivers sending every 4 s, against two bare Socket.IO relays on the Redis adapter; and
+ * the CPU both sides' processes spend meanwhile, per position.
  */
 export async function clusterFigures(): Promise<Figure[]> {
   const services = await startServices();
@@ -240,11 +258,13 @@ export async function clusterFigures(): Promise<Figure[]> {
     let measured: Outcome;
     try {
       const runs = await seedRuns(services.postgresUrl);
-      measured = await drive([a.url, b.url], runs, product);
+      const instancePids = [a.process.pid!, b.process.pid!];
+      measured = await drive([a.url, b.url], instancePids, runs, product);
       const ports = [await freePort(), await freePort()];
       for (const port of ports) relays.push(await startRelay(services.redisUrl, port));
       const reference = await drive(
         [`http://127.0.0.1:${ports[0]}`, `http://127.0.0.1:${ports[1]}`],
+        relays.map((relay) => relay.pid!),
         runs,
         bare,
       );
@@ -256,6 +276,24 @@ export async function clusterFigures(): Promise<Figure[]> {
     relays.forEach((relay) => relay.kill('SIGTERM'));
     await services.stop();
   }
+}
+
+/** What the two server processes spend on one position to its riders, against the relay. */
+function cpuPerPosition(measured: Outcome, reference: Outcome): Figure {
+  const perPosition = (outcome: Outcome) => outcome.serverCpuMs / Math.max(outcome.sent, 1);
+  const value = perPosition(measured);
+  const peer = perPosition(reference);
+  return {
+    id: '11d',
+    name: 'Cluster fan-out: server CPU per position',
+    value,
+    unit: 'ms',
+    reference: { label: 'bare relay, Redis adapter', value: peer },
+    ratio: value / peer,
+    budget: { text: `<= ${CPU_BUDGET}x bare relay`, holds: value / peer <= CPU_BUDGET },
+    samples: measured.sent,
+    detail: `both instances' CPU (user and system) while ${measured.sent} positions went out: ${measured.serverCpuMs.toFixed(0)} ms; relays: ${reference.serverCpuMs.toFixed(0)} ms for ${reference.sent}`,
+  };
 }
 
 function report(measured: Outcome, reference: Outcome): Figure[] {
@@ -290,5 +328,6 @@ function report(measured: Outcome, reference: Outcome): Figure[] {
       budget: { text: '0', holds: measured.lost === 0 },
       detail: `each acknowledged position counted once per rider of its run; relay lost ${reference.lost}`,
     },
+    cpuPerPosition(measured, reference),
   ];
 }

@@ -4,20 +4,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { adminApi, anonymousApi } from '../testing/rideTestKit';
+import { captureLog } from '../testing/capturedLog';
 import { startTestServer, type TestServer } from '../testing';
 
 const LIFETIME_MS = 10 * 60 * 1000;
 
 let server: TestServer;
 let clock = Date.now();
-const logLines: string[] = [];
+const log = captureLog();
 const http = () => anonymousApi(server);
 
 beforeAll(async () => {
   server = await startTestServer({
     now: () => clock,
     resetCodeLifetimeMs: LIFETIME_MS,
-    log: (line) => logLines.push(line),
+    logger: log.logger,
   });
 });
 afterAll(() => server.close());
@@ -60,11 +61,13 @@ describe('POST /auth/forgot-password', () => {
   });
 
   it('logs that the mail went to the outbox, naming neither the address nor the code', async () => {
-    logLines.length = 0;
+    log.clear();
     const code = await requestCode('asha@northwind.example');
-    expect(logLines).toEqual([expect.stringContaining('outbox')]);
-    expect(logLines[0]).not.toContain('asha');
-    expect(logLines[0]).not.toContain(code);
+    expect(log.records().filter((line) => line.msg.includes('outbox'))).toEqual([
+      expect.objectContaining({ kind: 'password-reset' }),
+    ]);
+    expect(log.text()).not.toContain('asha');
+    expect(log.text()).not.toContain(code);
   });
 
   it('keeps only a hash of the code', async () => {

@@ -1,7 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
 
 export const RESET_CODE_LIFETIME_MS = 30 * 60 * 1000;
@@ -22,14 +20,11 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
   /** The user's code matching the one given, live or not. */
   const matchOf = async (userId: number, code: string) => {
     const given = hashCode(code);
-    const rows = await db.all(
-      sql<{
-        id: number;
-        code_hash: string;
-        used_at: number | null;
-        expires_at: number;
-      }>`SELECT id, code_hash, used_at, expires_at FROM password_resets WHERE user_id = ${userId}`,
-    );
+    const rows = await db.query
+      .selectFrom('password_resets')
+      .select(['id', 'code_hash', 'used_at', 'expires_at'])
+      .where('user_id', '=', userId)
+      .execute();
     return rows.find((row) => timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given));
   };
   const stateOf = async (userId: number, code: string, now: number): Promise<CodeState> => {
@@ -48,10 +43,20 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
     async issue(userId: number, now: number): Promise<string> {
       const code = randomBytes(16).toString('base64url');
       await db.transaction(async () => {
-        await db.run(sql`DELETE FROM password_resets
-          WHERE user_id = ${userId} AND (used_at IS NOT NULL OR expires_at <= ${now})`);
-        await db.run(sql`INSERT INTO password_resets (user_id, code_hash, expires_at, created_at)
-          VALUES (${userId}, ${hashCode(code).toString('hex')}, ${now + lifetimeMs}, ${now})`);
+        await db.query
+          .deleteFrom('password_resets')
+          .where('user_id', '=', userId)
+          .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', now)]))
+          .execute();
+        await db.query
+          .insertInto('password_resets')
+          .values({
+            user_id: userId,
+            code_hash: hashCode(code).toString('hex'),
+            expires_at: now + lifetimeMs,
+            created_at: now,
+          })
+          .execute();
       });
       return code;
     },
@@ -68,12 +73,18 @@ export function createResetCodes(db: Db, lifetimeMs: number) {
     async consume(userId: number, code: string, now: number): Promise<boolean> {
       const match = await stateOf(userId, code, now);
       if (match.state !== 'live') return false;
-      const marked = await db.run(sql`UPDATE password_resets SET used_at = ${now}
-        WHERE id = ${match.id} AND used_at IS NULL`);
-      if (marked !== 1) return false;
-      await db.run(
-        sql`DELETE FROM password_resets WHERE user_id = ${userId} AND id != ${match.id}`,
-      );
+      const marked = await db.query
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('id', '=', match.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (marked.numUpdatedRows !== 1n) return false;
+      await db.query
+        .deleteFrom('password_resets')
+        .where('user_id', '=', userId)
+        .where('id', '!=', match.id)
+        .execute();
       return true;
     },
   };

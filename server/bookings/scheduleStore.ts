@@ -1,28 +1,35 @@
 import type { Direction, NodalPoint, Schedule } from '@wayloom/contract';
-import { sql } from 'kysely';
+import type { InferResult } from 'kysely';
 
 import { idText } from '../db/ids';
 import type { Db } from '../db/database';
+import type { ScheduleStatus } from '../db/tables';
 
-/** Booking states: "confirmed" can be cancelled; "allotted" is on a run; "cancelled". */
-export type ScheduleStatus = 'confirmed' | 'allotted' | 'cancelled';
+export type { ScheduleStatus };
 
-export type ScheduleRow = {
-  id: number;
-  employee_id: number;
-  direction: Direction;
-  start_date: string;
-  start_time: string;
-  next_day: 0 | 1;
-  slot_label: string;
-  status: ScheduleStatus;
-  created_at: number;
-  office_id: number;
-  office_label: string;
-  office_address: string;
-  office_lat: number | null;
-  office_lng: number | null;
-};
+/** Bookings with the office each goes to or from. */
+const selectSchedules = (db: Db) =>
+  db.query
+    .selectFrom('schedules as s')
+    .innerJoin('nodal_points as p', 'p.id', 's.office_point_id')
+    .select([
+      's.id',
+      's.employee_id',
+      's.direction',
+      's.start_date',
+      's.start_time',
+      's.next_day',
+      's.slot_label',
+      's.status',
+      's.created_at',
+      'p.id as office_id',
+      'p.label as office_label',
+      'p.address as office_address',
+      'p.lat as office_lat',
+      'p.lng as office_lng',
+    ]);
+
+export type ScheduleRow = InferResult<ReturnType<typeof selectSchedules>>[number];
 
 export type NewSchedule = {
   employeeId: number;
@@ -64,32 +71,47 @@ export function toSchedule(row: ScheduleRow): ScheduleReply {
 export type ScheduleStore = ReturnType<typeof createScheduleStore>;
 
 export function createScheduleStore(db: Db) {
-  const select = sql<ScheduleRow>`SELECT s.id, s.employee_id, s.direction, s.start_date,
-      s.start_time, s.next_day, s.slot_label, s.status, s.created_at, p.id AS office_id,
-      p.label AS office_label, p.address AS office_address, p.lat AS office_lat,
-      p.lng AS office_lng
-    FROM schedules s JOIN nodal_points p ON p.id = s.office_point_id`;
-
   return {
-    findById: (id: number) => db.get(sql<ScheduleRow>`${select} WHERE s.id = ${id}`),
+    findById: (id: number) => selectSchedules(db).where('s.id', '=', id).executeTakeFirst(),
     /** The employee's bookings from `day` on, soonest first, the morning trip before the evening one. */
     listFrom: (employeeId: number, day: string) =>
-      db.all(sql<ScheduleRow>`${select} WHERE s.employee_id = ${employeeId} AND s.start_date >= ${day}
-        ORDER BY s.start_date, s.direction DESC, s.id`),
+      selectSchedules(db)
+        .where('s.employee_id', '=', employeeId)
+        .where('s.start_date', '>=', day)
+        .orderBy('s.start_date')
+        .orderBy('s.direction', 'desc')
+        .orderBy('s.id')
+        .execute(),
     /** The booking that is not cancelled for that day and direction, if any. */
     findActive: (employeeId: number, day: string, direction: Direction) =>
-      db.get(sql<{ id: number; status: ScheduleStatus }>`SELECT id, status FROM schedules
-        WHERE employee_id = ${employeeId} AND start_date = ${day} AND direction = ${direction}
-        AND status <> 'cancelled'`),
-    insert: (schedule: NewSchedule, now: number) =>
-      db.insert(sql`INSERT INTO schedules (employee_id, direction, start_date, start_time, next_day,
-          slot_label, office_point_id, seeded, created_at)
-        VALUES (${schedule.employeeId}, ${schedule.direction}, ${schedule.startDate},
-          ${schedule.startTime}, ${schedule.nextDay ? 1 : 0}, ${schedule.slotLabel},
-          ${schedule.officePointId}, ${schedule.seeded ? 1 : 0}, ${now})
-        RETURNING id`),
+      db.query
+        .selectFrom('schedules')
+        .select(['id', 'status'])
+        .where('employee_id', '=', employeeId)
+        .where('start_date', '=', day)
+        .where('direction', '=', direction)
+        .where('status', '<>', 'cancelled')
+        .executeTakeFirst(),
+    insert: async (schedule: NewSchedule, now: number) =>
+      (
+        await db.query
+          .insertInto('schedules')
+          .values({
+            employee_id: schedule.employeeId,
+            direction: schedule.direction,
+            start_date: schedule.startDate,
+            start_time: schedule.startTime,
+            next_day: schedule.nextDay ? 1 : 0,
+            slot_label: schedule.slotLabel,
+            office_point_id: schedule.officePointId,
+            seeded: schedule.seeded ? 1 : 0,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     async setStatus(id: number, status: ScheduleStatus): Promise<void> {
-      await db.run(sql`UPDATE schedules SET status = ${status} WHERE id = ${id}`);
+      await db.query.updateTable('schedules').set({ status }).where('id', '=', id).execute();
     },
   };
 }

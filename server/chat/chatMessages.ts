@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { Clock } from '../clock';
-import type { RoomBroadcaster } from '../rooms/broadcasts';
+import type { RideUpdates } from '../rooms/broadcasts';
 import type { RideRef } from '../rooms/rideAccess';
 import { type ChatReply, type ChatStore, type NewChatMessage, toChatMessage } from './chatStore';
 
@@ -17,7 +17,7 @@ export const chatText = z
 export type ChatPostDeps = {
   now: Clock;
   chat: Pick<ChatStore, 'insert'>;
-  rooms: Pick<RoomBroadcaster, 'emit'>;
+  rooms: Pick<RideUpdates, 'chatMessage'>;
 };
 
 /** Stores a message and sends it to everyone in the ride's room, the sender included. */
@@ -29,6 +29,6 @@ export async function postChatMessage(
 ): Promise<ChatReply> {
   const row = await deps.chat.insert({ ...sender, rideId: ride.id, text }, deps.now());
   const message = toChatMessage(row);
-  deps.rooms.emit(ride.id, 'chat:broadcast', message);
+  deps.rooms.chatMessage(ride.id, message);
   return message;
 }

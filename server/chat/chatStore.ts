@@ -1,20 +1,13 @@
 import type { ChatMessage } from '@wayloom/contract';
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import { idText } from '../db/ids';
 import type { Db } from '../db/database';
+import type { ChatMessagesTable, SenderRole } from '../db/tables';
 
-export type SenderRole = 'employee' | 'driver' | 'admin';
+export type { SenderRole };
 
-export type ChatRow = {
-  id: number;
-  ride_id: number;
-  sender_id: number | null;
-  sender_role: SenderRole;
-  sender_name: string;
-  text: string;
-  created_at: number;
-};
+export type ChatRow = Selectable<ChatMessagesTable>;
 
 export type NewChatMessage = {
   rideId: number;
@@ -26,7 +19,13 @@ export type NewChatMessage = {
 };
 
 /** The broadcast record; `senderId` is empty for admins so it never equals a user's id. */
-export type ChatReply = ChatMessage & { tripId: string; senderName: string };
+export type ChatReply = ChatMessage & {
+  _id: string;
+  tripId: string;
+  senderId: string;
+  senderName: string;
+  text: string;
+};
 
 export function toChatMessage(row: ChatRow): ChatReply {
   return {
@@ -46,22 +45,34 @@ export const CHAT_HISTORY_LIMIT = 200;
 export type ChatStore = ReturnType<typeof createChatStore>;
 
 export function createChatStore(db: Db) {
-  const COLUMNS = sql.raw('id, ride_id, sender_id, sender_role, sender_name, text, created_at');
-
   return {
     /** The latest messages of a ride, oldest first. */
-    history: (rideId: number) =>
-      db.all(sql<ChatRow>`SELECT * FROM (
-          SELECT ${COLUMNS} FROM chat_messages WHERE ride_id = ${rideId}
-          ORDER BY id DESC LIMIT ${CHAT_HISTORY_LIMIT}
-        ) AS latest ORDER BY id`),
-    async insert(message: NewChatMessage, now: number): Promise<ChatRow> {
-      const row = await db.get(sql<ChatRow>`INSERT INTO chat_messages (ride_id, sender_id,
-          sender_role, sender_name, text, created_at)
-        VALUES (${message.rideId}, ${message.senderId}, ${message.senderRole},
-          ${message.senderName}, ${message.text}, ${now})
-        RETURNING ${COLUMNS}`);
-      return row!;
-    },
+    history: (rideId: number): Promise<ChatRow[]> =>
+      db.query
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('chat_messages')
+            .selectAll()
+            .where('ride_id', '=', rideId)
+            .orderBy('id', 'desc')
+            .limit(CHAT_HISTORY_LIMIT)
+            .as('latest'),
+        )
+        .selectAll()
+        .orderBy('id')
+        .execute(),
+    insert: (message: NewChatMessage, now: number): Promise<ChatRow> =>
+      db.query
+        .insertInto('chat_messages')
+        .values({
+          ride_id: message.rideId,
+          sender_id: message.senderId,
+          sender_role: message.senderRole,
+          sender_name: message.senderName,
+          text: message.text,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
   };
 }

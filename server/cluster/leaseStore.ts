@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
 
 export type LeaseStore = ReturnType<typeof createLeaseStore>;
@@ -12,12 +10,32 @@ export function createLeaseStore(db: Db) {
      * holder's lease runs. One statement, so two instances cannot both win it.
      */
     take: async (name: string, holder: string, now: number, ttlMs: number): Promise<boolean> =>
-      (await db.run(sql`INSERT INTO leases (name, holder, expires_at)
-        VALUES (${name}, ${holder}, ${now + ttlMs})
-        ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
-        WHERE leases.holder = excluded.holder OR leases.expires_at <= ${now}`)) === 1,
+      (
+        await db.query
+          .insertInto('leases')
+          .values({ name, holder, expires_at: now + ttlMs })
+          .onConflict((oc) =>
+            oc
+              .column('name')
+              .doUpdateSet((eb) => ({
+                holder: eb.ref('excluded.holder'),
+                expires_at: eb.ref('excluded.expires_at'),
+              }))
+              .where((eb) =>
+                eb.or([
+                  eb('leases.holder', '=', eb.ref('excluded.holder')),
+                  eb('leases.expires_at', '<=', now),
+                ]),
+              ),
+          )
+          .executeTakeFirst()
+      ).numInsertedOrUpdatedRows === 1n,
     async release(name: string, holder: string): Promise<void> {
-      await db.run(sql`DELETE FROM leases WHERE name = ${name} AND holder = ${holder}`);
+      await db.query
+        .deleteFrom('leases')
+        .where('name', '=', name)
+        .where('holder', '=', holder)
+        .execute();
     },
   };
 }

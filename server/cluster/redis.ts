@@ -1,6 +1,6 @@
 import { Redis } from 'ioredis';
 
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import { redactedUrl } from '../redactedUrl';
 
 /**
@@ -18,15 +18,15 @@ export type RedisLink = {
 const PING_TIMEOUT_MS = 1000;
 
 /** Connects (and keeps reconnecting) to Redis; a lost link is logged once until it is back. */
-export async function connectRedis(url: string, log: Log): Promise<RedisLink> {
+export async function connectRedis(url: string, log: Logger): Promise<RedisLink> {
   let down = false;
   const open = () => {
     const client = new Redis(url, { lazyConnect: true });
     client.on('error', (err: Error) => {
       if (down) return;
       down = true;
-      log(
-        `error: Redis at ${redactedUrl(url, 'the Redis address')} is unreachable (${err.message})`,
+      log.error(
+        `Redis at ${redactedUrl(url, 'the Redis address')} is unreachable (${err.message})`,
       );
     });
     client.on('ready', () => {

@@ -1,14 +1,9 @@
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { CompaniesTable } from '../db/tables';
 
-export type CompanyRow = {
-  id: number;
-  name: string;
-  email_domain: string;
-  invite_code: string;
-  helpline_phone: string;
-};
+export type CompanyRow = Omit<Selectable<CompaniesTable>, 'created_at'>;
 
 export type NewCompany = { name: string; emailDomain: string; inviteCode: string };
 
@@ -21,23 +16,37 @@ export type CompanyStore = ReturnType<typeof createCompanyStore>;
 
 /** Domains are kept in lower case and invite codes in upper case, so lookups match either way. */
 export function createCompanyStore(db: Db) {
-  const COLUMNS = sql.raw('id, name, email_domain, invite_code, helpline_phone');
-  const select = sql<CompanyRow>`SELECT ${COLUMNS} FROM companies`;
+  const select = () =>
+    db.query
+      .selectFrom('companies')
+      .select(['id', 'name', 'email_domain', 'invite_code', 'helpline_phone']);
 
   return {
-    findById: (id: number) => db.get(sql<CompanyRow>`${select} WHERE id = ${id}`),
+    findById: (id: number) => select().where('id', '=', id).executeTakeFirst(),
     findByDomain: (domain: string) =>
-      db.get(sql<CompanyRow>`${select} WHERE email_domain = ${domain.trim().toLowerCase()}`),
+      select().where('email_domain', '=', domain.trim().toLowerCase()).executeTakeFirst(),
     findByInviteCode: (code: string) =>
-      db.get(sql<CompanyRow>`${select} WHERE invite_code = ${code.trim().toUpperCase()}`),
-    list: () => db.all(sql<CompanyRow>`${select} ORDER BY id`),
-    insert: (company: NewCompany, now: number) =>
-      db.insert(sql`INSERT INTO companies (name, email_domain, invite_code, created_at)
-        VALUES (${company.name}, ${company.emailDomain.trim().toLowerCase()},
-          ${company.inviteCode.trim().toUpperCase()}, ${now})
-        RETURNING id`),
+      select().where('invite_code', '=', code.trim().toUpperCase()).executeTakeFirst(),
+    list: () => select().orderBy('id').execute(),
+    insert: async (company: NewCompany, now: number) =>
+      (
+        await db.query
+          .insertInto('companies')
+          .values({
+            name: company.name,
+            email_domain: company.emailDomain.trim().toLowerCase(),
+            invite_code: company.inviteCode.trim().toUpperCase(),
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     async setHelplinePhone(id: number, phone: string): Promise<void> {
-      await db.run(sql`UPDATE companies SET helpline_phone = ${phone} WHERE id = ${id}`);
+      await db.query
+        .updateTable('companies')
+        .set({ helpline_phone: phone })
+        .where('id', '=', id)
+        .execute();
     },
   };
 }

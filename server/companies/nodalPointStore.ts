@@ -1,18 +1,11 @@
 import type { NodalPoint } from '@wayloom/contract';
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import { idText } from '../db/ids';
 import type { Db } from '../db/database';
+import type { NodalPointsTable } from '../db/tables';
 
-export type NodalPointRow = {
-  id: number;
-  company_id: number;
-  label: string;
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  active: 0 | 1;
-};
+export type NodalPointRow = Omit<Selectable<NodalPointsTable>, 'position'>;
 
 export type NewNodalPoint = {
   label: string;
@@ -37,25 +30,38 @@ export type NodalPointStore = ReturnType<typeof createNodalPointStore>;
 
 /** A company's fixed pickup and office points, in the order the company lists them. */
 export function createNodalPointStore(db: Db) {
-  const select = sql<NodalPointRow>`SELECT id, company_id, label, address, lat, lng, active
-    FROM nodal_points`;
-  const findById = (id: number) => db.get(sql<NodalPointRow>`${select} WHERE id = ${id}`);
+  const select = () =>
+    db.query
+      .selectFrom('nodal_points')
+      .select(['id', 'company_id', 'label', 'address', 'lat', 'lng', 'active']);
+  const findById = (id: number) => select().where('id', '=', id).executeTakeFirst();
 
   return {
     findById,
     /** Every point of the company, active or not. */
     listForCompany: (companyId: number) =>
-      db.all(sql<NodalPointRow>`${select} WHERE company_id = ${companyId} ORDER BY position, id`),
-    listAll: () => db.all(sql<NodalPointRow>`${select} ORDER BY company_id, position, id`),
+      select().where('company_id', '=', companyId).orderBy('position').orderBy('id').execute(),
+    listAll: () => select().orderBy('company_id').orderBy('position').orderBy('id').execute(),
     /** The point when it is an active one of this company; what a profile may name. */
     async findActive(companyId: number, id: number): Promise<NodalPointRow | undefined> {
       const row = await findById(id);
       return row && row.company_id === companyId && row.active === 1 ? row : undefined;
     },
-    insert: (companyId: number, point: NewNodalPoint, position: number) =>
-      db.insert(sql`INSERT INTO nodal_points (company_id, position, label, address, lat, lng, active)
-        VALUES (${companyId}, ${position}, ${point.label}, ${point.address}, ${point.lat ?? null},
-          ${point.lng ?? null}, ${point.active === false ? 0 : 1})
-        RETURNING id`),
+    insert: async (companyId: number, point: NewNodalPoint, position: number) =>
+      (
+        await db.query
+          .insertInto('nodal_points')
+          .values({
+            company_id: companyId,
+            position,
+            label: point.label,
+            address: point.address,
+            lat: point.lat ?? null,
+            lng: point.lng ?? null,
+            active: point.active === false ? 0 : 1,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }

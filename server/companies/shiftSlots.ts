@@ -1,18 +1,11 @@
 import type { ShiftSlot } from '@wayloom/contract';
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { ShiftSlotsTable } from '../db/tables';
 import { addDays, clockLabel, dayOf, momentOf } from '../calendar/days';
 
-export type ShiftSlotRow = {
-  id: number;
-  company_id: number;
-  label: string;
-  start_time: string;
-  end_time: string;
-  /** Booking for a day closes this long before that day's pickup. */
-  cutoff_minutes: number;
-};
+export type ShiftSlotRow = Omit<Selectable<ShiftSlotsTable>, 'position'>;
 
 export type NewShiftSlot = {
   label: string;
@@ -50,19 +43,30 @@ export function toShiftSlot(slot: ShiftSlotRow, now: number): ShiftSlot {
 export type ShiftSlotStore = ReturnType<typeof createShiftSlotStore>;
 
 export function createShiftSlotStore(db: Db) {
-  const select = sql<ShiftSlotRow>`SELECT id, company_id, label, start_time, end_time,
-    cutoff_minutes FROM shift_slots`;
+  const select = () =>
+    db.query
+      .selectFrom('shift_slots')
+      .select(['id', 'company_id', 'label', 'start_time', 'end_time', 'cutoff_minutes']);
 
   return {
     listForCompany: (companyId: number) =>
-      db.all(sql<ShiftSlotRow>`${select} WHERE company_id = ${companyId} ORDER BY position, id`),
+      select().where('company_id', '=', companyId).orderBy('position').orderBy('id').execute(),
     findByLabel: (companyId: number, label: string) =>
-      db.get(sql<ShiftSlotRow>`${select} WHERE company_id = ${companyId} AND label = ${label}`),
-    insert: (companyId: number, slot: NewShiftSlot, position: number) =>
-      db.insert(sql`INSERT INTO shift_slots (company_id, position, label, start_time, end_time,
-          cutoff_minutes)
-        VALUES (${companyId}, ${position}, ${slot.label}, ${slot.startTime}, ${slot.endTime},
-          ${slot.cutoffMinutes})
-        RETURNING id`),
+      select().where('company_id', '=', companyId).where('label', '=', label).executeTakeFirst(),
+    insert: async (companyId: number, slot: NewShiftSlot, position: number) =>
+      (
+        await db.query
+          .insertInto('shift_slots')
+          .values({
+            company_id: companyId,
+            position,
+            label: slot.label,
+            start_time: slot.startTime,
+            end_time: slot.endTime,
+            cutoff_minutes: slot.cutoffMinutes,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }

@@ -1,15 +1,9 @@
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { VehiclesTable } from '../db/tables';
 
-export type VehicleRow = {
-  id: number;
-  company_id: number;
-  vehicle_number: string;
-  vehicle_type: string;
-  seat_capacity: number | null;
-  vendor_name: string;
-};
+export type VehicleRow = Selectable<VehiclesTable>;
 
 export type NewVehicle = {
   vehicleNumber: string;
@@ -21,20 +15,28 @@ export type NewVehicle = {
 export type VehicleStore = ReturnType<typeof createVehicleStore>;
 
 export function createVehicleStore(db: Db) {
-  const select = sql<VehicleRow>`SELECT id, company_id, vehicle_number, vehicle_type,
-    seat_capacity, vendor_name FROM vehicles`;
+  const select = () => db.query.selectFrom('vehicles').selectAll();
 
   return {
-    findById: (id: number) => db.get(sql<VehicleRow>`${select} WHERE id = ${id}`),
+    findById: (id: number) => select().where('id', '=', id).executeTakeFirst(),
     findByNumber: (companyId: number, vehicleNumber: string) =>
-      db.get(
-        sql<VehicleRow>`${select} WHERE company_id = ${companyId} AND vehicle_number = ${vehicleNumber}`,
-      ),
-    insert: (companyId: number, vehicle: NewVehicle) =>
-      db.insert(sql`INSERT INTO vehicles (company_id, vehicle_number, vehicle_type, seat_capacity,
-          vendor_name)
-        VALUES (${companyId}, ${vehicle.vehicleNumber}, ${vehicle.vehicleType},
-          ${vehicle.seatCapacity ?? null}, ${vehicle.vendorName ?? ''})
-        RETURNING id`),
+      select()
+        .where('company_id', '=', companyId)
+        .where('vehicle_number', '=', vehicleNumber)
+        .executeTakeFirst(),
+    insert: async (companyId: number, vehicle: NewVehicle) =>
+      (
+        await db.query
+          .insertInto('vehicles')
+          .values({
+            company_id: companyId,
+            vehicle_number: vehicle.vehicleNumber,
+            vehicle_type: vehicle.vehicleType,
+            seat_capacity: vehicle.seatCapacity ?? null,
+            vendor_name: vehicle.vendorName ?? '',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }

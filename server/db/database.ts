@@ -1,13 +1,17 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type Database from 'better-sqlite3';
+import type BetterSqlite from 'better-sqlite3';
 import { type Kysely, type RawBuilder, sql, type Transaction } from 'kysely';
 
 import type { StorageHealth } from './storageHealth';
+import type { Database } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
 
-/** Queries are Kysely's `sql` templates: values are always bound, never spliced into the text. */
+/**
+ * A statement the query builder cannot say, as Kysely's `sql` template: values are always bound,
+ * never spliced into the text.
+ */
 export type Query<Row> = RawBuilder<Row>;
 
 /**
@@ -17,6 +21,13 @@ export type Query<Row> = RawBuilder<Row>;
  */
 export type Db = {
   readonly engine: Engine;
+  /**
+   * Kysely's query builder over every table, in the transaction of this async flow when there is
+   * one. Read it where the query is built and run: a builder kept from before a transaction began
+   * would run outside it.
+   */
+  readonly query: Kysely<Database>;
+  /** The raw statement's rows; for what the builder cannot say. */
   all<Row>(query: Query<Row>): Promise<Row[]>;
   get<Row>(query: Query<Row>): Promise<Row | undefined>;
   /** How many rows the statement changed. */
@@ -37,27 +48,23 @@ export type Db = {
    * SQLite runs one transaction at a time already.
    */
   lock(name: string): Promise<void>;
-  /** Statements without values, separated by semicolons: what migrations are made of. */
-  script(text: string): Promise<void>;
   /** Whether a trivial query answers, for the readiness check. */
   ping(): Promise<boolean>;
   /** Whether the storage lately failed to take work (see `StorageHealth`). */
   readonly health: StorageHealth;
   /** The SQLite connection itself, for what only SQLite has (integrity, page limits, plans). */
-  readonly sqlite: Database.Database | undefined;
+  readonly sqlite: BetterSqlite.Database | undefined;
   close(): Promise<void>;
 };
 
-export type Tables = Record<string, never>;
-
 export function createDb(
-  kysely: Kysely<Tables>,
+  kysely: Kysely<Database>,
   engine: Engine,
-  sqlite: Database.Database | undefined,
+  sqlite: BetterSqlite.Database | undefined,
   health: StorageHealth,
 ): Db {
   const current = new AsyncLocalStorage<{
-    trx: Transaction<Tables>;
+    trx: Transaction<Database>;
     committed: (() => void)[];
     rolledBack: (() => void)[];
   }>();
@@ -66,6 +73,9 @@ export function createDb(
     engine,
     sqlite,
     health,
+    get query() {
+      return executor();
+    },
     all: async (query) => (await query.execute(executor())).rows,
     get: async (query) => (await query.execute(executor())).rows[0],
     run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0),
@@ -98,16 +108,13 @@ export function createDb(
     },
     async lock(name) {
       if (engine === 'postgres') {
+        // PostgreSQL's own functions on no table: plainer as the statement than as a builder.
         await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(executor());
       }
     },
-    async script(text) {
-      // better-sqlite3 prepares one statement at a time; its exec takes a whole script.
-      if (sqlite) sqlite.exec(text);
-      else await sql.raw(text).execute(executor());
-    },
     async ping() {
       try {
+        // The least statement there is; no table to build it on.
         await sql`SELECT 1`.execute(kysely);
         return true;
       } catch {

@@ -2,13 +2,23 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteStatement } from 'kysely';
+import {
+  type DatabaseIntrospector,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteStatement,
+  type TableMetadata,
+} from 'kysely';
 import pg from 'pg';
 
-import { createDb, type Db, type Tables } from './database';
+import { createDb, type Db } from './database';
 import { guardedDialect } from './dialectGuard';
+import { migrateToLatest, type SchemaMigrations } from './migrator';
 import { createStorageHealth } from './storageHealth';
-import { applyMigrations, type Migration } from './migrations';
+import type { Database as Tables } from './tables';
 import { openFailure } from './storageFaults';
 import { redactedUrl } from '../redactedUrl';
 
@@ -39,6 +49,60 @@ function cachingSqlite(db: Database.Database) {
   };
 }
 
+/**
+ * SQLite's schema changes roll back with their transaction, which Kysely's adapter does not
+ * say; told so, its migrator runs the pending steps in one transaction, and a step that fails
+ * leaves nothing of itself behind.
+ */
+class SqliteDialectWithTransactionalDdl extends SqliteDialect {
+  createAdapter() {
+    return new (class extends SqliteAdapter {
+      get supportsTransactionalDdl() {
+        return true;
+      }
+    })();
+  }
+}
+
+/**
+ * What the migrator asks of PostgreSQL's catalogue: which tables exist where unqualified names
+ * go (the first schema of the search path). Kysely's own introspector reads every column of
+ * every schema, which grows with each schema beside ours and fails when one is dropped meanwhile
+ * (the tests' servers each have a schema, dropped when they close). Columns are not read: the
+ * migrator asks for none.
+ */
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  // The catalogue's views are no tables of ours, so these are statements, not builders.
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; type: string }>`
+      SELECT table_name AS name, table_schema AS schema, table_type AS type
+      FROM information_schema.tables WHERE table_schema = current_schema()`.execute(this.db);
+    return rows.map(({ name, schema, type }) => ({
+      name,
+      schema,
+      isView: type === 'VIEW',
+      columns: [],
+    }));
+  }
+
+  async getMetadata() {
+    return { tables: await this.getTables() };
+  }
+}
+
+class PostgresDialectOfCurrentSchema extends PostgresDialect {
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
 /** The file's own damage, found before anything is read from it or written over it. */
 function checkIntegrity(db: Database.Database): void {
   const result = db.pragma('quick_check', { simple: true });
@@ -62,20 +126,20 @@ function openSqliteFile(dbPath: string): Database.Database {
   }
 }
 
-async function openSqlite(dbPath: string, migrations: readonly Migration[]): Promise<Db> {
+async function openSqlite(dbPath: string, migrations: SchemaMigrations): Promise<Db> {
   const health = createStorageHealth();
   let db: Db | undefined;
   try {
     const file = openSqliteFile(dbPath);
     file.pragma('foreign_keys = ON');
     const kysely = new Kysely<Tables>({
-      dialect: guardedDialect(new SqliteDialect({ database: cachingSqlite(file) }), {
-        health,
-        stillInTransaction: () => file.inTransaction,
-      }),
+      dialect: guardedDialect(
+        new SqliteDialectWithTransactionalDdl({ database: cachingSqlite(file) }),
+        { health, stillInTransaction: () => file.inTransaction },
+      ),
     });
     db = createDb(kysely, 'sqlite', file, health);
-    await applyMigrations(db, migrations);
+    await migrateToLatest(kysely, 'sqlite', migrations);
     return db;
   } catch (err) {
     await db?.close();
@@ -83,17 +147,18 @@ async function openSqlite(dbPath: string, migrations: readonly Migration[]): Pro
   }
 }
 
-async function openPostgres(url: string, migrations: readonly Migration[]): Promise<Db> {
+async function openPostgres(url: string, migrations: SchemaMigrations): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url });
   // A connection lost while idle (the database restarted) is dropped from the pool and the next
   // query opens another; unhandled, the event would end the process. The readiness check
   // reports an outage that lasts; the storage counts as failing until a query answers.
   const health = createStorageHealth();
   pool.on('error', () => health.failed());
-  const dialect = guardedDialect(new PostgresDialect({ pool }), { health });
-  const db = createDb(new Kysely<Tables>({ dialect }), 'postgres', undefined, health);
+  const dialect = guardedDialect(new PostgresDialectOfCurrentSchema({ pool }), { health });
+  const kysely = new Kysely<Tables>({ dialect });
+  const db = createDb(kysely, 'postgres', undefined, health);
   try {
-    await applyMigrations(db, migrations);
+    await migrateToLatest(kysely, 'postgres', migrations);
     return db;
   } catch (err) {
     await db.close();
@@ -108,10 +173,7 @@ async function openPostgres(url: string, migrations: readonly Migration[]): Prom
  * migrations given. A SQLite file that cannot be used stops here with one message naming it and
  * why, before any migration or demo data could be written over it.
  */
-export function openDatabase(
-  target: DatabaseTarget,
-  migrations: readonly Migration[],
-): Promise<Db> {
+export function openDatabase(target: DatabaseTarget, migrations: SchemaMigrations): Promise<Db> {
   return 'postgresUrl' in target
     ? openPostgres(target.postgresUrl, migrations)
     : openSqlite(target.sqlitePath, migrations);

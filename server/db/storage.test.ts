@@ -19,11 +19,10 @@ import Database, { type Database as BetterSqlite } from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { createServer, DATABASE_FILE_NAME, SOS_JOURNAL_FILE_NAME } from '../createServer';
-import { MIGRATIONS } from '../migrations';
+import { captureLog } from '../testing/capturedLog';
 import { startTestServer } from '../testing';
 import { apiAs } from '../testing/rideTestKit';
 import { onPostgres } from '../testing/testDatabase';
-import { applyMigrations } from './migrations';
 import { SOS_NOT_SAVED } from '../sos/sosRoutes';
 import { COULD_NOT_SAVE, isStorageFailure } from './storageFaults';
 
@@ -131,12 +130,9 @@ describe('a write the disk will not take', () => {
   (onPostgres() ? it.skip : it)(
     'answers 503; an SOS is logged, answered with a call to action and stored once space returns',
     async () => {
-      const lines: string[] = [];
+      const log = captureLog();
       const disk = smallDisk(dataDir);
-      const server = await startTestServer({
-        dbPath: dbFile(),
-        log: (line) => lines.push(line),
-      });
+      const server = await startTestServer({ dbPath: dbFile(), logger: log.logger });
       try {
         const rider = await server.createUser({ email: 'full@northwind.example' });
         const run = await server.rides.createRun({ stops: [rider.id] });
@@ -160,14 +156,17 @@ describe('a write the disk will not take', () => {
         expect([sos.status, sos.data]).toEqual([503, { message: SOS_NOT_SAVED }]);
         // What only reads still works, the session's renewal at start-up included.
         expect((await api.get('/auth/me')).status).toBe(200);
-        expect(lines).toContainEqual(
-          expect.stringMatching(
-            new RegExp(
-              `^error: SOS from account ${rider.id} \\(ride ${run}\\) at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z, position 12.97, 77.59, could not be stored; call them now$`,
+        expect(log.records()).toContainEqual(
+          expect.objectContaining({
+            level: 50,
+            msg: expect.stringMatching(
+              new RegExp(
+                `^SOS from account ${rider.id} \\(ride ${run}\\) at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z, position 12.97, 77.59, could not be stored; call them now$`,
+              ),
             ),
-          ),
+          }),
         );
-        expect(lines.join('\n')).not.toContain(note);
+        expect(log.text()).not.toContain(note);
         const stored = async () =>
           (await server.db.get(sql<{ n: number }>`SELECT COUNT(*) AS n FROM sos_alerts`))!.n;
         expect(await stored()).toBe(0);
@@ -257,46 +256,5 @@ describe('a failed transaction', () => {
     ['a fault of the code', new TypeError('x is undefined'), false],
   ])('tells a storage failure: %s', (_case, err, failure) => {
     expect(isStorageFailure(err)).toBe(failure);
-  });
-});
-
-describe('migrations', () => {
-  it('open a file made before they were numbered, keeping its data, and apply the later steps', async () => {
-    const [first, ...later] = MIGRATIONS;
-    const old = new Database(dbFile());
-    for (const statements of first.statements) old.exec(statements);
-    old
-      .prepare(
-        'INSERT INTO companies (name, email_domain, invite_code, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run('Kept Co', 'kept.example', 'KEPT-1', 1);
-    old.close();
-
-    const server = await createServer({ dataDir, seed: false });
-    try {
-      expect(await server.context.companies.findByDomain('kept.example')).toMatchObject({
-        name: 'Kept Co',
-      });
-      const applied = await server.db.all(
-        sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`,
-      );
-      expect(applied.map((row) => row.version)).toEqual([1, ...later.map((step) => step.version)]);
-      expect(await server.context.leases.take('work', 'here', 0, 1000)).toBe(true);
-    } finally {
-      await server.close();
-    }
-    // A second start finds every step applied and changes nothing.
-    const again = await createServer({ dataDir, seed: false });
-    await again.close();
-  });
-
-  it('refuse a list whose steps are not numbered 1, 2, 3, …', async () => {
-    const server = await startTestServer();
-    try {
-      const skipped = [MIGRATIONS[0], { ...MIGRATIONS[0], version: 3 }];
-      await expect(applyMigrations(server.db, skipped)).rejects.toThrow('numbered 3, not 2');
-    } finally {
-      await server.close();
-    }
   });
 });

@@ -1,7 +1,7 @@
 import { addDays, dayOf } from '../calendar/days';
 import { idText } from '../db/ids';
 import type { LeaseStore } from '../cluster/leaseStore';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import { type LiveLocationDeps, recordDriverPosition } from '../rooms/liveLocation';
 import { type Point, pointOf } from '../runs/geo';
 import type { RunRow, RunStopRow } from '../runs/runStore';
@@ -20,7 +20,7 @@ export type SimulationOptions = {
 export type Simulation = { stop(): void };
 
 export type SimulationDeps = LiveLocationDeps & {
-  log: Log;
+  log: Logger;
   users: Pick<UserStore, 'findByEmail'>;
   leases: LeaseStore;
   /** This server among the instances that share the database. */
@@ -106,14 +106,16 @@ export function startDemoDriverSimulation(
     if (stepping) return;
     stepping = true;
     step()
-      .catch((err: unknown) => deps.log(`simulation: a position was not sent (${String(err)})`))
+      .catch((err: unknown) =>
+        deps.log.warn({ error: String(err) }, 'simulation: a position was not sent'),
+      )
       .finally(() => {
         stepping = false;
       });
   };
 
   const timer = setInterval(tick, intervalMs);
-  deps.log(`simulation: driving the demo driver along today's run every ${intervalMs} ms`);
+  deps.log.info(`simulation: driving the demo driver along today's run every ${intervalMs} ms`);
   return {
     stop() {
       clearInterval(timer);

@@ -1,5 +1,4 @@
 import type { Direction } from '@wayloom/contract';
-import { sql } from 'kysely';
 
 import { addDays, dayOf, momentOf } from '../calendar/days';
 import type { NewRunStop, RunStatus, StopState } from '../runs/runStore';
@@ -389,8 +388,11 @@ async function seedDatedRides(deps: DemoStores, companyId: number, now: number):
   await seedRuns(deps, world, today, now);
   await seedBookings(deps, world, today, now);
   await seedTrips(deps, world, today, now);
-  await deps.db.run(sql`INSERT INTO demo_rides_day (id, day) VALUES (1, ${today})
-    ON CONFLICT (id) DO UPDATE SET day = excluded.day`);
+  await deps.db.query
+    .insertInto('demo_rides_day')
+    .values({ id: 1, day: today })
+    .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ day: eb.ref('excluded.day') })))
+    .execute();
 }
 
 /** The ride side of the demo world; runs inside the demo seed's transaction. */
@@ -411,14 +413,24 @@ export async function refreshDemoRides(deps: DemoStores): Promise<boolean> {
   return deps.db.transaction(async () => {
     // Instances that start together refresh once: the others find today's rides made.
     await deps.db.lock('demo-data');
-    const seeded = await deps.db.get(
-      sql<{ day: string }>`SELECT day FROM demo_rides_day WHERE id = 1`,
-    );
+    const { query } = deps.db;
+    const seeded = await query
+      .selectFrom('demo_rides_day')
+      .select('day')
+      .where('id', '=', 1)
+      .executeTakeFirst();
     if (!seeded || seeded.day === dayOf(now)) return false;
-    await deps.db.run(sql`DELETE FROM rides WHERE id IN (SELECT id FROM runs WHERE seeded = 1)
-      OR id IN (SELECT id FROM trips WHERE seeded = 1)`);
-    await deps.db.run(sql`DELETE FROM trip_requests WHERE seeded = 1`);
-    await deps.db.run(sql`DELETE FROM schedules WHERE seeded = 1`);
+    await query
+      .deleteFrom('rides')
+      .where((eb) =>
+        eb.or([
+          eb('id', 'in', eb.selectFrom('runs').select('id').where('seeded', '=', 1)),
+          eb('id', 'in', eb.selectFrom('trips').select('id').where('seeded', '=', 1)),
+        ]),
+      )
+      .execute();
+    await query.deleteFrom('trip_requests').where('seeded', '=', 1).execute();
+    await query.deleteFrom('schedules').where('seeded', '=', 1).execute();
     await seedDatedRides(deps, driver.company_id, now);
     return true;
   });

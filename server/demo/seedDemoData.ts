@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import { hashPassword } from '../auth/passwords';
 import { seedDemoAccounts } from './demoAccounts';
 import { DEMO_COMPANY, DEMO_DRIVER, DEMO_EMPLOYEE } from './demoFacts';
@@ -14,8 +12,8 @@ export type SeedOptions = { demoPassword: string; demoInviteCode: string };
  */
 export async function seedDemoData(deps: DemoStores, options: SeedOptions): Promise<boolean> {
   const isEmpty = async () =>
-    (await deps.db.get(sql<{ count: number }>`SELECT COUNT(*) AS count FROM companies`))?.count ===
-    0;
+    (await deps.db.query.selectFrom('companies').select('id').limit(1).executeTakeFirst()) ===
+    undefined;
   if (!(await isEmpty())) {
     await refreshDemoRides(deps);
     return false;

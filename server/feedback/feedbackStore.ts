@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { FeedbackTable } from '../db/tables';
 
 export type NewFeedback = {
   userId: number;
@@ -10,26 +11,27 @@ export type NewFeedback = {
   comment: string;
 };
 
-export type FeedbackRow = {
-  id: number;
-  user_id: number;
-  ride_id: number | null;
-  rating: number;
-  comment: string;
-  created_at: number;
-};
+export type FeedbackRow = Selectable<FeedbackTable>;
 
 export type FeedbackStore = ReturnType<typeof createFeedbackStore>;
 
 export function createFeedbackStore(db: Db) {
   return {
-    insert: (feedback: NewFeedback, now: number) =>
-      db.insert(sql`INSERT INTO feedback (user_id, ride_id, rating, comment, created_at)
-        VALUES (${feedback.userId}, ${feedback.rideId}, ${feedback.rating}, ${feedback.comment},
-          ${now})
-        RETURNING id`),
-    list: () =>
-      db.all(sql<FeedbackRow>`SELECT id, user_id, ride_id, rating, comment, created_at
-        FROM feedback ORDER BY id`),
+    insert: async (feedback: NewFeedback, now: number) =>
+      (
+        await db.query
+          .insertInto('feedback')
+          .values({
+            user_id: feedback.userId,
+            ride_id: feedback.rideId,
+            rating: feedback.rating,
+            comment: feedback.comment,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    list: (): Promise<FeedbackRow[]> =>
+      db.query.selectFrom('feedback').selectAll().orderBy('id').execute(),
   };
 }

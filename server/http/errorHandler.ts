@@ -3,7 +3,6 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { COULD_NOT_SAVE, isStorageFailure } from '../db/storageFaults';
-import type { Log } from '../log';
 import { HttpError } from './httpError';
 
 /** Fastify's own refusals of a body it could not read as JSON. */
@@ -19,8 +18,9 @@ const UNREADABLE_BODY = new Set([
  * a 500 whose reply says nothing about its cause, and whose log line names only the kind of
  * error, since an error's text may quote the request.
  */
-export function createErrorHandler(log: Log) {
+export function createErrorHandler() {
   return function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    const route = `${request.method} ${request.routeOptions.url ?? 'unrouted'}`;
     if (error instanceof HttpError) {
       return reply.code(error.status).send({ message: error.message });
     }
@@ -28,8 +28,9 @@ export function createErrorHandler(log: Log) {
       return reply.code(400).send({ message: 'The request body must be JSON.' });
     }
     if (isStorageFailure(error)) {
-      log(
-        `error: ${request.method} ${request.routeOptions.url ?? 'unrouted'} could not be saved (${(error as { code?: string }).code})`,
+      request.log.error(
+        { route, errorCode: (error as { code?: string }).code },
+        'could not be saved',
       );
       return reply.code(503).send({ message: COULD_NOT_SAVE });
     }
@@ -37,9 +38,7 @@ export function createErrorHandler(log: Log) {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: `${STATUS_CODES[status] ?? 'Bad request'}.` });
     }
-    log(
-      `error: ${request.method} ${request.routeOptions.url ?? 'unrouted'} failed with ${error.name}${error.code ? ` (${error.code})` : ''}`,
-    );
+    request.log.error({ route, error: error.name, errorCode: error.code }, 'request failed');
     return reply.code(500).send({ message: 'Internal server error' });
   };
 }

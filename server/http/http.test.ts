@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import axios, { create } from 'axios';
 
+import { captureLog } from '../testing/capturedLog';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -134,8 +135,8 @@ describe('the web build', () => {
 });
 
 it('answers an internal failure with 500 "Internal server error" and nothing more', async () => {
-  const lines: string[] = [];
-  const broken = await startTestServer({ port: 0, log: (line) => lines.push(line) });
+  const log = captureLog('warn');
+  const broken = await startTestServer({ port: 0, logger: log.logger });
   await broken.db.close();
   const res = await axios.post(
     `${broken.url}/api/auth/login`,
@@ -146,6 +147,8 @@ it('answers an internal failure with 500 "Internal server error" and nothing mor
 
   expect(res.status).toBe(500);
   expect(res.data).toEqual({ message: 'Internal server error' });
-  expect(lines).toEqual([expect.stringContaining('POST /api/auth/login')]);
-  expect(lines[0]).not.toContain('asha');
+  expect(log.records()).toEqual([
+    expect.objectContaining({ msg: 'request failed', route: 'POST /api/auth/login' }),
+  ]);
+  expect(log.text()).not.toContain('asha');
 });

@@ -1,12 +1,17 @@
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type {
+  LocationProfilesTable,
+  PlaceKind,
+  ProfilePlacesTable,
+  ProfileStatus,
+} from '../db/tables';
 
-export type PlaceKind = 'pickup' | 'drop' | 'home';
+export type { PlaceKind, ProfileStatus };
 export const PLACE_KINDS: readonly PlaceKind[] = ['pickup', 'drop', 'home'];
 
-export type DecidedStatus = 'approved' | 'rejected';
-export type ProfileStatus = 'pending' | DecidedStatus;
+export type DecidedStatus = Exclude<ProfileStatus, 'pending'>;
 
 export type Place = {
   address: string;
@@ -25,23 +30,8 @@ export type StoredProfile = {
   places: Partial<Record<PlaceKind, Place>>;
 };
 
-type ProfileRow = {
-  user_id: number;
-  status: ProfileStatus;
-  note: string;
-  submitted_at: number;
-  decided_at: number | null;
-};
-
-type PlaceRow = {
-  user_id: number;
-  kind: PlaceKind;
-  address: string;
-  lat: number;
-  lng: number;
-  source: Place['source'];
-  nodal_point_id: number | null;
-};
+type ProfileRow = Selectable<LocationProfilesTable>;
+type PlaceRow = Selectable<ProfilePlacesTable>;
 
 function toPlace(row: PlaceRow): Place {
   return {
@@ -56,13 +46,14 @@ function toPlace(row: PlaceRow): Place {
 export type LocationStore = ReturnType<typeof createLocationStore>;
 
 export function createLocationStore(db: Db) {
-  const PROFILE_COLUMNS = sql.raw('user_id, status, note, submitted_at, decided_at');
-  const PLACE_COLUMNS = sql.raw('user_id, kind, address, lat, lng, source, nodal_point_id');
+  const selectProfiles = () => db.query.selectFrom('location_profiles').selectAll();
 
   const withPlaces = async (row: ProfileRow): Promise<StoredProfile> => {
-    const places = await db.all(
-      sql<PlaceRow>`SELECT ${PLACE_COLUMNS} FROM profile_places WHERE user_id = ${row.user_id}`,
-    );
+    const places = await db.query
+      .selectFrom('profile_places')
+      .selectAll()
+      .where('user_id', '=', row.user_id)
+      .execute();
     return {
       userId: row.user_id,
       status: row.status,
@@ -75,39 +66,68 @@ export function createLocationStore(db: Db) {
 
   return {
     async find(userId: number): Promise<StoredProfile | undefined> {
-      const row = await db.get(
-        sql<ProfileRow>`SELECT ${PROFILE_COLUMNS} FROM location_profiles WHERE user_id = ${userId}`,
-      );
+      const row = await selectProfiles().where('user_id', '=', userId).executeTakeFirst();
       return row && withPlaces(row);
     },
     async listWithStatus(status: ProfileStatus): Promise<StoredProfile[]> {
-      const rows = await db.all(sql<ProfileRow>`SELECT ${PROFILE_COLUMNS} FROM location_profiles
-        WHERE status = ${status} ORDER BY submitted_at, user_id`);
+      const rows = await selectProfiles()
+        .where('status', '=', status)
+        .orderBy('submitted_at')
+        .orderBy('user_id')
+        .execute();
       return Promise.all(rows.map(withPlaces));
     },
     /** Replaces the places given, keeps the others, and puts the whole profile up for review. */
     submit(userId: number, places: Partial<Record<PlaceKind, Place>>, now: number): Promise<void> {
       return db.transaction(async () => {
-        await db.run(sql`INSERT INTO location_profiles (user_id, status, note, submitted_at)
-          VALUES (${userId}, 'pending', '', ${now})
-          ON CONFLICT (user_id) DO UPDATE SET status = 'pending', note = '',
-            submitted_at = excluded.submitted_at, decided_at = NULL`);
+        await db.query
+          .insertInto('location_profiles')
+          .values({ user_id: userId, status: 'pending', note: '', submitted_at: now })
+          .onConflict((oc) =>
+            oc.column('user_id').doUpdateSet((eb) => ({
+              status: 'pending',
+              note: '',
+              submitted_at: eb.ref('excluded.submitted_at'),
+              decided_at: null,
+            })),
+          )
+          .execute();
         for (const kind of PLACE_KINDS) {
           const place = places[kind];
           if (!place) continue;
-          await db.run(sql`INSERT INTO profile_places (${PLACE_COLUMNS})
-            VALUES (${userId}, ${kind}, ${place.address}, ${place.lat}, ${place.lng},
-              ${place.source}, ${place.nodalPointId})
-            ON CONFLICT (user_id, kind) DO UPDATE SET address = excluded.address,
-              lat = excluded.lat, lng = excluded.lng, source = excluded.source,
-              nodal_point_id = excluded.nodal_point_id`);
+          await db.query
+            .insertInto('profile_places')
+            .values({
+              user_id: userId,
+              kind,
+              address: place.address,
+              lat: place.lat,
+              lng: place.lng,
+              source: place.source,
+              nodal_point_id: place.nodalPointId,
+            })
+            .onConflict((oc) =>
+              oc.columns(['user_id', 'kind']).doUpdateSet((eb) => ({
+                address: eb.ref('excluded.address'),
+                lat: eb.ref('excluded.lat'),
+                lng: eb.ref('excluded.lng'),
+                source: eb.ref('excluded.source'),
+                nodal_point_id: eb.ref('excluded.nodal_point_id'),
+              })),
+            )
+            .execute();
         }
       });
     },
     /** Reports whether the profile was awaiting a decision, which only the first admin makes. */
     decide: async (userId: number, status: DecidedStatus, note: string, now: number) =>
-      (await db.run(sql`UPDATE location_profiles
-        SET status = ${status}, note = ${note}, decided_at = ${now}
-        WHERE user_id = ${userId} AND status = 'pending'`)) === 1,
+      (
+        await db.query
+          .updateTable('location_profiles')
+          .set({ status, note, decided_at: now })
+          .where('user_id', '=', userId)
+          .where('status', '=', 'pending')
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
   };
 }

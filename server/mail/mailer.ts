@@ -1,6 +1,6 @@
 import { createTransport } from 'nodemailer';
 
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { MailKind, Outbox } from './outbox';
 
 export type OutgoingMail = {
@@ -27,7 +27,7 @@ export type MailerOptions = {
   smtpUrl: string | undefined;
   from: string;
   outbox: Pick<Outbox, 'send'>;
-  log: Log;
+  log: Logger;
 };
 
 export const DEFAULT_MAIL_FROM = 'Wayloom <no-reply@wayloom.invalid>';
@@ -64,10 +64,11 @@ export function createMailer({ smtpUrl, from, outbox, log }: MailerOptions): Mai
           text: message.body,
         })
         .then(
-          () => log(`mail: ${message.kind} message sent through SMTP`),
+          () => log.info({ kind: message.kind }, 'mail sent through SMTP'),
           (err: unknown) =>
-            log(
-              `error: ${message.kind} mail could not be sent through SMTP (${(err as Error).name})`,
+            log.error(
+              { kind: message.kind, error: (err as Error).name },
+              'mail could not be sent through SMTP',
             ),
         );
     },

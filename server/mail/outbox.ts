@@ -1,10 +1,8 @@
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
-import type { Log } from '../log';
+import type { MailKind } from '../db/tables';
+import type { Logger } from '../logger';
 
-export type MailKind =
-  'password-reset' | 'account-approved' | 'account-rejected' | 'helpline' | 'sos';
+export type { MailKind };
 
 export const MAIL_KINDS: readonly MailKind[] = [
   'password-reset',
@@ -36,7 +34,7 @@ export type Outbox = ReturnType<typeof createOutbox>;
  * message (a reset code) is written to the database as NOT_KEPT; the whole message stays
  * readable in memory while this server runs, as a mailbox would have it.
  */
-export function createOutbox(db: Db, log: Log) {
+export function createOutbox(db: Db, log: Logger) {
   const recentBodies = new Map<number, string>();
 
   return {
@@ -46,22 +44,31 @@ export function createOutbox(db: Db, log: Log) {
     ): Promise<void> {
       const { secret, body } = message;
       const kept = secret ? body.replaceAll(secret, NOT_KEPT) : body;
-      const id =
-        await db.insert(sql`INSERT INTO outbox (kind, to_address, subject, body, created_at)
-        VALUES (${message.kind}, ${message.to}, ${message.subject}, ${kept}, ${now})
-        RETURNING id`);
+      const { id } = await db.query
+        .insertInto('outbox')
+        .values({
+          kind: message.kind,
+          to_address: message.to,
+          subject: message.subject,
+          body: kept,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       if (secret) {
         if (recentBodies.size >= RECENT_LIMIT) {
           recentBodies.delete(recentBodies.keys().next().value as number);
         }
         recentBodies.set(id, body);
       }
-      log(`mail: ${message.kind} message written to the outbox (no mail is sent)`);
+      log.info({ kind: message.kind }, 'mail written to the outbox (no mail is sent)');
     },
     async list(): Promise<OutboxMessage[]> {
-      const rows = await db.all(sql<OutboxMessage>`SELECT id, kind, to_address AS "to", subject,
-          body, created_at AS "createdAt"
-        FROM outbox ORDER BY id`);
+      const rows = await db.query
+        .selectFrom('outbox')
+        .select(['id', 'kind', 'to_address as to', 'subject', 'body', 'created_at as createdAt'])
+        .orderBy('id')
+        .execute();
       return rows.map((row) => ({ ...row, body: recentBodies.get(row.id) ?? row.body }));
     },
   };

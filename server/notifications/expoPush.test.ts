@@ -1,6 +1,7 @@
 import { dayOf } from '../calendar/days';
 import { parseId } from '../db/ids';
 import { DEMO_SHIFT_SLOTS } from '../demo/demoFacts';
+import { captureLog } from '../testing/capturedLog';
 import { startTestServer, type TestServer } from '../testing';
 import { adminApi, apiAs } from '../testing/rideTestKit';
 
@@ -50,7 +51,7 @@ const GONE_NOW = 'ExponentPushToken[gone-now]';
 const NOT_EXPO = 'fcm-raw-token';
 
 let server: TestServer;
-const logs: string[] = [];
+const log = captureLog();
 
 beforeAll(async () => {
   mockService.tickets = {
@@ -64,7 +65,7 @@ beforeAll(async () => {
   };
   server = await startTestServer({
     push: { transport: 'expo', accessToken: ACCESS_TOKEN, receiptDelayMs: 20 },
-    log: (line) => logs.push(line),
+    logger: log.logger,
   });
 });
 afterAll(() => server.close());
@@ -108,9 +109,9 @@ it('pushes through the service and removes the devices its tickets and receipts 
   expect(await devices.tokensOf(parseId(om.id)!)).toEqual([]);
   // With a push service there is no outbox, and no log line names a token.
   expect(await notifications.pushes()).toEqual([]);
-  expect(logs.filter((line) => line.includes('removed'))).toHaveLength(2);
+  expect(log.records().filter((line) => line.msg.includes('removed'))).toHaveLength(2);
   for (const secret of [KEPT, GONE_LATER, GONE_NOW, NOT_EXPO, ACCESS_TOKEN, 'ExponentPushToken']) {
-    expect(logs.join('\n')).not.toContain(secret);
+    expect(log.text()).not.toContain(secret);
   }
 });
 

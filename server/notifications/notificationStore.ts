@@ -1,18 +1,11 @@
-import { sql } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { PushOutboxTable } from '../db/tables';
 
-export type PushOutboxRow = {
-  id: number;
-  user_id: number;
-  title: string;
-  body: string;
-  url: string;
-  devices: number;
-  created_at: number;
-};
+export type PushOutboxRow = Selectable<PushOutboxTable>;
 
-export type NewPushRecord = Omit<PushOutboxRow, 'id' | 'created_at'>;
+export type NewPushRecord = Omit<Insertable<PushOutboxTable>, 'id' | 'created_at'>;
 
 export type NotificationStore = ReturnType<typeof createNotificationStore>;
 
@@ -24,19 +17,21 @@ export function createNotificationStore(db: Db) {
      * or null when it was told before (by this instance or another: the row is the claim).
      */
     async claim(rideId: number, userId: number, event: string, now: number) {
-      const row = await db.get(sql<{ id: number }>`INSERT INTO notifications_sent
-          (ride_id, user_id, event, sent_at) VALUES (${rideId}, ${userId}, ${event}, ${now})
-        ON CONFLICT (ride_id, user_id, event) DO NOTHING
-        RETURNING id`);
+      const row = await db.query
+        .insertInto('notifications_sent')
+        .values({ ride_id: rideId, user_id: userId, event, sent_at: now })
+        .onConflict((oc) => oc.columns(['ride_id', 'user_id', 'event']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
       return row ? row.id : null;
     },
     async recordPush(push: NewPushRecord, now: number): Promise<void> {
-      await db.run(sql`INSERT INTO push_outbox (user_id, title, body, url, devices, created_at)
-        VALUES (${push.user_id}, ${push.title}, ${push.body}, ${push.url}, ${push.devices},
-          ${now})`);
+      await db.query
+        .insertInto('push_outbox')
+        .values({ ...push, created_at: now })
+        .execute();
     },
-    pushes: () =>
-      db.all(sql<PushOutboxRow>`SELECT id, user_id, title, body, url, devices, created_at
-        FROM push_outbox ORDER BY id`),
+    pushes: (): Promise<PushOutboxRow[]> =>
+      db.query.selectFrom('push_outbox').selectAll().orderBy('id').execute(),
   };
 }

@@ -231,6 +231,27 @@ describe('a run from allotment to the pickup', () => {
     expect(await pushesTo(om)).toHaveLength(3);
   });
 
+  it('reads the run once for a stream of positions, and again once it has changed', async () => {
+    const reads = jest.spyOn(server.context.rides.runs, 'stopsOf');
+    const farAway = async () => {
+      reads.mockClear();
+      for (let step = 1; step <= 5; step += 1) {
+        await position(NISHA_PICKUP.lat + 0.05 + step * 0.001, NISHA_PICKUP.lng);
+      }
+      await server.context.notifications.notifier.settled();
+      return reads.mock.calls.length;
+    };
+    try {
+      expect(await farAway()).toBeLessThanOrEqual(1);
+      // A change on the run, as every action tells it (the riders heard of this one already).
+      server.context.rooms.runStatus(Number(runId), { status: 'started', runStatus: 'started' });
+      await server.context.notifications.notifier.settled();
+      expect(await farAway()).toBe(1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it('shows each notification once as a banner in the open app', async () => {
     expect(await mark(nisha, 'reached')).toEqual({ ok: true });
     await settle(nishaSocket);

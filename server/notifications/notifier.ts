@@ -4,12 +4,12 @@ import { addDays, dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { idText } from '../db/ids';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { UserEvents } from '../realtime/userRooms';
 import type { RideKinds } from '../rooms/rideKinds';
 import type { RunStatusChange } from '../runs/runActions';
 import type { RunRow, RunStopRow, RunStore } from '../runs/runStore';
-import { employeeLiveView, isActiveRun } from '../runs/runViews';
+import { isActiveRun, liveEtaOf } from '../runs/runViews';
 import type { TripStatusChange } from '../trips/tripActions';
 import type { TripStopRow, TripStore } from '../trips/tripStore';
 import { isActiveTrip } from '../trips/tripViews';
@@ -29,11 +29,20 @@ import {
 /** How close, in minutes through the stops still ahead, the cab is when the rider is told. */
 export const DEFAULT_APPROACH_MINUTES = 5;
 
+/**
+ * How long the approach check keeps what it read of a ride (its kind, the run and its stops)
+ * while positions come in, by the wall clock: a change this instance makes on the ride drops it
+ * at once, one made on another instance shows within this long.
+ */
+const RIDE_MEMORY_MS = 15_000;
+/** Far more rides than one instance carries; the oldest are forgotten first. */
+const RIDE_MEMORY_LIMIT = 10_000;
+
 export type NotifierDeps = {
   /** The notifier reads what a change committed, after it has. */
   db: Pick<Db, 'afterCommit'>;
   now: Clock;
-  log: Log;
+  log: Logger;
   rideKinds: Pick<RideKinds, 'kindOf'>;
   runs: Pick<RunStore, 'findById' | 'stopsOf' | 'listOnDay'>;
   trips: Pick<TripStore, 'findById' | 'stopsOf'>;
@@ -121,8 +130,9 @@ export function createNotifier(deps: NotifierDeps) {
         deps.db.afterCommit(() => resolve(work(...args)), resolve),
       )
         .catch((err: unknown) => {
-          deps.log(
-            `error: ${what} notification failed (${err instanceof Error ? err.name : 'unknown'})`,
+          deps.log.error(
+            { notification: what, error: err instanceof Error ? err.name : 'unknown' },
+            'notification failed',
           );
         })
         .finally(() => pending.delete(done));
@@ -135,7 +145,32 @@ export function createNotifier(deps: NotifierDeps) {
     return run && isActiveRun(run) ? { run, stops: await deps.runs.stopsOf(runId) } : undefined;
   }
 
+  // The run under way behind each ride lately heard of, or none (a trip, an ended run), as the
+  // read that finds it: positions that come while it is under way wait for the same one.
+  const remembered = new Map<number, { run: ReturnType<typeof activeRun>; until: number }>();
+  const forget = (rideId: number) => remembered.delete(rideId);
+
+  /** The run under way with this id, as lately read: positions come every few seconds. */
+  function rememberedRun(rideId: number): ReturnType<typeof activeRun> {
+    const kept = remembered.get(rideId);
+    if (kept && kept.until > Date.now()) return kept.run;
+    const run = deps.rideKinds
+      .kindOf(rideId)
+      .then((kind) => (kind === 'run' ? activeRun(rideId) : undefined));
+    remembered.delete(rideId);
+    if (remembered.size >= RIDE_MEMORY_LIMIT) {
+      remembered.delete(remembered.keys().next().value as number);
+    }
+    remembered.set(rideId, { run, until: Date.now() + RIDE_MEMORY_MS });
+    // A read that failed is tried again by the next position.
+    run.catch(() => {
+      if (remembered.get(rideId)?.run === run) forget(rideId);
+    });
+    return run;
+  }
+
   async function runChanged(runId: number, change: RunStatusChange): Promise<void> {
+    forget(runId);
     if (change.runStatus === 'cancelled') {
       const run = await deps.runs.findById(runId);
       if (!run) return;
@@ -166,6 +201,7 @@ export function createNotifier(deps: NotifierDeps) {
   }
 
   async function tripChanged(tripId: number, change: TripStatusChange): Promise<void> {
+    forget(tripId);
     const trip = await deps.trips.findById(tripId);
     if (!trip) return;
     const stops = await deps.trips.stopsOf(tripId);
@@ -214,11 +250,11 @@ export function createNotifier(deps: NotifierDeps) {
 
     /**
      * The driver's position moved on: riders still waiting hear when the cab is close. The
-     * cab is where the relayed position puts it, which the run's stored copy may not show yet.
+     * cab is where the relayed position puts it, which the run's stored copy may not show yet;
+     * the rest of the run is what was lately read of it.
      */
     positionShared: guarded('approach', async (rideId: number, position: PositionBroadcast) => {
-      const loaded =
-        (await deps.rideKinds.kindOf(rideId)) === 'run' ? await activeRun(rideId) : undefined;
+      const loaded = await rememberedRun(rideId);
       if (!loaded) return;
       const now = deps.now();
       const { stops } = loaded;
@@ -231,7 +267,7 @@ export function createNotifier(deps: NotifierDeps) {
         sharing_live: 1,
       };
       for (const stop of stops.filter((entry) => entry.status === 'pending')) {
-        const eta = employeeLiveView(run, stops, stop.employee_id, now).eta;
+        const eta = liveEtaOf(run, stops, stop.employee_id, now);
         const minutes = eta?.target === 'pickup' ? eta.minutes : undefined;
         if (typeof minutes !== 'number' || minutes > deps.approachMinutes) continue;
         const words = riderWords.approaching(runFacts(run, stop.pickup_time), minutes);

@@ -1,6 +1,6 @@
 import type { Expo, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
 
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { DeviceStore } from './deviceStore';
 import type { NotificationStore } from './notificationStore';
 
@@ -50,7 +50,7 @@ export const RECEIPT_DELAY_MS = 15 * 60_000;
 export function createOutboxTransport(deps: {
   notifications: Pick<NotificationStore, 'recordPush'>;
   now: () => number;
-  log: Log;
+  log: Logger;
 }): PushTransport {
   return {
     via: 'outbox',
@@ -60,7 +60,7 @@ export function createOutboxTransport(deps: {
         { user_id: userId, title, body, url, devices: tokens.length },
         deps.now(),
       );
-      deps.log('push: notification written to the push outbox (no push is sent)');
+      deps.log.info('notification written to the push outbox (no push is sent)');
     },
     close() {},
   };
@@ -87,10 +87,10 @@ const isGone = (result: ExpoPushTicket | ExpoPushReceipt) =>
 export function createExpoTransport(deps: {
   settings: PushSettings;
   devices: Pick<DeviceStore, 'remove'>;
-  log: Log;
+  log: Logger;
 }) {
   const fail = (what: string) => (err: unknown) =>
-    deps.log(`error: ${what} (${err instanceof Error ? err.name : 'unknown'})`);
+    deps.log.error({ error: err instanceof Error ? err.name : 'unknown' }, what);
   const sdk = loadExpoSdk(deps.settings.accessToken);
   /** Receipt id to the token its ticket was for. */
   const pending = new Map<string, string>();
@@ -99,7 +99,7 @@ export function createExpoTransport(deps: {
 
   const forget = async (token: string) => {
     await deps.devices.remove(token);
-    deps.log('push: a device the push service no longer knows was removed');
+    deps.log.info('a device the push service no longer knows was removed');
   };
 
   async function checkReceipts(): Promise<void> {

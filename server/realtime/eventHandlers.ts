@@ -1,9 +1,10 @@
 import type { Ack, ClientToServerEvents, Outcome } from '@wayloom/contract/events';
+import { type Refusal, REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
 import { z } from 'zod';
 
 import { parseId } from '../db/ids';
 import { COULD_NOT_SAVE, isStorageFailure } from '../db/storageFaults';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { Sessions } from '../sessions/sessions';
 import type { UserRow, UserStore } from '../users/userStore';
 import type { RealtimeServer, RealtimeSocket } from './createRealtime';
@@ -27,7 +28,7 @@ export type RealtimeHandlers = {
 export type EventHandlerDeps = {
   users: Pick<UserStore, 'findById'>;
   sessions: Pick<Sessions, 'alive'>;
-  log: Log;
+  log: Logger;
 };
 
 /** An id field of a payload; the handler parses it. */
@@ -37,8 +38,9 @@ export const refused = (message: string): Outcome => ({ ok: false, message });
 export const BAD_PAYLOAD = refused('That message could not be read.');
 const SIGNED_OUT = refused('Sign in to continue.');
 
-export const outcomeOf = (refusal: string | null): Outcome =>
-  refusal ? refused(refusal) : { ok: true };
+/** A refusal by its code, in the words the contract gives it; null is success. */
+export const outcomeOf = (refusal: Refusal | null): Outcome =>
+  refusal ? refused(REFUSAL_MESSAGES[refusal]) : { ok: true };
 
 /**
  * The handlers of every connection of `io`. The outcome of an event reaches the client only
@@ -78,7 +80,7 @@ export function createEventHandlers(
       return await handle(user, parsed, socket);
     } catch (err) {
       const unsaved = isStorageFailure(err);
-      log(`error: realtime ${event} ${unsaved ? 'could not be saved' : 'failed'}`);
+      log.error({ event }, unsaved ? 'realtime event could not be saved' : 'realtime event failed');
       return refused(unsaved ? COULD_NOT_SAVE : 'Internal server error');
     }
   };

@@ -1,4 +1,5 @@
-import type { ServerToClientEvents } from '@wayloom/contract/events';
+import type { PositionBroadcast, ServerToClientEvents } from '@wayloom/contract/events';
+import type { ChatMessage } from '@wayloom/contract/records';
 
 import type { Db } from '../db/database';
 import { idText } from '../db/ids';
@@ -12,6 +13,24 @@ export function rideRoom(rideId: number): string {
 }
 
 export type RoomBroadcaster = ReturnType<typeof createRoomBroadcaster>;
+
+/** A chat message as the server sends it to the room: it names its sender. */
+export type ChatBroadcast = ChatMessage & {
+  _id: string;
+  senderId: string;
+  senderName: string;
+  text: string;
+};
+
+/**
+ * What a change on a ride sets going, for the routes, handlers and admin operations that make
+ * one: the ride's room hears it, and so does whatever else must (see `createRideUpdates`).
+ */
+export type RideUpdates = Pick<RoomBroadcaster, 'attach' | 'runStatus' | 'tripStatus'> & {
+  /** A driver's position, as the riders' maps get it. */
+  position(rideId: number, position: PositionBroadcast): void;
+  chatMessage(rideId: number, message: ChatBroadcast): void;
+};
 
 /**
  * Sends events to ride rooms. REST routes and admin operations are handed it before the

@@ -1,4 +1,5 @@
 import type { PositionUpdate } from '@wayloom/contract/events';
+import type { Refusal } from '@wayloom/contract/refusals';
 import { z } from 'zod';
 
 import { dayOf } from '../calendar/days';
@@ -14,8 +15,8 @@ import type { TripStore } from '../trips/tripStore';
 import { inTurnOnTrip } from '../trips/tripActions';
 import { isActiveTrip } from '../trips/tripViews';
 import type { UserRow } from '../users/userStore';
-import type { RoomBroadcaster } from './broadcasts';
-import { findRide, NO_RIDE, type RideAccessDeps, type RideRef } from './rideAccess';
+import type { RideUpdates } from './broadcasts';
+import { findRide, type RideAccessDeps, type RideRef } from './rideAccess';
 import type { SharingGrant, SharingGrants } from './sharingGrants';
 
 export type LiveLocationDeps = RideAccessDeps & {
@@ -23,12 +24,9 @@ export type LiveLocationDeps = RideAccessDeps & {
   now: Clock;
   runs: RunStore;
   trips: TripStore;
-  rooms: RoomBroadcaster;
+  rooms: Pick<RideUpdates, 'position' | 'runStatus' | 'tripStatus'>;
   sharingGrants: SharingGrants;
 };
-
-const NOT_DRIVING = 'Only the driver of this trip can share its position.';
-const ENDED = 'This trip has already ended.';
 
 function coordinate(field: string, limit: number) {
   const range = `${field} must be between -${limit} and ${limit}.`;
@@ -58,34 +56,27 @@ export const positionPayload = jsonObject({
   heading: z.number().finite().min(0).max(360).optional().catch(undefined),
 });
 
-/** The HTTP status of each refusal of `recordDriverPosition`. */
-export const REFUSAL_STATUS: Record<string, number> = {
-  [NO_RIDE]: 404,
-  [NOT_DRIVING]: 403,
-  [ENDED]: 409,
-};
-
 /** Whether the driver may share the ride's position at `at`: why not, or the grant. */
 async function sharingOf(
   deps: LiveLocationDeps,
   driver: UserRow,
   ride: RideRef,
   at: number,
-): Promise<SharingGrant | string> {
-  if (driver.role !== 'driver') return NOT_DRIVING;
+): Promise<SharingGrant | Refusal> {
+  if (driver.role !== 'driver') return 'not_driver';
   if (ride.kind === 'run') {
     // Read together: the check waits for both.
     const [run, stops] = await Promise.all([
       deps.runs.findById(ride.id),
       deps.runs.stopsOf(ride.id),
     ]);
-    if (!run || run.driver_id !== driver.id) return NOT_DRIVING;
-    if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return ENDED;
+    if (!run || run.driver_id !== driver.id) return 'not_driver';
+    if (!isActiveRun(run) || !isTodaysRun(run, stops, dayOf(at))) return 'ride_ended';
     return { ride, started: run.status !== 'assigned' };
   }
   const trip = await deps.trips.findById(ride.id);
-  if (!trip || trip.driver_id !== driver.id) return NOT_DRIVING;
-  if (!isActiveTrip(trip)) return ENDED;
+  if (!trip || trip.driver_id !== driver.id) return 'not_driver';
+  if (!isActiveTrip(trip)) return 'ride_ended';
   return { ride, started: trip.status !== 'assigned' };
 }
 
@@ -95,9 +86,9 @@ async function checkedSharing(
   driver: UserRow,
   tripId: string,
   at: number,
-): Promise<SharingGrant | string> {
+): Promise<SharingGrant | Refusal> {
   const ride = await findRide(deps, tripId);
-  return ride ? sharingOf(deps, driver, ride, at) : NO_RIDE;
+  return ride ? sharingOf(deps, driver, ride, at) : 'no_ride';
 }
 
 /**
@@ -155,7 +146,7 @@ async function stored(
 }
 
 function relay(deps: LiveLocationDeps, ride: RideRef, update: PositionUpdate, at: number): void {
-  deps.rooms.emit(ride.id, 'location:broadcast', {
+  deps.rooms.position(ride.id, {
     tripId: idText(ride.id),
     lat: update.lat,
     lng: update.lng,
@@ -168,7 +159,7 @@ function relay(deps: LiveLocationDeps, ride: RideRef, update: PositionUpdate, at
 /**
  * A driver's position on the ride they drive: stored, the ride marked as shared live, and
  * relayed to its room. Both the driver's "location:update" and the simulation come through
- * here. Returns why the update was refused, or null. A position the driver is granted to share
+ * here. Returns the code of why the update was refused, or null. A position the driver is granted to share
  * is relayed first and stored meanwhile: riders don't wait for storage, the driver's
  * acknowledgement does. While storage fails no position is relayed before its write, so one
  * whose write fails reaches nobody.
@@ -177,7 +168,7 @@ export async function recordDriverPosition(
   deps: LiveLocationDeps,
   driver: UserRow,
   update: PositionUpdate,
-): Promise<string | null> {
+): Promise<Refusal | null> {
   const at = deps.now();
   const id = parseId(update.tripId);
   // Running ahead of the write is only for while writes succeed.
@@ -203,7 +194,7 @@ export async function recordDriverPosition(
   }
   const sharing = await checkedSharing(deps, driver, update.tripId, at);
   if (typeof sharing === 'string') return sharing;
-  if (!(await stored(deps, driver, sharing, update, at))) return ENDED;
+  if (!(await stored(deps, driver, sharing, update, at))) return 'ride_ended';
   deps.sharingGrants.grant(driver.id, { ...sharing, started: true }, at);
   if (!granted) relay(deps, sharing.ride, update, at);
   return null;

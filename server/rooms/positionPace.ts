@@ -9,8 +9,6 @@ export type PositionPaceDeps = {
   positionIntervalMs: number;
 };
 
-export const TOO_OFTEN = 'Positions are taken at most once a second.';
-
 /**
  * One position per interval for each driver and ride, whichever door it comes through (the
  * realtime connection, any number of them, or REST): null when it may go ahead, else how

@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RequireRole } from '../auth/requireUser';
-import { HttpError } from '../http/httpError';
+import { refusalError } from '../http/refusals';
 import { parseBody } from '../http/parseBody';
-import {
-  type LiveLocationDeps,
-  positionPayload,
-  recordDriverPosition,
-  REFUSAL_STATUS,
-} from './liveLocation';
-import { type PositionPaceDeps, positionTurn, TOO_OFTEN } from './positionPace';
+import { type LiveLocationDeps, positionPayload, recordDriverPosition } from './liveLocation';
+import { type PositionPaceDeps, positionTurn } from './positionPace';
 
 export type PositionRouteDeps = LiveLocationDeps & PositionPaceDeps & { requireRole: RequireRole };
 
@@ -25,10 +20,10 @@ export function registerPositionRoute(app: FastifyInstance, deps: PositionRouteD
     const wait = await positionTurn(deps, driver, update);
     if (wait !== null) {
       reply.header('retry-after', Math.max(1, Math.ceil(wait / 1000)));
-      throw new HttpError(429, TOO_OFTEN);
+      throw refusalError('too_often');
     }
     const refusal = await recordDriverPosition(deps, driver, update);
-    if (refusal) throw new HttpError(REFUSAL_STATUS[refusal] ?? 409, refusal);
+    if (refusal) throw refusalError(refusal);
     return { ok: true };
   });
 }

@@ -1,5 +1,7 @@
 import { parseId } from '../db/ids';
-import { HttpError } from '../http/httpError';
+import { REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
+
+import { refusalError } from '../http/refusals';
 import type { RunStore } from '../runs/runStore';
 import type { TripStore } from '../trips/tripStore';
 import type { UserRow } from '../users/userStore';
@@ -14,8 +16,8 @@ export type RideAccessDeps = {
   trips: Pick<TripStore, 'findById' | 'stopsOf'>;
 };
 
-export const NO_RIDE = 'No such trip.';
-export const NOT_YOUR_RIDE = 'This trip is not yours.';
+export const NO_RIDE = REFUSAL_MESSAGES.no_ride;
+export const NOT_YOUR_RIDE = REFUSAL_MESSAGES.not_your_ride;
 
 export async function findRide(
   deps: Pick<RideAccessDeps, 'rideKinds'>,
@@ -45,7 +47,7 @@ export async function requireOwnRide(
   idText: unknown,
 ): Promise<RideRef> {
   const ride = await findRide(deps, idText);
-  if (!ride) throw new HttpError(404, NO_RIDE);
-  if (!(await isRideMember(deps, user, ride))) throw new HttpError(403, NOT_YOUR_RIDE);
+  if (!ride) throw refusalError('no_ride');
+  if (!(await isRideMember(deps, user, ride))) throw refusalError('not_your_ride');
   return ride;
 }

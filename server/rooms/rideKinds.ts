@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
 
 export type RideKinds = ReturnType<typeof createRideKinds>;
@@ -8,9 +6,11 @@ export type RideKinds = ReturnType<typeof createRideKinds>;
 export function createRideKinds(db: Db) {
   return {
     async kindOf(id: number): Promise<'run' | 'trip' | undefined> {
-      const row = await db.get(
-        sql<{ kind: 'run' | 'trip' }>`SELECT kind FROM rides WHERE id = ${id}`,
-      );
+      const row = await db.query
+        .selectFrom('rides')
+        .select('kind')
+        .where('id', '=', id)
+        .executeTakeFirst();
       return row?.kind;
     },
   };

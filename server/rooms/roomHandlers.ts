@@ -1,16 +1,17 @@
 import { z } from 'zod';
 
 import { parseId } from '../db/ids';
-import { outcomeOf, payloadId, type RealtimeHandlers, refused } from '../realtime/eventHandlers';
+import { REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
+import { outcomeOf, payloadId, type RealtimeHandlers } from '../realtime/eventHandlers';
 import { rideRoom } from './broadcasts';
-import { type PositionPaceDeps, positionTurn, TOO_OFTEN } from './positionPace';
+import { type PositionPaceDeps, positionTurn } from './positionPace';
 import {
   grantOnJoin,
   type LiveLocationDeps,
   positionPayload,
   recordDriverPosition,
 } from './liveLocation';
-import { findRide, isRideMember, NO_RIDE, NOT_YOUR_RIDE } from './rideAccess';
+import { findRide, isRideMember } from './rideAccess';
 
 const roomPayload = z.object({ tripId: payloadId });
 
@@ -21,10 +22,10 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
   realtime.on('trip:join', roomPayload, async (user, { tripId }, socket) => {
     const ride = await findRide(deps, tripId);
     if (!ride || !(await isRideMember(deps, user, ride))) {
-      const message = ride ? NOT_YOUR_RIDE : NO_RIDE;
+      const refusal = ride ? 'not_your_ride' : 'no_ride';
       // Also as an event, so a client that asked for no acknowledgement learns it too.
-      socket.emit('error', { event: 'trip:join', tripId, message });
-      return refused(message);
+      socket.emit('error', { event: 'trip:join', tripId, message: REFUSAL_MESSAGES[refusal] });
+      return outcomeOf(refusal);
     }
     await socket.join(rideRoom(ride.id));
     if (user.role === 'driver') await grantOnJoin(deps, user, ride);
@@ -38,7 +39,7 @@ export function registerRoomHandlers(realtime: RealtimeHandlers, deps: RoomHandl
   });
 
   realtime.on('location:update', positionPayload, async (user, update, socket) => {
-    if ((await positionTurn(deps, user, update)) !== null) return refused(TOO_OFTEN);
+    if ((await positionTurn(deps, user, update)) !== null) return outcomeOf('too_often');
     return outcomeOf(await recordDriverPosition(deps, user, update));
   });
 }

@@ -1,8 +1,4 @@
-import type { Db } from '../db/database';
 import type { RealtimeServer } from '../realtime/createRealtime';
-import { ACTIVE_RUN_STATUSES } from '../runs/runStore';
-import { ACTIVE_TRIP_STATUSES } from '../trips/tripStore';
-import type { RoomBroadcaster } from './broadcasts';
 import type { RideRef } from './rideAccess';
 
 /**
@@ -24,7 +20,7 @@ export type SharingGrants = ReturnType<typeof createSharingGrants>;
 /**
  * The rides drivers were lately found driving (theirs, today's, not ended), so their positions
  * are relayed without waiting for the reads that found it. A ride ending anywhere drops its
- * grant on every instance (`attach`, `withSharingEnds`); the position's write still holds only
+ * grant on every instance (`rideEnded`, heard everywhere through `attach`); the position's write still holds only
  * for that ride's driver while it is under way, so a grant that outlived its ride (a change
  * made past the server, or an end still on its way from another instance) is caught by the
  * write, and the caller drops it and checks afresh. An ended ride is granted no more, so a
@@ -82,31 +78,6 @@ export function createSharingGrants(grantMs = GRANT_MS) {
         io.off(RIDE_ENDED, heard);
         announce = undefined;
       };
-    },
-  };
-}
-
-/**
- * The broadcaster, with every ride that ends ending its sharing grant: all changes of a run's
- * or trip's status pass through it, from REST, realtime and admin operations alike. Like the
- * rooms' events, the end takes effect once its transaction commits.
- */
-export function withSharingEnds(
-  rooms: RoomBroadcaster,
-  grants: Pick<SharingGrants, 'rideEnded'>,
-  db: Pick<Db, 'afterCommit'>,
-): RoomBroadcaster {
-  const ended = (rideId: number) => db.afterCommit(() => grants.rideEnded(rideId));
-  return {
-    ...rooms,
-    // The grants go first: an instance hears of the end before its riders do.
-    runStatus(runId, change) {
-      if (!(ACTIVE_RUN_STATUSES as readonly string[]).includes(change.runStatus)) ended(runId);
-      rooms.runStatus(runId, change);
-    },
-    tripStatus(tripId, change) {
-      if (!(ACTIVE_TRIP_STATUSES as readonly string[]).includes(change.tripStatus)) ended(tripId);
-      rooms.tripStatus(tripId, change);
     },
   };
 }

@@ -1,15 +1,17 @@
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { type Refusal, REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
+
 import { HttpError } from '../http/httpError';
+import { refusalError } from '../http/refusals';
 import { assertSafeDropOpen, SAFE_DROP_WINDOW_MS } from '../safeDrop/safeDrop';
 import type { UserRow } from '../users/userStore';
 import type { RunRow, RunStatus, RunStopRow, RunStore, StopState, StopStatus } from './runStore';
 import { isActiveRun, isTodaysRun } from './runViews';
 
-export const NO_RUN = 'No such cab run.';
+export const NO_RUN = REFUSAL_MESSAGES.no_run;
 export const NOT_ON_RUN = 'You are not on this cab run.';
-export const NOT_YOUR_RUN = 'This cab run is not allotted to you.';
 
 export type LoadedRun = { run: RunRow; stops: RunStopRow[] };
 
@@ -30,7 +32,7 @@ export async function loadRun(
   runId: number,
 ): Promise<LoadedRun> {
   const run = await deps.runs.findById(runId);
-  if (!run) throw new HttpError(404, NO_RUN);
+  if (!run) throw refusalError('no_run');
   return { run, stops: await deps.runs.stopsOf(runId) };
 }
 
@@ -52,7 +54,7 @@ export async function loadDriversRun(
   runId: number,
 ): Promise<LoadedRun> {
   const loaded = await loadRun(deps, runId);
-  if (loaded.run.driver_id !== driver.id) throw new HttpError(403, NOT_YOUR_RUN);
+  if (loaded.run.driver_id !== driver.id) throw refusalError('not_your_run');
   return loaded;
 }
 
@@ -72,7 +74,7 @@ export function inTurnOnRun<T>(
 }
 
 function requireRunning(deps: RunActionDeps, { run, stops }: LoadedRun): void {
-  if (!isActiveRun(run)) throw new HttpError(409, 'This cab run has already ended.');
+  if (!isActiveRun(run)) throw refusalError('run_ended');
   if (!isTodaysRun(run, stops, dayOf(deps.now()))) {
     throw new HttpError(409, 'This cab run is not running today.');
   }
@@ -194,7 +196,7 @@ export function completeRunAsDriver(
 ): Promise<void> {
   return inTurnOnRun(deps, runId, async () => {
     const loaded = await loadDriversRun(deps, driver, runId);
-    if (!isActiveRun(loaded.run)) throw new HttpError(409, 'This cab run has already ended.');
+    if (!isActiveRun(loaded.run)) throw refusalError('run_ended');
     await endRun(deps, loaded, 'completed');
   });
 }
@@ -204,22 +206,21 @@ export type DriverStopStatus = Extract<StopStatus, 'reached' | 'completed'>;
 /**
  * The driver at a stop ("reached") or done with it ("completed"). A rider already aboard
  * stays "picked_up" when the driver reaches their drop, so their app goes on offering
- * check-out rather than check-in. Returns why a change was refused, or null.
+ * check-out rather than check-in. Returns the code of why a change was refused, or null.
  */
 export function setRunStopByDriver(
   deps: RunActionDeps,
   driver: UserRow,
   change: { runId: number; employeeId: number; status: DriverStopStatus },
-): Promise<string | null> {
+): Promise<Refusal | null> {
   return inTurnOnRun(deps, change.runId, async () => {
     const run = await deps.runs.findById(change.runId);
-    if (!run) return NO_RUN;
-    if (run.driver_id !== driver.id) return NOT_YOUR_RUN;
-    if (!isActiveRun(run)) return 'This cab run has already ended.';
+    if (!run) return 'no_run';
+    if (run.driver_id !== driver.id) return 'not_your_run';
+    if (!isActiveRun(run)) return 'run_ended';
     const stop = (await deps.runs.stopsOf(run.id)).find((s) => s.employee_id === change.employeeId);
-    if (!stop) return 'That employee is not on this run.';
-    if (stop.status === 'completed' || stop.status === 'dropped')
-      return 'That stop is already done.';
+    if (!stop) return 'not_on_run';
+    if (stop.status === 'completed' || stop.status === 'dropped') return 'stop_done';
     const now = deps.now();
     let state: StopState;
     if (change.status === 'completed') {

@@ -164,6 +164,21 @@ function employeeEta(
  * coming: a phone that went quiet leaves riders with a cab that may be anywhere by now. The
  * position carries the time it was taken.
  */
+/**
+ * The employee's ETA as their live view shows it (from the driver's live position, through the
+ * stops still ahead), without the rest of the view.
+ */
+export function liveEtaOf(
+  run: RunRow,
+  stops: readonly RunStopRow[],
+  employeeId: number,
+  now: number,
+): Eta | undefined {
+  const mine = stops.find((stop) => stop.employee_id === employeeId);
+  const live = isLivePosition(run.driver_at, now) ? driverPoint(run) : null;
+  return mine && employeeEta(run, stops, mine, live);
+}
+
 export function employeeLiveView(
   run: RunRow,
   stops: readonly RunStopRow[],

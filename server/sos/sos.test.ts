@@ -4,6 +4,7 @@ import type { AxiosInstance } from 'axios';
 import { sql } from 'kysely';
 
 import { apiAs } from '../testing/rideTestKit';
+import { captureLog } from '../testing/capturedLog';
 import { startTestServer, type TestServer } from '../testing';
 import { SOS_NOT_SAVED } from './sosRoutes';
 
@@ -65,8 +66,8 @@ describe('POST /alerts', () => {
 });
 
 test('a database that does not answer even for the account: the token names who, and it is stored later', async () => {
-  const lines: string[] = [];
-  const own = await startTestServer({ log: (line) => lines.push(line) });
+  const log = captureLog();
+  const own = await startTestServer({ logger: log.logger });
   try {
     const rider = await own.createUser({ email: 'down@northwind.example', name: 'Dina' });
     const run = await own.rides.createRun({ stops: [rider.id] });
@@ -83,7 +84,12 @@ test('a database that does not answer even for the account: the token names who,
       users.findById = findById;
     }
     expect([reply.status, reply.data]).toEqual([503, { message: SOS_NOT_SAVED }]);
-    expect(lines.join('\n')).toContain(`error: SOS from account ${rider.id} (ride ${run}?) at `);
+    expect(log.records()).toContainEqual(
+      expect.objectContaining({
+        level: 50,
+        msg: expect.stringContaining(`SOS from account ${rider.id} (ride ${run}?) at `),
+      }),
+    );
 
     const stored = () =>
       own.db.all(sql<{ ride_id: number; note: string }>`SELECT ride_id, note FROM sos_alerts`);

@@ -1,6 +1,6 @@
 import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 
 /** An SOS the database would not take, as it was raised. */
 export type UnsavedSos = {
@@ -45,7 +45,7 @@ function readEntries(file: string): UnsavedSos[] {
  * beside the database whenever that file can be written, so a restart during the outage still
  * has them. `flush` stores them one by one, oldest first, and stops at the first that fails.
  */
-export function createSosJournal({ file, log }: { file: string | undefined; log: Log }) {
+export function createSosJournal({ file, log }: { file: string | undefined; log: Logger }) {
   const entries: UnsavedSos[] = file ? readEntries(file) : [];
   let flushing: Promise<void> | undefined;
 
@@ -78,8 +78,8 @@ export function createSosJournal({ file, log }: { file: string | undefined; log:
     keep(entry: UnsavedSos): void {
       if (entries.length >= JOURNAL_LIMIT) {
         const dropped = entries.shift()!;
-        log(
-          `error: the SOS of account ${dropped.userId} raised at ${new Date(dropped.at).toISOString()} gave way in the journal`,
+        log.error(
+          `the SOS of account ${dropped.userId} raised at ${new Date(dropped.at).toISOString()} gave way in the journal`,
         );
         rewrite();
       }

@@ -9,7 +9,7 @@ import { parseId } from '../db/ids';
 import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
 import { isStorageFailure } from '../db/storageFaults';
-import type { Log } from '../log';
+import type { Logger } from '../logger';
 import type { Mailer, OutgoingMail } from '../mail/mailer';
 import {
   findRide,
@@ -54,7 +54,7 @@ export type SosRouteDeps = RideAccessDeps & {
   users: Pick<UserStore, 'findById'>;
   companies: Pick<CompanyStore, 'findById'>;
   mail: Pick<Mailer, 'send'>;
-  log: Log;
+  log: Logger;
   requireUser: RequireUser;
   claimed: ClaimedSession;
 };
@@ -124,8 +124,8 @@ async function raiseUnstored(
       ? `ride ${askedRideId}?`
       : 'no ride';
   const where = alert.lat === null ? 'no position' : `position ${alert.lat}, ${alert.lng}`;
-  deps.log(
-    `error: SOS from account ${alert.userId} (${ride}) at ${new Date(alert.at).toISOString()}, ${where}, could not be stored; call them now`,
+  deps.log.error(
+    `SOS from account ${alert.userId} (${ride}) at ${new Date(alert.at).toISOString()}, ${where}, could not be stored; call them now`,
   );
   let mailed = false;
   try {
@@ -136,7 +136,7 @@ async function raiseUnstored(
   } catch {
     // Logged below with the rest that waits.
   }
-  if (!mailed) deps.log('error: the SOS could not be mailed either; it waits for the database');
+  if (!mailed) deps.log.error('the SOS could not be mailed either; it waits for the database');
   deps.journal.keep({
     userId: alert.userId,
     rideId: alert.ride?.id ?? null,
@@ -180,12 +180,12 @@ export async function storeJournaled(deps: SosStoringDeps, entry: UnsavedSos): P
     });
   } catch (err) {
     if (isStorageFailure(err)) throw err;
-    deps.log(
-      `error: the SOS of account ${entry.userId} raised at ${new Date(entry.at).toISOString()} could not be stored (${err instanceof Error ? err.name : 'unknown'}); it is only in the log`,
+    deps.log.error(
+      `the SOS of account ${entry.userId} raised at ${new Date(entry.at).toISOString()} could not be stored (${err instanceof Error ? err.name : 'unknown'}); it is only in the log`,
     );
     return;
   }
-  deps.log(
+  deps.log.warn(
     `SOS from account ${entry.userId} raised at ${new Date(entry.at).toISOString()} is stored now, late`,
   );
 }

@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { Db } from '../db/database';
 
 export type NewSosAlert = {
@@ -16,18 +14,38 @@ export function createSosStore(db: Db) {
   return {
     /** Whether this user raised an alert for this ride after `since`. */
     raisedSince: async (userId: number, rideId: number, since: number): Promise<boolean> =>
-      (await db.get(sql`SELECT id FROM sos_alerts
-        WHERE user_id = ${userId} AND ride_id = ${rideId} AND created_at > ${since} LIMIT 1`)) !==
-      undefined,
+      (await db.query
+        .selectFrom('sos_alerts')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('ride_id', '=', rideId)
+        .where('created_at', '>', since)
+        .limit(1)
+        .executeTakeFirst()) !== undefined,
     /** Whether this alert, raised by this user at this moment with these words, is kept. */
     storedAlready: async (alert: { userId: number; at: number; note: string }): Promise<boolean> =>
-      (await db.get(sql`SELECT id FROM sos_alerts
-        WHERE user_id = ${alert.userId} AND created_at = ${alert.at} AND note = ${alert.note}
-        LIMIT 1`)) !== undefined,
-    insert: (alert: NewSosAlert, now: number) =>
-      db.insert(sql`INSERT INTO sos_alerts (user_id, ride_id, note, lat, lng, created_at)
-        VALUES (${alert.userId}, ${alert.rideId}, ${alert.note}, ${alert.lat}, ${alert.lng},
-          ${now})
-        RETURNING id`),
+      (await db.query
+        .selectFrom('sos_alerts')
+        .select('id')
+        .where('user_id', '=', alert.userId)
+        .where('created_at', '=', alert.at)
+        .where('note', '=', alert.note)
+        .limit(1)
+        .executeTakeFirst()) !== undefined,
+    insert: async (alert: NewSosAlert, now: number) =>
+      (
+        await db.query
+          .insertInto('sos_alerts')
+          .values({
+            user_id: alert.userId,
+            ride_id: alert.rideId,
+            note: alert.note,
+            lat: alert.lat,
+            lng: alert.lng,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }

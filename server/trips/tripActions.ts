@@ -1,7 +1,10 @@
 import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { type Refusal, REFUSAL_MESSAGES } from '@wayloom/contract/refusals';
+
 import { HttpError } from '../http/httpError';
+import { refusalError } from '../http/refusals';
 import { assertSafeDropOpen, SAFE_DROP_WINDOW_MS } from '../safeDrop/safeDrop';
 import type { UserRow } from '../users/userStore';
 import type {
@@ -14,9 +17,9 @@ import type {
 } from './tripStore';
 import { isActiveTrip, isTodaysTrip } from './tripViews';
 
-export const NO_TRIP = 'No such trip.';
+export const NO_TRIP = REFUSAL_MESSAGES.no_ride;
 export const NOT_ON_TRIP = 'You are not on this trip.';
-export const NOT_YOUR_TRIP = 'This trip is not assigned to you.';
+export const NOT_YOUR_TRIP = REFUSAL_MESSAGES.not_your_trip;
 
 export type TripStatusChange = {
   stopEmployeeId?: number;
@@ -34,7 +37,7 @@ export async function loadTrip(
   tripId: number,
 ): Promise<LoadedTrip> {
   const trip = await deps.trips.findById(tripId);
-  if (!trip) throw new HttpError(404, NO_TRIP);
+  if (!trip) throw refusalError('no_ride');
   return { trip, stops: await deps.trips.stopsOf(tripId) };
 }
 
@@ -77,7 +80,7 @@ export function inTurnOnTrip<T>(
 }
 
 function requireRunning(deps: TripActionDeps, trip: TripRow): void {
-  if (!isActiveTrip(trip)) throw new HttpError(409, 'This trip has already ended.');
+  if (!isActiveTrip(trip)) throw refusalError('ride_ended');
   if (!isTodaysTrip(trip, dayOf(deps.now()))) {
     throw new HttpError(409, 'This trip is not running today.');
   }
@@ -167,17 +170,20 @@ export function confirmTripSafeDrop(
   });
 }
 
-/** The driver at the rider's next stop on the trip. Returns why a change was refused, or null. */
+/**
+ * The driver at the rider's next stop on the trip. Returns the code of why a change was refused,
+ * or null.
+ */
 export function setTripStopByDriver(
   deps: TripActionDeps,
   driver: UserRow,
   change: { tripId: number; employeeId: number; status: 'reached' | 'completed' },
-): Promise<string | null> {
+): Promise<Refusal | null> {
   return inTurnOnTrip(deps, change.tripId, async () => {
     const trip = await deps.trips.findById(change.tripId);
-    if (!trip) return NO_TRIP;
-    if (trip.driver_id !== driver.id) return NOT_YOUR_TRIP;
-    if (!isActiveTrip(trip)) return 'This trip has already ended.';
+    if (!trip) return 'no_ride';
+    if (trip.driver_id !== driver.id) return 'not_your_trip';
+    if (!isActiveTrip(trip)) return 'ride_ended';
     const stops = await deps.trips.stopsOf(trip.id);
     // "completed" closes the stop the cab has reached; "reached" marks the next open one.
     const own = stops.filter((s) => s.employee_id === change.employeeId);
@@ -185,7 +191,7 @@ export function setTripStopByDriver(
       change.status === 'completed'
         ? own.find((s) => s.status === 'reached')
         : own.find((s) => s.status !== 'completed');
-    if (!stop) return 'That employee has no open stop on this trip.';
+    if (!stop) return 'no_open_stop';
     await save(
       deps,
       { trip, stops },

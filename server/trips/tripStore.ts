@@ -1,51 +1,31 @@
-import { sql } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type {
+  Database,
+  TripRequestsTable,
+  TripStatus,
+  TripStopsTable,
+  TripsTable,
+} from '../db/tables';
 
-/** "assigned", "started" (driver on the way), "in_progress" (riders aboard), "completed", "cancelled". */
-export type TripStatus = 'assigned' | 'started' | 'in_progress' | 'completed' | 'cancelled';
+export type { TripStatus };
 
 export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = ['assigned', 'started', 'in_progress'];
 
-export type TripRow = {
-  id: number;
-  company_id: number;
-  driver_id: number | null;
-  date: string;
-  status: TripStatus;
-  created_at: number;
-};
+export type TripRow = Pick<
+  Selectable<TripsTable>,
+  'id' | 'company_id' | 'driver_id' | 'date' | 'status' | 'created_at'
+>;
 
-export type TripStopState = {
-  status: string;
-  checked_in_at: number | null;
-  checked_out_at: number | null;
-  safe_drop_deadline: number | null;
-  safe_drop_confirmed_at: number | null;
-};
+export type TripStopRow = Selectable<TripStopsTable>;
 
-export type TripStopRow = TripStopState & {
-  id: number;
-  trip_id: number;
-  position: number;
-  type: 'pickup' | 'drop';
-  employee_id: number;
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  safe_drop_enabled: 0 | 1;
-};
+export type TripStopState = Pick<
+  TripStopRow,
+  'status' | 'checked_in_at' | 'checked_out_at' | 'safe_drop_deadline' | 'safe_drop_confirmed_at'
+>;
 
-export type TripRequestRow = {
-  id: number;
-  employee_id: number;
-  trip_id: number | null;
-  status: string;
-  scheduled_at: number | null;
-  pickup_address: string;
-  drop_address: string;
-  created_at: number;
-};
+export type TripRequestRow = Omit<Selectable<TripRequestsTable>, 'seeded'>;
 
 export type NewTrip = {
   companyId: number;
@@ -91,83 +71,154 @@ export type RequestPage = { limit: number; after: RequestPageKey | null; since: 
 export type TripStore = ReturnType<typeof createTripStore>;
 
 export function createTripStore(db: Db) {
-  const TRIP = sql.raw('id, company_id, driver_id, date, status, created_at');
-  const STOP = sql.raw(`id, trip_id, position, type, employee_id, address, lat, lng, status,
-    checked_in_at, checked_out_at, safe_drop_enabled, safe_drop_deadline, safe_drop_confirmed_at`);
-  const REQUEST = sql.raw(`id, employee_id, trip_id, status, scheduled_at, pickup_address,
-    drop_address, created_at`);
-  const AT = sql.raw('COALESCE(scheduled_at, created_at)');
+  const trips = () =>
+    db.query
+      .selectFrom('trips')
+      .select(['id', 'company_id', 'driver_id', 'date', 'status', 'created_at']);
+  const stops = () => db.query.selectFrom('trip_stops').selectAll();
+  const requests = () =>
+    db.query
+      .selectFrom('trip_requests')
+      .select([
+        'id',
+        'employee_id',
+        'trip_id',
+        'status',
+        'scheduled_at',
+        'pickup_address',
+        'drop_address',
+        'created_at',
+      ]);
+  // A request's time: when it is for, else when it was made (what the history's index is on).
+  const at = (eb: ExpressionBuilder<Database, 'trip_requests'>) =>
+    eb.fn.coalesce('scheduled_at', 'created_at');
 
   return {
-    findById: (id: number) => db.get(sql<TripRow>`SELECT ${TRIP} FROM trips WHERE id = ${id}`),
+    findById: (id: number) => trips().where('id', '=', id).executeTakeFirst(),
     stopsOf: (tripId: number) =>
-      db.all(
-        sql<TripStopRow>`SELECT ${STOP} FROM trip_stops WHERE trip_id = ${tripId} ORDER BY position`,
-      ),
+      stops().where('trip_id', '=', tripId).orderBy('position').execute(),
     listRecentForDriver: (driverId: number, fromDay: string) =>
-      db.all(sql<TripRow>`SELECT ${TRIP} FROM trips
-        WHERE driver_id = ${driverId} AND (date >= ${fromDay} OR status IN ('started', 'in_progress'))
-        ORDER BY date, id`),
+      trips()
+        .where('driver_id', '=', driverId)
+        .where((eb) =>
+          eb.or([eb('date', '>=', fromDay), eb('status', 'in', ['started', 'in_progress'])]),
+        )
+        .orderBy('date')
+        .orderBy('id')
+        .execute(),
     /** The employee's requests, latest first. */
     requestsOf: (employeeId: number) =>
-      db.all(sql<TripRequestRow>`SELECT ${REQUEST} FROM trip_requests
-        WHERE employee_id = ${employeeId} ORDER BY ${AT} DESC, id DESC`),
+      requests()
+        .where('employee_id', '=', employeeId)
+        .orderBy((eb) => at(eb), 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
     /** Up to `limit` of the employee's requests, latest first, after the key given. */
     requestPageOf(employeeId: number, page: RequestPage): Promise<TripRequestRow[]> {
-      const since = page.since === null ? sql`` : sql`AND ${AT} >= ${page.since}`;
-      const after = page.after
-        ? sql`AND (${AT} < ${page.after[0]} OR (${AT} = ${page.after[0]} AND id < ${page.after[1]}))`
-        : sql``;
-      return db.all(sql<TripRequestRow>`SELECT ${REQUEST} FROM trip_requests
-        WHERE employee_id = ${employeeId} ${since} ${after}
-        ORDER BY ${AT} DESC, id DESC LIMIT ${page.limit}`);
+      const { after, since } = page;
+      return requests()
+        .where('employee_id', '=', employeeId)
+        .$if(since !== null, (query) => query.where((eb) => eb(at(eb), '>=', since!)))
+        .$if(after !== null, (query) =>
+          query.where(({ eb, or, and }) =>
+            or([
+              eb(at(eb), '<', after![0]),
+              and([eb(at(eb), '=', after![0]), eb('id', '<', after![1])]),
+            ]),
+          ),
+        )
+        .orderBy((eb) => at(eb), 'desc')
+        .orderBy('id', 'desc')
+        .limit(page.limit)
+        .execute();
     },
     /** The trips listed with their stops: two queries for a whole page. */
     async tripsWithStops(tripIds: readonly number[]): Promise<Map<number, LoadedTrip>> {
       if (tripIds.length === 0) return new Map();
-      const ids = sql.join(tripIds);
-      const trips = await db.all(sql<TripRow>`SELECT ${TRIP} FROM trips WHERE id IN (${ids})`);
+      const found = await trips().where('id', 'in', tripIds).execute();
       const loaded = new Map<number, LoadedTrip>(
-        trips.map((trip) => [trip.id, { trip, stops: [] as TripStopRow[] }]),
+        found.map((trip) => [trip.id, { trip, stops: [] as TripStopRow[] }]),
       );
-      const stops = await db.all(sql<TripStopRow>`SELECT ${STOP} FROM trip_stops
-        WHERE trip_id IN (${ids}) ORDER BY trip_id, position`);
-      for (const stop of stops) loaded.get(stop.trip_id)?.stops.push(stop);
+      const foundStops = await stops()
+        .where('trip_id', 'in', tripIds)
+        .orderBy('trip_id')
+        .orderBy('position')
+        .execute();
+      for (const stop of foundStops) loaded.get(stop.trip_id)?.stops.push(stop);
       return loaded;
     },
-    insert(trip: NewTrip, stops: readonly NewTripStop[], now: number): Promise<number> {
+    insert(trip: NewTrip, newStops: readonly NewTripStop[], now: number): Promise<number> {
       return db.transaction(async () => {
-        const id = await db.insert(sql`INSERT INTO rides (kind) VALUES ('trip') RETURNING id`);
-        await db.run(sql`INSERT INTO trips (id, company_id, driver_id, date, status, seeded,
-            created_at)
-          VALUES (${id}, ${trip.companyId}, ${trip.driverId}, ${trip.date},
-            ${trip.status ?? 'assigned'}, ${trip.seeded ? 1 : 0}, ${now})`);
-        for (const [position, stop] of stops.entries()) {
-          await db.run(sql`INSERT INTO trip_stops (trip_id, position, type, employee_id, address,
-              lat, lng, status, checked_in_at, checked_out_at, safe_drop_enabled)
-            VALUES (${id}, ${position}, ${stop.type}, ${stop.employeeId}, ${stop.address},
-              ${stop.lat}, ${stop.lng}, ${stop.status ?? 'pending'}, ${stop.checkedInAt ?? null},
-              ${stop.checkedOutAt ?? null}, ${stop.safeDropEnabled ? 1 : 0})`);
+        const { id } = await db.query
+          .insertInto('rides')
+          .values({ kind: 'trip' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await db.query
+          .insertInto('trips')
+          .values({
+            id,
+            company_id: trip.companyId,
+            driver_id: trip.driverId,
+            date: trip.date,
+            status: trip.status ?? 'assigned',
+            seeded: trip.seeded ? 1 : 0,
+            created_at: now,
+          })
+          .execute();
+        for (const [position, stop] of newStops.entries()) {
+          await db.query
+            .insertInto('trip_stops')
+            .values({
+              trip_id: id,
+              position,
+              type: stop.type,
+              employee_id: stop.employeeId,
+              address: stop.address,
+              lat: stop.lat,
+              lng: stop.lng,
+              status: stop.status ?? 'pending',
+              checked_in_at: stop.checkedInAt ?? null,
+              checked_out_at: stop.checkedOutAt ?? null,
+              safe_drop_enabled: stop.safeDropEnabled ? 1 : 0,
+            })
+            .execute();
         }
         return id;
       });
     },
-    insertRequest: (request: NewTripRequest, now: number) =>
-      db.insert(sql`INSERT INTO trip_requests (employee_id, trip_id, status, scheduled_at,
-          pickup_address, drop_address, seeded, created_at)
-        VALUES (${request.employeeId}, ${request.tripId}, ${request.status},
-          ${request.scheduledAt}, ${request.pickupAddress}, ${request.dropAddress},
-          ${request.seeded ? 1 : 0}, ${now})
-        RETURNING id`),
+    insertRequest: async (request: NewTripRequest, now: number) =>
+      (
+        await db.query
+          .insertInto('trip_requests')
+          .values({
+            employee_id: request.employeeId,
+            trip_id: request.tripId,
+            status: request.status,
+            scheduled_at: request.scheduledAt,
+            pickup_address: request.pickupAddress,
+            drop_address: request.dropAddress,
+            seeded: request.seeded ? 1 : 0,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     async saveStop(stopId: number, state: TripStopState): Promise<void> {
-      await db.run(sql`UPDATE trip_stops SET status = ${state.status},
-          checked_in_at = ${state.checked_in_at}, checked_out_at = ${state.checked_out_at},
-          safe_drop_deadline = ${state.safe_drop_deadline},
-          safe_drop_confirmed_at = ${state.safe_drop_confirmed_at}
-        WHERE id = ${stopId}`);
+      await db.query
+        .updateTable('trip_stops')
+        .set({
+          status: state.status,
+          checked_in_at: state.checked_in_at,
+          checked_out_at: state.checked_out_at,
+          safe_drop_deadline: state.safe_drop_deadline,
+          safe_drop_confirmed_at: state.safe_drop_confirmed_at,
+        })
+        .where('id', '=', stopId)
+        .execute();
     },
     async setStatus(tripId: number, status: TripStatus): Promise<void> {
-      await db.run(sql`UPDATE trips SET status = ${status} WHERE id = ${tripId}`);
+      await db.query.updateTable('trips').set({ status }).where('id', '=', tripId).execute();
     },
     /**
      * Kept only from the trip's driver while it is under way; whether it was (a trip may end or
@@ -179,9 +230,14 @@ export function createTripStore(db: Db) {
       position: { lat: number; lng: number },
       at: number,
     ): Promise<boolean> =>
-      (await db.run(sql`UPDATE trips SET driver_lat = ${position.lat}, driver_lng = ${position.lng},
-        driver_at = ${at}
-        WHERE id = ${tripId} AND driver_id = ${driverId}
-          AND status IN ('assigned', 'started', 'in_progress')`)) === 1,
+      (
+        await db.query
+          .updateTable('trips')
+          .set({ driver_lat: position.lat, driver_lng: position.lng, driver_at: at })
+          .where('id', '=', tripId)
+          .where('driver_id', '=', driverId)
+          .where('status', 'in', ACTIVE_TRIP_STATUSES)
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
   };
 }

@@ -1,26 +1,28 @@
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database';
+import type { Approval, CompaniesTable, Gender, Role, UsersTable } from '../db/tables';
 
-export type Role = 'employee' | 'driver';
-export type Approval = 'pending' | 'approved' | 'rejected';
-export type Gender = 'female' | 'male' | 'other';
+export type { Approval, Gender, Role };
 
-export type UserRow = {
-  id: number;
-  company_id: number;
-  role: Role;
-  name: string;
-  email: string;
-  password_hash: string;
-  approval: Approval;
-  gender: Gender | null;
-  phone: string;
-  identity_number: string;
-};
+export type UserRow = Omit<Selectable<UsersTable>, 'email_key' | 'created_at' | 'approved_at'>;
 
 /** An account as a transport admin reviews it. */
-export type AccountRow = UserRow & { company_name: string; created_at: number };
+export type AccountRow = UserRow &
+  Pick<Selectable<UsersTable>, 'created_at'> & { company_name: Selectable<CompaniesTable>['name'] };
+
+const USER_COLUMNS = [
+  'users.id',
+  'users.company_id',
+  'users.role',
+  'users.name',
+  'users.email',
+  'users.password_hash',
+  'users.approval',
+  'users.gender',
+  'users.phone',
+  'users.identity_number',
+] as const;
 
 export type NewUser = {
   companyId: number;
@@ -42,39 +44,59 @@ export function emailKey(email: string): string {
 export type UserStore = ReturnType<typeof createUserStore>;
 
 export function createUserStore(db: Db) {
-  const COLUMNS = sql.raw(
-    'id, company_id, role, name, email, password_hash, approval, gender, phone, identity_number',
-  );
-  const ACCOUNT_COLUMNS = sql`${COLUMNS}, created_at,
-    (SELECT name FROM companies WHERE companies.id = users.company_id) AS company_name`;
+  const select = () => db.query.selectFrom('users').select(USER_COLUMNS);
+  const selectAccounts = () =>
+    db.query
+      .selectFrom('users')
+      .innerJoin('companies', 'companies.id', 'users.company_id')
+      .select([...USER_COLUMNS, 'users.created_at', 'companies.name as company_name']);
 
   return {
-    findById: (id: number) => db.get(sql<UserRow>`SELECT ${COLUMNS} FROM users WHERE id = ${id}`),
+    findById: (id: number) => select().where('id', '=', id).executeTakeFirst(),
     findByEmail: (email: string) =>
-      db.get(sql<UserRow>`SELECT ${COLUMNS} FROM users WHERE email_key = ${emailKey(email)}`),
-    insert(user: NewUser, now: number): Promise<number> {
+      select().where('email_key', '=', emailKey(email)).executeTakeFirst(),
+    async insert(user: NewUser, now: number): Promise<number> {
       const email = user.email.trim();
-      return db.insert(sql`INSERT INTO users (company_id, role, name, email, email_key,
-          password_hash, approval, gender, phone, identity_number, created_at)
-        VALUES (${user.companyId}, ${user.role}, ${user.name}, ${email}, ${emailKey(email)},
-          ${user.passwordHash}, ${user.approval}, ${user.gender ?? null}, ${user.phone ?? ''},
-          ${user.identityNumber ?? ''}, ${now})
-        RETURNING id`);
+      const row = await db.query
+        .insertInto('users')
+        .values({
+          company_id: user.companyId,
+          role: user.role,
+          name: user.name,
+          email,
+          email_key: emailKey(email),
+          password_hash: user.passwordHash,
+          approval: user.approval,
+          gender: user.gender ?? null,
+          phone: user.phone ?? '',
+          identity_number: user.identityNumber ?? '',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-      await db.run(sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${id}`);
+      await db.query
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', id)
+        .execute();
     },
     /** Every account, those awaiting approval first. */
-    listAccounts: () =>
-      db.all(sql<AccountRow>`SELECT ${ACCOUNT_COLUMNS} FROM users
-        ORDER BY CASE approval WHEN 'pending' THEN 0 ELSE 1 END, id`),
-    findAccount: (id: number) =>
-      db.get(sql<AccountRow>`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ${id}`),
+    listAccounts: (): Promise<AccountRow[]> =>
+      selectAccounts()
+        .orderBy((eb) => eb.case().when('users.approval', '=', 'pending').then(0).else(1).end())
+        .orderBy('users.id')
+        .execute(),
+    findAccount: (id: number): Promise<AccountRow | undefined> =>
+      selectAccounts().where('users.id', '=', id).executeTakeFirst(),
     async setApproval(id: number, approval: Approval, now: number): Promise<void> {
-      const approvedAt = approval === 'approved' ? now : null;
-      await db.run(
-        sql`UPDATE users SET approval = ${approval}, approved_at = ${approvedAt} WHERE id = ${id}`,
-      );
+      await db.query
+        .updateTable('users')
+        .set({ approval, approved_at: approval === 'approved' ? now : null })
+        .where('id', '=', id)
+        .execute();
     },
   };
 }
