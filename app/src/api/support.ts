@@ -1,5 +1,6 @@
+import { supportConfig } from '@wayloom/contract/records';
+
 import { apiClient } from '../core/apiClient';
-import { textOr } from './records';
 
 export type HelpMessage = {
   name: string;
@@ -26,11 +27,9 @@ export async function getSupportConfig(): Promise<Support> {
   if (cached) return cached;
   const asked = generation;
   const res = await apiClient.get<unknown>('/support/config');
-  const body = res.data;
-  const settings = typeof body === 'object' && body !== null && !Array.isArray(body);
-  const support = { helplinePhone: settings ? textOr((body as Support).helplinePhone) : '' };
-  if (asked === generation && settings) cached = support;
-  return support;
+  const settings = supportConfig.parse(res.data);
+  if (asked === generation && settings) cached = settings;
+  return settings ?? { helplinePhone: '' };
 }
 
 /** A sign-out step: the next user's first call asks the server again. */
