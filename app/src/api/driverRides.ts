@@ -82,18 +82,7 @@ export type DriverRun = {
 
 export type DriverTrip = { id: string; status: string; route: DriverStop[] };
 
-const ACTIVE_RUN = new Set(['assigned', 'started']);
-const FINISHED_TRIP = new Set(['completed', 'cancelled']);
-
-/** A run still to drive or being driven. */
-export function isActiveRun(run: DriverRun): boolean {
-  return ACTIVE_RUN.has(run.status);
-}
-
-/** A trip neither completed nor cancelled. */
-export function isOpenTrip(trip: DriverTrip): boolean {
-  return !FINISHED_TRIP.has(trip.status);
-}
+export { isActiveRun, isOpenTrip } from './rideStates';
 
 type Place = Read<typeof stopPlace>;
 

@@ -1,5 +1,3 @@
-import { supportConfig } from '@wayloom/contract/records';
-
 import { apiClient } from '../core/apiClient';
 
 export type HelpMessage = {
@@ -27,6 +25,8 @@ export async function getSupportConfig(): Promise<Support> {
   if (cached) return cached;
   const asked = generation;
   const res = await apiClient.get<unknown>('/support/config');
+  // The schemas load with the first ask, not with the sign-out step that empties the cache.
+  const { supportConfig } = await import('@wayloom/contract/records');
   const settings = supportConfig.parse(res.data);
   if (asked === generation && settings) cached = settings;
   return settings ?? { helplinePhone: '' };
