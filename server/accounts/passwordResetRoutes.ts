@@ -9,7 +9,7 @@ import type { Mailer } from '../mail/mailer';
 import { NOT_KEPT } from '../mail/outbox';
 import type { Sessions } from '../sessions/sessions';
 import type { UserStore } from '../users/userStore';
-import { forgotPasswordBody, resetPasswordBody } from './authBodies';
+import { forgotPasswordBody, resetPasswordBody } from '@wayloom/contract/bodies';
 import type { ResetCodes } from './resetCodes';
 import { passwordResetMail } from './resetMail';
 

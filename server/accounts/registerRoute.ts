@@ -7,7 +7,7 @@ import { isUniqueViolation } from '../db/storageFaults';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { UserStore } from '../users/userStore';
-import { type RegisterBody, registerBody } from './authBodies';
+import { type RegisterBody, registerBody } from '@wayloom/contract/bodies';
 
 export type RegisterDeps = {
   companies: Pick<CompanyStore, 'findByDomain' | 'findByInviteCode'>;

@@ -12,7 +12,7 @@ import { isDueForRenewal, type TokenService } from '../auth/tokens';
 import type { LiveSession, Sessions } from '../sessions/sessions';
 import { toUserReply } from '../users/userReply';
 import type { UserRow, UserStore } from '../users/userStore';
-import { loginBody } from './authBodies';
+import { loginBody } from '@wayloom/contract/bodies';
 
 const REFUSED_APPROVAL: Record<Exclude<UserRow['approval'], 'approved'>, string> = {
   pending: 'Your account is waiting for approval.',

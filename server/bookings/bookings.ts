@@ -7,7 +7,7 @@ import { parseId } from '../db/ids';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import type { UserRow } from '../users/userStore';
-import type { ScheduleBody } from './scheduleBodies';
+import type { ScheduleBody } from '@wayloom/contract/bodies';
 import {
   type ScheduleReply,
   type ScheduleRow,

@@ -6,7 +6,7 @@ import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
 import { type BookingDeps, bookDays, upcomingBookings } from './bookings';
-import { scheduleBody } from './scheduleBodies';
+import { scheduleBody } from '@wayloom/contract/bodies';
 import { toSchedule } from './scheduleStore';
 
 const NO_BOOKING = 'No such booking.';

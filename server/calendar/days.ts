@@ -20,14 +20,7 @@ function partsOf(day: string): [number, number, number] | null {
   return real ? [year, month, date] : null;
 }
 
-/** A real calendar day written "YYYY-MM-DD" (so not "2025-02-30"). */
-export function isDayText(value: string): boolean {
-  return partsOf(value) !== null;
-}
-
-export function isClockTime(value: string): boolean {
-  return CLOCK_TEXT.test(value);
-}
+export { isClockTime, isDayText } from '@wayloom/contract/bodies';
 
 /** The local calendar day an instant falls on. */
 export function dayOf(ms: number): string {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RequireUser } from '../auth/requireUser';
 import { HttpError } from '../http/httpError';
-import { jsonObject, textField } from '../http/fields';
+import { jsonObject, textField } from '@wayloom/contract/bodies';
 import { parseBody } from '../http/parseBody';
 import { findRide, NO_RIDE, type RideAccessDeps, requireOwnRide } from '../rooms/rideAccess';
 import { chatText, type ChatPostDeps, postChatMessage } from './chatMessages';

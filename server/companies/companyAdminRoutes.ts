@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { idText } from '../db/ids';
-import { jsonObject } from '../http/fields';
+import { helplineBody } from '@wayloom/contract/bodies';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
@@ -12,15 +11,6 @@ import { type NodalPointStore, toNodalPoint } from './nodalPointStore';
 const NO_COMPANY = 'No company with that id.';
 
 /** Digits with the usual separators, or empty to take the help-line number away. */
-const PHONE = /^(\+?[\d ()-]*\d[\d ()-]*)?$/;
-
-const helplineBody = jsonObject({
-  helplinePhone: z
-    .string({ error: 'helplinePhone must be a string (empty removes the number).' })
-    .trim()
-    .max(40, 'helplinePhone is too long.')
-    .regex(PHONE, 'helplinePhone must be a phone number such as +91 80 4000 1234.'),
-});
 
 function toAdminCompany(row: CompanyRow) {
   return {

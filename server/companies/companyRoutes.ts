@@ -3,7 +3,7 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { Company, CompanyLookup } from '@wayloom/contract';
 import type { RequireUser } from '../auth/requireUser';
 import { idText } from '../db/ids';
-import { jsonObject, textField } from '../http/fields';
+import { jsonObject, textField } from '@wayloom/contract/bodies';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { type CompanyStore, domainOf } from './companyStore';

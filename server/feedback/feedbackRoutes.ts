@@ -1,26 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
-import { jsonObject, textField } from '../http/fields';
+import { feedbackBody } from '@wayloom/contract/bodies';
 import { parseBody } from '../http/parseBody';
 import { type RideAccessDeps, requireOwnRide } from '../rooms/rideAccess';
 import type { FeedbackStore } from './feedbackStore';
-
-const MAX_COMMENT = 2000;
-
-const feedbackBody = jsonObject({
-  tripId: textField('tripId').optional(),
-  rating: z
-    .number({ error: 'rating must be a whole number from 1 to 5.' })
-    .int('rating must be a whole number from 1 to 5.')
-    .min(1, 'rating must be a whole number from 1 to 5.')
-    .max(5, 'rating must be a whole number from 1 to 5.'),
-  comment: textField('comment')
-    .max(MAX_COMMENT, `Keep the comment to ${MAX_COMMENT} characters.`)
-    .default(''),
-});
 
 export type FeedbackRouteDeps = RideAccessDeps & {
   now: Clock;

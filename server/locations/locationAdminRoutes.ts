@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Clock } from '../clock';
 import { idText } from '../db/ids';
-import { jsonObject } from '../http/fields';
+import { decisionBody } from '@wayloom/contract/bodies';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
@@ -28,14 +28,6 @@ const listQuery = z.object({
       error: 'status must be "pending", "approved" or "rejected".',
     })
     .default('pending'),
-});
-
-const decisionBody = jsonObject({
-  note: z
-    .string({ error: 'note must be a string.' })
-    .trim()
-    .max(500, 'note is too long.')
-    .default(''),
 });
 
 async function toAdminProfile(deps: LocationAdminDeps, profile: StoredProfile) {

@@ -7,7 +7,7 @@ import { parseId } from '../db/ids';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { UserRow } from '../users/userStore';
-import { type PlaceBody, profileUpdateBody } from './locationBodies';
+import { type PlaceBody, profileUpdateBody } from '@wayloom/contract/bodies';
 import { toLocationProfile } from './locationProfileView';
 import { type LocationStore, type Place, type PlaceKind, PLACE_KINDS } from './locationStore';
 

@@ -1,24 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { RequireSession, RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
-import { jsonObject, textField } from '../http/fields';
+import { deviceBody, pushToken } from '@wayloom/contract/bodies';
 import { parseBody } from '../http/parseBody';
 import type { DeviceStore } from './deviceStore';
-
-/** Push tokens are short; a longer text is not one and would only bloat the table. */
-const MAX_TOKEN_LENGTH = 256;
-
-const pushToken = textField('token')
-  .trim()
-  .min(1, 'token is required.')
-  .max(MAX_TOKEN_LENGTH, 'token is not a push token.');
-
-const deviceBody = jsonObject({
-  token: pushToken,
-  platform: z.enum(['ios', 'android'], { error: 'platform must be "ios" or "android".' }),
-});
 
 export type DeviceRouteDeps = {
   now: Clock;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseId } from '../db/ids';
 import { HttpError } from '../http/httpError';
-import { jsonObject, textField } from '../http/fields';
+import { jsonObject, textField } from '@wayloom/contract/bodies';
 import { parseBody } from '../http/parseBody';
 import type { UserStore } from '../users/userStore';
 import type { UserEvents } from './userRooms';

@@ -6,7 +6,7 @@ import { dayOf } from '../calendar/days';
 import type { Clock } from '../clock';
 import { idText, parseId } from '../db/ids';
 import type { Db } from '../db/database';
-import { jsonObject } from '../http/fields';
+import { jsonObject } from '@wayloom/contract/bodies';
 import { payloadId } from '../realtime/eventHandlers';
 import type { RunStore } from '../runs/runStore';
 import { inTurnOnRun } from '../runs/runActions';

@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http/httpError';
 import type { LocationStore } from '../locations/locationStore';
 import type { Role, UserRow, UserStore } from '../users/userStore';
-import type { AllotBody } from './runAdminBodies';
+import type { AllotBody } from '@wayloom/contract/bodies';
 import type { NewRunStop, RunStore } from './runStore';
 
 export type AllotDeps = {

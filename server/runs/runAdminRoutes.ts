@@ -4,7 +4,7 @@ import { dayOf } from '../calendar/days';
 import { parseBody } from '../http/parseBody';
 import { pathId } from '../http/pathId';
 import { type AllotDeps, allotRun } from './allotRun';
-import { allotBody, runListQuery, runStatusBody } from './runAdminBodies';
+import { allotBody, runListQuery, runStatusBody } from '@wayloom/contract/bodies';
 import { endRun, inTurnOnRun, loadRun, NO_RUN, type RunActionDeps } from './runActions';
 import { driverRunView } from './runViews';
 

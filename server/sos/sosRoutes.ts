@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { ClaimedSession, RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import type { CompanyStore } from '../companies/companyStore';
 import type { Db } from '../db/database';
+import { sosBody } from '@wayloom/contract/bodies';
 import { parseId } from '../db/ids';
-import { jsonObject, textField } from '../http/fields';
 import { parseBody } from '../http/parseBody';
 import { isStorageFailure } from '../db/storageFaults';
 import type { Logger } from '../logger';
@@ -25,23 +25,10 @@ import { helplineAddress } from '../support/helpline';
 import { sosMail } from './sosMail';
 import type { SosStore } from './sosStore';
 
-const MAX_NOTE = 2000;
 /** A press repeated within this time, for the same ride, is the same emergency. */
 const REPEAT_WINDOW_MS = 60_000;
 
 const NOTIFIED = { message: "Your transport admins have been notified. They'll act right away." };
-
-const sosBody = jsonObject({
-  note: textField('note')
-    .trim()
-    .min(1, 'note is required.')
-    .max(MAX_NOTE, `Keep the note to ${MAX_NOTE} characters.`),
-  tripId: textField('tripId').optional(),
-  lat: z.number({ error: 'lat must be a number.' }).min(-90).max(90).optional(),
-  lng: z.number({ error: 'lng must be a number.' }).min(-180).max(180).optional(),
-}).refine((body) => (body.lat === undefined) === (body.lng === undefined), {
-  error: 'Send lat and lng together.',
-});
 
 type SosBody = z.output<typeof sosBody>;
 

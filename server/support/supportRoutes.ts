@@ -6,7 +6,7 @@ import type { RequireUser } from '../auth/requireUser';
 import type { Clock } from '../clock';
 import type { CompanyRow, CompanyStore } from '../companies/companyStore';
 import { idText } from '../db/ids';
-import { jsonObject, textField } from '../http/fields';
+import { contactBody } from '@wayloom/contract/bodies';
 import { HttpError } from '../http/httpError';
 import { parseBody } from '../http/parseBody';
 import type { Mailer } from '../mail/mailer';
@@ -21,20 +21,6 @@ export type SupportRouteDeps = {
 };
 
 /** The app's own check of an address, which may also be left empty here. */
-const PLAUSIBLE_EMAIL_OR_EMPTY = /^([^\s@]+@[^\s@]+\.[^\s@]+)?$/;
-
-const contactBody = jsonObject({
-  name: textField('name').trim().max(200, 'name is too long.'),
-  email: textField('email')
-    .trim()
-    .max(254, 'email is too long.')
-    .regex(PLAUSIBLE_EMAIL_OR_EMPTY, 'Enter a valid email address, or leave it empty.'),
-  message: textField('message')
-    .trim()
-    .min(1, 'Tell us how we can help.')
-    .max(5000, 'The message is too long.'),
-  companyId: textField('companyId').optional(),
-});
 
 type ContactBody = z.output<typeof contactBody>;
 

@@ -3,7 +3,7 @@ import { dayOf } from '../calendar/days';
 import { idText, parseId } from '../db/ids';
 import { DEMO_OFFICE, DEMO_SHIFT_SLOTS, DEMO_VEHICLES } from '../demo/demoFacts';
 import { type AllotDeps, allotRun } from '../runs/allotRun';
-import type { AllotBody } from '../runs/runAdminBodies';
+import type { AllotBody } from '@wayloom/contract/bodies';
 import type { TripStatus, TripStore } from '../trips/tripStore';
 import type { NodalPointStore } from '../companies/nodalPointStore';
 

@@ -1,6 +1,7 @@
+import { chatMessage, chatMessages, type Read } from '@wayloom/contract/records';
+
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
-import { idText, listOr, textOr } from './records';
 
 /** A chat message as the screens use it; every field is there, empty when the server sent none. */
 export type ChatLine = {
@@ -16,24 +17,19 @@ export type ChatLine = {
   createdAt: string;
 };
 
+function readLine(message: NonNullable<Read<typeof chatMessage>>): ChatLine {
+  const { _id: id, tripId, senderId, senderRole, text, createdAt } = message;
+  return { id, tripId, senderId, senderRole, text, createdAt };
+}
+
 /** One message of a history or a broadcast; null for what is not a record at all. */
 export function readChatMessage(value: unknown): ChatLine | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  return {
-    id: idText(record._id),
-    tripId: idText(record.tripId),
-    senderId: textOr(record.senderId),
-    senderRole: textOr(record.senderRole),
-    text: textOr(record.text),
-    createdAt: textOr(record.createdAt),
-  };
+  const message = chatMessage.parse(value);
+  return message && readLine(message);
 }
 
 /** A trip's earlier messages, in the server's order; a reply that is no list holds none. */
 export async function getChatHistory(tripId: string): Promise<ChatLine[]> {
   const res = await apiClient.get<unknown>(apiPath`/chat/${tripId}`);
-  return listOr(res.data)
-    .map(readChatMessage)
-    .filter((line): line is ChatLine => line !== null);
+  return chatMessages.parse(res.data).flatMap((message) => (message ? [readLine(message)] : []));
 }

@@ -1,14 +1,7 @@
+import { company, companyLookup, nodalPoint, type Id, type Read } from '@wayloom/contract/records';
+
 import { apiClient } from '../core/apiClient';
-import {
-  coordOf,
-  fieldsOf,
-  idText,
-  listOr,
-  sentIdOr,
-  textOr,
-  type Id,
-  type LatLng,
-} from './records';
+import { idText, placeCoord, type LatLng } from './records';
 
 /** A company nodal point as the screens use it; every text is "" when the server sent none. */
 export type CompanyPoint = {
@@ -26,29 +19,26 @@ export type CompanyPoint = {
 /** The employee's company as the screens use it. */
 export type MyCompany = { name: string; nodalPoints: CompanyPoint[] };
 
-/** A nodal point; null for what is not an object at all. */
-export function readNodalPoint(value: unknown): CompanyPoint | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const point = fieldsOf(value);
+function readPoint(point: Read<typeof nodalPoint>): CompanyPoint {
   return {
     id: idText(point._id),
-    sentId: sentIdOr(point._id),
-    label: textOr(point.label),
-    address: textOr(point.address),
-    coord: coordOf(value),
-    active: point.active !== false,
+    sentId: point._id,
+    label: point.label,
+    address: point.address,
+    coord: placeCoord(point),
+    active: point.active,
   };
+}
+
+/** A nodal point; null for what is not an object at all. */
+export function readNodalPoint(value: unknown): CompanyPoint | null {
+  return readCompany({ nodalPoints: [value] }).nodalPoints[0] ?? null;
 }
 
 /** The company; a reply that is no record has no name and no points. */
 export function readCompany(value: unknown): MyCompany {
-  const company = fieldsOf(value);
-  return {
-    name: textOr(company.name),
-    nodalPoints: listOr(company.nodalPoints)
-      .map(readNodalPoint)
-      .filter((point): point is CompanyPoint => point !== null),
-  };
+  const { name, nodalPoints } = company.parse(value);
+  return { name, nodalPoints: nodalPoints.map(readPoint) };
 }
 
 export async function getMyCompany(): Promise<MyCompany> {
@@ -60,11 +50,7 @@ export async function getMyCompany(): Promise<MyCompany> {
 export type CompanyFound = { exists: boolean | null; name: string };
 
 export function readCompanyLookup(value: unknown): CompanyFound {
-  const reply = fieldsOf(value);
-  return {
-    exists: typeof reply.exists === 'boolean' ? reply.exists : null,
-    name: textOr(reply.name),
-  };
+  return companyLookup.parse(value);
 }
 
 /**

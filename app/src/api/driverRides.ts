@@ -1,18 +1,20 @@
 /**
- * The driver's runs and trips, read once into the shapes the driver home draws. Every field
- * of a record may be missing or of another type; each is read here, so the screens trust them.
+ * The driver's runs and trips, parsed by the contract's schemas into the shapes the driver
+ * home draws.
  */
 import {
-  coordOf,
-  fieldsOf,
-  finiteOr,
-  idText,
-  isObject,
-  listOr,
-  textOr,
-  usableCoord,
-  type LatLng,
-} from './records';
+  allotment,
+  allotments,
+  officeDestination,
+  routeStop,
+  sequenceStop,
+  stopPlace,
+  trip,
+  trips,
+  type Read,
+} from '@wayloom/contract/records';
+
+import { placeCoord, type LatLng } from './records';
 
 /** A place of a stop. `placed`: a latitude was sent, usable or not. */
 export type StopPoint = { address: string; coord: LatLng | null; placed: boolean };
@@ -80,69 +82,45 @@ export type DriverRun = {
 
 export type DriverTrip = { id: string; status: string; route: DriverStop[] };
 
-const ACTIVE_RUN = new Set(['assigned', 'started']);
-const FINISHED_TRIP = new Set(['completed', 'cancelled']);
+export { isActiveRun, isOpenTrip } from './rideStates';
 
-/** A run still to drive or being driven. */
-export function isActiveRun(run: DriverRun): boolean {
-  return ACTIVE_RUN.has(run.status);
+type Place = Read<typeof stopPlace>;
+
+function readPoint(point: Place): StopPoint {
+  return { address: point.address, coord: placeCoord(point), placed: point.lat.sent };
 }
 
-/** A trip neither completed nor cancelled. */
-export function isOpenTrip(trip: DriverTrip): boolean {
-  return !FINISHED_TRIP.has(trip.status);
-}
-
-function sent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function readPoint(value: unknown): StopPoint {
-  const point = fieldsOf(value);
+function readSequenceStop(stop: Read<typeof sequenceStop>): DriverStop {
   return {
-    address: textOr(point.address),
-    coord: usableCoord(point.lat, point.lng),
-    placed: sent(point.lat),
-  };
-}
-
-/** A place that is any value at all; a falsy one is none. */
-function readSentPoint(value: unknown): StopPoint | null {
-  return value ? readPoint(value) : null;
-}
-
-function readSequenceStop(value: unknown): DriverStop {
-  const stop = fieldsOf(value);
-  return {
-    employeeId: idText(stop.employeeId),
+    employeeId: stop.employeeId,
     type: '',
-    label: textOr(stop.label),
-    name: textOr(stop.name),
-    phone: textOr(stop.phone),
-    status: textOr(stop.status),
-    address: textOr(stop.address),
-    pickupTime: textOr(stop.pickupTime),
-    nextDay: stop.nextDay === true,
-    order: finiteOr(stop.order),
-    etaMinutes: finiteOr(stop.etaMinutes),
-    etaKm: finiteOr(stop.etaKm),
-    pickup: readSentPoint(stop.pickup),
-    drop: readSentPoint(stop.drop),
+    label: stop.label,
+    name: stop.name,
+    phone: stop.phone,
+    status: stop.status,
+    address: stop.address,
+    pickupTime: stop.pickupTime,
+    nextDay: stop.nextDay,
+    order: stop.order,
+    etaMinutes: stop.etaMinutes,
+    etaKm: stop.etaKm,
+    pickup: stop.pickup && readPoint(stop.pickup),
+    drop: stop.drop && readPoint(stop.drop),
     own: readPoint(stop),
   };
 }
 
+const NOTHING_SENT = readSequenceStop(sequenceStop.parse({}));
+
 /** A route stop drawn like a run's entry: its place is where it drops, it picks up nowhere. */
-function readRouteStop(value: unknown): DriverStop {
-  const stop = fieldsOf(value);
-  const type = textOr(stop.type);
+function readRouteStop(stop: Read<typeof routeStop>): DriverStop {
   const own = readPoint(stop);
   return {
-    ...readSequenceStop({}),
-    employeeId: idText(stop.employeeId),
-    type,
-    label: type === 'pickup' ? 'Pickup' : 'Drop',
-    status: textOr(stop.status),
+    ...NOTHING_SENT,
+    employeeId: stop.employeeId,
+    type: stop.type,
+    label: stop.type === 'pickup' ? 'Pickup' : 'Drop',
+    status: stop.status,
     address: own.address,
     pickup: { address: '', coord: null, placed: false },
     drop: own,
@@ -150,65 +128,60 @@ function readRouteStop(value: unknown): DriverStop {
   };
 }
 
-function readOffice(value: unknown): RunOffice | null {
-  if (!isObject(value)) return null;
+function readOffice(office: Read<typeof officeDestination>): RunOffice | null {
+  if (!office) return null;
+  const { label, address, arrivalTime, order, etaMinutes, etaKm } = office;
   return {
-    label: textOr(value.label),
-    address: textOr(value.address),
-    arrivalTime: textOr(value.arrivalTime),
-    order: finiteOr(value.order),
-    etaMinutes: finiteOr(value.etaMinutes),
-    etaKm: finiteOr(value.etaKm),
-    coord: coordOf(value),
-    positionSent: sent(value.lat) && sent(value.lng),
+    label,
+    address,
+    arrivalTime,
+    order,
+    etaMinutes,
+    etaKm,
+    coord: placeCoord(office),
+    positionSent: office.lat.sent && office.lng.sent,
   };
 }
 
-/** A run; what is not a record reads as a run that says nothing. */
-export function readDriverRun(value: unknown): DriverRun {
-  const run = fieldsOf(value);
-  const vehicle = fieldsOf(run.vehicle);
-  const next = fieldsOf(run.nextStop);
+function readRun(run: Read<typeof allotment>): DriverRun {
   return {
-    id: idText(run._id),
-    status: textOr(run.status),
-    date: textOr(run.date),
-    direction: textOr(run.direction),
-    slotLabel: textOr(run.slotLabel),
-    vehicleNumber: textOr(vehicle.vehicleNumber),
-    vehicleType: textOr(vehicle.vehicleType),
-    vendorName: textOr(run.vendorName),
-    driverName: textOr(fieldsOf(run.driver).name),
-    total: finiteOr(run.total),
-    sharingLive: run.sharingLive === true,
-    simulated: run.simulated === true,
-    sequence: listOr(run.sequence).map(readSequenceStop),
-    nextStop: run.nextStop
-      ? {
-          name: textOr(next.name),
-          etaMinutes: finiteOr(next.etaMinutes),
-          etaKm: finiteOr(next.etaKm),
-        }
-      : null,
+    id: run._id,
+    status: run.status,
+    date: run.date,
+    direction: run.direction,
+    slotLabel: run.slotLabel,
+    vehicleNumber: run.vehicle.vehicleNumber,
+    vehicleType: run.vehicle.vehicleType,
+    vendorName: run.vendorName,
+    driverName: run.driver.name,
+    total: run.total,
+    sharingLive: run.sharingLive,
+    simulated: run.simulated,
+    sequence: run.sequence.map(readSequenceStop),
+    nextStop: run.nextStop,
     office: readOffice(run.officeDestination),
   };
 }
 
+function readTrip(sent: Read<typeof trip>): DriverTrip {
+  return { id: sent._id, status: sent.status, route: sent.route.map(readRouteStop) };
+}
+
+/** A run; what is not a record reads as a run that says nothing. */
+export function readDriverRun(value: unknown): DriverRun {
+  return readRun(allotment.parse(value));
+}
+
 /** A trip; what is not a record reads as a trip that says nothing. */
 export function readDriverTrip(value: unknown): DriverTrip {
-  const trip = fieldsOf(value);
-  return {
-    id: idText(trip._id),
-    status: textOr(trip.status),
-    route: listOr(trip.route).map(readRouteStop),
-  };
+  return readTrip(trip.parse(value));
 }
 
 /** The entries of a list body, in its order, holes left out; a body that is no list has none. */
 export function readDriverRuns(body: unknown): DriverRun[] {
-  return listOr(body).map(readDriverRun);
+  return allotments.parse(body).map(readRun);
 }
 
 export function readDriverTrips(body: unknown): DriverTrip[] {
-  return listOr(body).map(readDriverTrip);
+  return trips.parse(body).map(readTrip);
 }

@@ -1,5 +1,6 @@
+import { allotment, anyRecord, page, tripRequest, type Read } from '@wayloom/contract/records';
+
 import { apiClient } from '../core/apiClient';
-import { fieldsOf, idText, isObject, listOr, textOr } from './records';
 
 /** A page of history as the screens use it: its entries, and the cursor of the next page. */
 export type HistoryPage<T> = { items: T[]; nextCursor: string | null };
@@ -38,49 +39,49 @@ export type HistoryRun = {
   driverName: string;
 };
 
-export function readHistoryTrip(request: Record<string, unknown>): HistoryTrip {
-  const trip = fieldsOf(request.trip);
+function historyTrip(request: Read<typeof tripRequest>): HistoryTrip {
   return {
-    id: idText(request._id),
-    status: textOr(request.status),
-    scheduledTime: textOr(request.scheduledTime),
-    createdAt: textOr(request.createdAt),
-    pickupAddress: textOr(fieldsOf(request.pickupLocation).address),
-    dropAddress: textOr(fieldsOf(request.dropLocation).address),
-    tripDate: textOr(trip.date),
-    tripStatus: textOr(trip.status),
+    id: request._id,
+    status: request.status,
+    scheduledTime: request.scheduledTime,
+    createdAt: request.createdAt,
+    pickupAddress: request.pickupLocation.address,
+    dropAddress: request.dropLocation.address,
+    tripDate: request.trip?.date ?? '',
+    tripStatus: request.trip?.status ?? '',
   };
 }
 
-export function readHistoryRun(run: Record<string, unknown>): HistoryRun {
+function historyRun(run: Read<typeof allotment>): HistoryRun {
   return {
-    id: idText(run._id),
-    status: textOr(run.status),
-    date: textOr(run.date),
-    direction: textOr(run.direction),
-    slotLabel: textOr(run.slotLabel),
-    vehicleNumber: textOr(fieldsOf(run.vehicle).vehicleNumber),
-    vehicleType: textOr(run.vehicleType),
-    driverName: textOr(fieldsOf(run.driver).name),
+    id: run._id,
+    status: run.status,
+    date: run.date,
+    direction: run.direction,
+    slotLabel: run.slotLabel,
+    vehicleNumber: run.vehicle.vehicleNumber,
+    vehicleType: run.vehicleType,
+    driverName: run.driver.name,
   };
 }
+
+export function readHistoryTrip(request: unknown): HistoryTrip {
+  return historyTrip(tripRequest.parse(request));
+}
+
+export function readHistoryRun(run: unknown): HistoryRun {
+  return historyRun(allotment.parse(run));
+}
+
+const anyPage = page(anyRecord);
 
 /**
- * A page read entry by entry, entries that are no records left out. A server that ignores
- * `limit` answers the whole list: one page with nothing after it.
+ * A page of a history: the records of `items` (a bare list is one last page) read by `read`,
+ * with `nextCursor` when it is a text that is not empty.
  */
-export function readPage<T>(
-  body: unknown,
-  read: (record: Record<string, unknown>) => T,
-): HistoryPage<T> {
-  const items = (list: unknown) => listOr(list).filter(isObject).map(read);
-  if (Array.isArray(body)) return { items: items(body), nextCursor: null };
-  const raw = fieldsOf(body);
-  const cursor = raw.nextCursor;
-  return {
-    items: items(raw.items),
-    nextCursor: typeof cursor === 'string' && cursor !== '' ? cursor : null,
-  };
+export function readPage<T>(body: unknown, read: (record: object) => T): HistoryPage<T> {
+  const { items, nextCursor } = anyPage.parse(body);
+  return { items: items.map(read), nextCursor };
 }
 
 function params({ limit, cursor, since }: HistoryPageQuery) {

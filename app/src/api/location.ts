@@ -1,15 +1,14 @@
 import type { PositionUpdate } from '@wayloom/contract/events';
+import {
+  locationProfile,
+  profilePlace,
+  type Id,
+  type ProfilePlace,
+  type Read,
+} from '@wayloom/contract/records';
 
 import { apiClient } from '../core/apiClient';
-import {
-  coordOf,
-  fieldsOf,
-  sentIdOr,
-  textOr,
-  type Id,
-  type LatLng,
-  type ProfilePlace,
-} from './records';
+import { placeCoord, type LatLng } from './records';
 
 /** The places the employee set; a place left unset is left out of the body. */
 export type LocationProfileUpdate = {
@@ -37,22 +36,17 @@ export type MyLocations = {
   home: SavedPlace;
 };
 
-function readSavedPlace(value: unknown): SavedPlace {
-  const place = fieldsOf(value);
-  return {
-    address: textOr(place.address),
-    coord: coordOf(value),
-    source: textOr(place.source),
-    nodalPointId: sentIdOr(place.nodalPointId),
-  };
+function readSavedPlace(place: Read<typeof profilePlace>): SavedPlace {
+  const { address, source, nodalPointId } = place;
+  return { address, coord: placeCoord(place), source, nodalPointId };
 }
 
 /** A profile; a reply that is no record has no status and empty places. */
 export function readLocationProfile(value: unknown): MyLocations {
-  const profile = fieldsOf(value);
+  const profile = locationProfile.parse(value);
   return {
-    locationStatus: textOr(profile.locationStatus),
-    locationNote: textOr(profile.locationNote),
+    locationStatus: profile.locationStatus,
+    locationNote: profile.locationNote,
     pickup: readSavedPlace(profile.pickupLocation),
     drop: readSavedPlace(profile.dropLocation),
     home: readSavedPlace(profile.homeLocation),

@@ -4,7 +4,7 @@
  * Every field of a record may be missing, null or of another type, so each endpoint reads its
  * reply through the helpers below once, into the shape the screens then trust.
  */
-import type { Id } from '@wayloom/contract/records';
+import type { CoordinatePart, Id } from '@wayloom/contract/records';
 
 import { idText } from '../core/read';
 import type { LatLng } from '../platform/coordinates';
@@ -59,6 +59,14 @@ export function usableCoord(lat: unknown, lng: unknown): LatLng | null {
 /** The usable coordinate of a place's `lat` and `lng`, else null. */
 export function coordOf(place: unknown): LatLng | null {
   return isObject(place) ? usableCoord(place.lat, place.lng) : null;
+}
+
+/** A parsed place's position when both its parts are finite numbers, else null. */
+export function placeCoord(place: { lat: CoordinatePart; lng: CoordinatePart }): LatLng | null {
+  const { lat, lng } = place;
+  return lat.value !== null && lng.value !== null
+    ? { latitude: lat.value, longitude: lng.value }
+    : null;
 }
 
 /** A position's `heading` in degrees when it is a finite number, else null. */

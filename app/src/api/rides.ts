@@ -1,17 +1,19 @@
 /**
- * The employee's ride records, read once into the shapes the home draws. Every field of a
- * record may be missing or of another type; each is read here, so the screens trust them.
+ * The employee's ride records, parsed by the contract's schemas into the shapes the home draws.
  */
 import {
-  coordOf,
-  fieldsOf,
-  finiteOr,
-  idText,
-  isObject,
-  listOr,
-  textOr,
-  type LatLng,
-} from './records';
+  allotment,
+  liveAllotment,
+  liveAllotments,
+  myStop,
+  routeStop,
+  tripRequest,
+  tripRequests,
+  stopPlace,
+  type Read,
+} from '@wayloom/contract/records';
+
+import { placeCoord, type LatLng } from './records';
 
 /** A stop of a trip's route; every text is "" when the server sent none. */
 export type RideStop = {
@@ -70,89 +72,79 @@ export type LiveRun = {
   officeCoord: LatLng | null;
 };
 
+function readStop(stop: Read<typeof routeStop>): RideStop {
+  const { type, employeeId, status, address, checkedInAt } = stop;
+  return { type, employeeId, status, address, checkedInAt };
+}
+
+function readTrip(trip: {
+  _id: string;
+  status: string;
+  route: Read<typeof routeStop>[];
+}): RideTrip {
+  return { id: trip._id, status: trip.status, route: trip.route.map(readStop) };
+}
+
 export function readRideStop(value: unknown): RideStop {
-  const stop = fieldsOf(value);
-  return {
-    type: textOr(stop.type),
-    employeeId: idText(stop.employeeId),
-    status: textOr(stop.status),
-    address: textOr(stop.address),
-    checkedInAt: textOr(stop.checkedInAt),
-  };
+  return readStop(routeStop.parse(value));
 }
 
-/** A trip; null for what is not an object at all. */
+/** A trip; null for what is not a record at all. */
 export function readRideTrip(value: unknown): RideTrip | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const trip = fieldsOf(value);
+  const trip = tripRequest.parse({ trip: value }).trip;
+  return trip && readTrip(trip);
+}
+
+function readRunPlace(place: Read<typeof stopPlace>): RunPlace {
+  return { address: place.address, coord: placeCoord(place) };
+}
+
+function readRunStop(stop: Read<typeof myStop>): RunStop | null {
+  if (!stop) return null;
   return {
-    id: idText(trip._id),
-    status: textOr(trip.status),
-    route: listOr(trip.route).map(readRideStop),
+    ...stop,
+    pickup: readRunPlace(stop.pickup),
+    drop: readRunPlace(stop.drop),
   };
 }
 
-function readRunPlace(value: unknown): RunPlace {
-  return { address: textOr(fieldsOf(value).address), coord: coordOf(value) };
-}
-
-function readRunStop(value: unknown): RunStop | null {
-  if (!isObject(value)) return null;
+function readRun(run: Read<typeof allotment>): LiveRun {
   return {
-    status: textOr(value.status),
-    pickup: readRunPlace(value.pickup),
-    drop: readRunPlace(value.drop),
-    checkedOutAt: textOr(value.checkedOutAt),
-    safeDropEnabled: value.safeDropEnabled === true,
-    safeDropConfirmedAt: textOr(value.safeDropConfirmedAt),
-    safeDropDeadline: textOr(value.safeDropDeadline),
-  };
-}
-
-function readSequenceEntry(value: unknown): SequenceEntry {
-  const entry = fieldsOf(value);
-  return { name: textOr(entry.name), status: textOr(entry.status), isMe: entry.isMe === true };
-}
-
-/** A live run; null for what is not an object at all. */
-export function readLiveRun(value: unknown): LiveRun | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const run = fieldsOf(value);
-  const vehicle = fieldsOf(run.vehicle);
-  const driver = fieldsOf(run.driver);
-  const eta = fieldsOf(run.eta);
-  return {
-    id: idText(run._id),
-    status: textOr(run.status),
-    direction: textOr(run.direction),
-    slotLabel: textOr(run.slotLabel),
+    id: run._id,
+    status: run.status,
+    direction: run.direction,
+    slotLabel: run.slotLabel,
     vehicle: {
-      vehicleNumber: textOr(vehicle.vehicleNumber),
-      vehicleType: textOr(vehicle.vehicleType),
+      vehicleNumber: run.vehicle.vehicleNumber,
+      vehicleType: run.vehicle.vehicleType,
     },
-    driver: { name: textOr(driver.name), phone: textOr(driver.phone) },
-    vendorName: textOr(run.vendorName),
-    total: finiteOr(run.total),
-    myOrder: finiteOr(run.myOrder),
-    sequence: listOr(run.sequence).map(readSequenceEntry),
+    driver: { name: run.driver.name, phone: run.driver.phone },
+    vendorName: run.vendorName,
+    total: run.total,
+    myOrder: run.myOrder,
+    sequence: run.sequence.map(({ name, status, isMe }) => ({ name, status, isMe })),
     myStop: readRunStop(run.myStop),
-    eta: { minutes: finiteOr(eta.minutes), km: finiteOr(eta.km), target: textOr(eta.target) },
-    sharingLive: run.sharingLive === true,
-    driverLocation: run.driverLocation ?? null,
-    officeCoord: coordOf(run.officeDestination),
+    eta: run.eta,
+    sharingLive: run.sharingLive,
+    driverLocation: run.driverLocation,
+    officeCoord: run.officeDestination && placeCoord(run.officeDestination),
   };
+}
+
+/** A live run; null for what is not a record at all. */
+export function readLiveRun(value: unknown): LiveRun | null {
+  const run = liveAllotment.parse(value);
+  return run && readRun(run);
 }
 
 /** The trips of a request list, in its order; open requests and a body that is no list have none. */
 export function readRequestTrips(body: unknown): RideTrip[] {
-  return listOr(body)
-    .map((request) => readRideTrip(fieldsOf(request).trip))
-    .filter((trip): trip is RideTrip => trip !== null);
+  return tripRequests
+    .parse(body)
+    .flatMap((request) => (request.trip ? [readTrip(request.trip)] : []));
 }
 
 /** The runs of a run list, in its order; a body that is no list holds none. */
 export function readLiveRuns(body: unknown): LiveRun[] {
-  return listOr(body)
-    .map(readLiveRun)
-    .filter((run): run is LiveRun => run !== null);
+  return liveAllotments.parse(body).map(readRun);
 }

@@ -1,30 +1,26 @@
+import type { ScheduleRequestBody } from '@wayloom/contract/bodies';
+import {
+  allotment,
+  allotments,
+  schedule,
+  scheduleConfig,
+  scheduleCreateReply,
+  schedules,
+  shiftSlot,
+  type Id,
+  type Read,
+} from '@wayloom/contract/records';
+
 import { apiClient } from '../core/apiClient';
 import { apiPath } from './apiPath';
 import { readDriverRuns, type DriverRun } from './driverRides';
 import { readLiveRuns, type LiveRun } from './rides';
-import {
-  fieldsOf,
-  finiteOr,
-  idText,
-  isObject,
-  listOr,
-  recordOr,
-  textOr,
-  type ClockTime,
-  type DateText,
-  type Direction,
-  type Id,
-  type Schedule,
-} from './records';
+import { idText } from './records';
 
-export type ScheduleRequest = {
-  dates: readonly DateText[];
-  direction: Direction;
+export type ScheduleRequest = Omit<ScheduleRequestBody, 'dates' | 'officePointId'> & {
+  dates: readonly string[];
+  /** A nodal point's id as the company sent it; sent as text. */
   officePointId: Id;
-  startTime: ClockTime;
-  slotLabel: string;
-  /** Read for "toHome" only: an evening pickup on the day after the travel day. */
-  nextDay?: boolean;
 };
 
 /** A shift as the screens use it; every text is "" when the server sent none. */
@@ -42,19 +38,12 @@ export type BookingConfig = { shiftSlots: Shift[] };
 
 /** A shift; what is not a record reads as a shift that says nothing. */
 export function readShift(value: unknown): Shift {
-  const slot = fieldsOf(value);
-  return {
-    label: textOr(slot.label),
-    startTime: textOr(slot.startTime),
-    endTime: textOr(slot.endTime),
-    cutoffTimeLabel: textOr(slot.cutoffTimeLabel),
-    closedForToday: slot.closedForToday === true,
-  };
+  return shiftSlot.parse(value);
 }
 
-/** The booking settings; shifts that are no list are none. */
+/** The booking settings; a reply that is no record has no slots. */
 export function readBookingConfig(value: unknown): BookingConfig {
-  return { shiftSlots: listOr(fieldsOf(value).shiftSlots).map(readShift) };
+  return scheduleConfig.parse(value);
 }
 
 export async function getScheduleConfig(): Promise<BookingConfig> {
@@ -77,27 +66,27 @@ export type Booking = {
 };
 
 /** One booking of the list; null for what is not a record at all. */
-export function readBooking(value: unknown): Booking | null {
-  const booking = recordOr(value as Schedule | null);
-  if (!booking) return null;
+function booking(sent: NonNullable<Read<typeof schedule>>): Booking {
   return {
-    id: idText(booking._id),
-    direction: textOr(booking.direction),
-    startDate: textOr(booking.startDate),
-    startTime: textOr(booking.startTime),
-    nextDay: booking.nextDay === true,
-    slotLabel: textOr(booking.slotLabel),
-    status: textOr(booking.status),
-    officeLabel: textOr(recordOr(booking.officeLocation)?.label),
+    id: sent._id,
+    direction: sent.direction,
+    startDate: sent.startDate,
+    startTime: sent.startTime,
+    nextDay: sent.nextDay,
+    slotLabel: sent.slotLabel,
+    status: sent.status,
+    officeLabel: sent.officeLocation.label,
   };
 }
 
-/** The employee's bookings; a reply that is no list holds none. */
+export function readBooking(value: unknown): Booking | null {
+  const sent = schedule.parse(value);
+  return sent && booking(sent);
+}
+
 export async function getMySchedules(): Promise<Booking[]> {
   const res = await apiClient.get<unknown>('/schedules/mine');
-  return listOr(res.data)
-    .map(readBooking)
-    .filter((booking): booking is Booking => booking !== null);
+  return schedules.parse(res.data).flatMap((sent) => (sent ? [booking(sent)] : []));
 }
 
 /** What a create-schedule request made and the days it skipped. */
@@ -107,27 +96,25 @@ export type ScheduleCreated = { created: Booking[]; skipped: string[] };
  * The bookings a create-schedule reply made and the days it skipped. A batch's `created`
  * list wins over the reply's own `_id`; a reply that is neither creates and skips nothing.
  */
-export function readScheduleCreateReply(reply: unknown): ScheduleCreated {
-  if (!isObject(reply)) return { created: [], skipped: [] };
-  let created: unknown[] = [];
-  if (Array.isArray(reply.created)) created = reply.created;
-  else if (idText(reply._id) !== '') created = [reply];
-  const skipped = listOr(reply.skipped)
-    .map(idText)
-    .filter((day) => day !== '');
+export function readScheduleCreateReply(body: unknown): ScheduleCreated {
+  const reply = scheduleCreateReply.parse(body);
+  if (!reply) return { created: [], skipped: [] };
+  const created = reply.created ?? (reply._id !== '' ? [reply] : []);
   return {
-    created: created.map(readBooking).filter((booking): booking is Booking => booking !== null),
-    skipped,
+    created: created.flatMap((sent) => (sent ? [booking(sent)] : [])),
+    skipped: reply.skipped.filter((day) => day !== ''),
   };
 }
 
-/**
- * A morning booking carries no `nextDay` at all; an evening one always a boolean. A nodal
- * point's `_id` may arrive as a number and is sent as text.
- */
 export async function createSchedule(request: ScheduleRequest): Promise<ScheduleCreated> {
   const { dates, direction, officePointId, startTime, slotLabel, nextDay } = request;
-  const body = { dates, direction, officePointId: idText(officePointId), startTime, slotLabel };
+  const body: ScheduleRequestBody = {
+    dates: [...dates],
+    direction,
+    officePointId: idText(officePointId),
+    startTime,
+    slotLabel,
+  };
   const res = await apiClient.post<unknown>(
     '/schedules',
     direction === 'toHome' ? { ...body, nextDay: nextDay === true } : body,
@@ -160,35 +147,29 @@ export type AllottedCab = {
   sequence: CabStop[];
 };
 
-function readCabStop(value: unknown): CabStop {
-  const stop = fieldsOf(value);
-  return { order: finiteOr(stop.order), name: textOr(stop.name), isMe: stop.isMe === true };
-}
-
-/** An allotted cab; what is not a record reads as a cab that says nothing. */
-export function readAllottedCab(value: unknown): AllottedCab {
-  const run = fieldsOf(value);
-  const vehicle = fieldsOf(run.vehicle);
-  const driver = fieldsOf(run.driver);
+function readCab(run: Read<typeof allotment>): AllottedCab {
   return {
-    id: idText(run._id),
-    date: textOr(run.date),
-    direction: textOr(run.direction),
-    slotLabel: textOr(run.slotLabel),
-    vehicleNumber: textOr(vehicle.vehicleNumber),
-    vehicleType: textOr(vehicle.vehicleType),
-    seatCapacity: finiteOr(vehicle.seatCapacity),
-    myOrder: finiteOr(run.myOrder),
-    vendorName: textOr(run.vendorName),
-    driverName: textOr(driver.name),
-    driverPhone: textOr(driver.phone),
-    sequence: listOr(run.sequence).map(readCabStop),
+    id: run._id,
+    date: run.date,
+    direction: run.direction,
+    slotLabel: run.slotLabel,
+    vehicleNumber: run.vehicle.vehicleNumber,
+    vehicleType: run.vehicle.vehicleType,
+    seatCapacity: run.vehicle.seatCapacity,
+    myOrder: run.myOrder,
+    vendorName: run.vendorName,
+    driverName: run.driver.name,
+    driverPhone: run.driver.phone,
+    sequence: run.sequence.map(({ order, name, isMe }) => ({ order, name, isMe })),
   };
 }
 
-/** Allotted cabs in the server's order, holes left out; a body that is no list holds none. */
+export function readAllottedCab(value: unknown): AllottedCab {
+  return readCab(allotment.parse(value));
+}
+
 export function readAllottedCabs(body: unknown): AllottedCab[] {
-  return listOr(body).map(readAllottedCab);
+  return allotments.parse(body).map(readCab);
 }
 
 export async function getMyAllotments(): Promise<AllottedCab[]> {

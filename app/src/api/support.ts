@@ -1,5 +1,4 @@
 import { apiClient } from '../core/apiClient';
-import { textOr } from './records';
 
 export type HelpMessage = {
   name: string;
@@ -26,11 +25,11 @@ export async function getSupportConfig(): Promise<Support> {
   if (cached) return cached;
   const asked = generation;
   const res = await apiClient.get<unknown>('/support/config');
-  const body = res.data;
-  const settings = typeof body === 'object' && body !== null && !Array.isArray(body);
-  const support = { helplinePhone: settings ? textOr((body as Support).helplinePhone) : '' };
-  if (asked === generation && settings) cached = support;
-  return support;
+  // The schemas load with the first ask, not with the sign-out step that empties the cache.
+  const { supportConfig } = await import('@wayloom/contract/records');
+  const settings = supportConfig.parse(res.data);
+  if (asked === generation && settings) cached = settings;
+  return settings ?? { helplinePhone: '' };
 }
 
 /** A sign-out step: the next user's first call asks the server again. */

@@ -19,7 +19,13 @@ export function realtimeUrl(apiBaseUrl: string): string {
 /** The connection, typed by the events each side sends. */
 export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
-/** Handlers take any event's payload as unknown and read it with the tolerant readers. */
+/** The events the server sends, by the contract's names: another name fails to compile. */
+export type ServerEventName = keyof ServerToClientEvents;
+
+/**
+ * Handlers take an event's payload as it arrived, unknown, and read it with the contract's
+ * schemas (through the endpoint readers): a server may send any value under any event.
+ */
 export type EventListener = (payload: unknown) => void;
 
 let current: RealtimeSocket | null = null;
@@ -33,7 +39,7 @@ const LOAD_RETRY_MS = 5000;
 /** Who hears that the server ended this session (logout elsewhere, reset, an admin). */
 const sessionEndListeners = new Set<() => void>();
 /** Event handlers of the signed-in screens, attached to the connection once it exists. */
-const eventListeners = new Set<readonly [event: string, listener: EventListener]>();
+const eventListeners = new Set<readonly [event: ServerEventName, listener: EventListener]>();
 /** Who hears that the connection is back after a loss. */
 const reconnectListeners = new Set<() => void>();
 
@@ -164,7 +170,7 @@ const signedIn = () => current !== null || opening !== null || retryTimer !== nu
  * Attaches a handler for a server event, now or when the connection is made; gives the
  * function that detaches exactly this handler, leaving every other one in place.
  */
-export function listen(event: string, listener: EventListener): () => void {
+export function listen(event: ServerEventName, listener: EventListener): () => void {
   const entry = [event, listener] as const;
   eventListeners.add(entry);
   if (current) untyped(current).on(event, listener);

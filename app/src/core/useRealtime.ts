@@ -7,9 +7,11 @@ import {
   listen,
   onReconnect,
   type EventListener,
+  type ServerEventName,
 } from './realtime';
 
-export type EventHandlers = Record<string, EventListener>;
+/** Handlers by the contract's event names; an unknown name fails to compile. */
+export type EventHandlers = { readonly [E in ServerEventName]?: EventListener };
 
 /**
  * Attaches one stable function per event that calls the latest handler, and detaches exactly
@@ -26,10 +28,11 @@ function useListeners(handlers: EventHandlers, active: boolean, key: string | nu
     if (!active) return;
     void connectSocket();
     if (key) joinTrip(key);
-    const detachers = events
-      .split('|')
-      .filter(Boolean)
-      .map((event) => listen(event, (payload) => latest.current[event]?.(payload)));
+    // The names came from the keys of an `EventHandlers`, so each is one of the contract's.
+    const names = events.split('|').filter(Boolean) as ServerEventName[];
+    const detachers = names.map((event) =>
+      listen(event, (payload) => latest.current[event]?.(payload)),
+    );
     return () => {
       for (const detach of detachers) detach();
       if (key) leaveTrip(key);

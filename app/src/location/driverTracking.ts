@@ -1,6 +1,5 @@
 import type { PositionUpdate } from '@wayloom/contract/events';
 
-import { postDriverLocation } from '../api/location';
 import { onSocketUp } from '../core/connection';
 import { isUnanswered, toApiError } from '../core/errors';
 import { getSocket, type PositionReceipt, sendLocationUpdate } from '../core/realtime';
@@ -125,6 +124,9 @@ const SETTINGS = { timeInterval: MIN_INTERVAL_MS, distanceInterval: MIN_DISTANCE
 
 async function postFix({ update }: OutgoingFix): Promise<SendOutcome> {
   try {
+    // Loaded with the first fix: the endpoint module carries the record schemas, which the
+    // signed-out first load does without.
+    const { postDriverLocation } = await import('../api/location');
     await postDriverLocation(update);
     return 'sent';
   } catch (err) {
