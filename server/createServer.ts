@@ -224,6 +224,7 @@ function createNotifications(
   const silentDrivers = createSilentDriverCheck({
     now: settings.now,
     runs: rides.runs,
+    trips: rides.trips,
     notifier,
     userEvents,
   });

@@ -42,12 +42,12 @@ async function toldDriver() {
     .map(({ title, body, url }) => ({ title, body, url }));
 }
 
-/** The driver's app, open: it shares positions, and is connected while open. */
-async function openApp() {
+/** The driver's app, open: it shares positions for a ride, and is connected while open. */
+async function openApp(rideId = runId) {
   const socket = await socketAs(server, driver.id, sockets);
   return {
     position: async (lat: number) =>
-      expect(await send(socket, 'location:update', { tripId: runId, lat, lng: 77.6 })).toEqual({
+      expect(await send(socket, 'location:update', { tripId: rideId, lat, lng: 77.6 })).toEqual({
         ok: true,
       }),
     close: async () => {
@@ -108,4 +108,24 @@ test('a run that has ended is no silence', async () => {
   nowMs += DRIVER_SILENCE_MS * 3;
   await check();
   expect(await toldDriver()).toHaveLength(before);
+});
+
+test('a driver silent on a single trip under way is told too', async () => {
+  const rider = await server.createUser({ email: 'ved@northwind.example' });
+  const { tripId } = await server.rides.createTrip({
+    driver: driver.id,
+    status: 'started',
+    route: [
+      { type: 'pickup', employee: rider.id },
+      { type: 'drop', employee: rider.id },
+    ],
+  });
+  const before = (await toldDriver()).length;
+  const app = await openApp(tripId);
+  await app.position(12.9);
+  await app.close();
+  nowMs += DRIVER_SILENCE_MS;
+  await check();
+  await check();
+  expect(await toldDriver()).toHaveLength(before + 1);
 });

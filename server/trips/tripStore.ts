@@ -95,6 +95,13 @@ export function createTripStore(db: Db) {
 
   return {
     findById: (id: number) => trips().where('id', '=', id).executeTakeFirst(),
+    /** Trips under way (the driver started, or riders are aboard), with the driver's last fix. */
+    listUnderWay: () =>
+      db.query
+        .selectFrom('trips')
+        .select(['id', 'driver_id', 'driver_at'])
+        .where('status', 'in', ['started', 'in_progress'])
+        .execute(),
     stopsOf: (tripId: number) =>
       stops().where('trip_id', '=', tripId).orderBy('position').execute(),
     listRecentForDriver: (driverId: number, fromDay: string) =>
