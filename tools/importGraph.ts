@@ -30,9 +30,24 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The files a relative specifier may mean, platform variants included. */
-function resolveRelative(from: string, specifier: string): string[] {
-  const base = path.resolve(path.dirname(from), specifier);
+/** The app's path alias: `@/core/x` is `app/src/core/x`, from anywhere in the app. */
+const APP_ALIAS = '@/';
+const APP_SRC = path.join(ROOT, 'app', 'src');
+
+/** Whether a specifier names one of our own files: relative, or through the app's alias. */
+function isLocal(file: string, specifier: string): boolean {
+  return specifier.startsWith('.') || (specifier.startsWith(APP_ALIAS) && inApp(file));
+}
+
+function inApp(file: string): boolean {
+  return path.relative(ROOT, file).split(path.sep)[0] === 'app';
+}
+
+/** The files a local specifier may mean, platform variants included. */
+function resolveLocal(from: string, specifier: string): string[] {
+  const base = specifier.startsWith(APP_ALIAS)
+    ? path.join(APP_SRC, specifier.slice(APP_ALIAS.length))
+    : path.resolve(path.dirname(from), specifier);
   const candidates = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
   const found = candidates
     .map((ending) => base + ending)
@@ -117,8 +132,8 @@ export function checkImports(): string[] {
             findings.push(`${rel(file)} imports the ${other} package (${specifier})`);
           }
         }
-        if (!specifier.startsWith('.')) continue;
-        for (const target of resolveRelative(file, specifier)) {
+        if (!isLocal(file, specifier)) continue;
+        for (const target of resolveLocal(file, specifier)) {
           addEdge(modules, file, target);
           const targetPkg = rel(target).split(path.sep)[0];
           if (targetPkg !== pkg) {
