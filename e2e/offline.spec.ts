@@ -95,6 +95,22 @@ test('with the server stopped the app still starts from its installed copy, and 
     .poll(() => page.evaluate(() => localStorage.getItem('wlm_cache') ?? ''))
     .toContain(TEST_PICKUP.address);
   await installed(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const entry of await (await caches.open(name)).keys()) urls.push(entry.url);
+    }
+    return urls.map((url) => new URL(url).pathname);
+  });
+  // Every part loaded on demand is kept, the map's included; no reply of the server is.
+  expect(cached).toEqual(
+    expect.arrayContaining([expect.stringMatching(/\/LeafletMap-[0-9a-f]+\.js$/)]),
+  );
+  expect(cached.filter((url) => url.startsWith('/api') || url.startsWith('/socket.io'))).toEqual(
+    [],
+  );
+  // The first install takes over the open page: there is nothing newer to offer.
+  await expect(page.getByText('A new version of Wayloom is ready')).toHaveCount(0);
   await cab.close();
 
   await server.stop();
@@ -105,10 +121,10 @@ test('with the server stopped the app still starts from its installed copy, and 
 
   // Neither screen was opened before: their code comes from the installed copy.
   await page.getByRole('button', { name: 'View live map' }).click();
-  await expect(page.locator('[title="Your cab"]')).toBeVisible();
-  await expect(page.getByText(/^Last seen /).first()).toBeVisible();
-  await expect(page.getByText('This part of Wayloom could not be loaded')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Close' }).first().click();
+  const map = page.getByRole('dialog', { name: 'Live cab location' });
+  await expect(map.locator('[title="Your cab"]')).toBeVisible();
+  await expect(map.getByText(/^(Updated|Last seen) \d+ s ago$/)).toBeVisible();
+  await map.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Trip history' }).click();
   await expect(page.getByText("Couldn't load your history.")).toBeVisible();

@@ -35,7 +35,10 @@ function follow(found: ServiceWorkerRegistration) {
 }
 
 function register() {
-  navigator.serviceWorker.register(WORKER_URL).then(follow, () => undefined);
+  // Registering fetches the worker again, which fails while the server is down; the worker
+  // installed before still runs the page, and is followed once it is ready either way.
+  navigator.serviceWorker.register(WORKER_URL).catch(() => undefined);
+  void navigator.serviceWorker.ready.then(follow);
 }
 
 export const appUpdate: AppUpdate = {
