@@ -1,10 +1,19 @@
 import { clearSupportConfigCache } from '../api/support';
 import { clearDeviceCache } from '../core/deviceCache';
+import { dropEarlyLoads, startEarly } from '../core/earlyLoads';
+import { decodeJwtAccount } from '../core/jwt';
 import { disconnectSocket, onSessionEnded, openRealtime } from '../core/realtime';
 import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTracking';
 import { openRideIds } from '../location/openRides';
 import { registerThisDevice, releaseThisDevice } from '../session/pushRegistration';
 import type { SessionSteps } from '../session/session';
+import { EMPLOYEE_HOME_LOAD, loadEmployeeHome } from '../screens/employee/home/homeLoad';
+
+/** The home's first load, sent beside the session's check: the home takes it once it opens. */
+function startHomeLoad(token: string) {
+  const account = decodeJwtAccount(token);
+  if (account?.role === 'employee') startEarly(EMPLOYEE_HOME_LOAD, account.id, loadEmployeeHome);
+}
 
 /**
  * What the session runs after every sign-in or restore and at every sign-out, in order.
@@ -14,8 +23,15 @@ export const sessionSteps: SessionSteps = {
   // The check of a leftover background task asks the server; sign-in does not wait for it.
   afterSignIn: [openRealtime, registerThisDevice, () => void settleLeftoverTracking(openRideIds)],
   // No position of this phone may go out once its user has signed out.
-  signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache, clearDeviceCache],
+  signOut: [
+    stopDriverTracking,
+    disconnectSocket,
+    clearSupportConfigCache,
+    clearDeviceCache,
+    dropEarlyLoads,
+  ],
   // The phone's push token is removed while the session can still do it.
   beforeSessionEnd: [releaseThisDevice],
   watchSessionEnd: onSessionEnded,
+  withStoredToken: [startHomeLoad],
 };
