@@ -7,12 +7,14 @@ import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTr
 import { openRideIds } from '../location/openRides';
 import { registerThisDevice, releaseThisDevice } from '../session/pushRegistration';
 import type { SessionSteps } from '../session/session';
+import { DRIVER_HOME_LOAD, loadDriverLists } from '../screens/driver/homeLoad';
 import { EMPLOYEE_HOME_LOAD, loadEmployeeHome } from '../screens/employee/home/homeLoad';
 
 /** The home's first load, sent beside the session's check: the home takes it once it opens. */
 function startHomeLoad(token: string) {
   const account = decodeJwtAccount(token);
   if (account?.role === 'employee') startEarly(EMPLOYEE_HOME_LOAD, account.id, loadEmployeeHome);
+  if (account?.role === 'driver') startEarly(DRIVER_HOME_LOAD, account.id, loadDriverLists);
 }
 
 /**

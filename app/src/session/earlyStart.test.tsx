@@ -20,19 +20,36 @@ afterEach(() => disconnectSocket());
 
 const urls = () => server.requests.map((r) => r.url.split('?')[0]);
 
-test("a start with a stored token asks for the home beside the session's check, and the home takes that reply", async () => {
-  // Requests are recorded as they are answered: the check is answered last.
-  server.hold('GET', '/api/auth/me', 400);
-  await saveToken(await server.tokenFor(server.demo.employee.id));
-  render(<Root />);
-  await findHome('Wayloom');
-  expect(await screen.findByText('Your cab')).toBeOnTheScreen();
-  const seen = urls();
-  expect(seen.indexOf('/api/schedules/allotments/live')).toBeGreaterThan(-1);
-  expect(seen.indexOf('/api/schedules/allotments/live')).toBeLessThan(seen.indexOf('/api/auth/me'));
-  expect(seen.filter((url) => url === '/api/schedules/allotments/live')).toHaveLength(1);
-  expect(seen.filter((url) => url === '/api/trips/mine')).toHaveLength(1);
-});
+test.each([
+  {
+    who: 'employee',
+    title: 'Wayloom',
+    card: 'Your cab',
+    lists: ['/api/schedules/allotments/live', '/api/trips/mine'],
+  },
+  {
+    who: 'driver',
+    title: 'Wayloom Driver',
+    card: 'Allotted cab',
+    lists: ['/api/schedules/allotments/driver', '/api/trips/assigned'],
+  },
+] as const)(
+  "a start with a stored token asks for the $who home beside the session's check, and the home takes that reply",
+  async ({ who, title, card, lists }) => {
+    // Requests are recorded as they are answered: the check is answered last.
+    server.hold('GET', '/api/auth/me', 400);
+    await saveToken(await server.tokenFor(server.demo[who].id));
+    render(<Root />);
+    await findHome(title);
+    expect(await screen.findByText(card)).toBeOnTheScreen();
+    const seen = urls();
+    for (const list of lists) {
+      expect(seen.indexOf(list)).toBeGreaterThan(-1);
+      expect(seen.indexOf(list)).toBeLessThan(seen.indexOf('/api/auth/me'));
+      expect(seen.filter((url) => url === list)).toHaveLength(1);
+    }
+  },
+);
 
 test('a session the server refuses draws nothing of the home asked for beside its check', async () => {
   server.respond('GET', '/api/auth/me', 401, { message: 'Session ended.' });
