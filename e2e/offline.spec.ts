@@ -8,7 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -63,6 +63,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await request?.dispose();
   await server?.stop();
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
 });
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();

@@ -1,6 +1,6 @@
 import { clearSupportConfigCache } from '../api/support';
 import { clearDeviceCache } from '../core/deviceCache';
-import { dropEarlyLoads, startEarly } from '../core/earlyLoads';
+import { startEarly } from '../core/earlyLoads';
 import { decodeJwtAccount } from '../core/jwt';
 import { disconnectSocket, onSessionEnded, openRealtime } from '../core/realtime';
 import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTracking';
@@ -25,13 +25,7 @@ export const sessionSteps: SessionSteps = {
   // The check of a leftover background task asks the server; sign-in does not wait for it.
   afterSignIn: [openRealtime, registerThisDevice, () => void settleLeftoverTracking(openRideIds)],
   // No position of this phone may go out once its user has signed out.
-  signOut: [
-    stopDriverTracking,
-    disconnectSocket,
-    clearSupportConfigCache,
-    clearDeviceCache,
-    dropEarlyLoads,
-  ],
+  signOut: [stopDriverTracking, disconnectSocket, clearSupportConfigCache, clearDeviceCache],
   // The phone's push token is removed while the session can still do it.
   beforeSessionEnd: [releaseThisDevice],
   watchSessionEnd: onSessionEnded,

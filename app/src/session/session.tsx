@@ -160,6 +160,7 @@ export function AuthProvider({
 
   const logout = useCallback(async () => {
     const token = await getToken();
+    dropEarlyLoads();
     await clearToken();
     // Best effort: the phone has forgotten the token whether or not the server hears of it.
     if (token) endOnServer(stepList.beforeSessionEnd ?? [], token).catch(() => undefined);

@@ -6,8 +6,8 @@ import type { LiveTextProps } from './liveTextProps';
 
 /**
  * The browser's text node is written directly when the words change: a tick costs no React
- * commit and no layout beyond this line's. A render of the parent writes the words of that
- * moment as usual.
+ * commit, only the browser's redraw of the line. A render of the parent writes the words of
+ * that moment as usual.
  */
 export function LiveText({ read, subscribe, ...rest }: LiveTextProps) {
   // react-native-web renders a text as an element of the page.
