@@ -17,18 +17,22 @@ export function startEarly<T>(key: string, accountId: string, load: () => Promis
   started.set(key, { accountId, startedAt: Date.now(), reply });
 }
 
+function usable(early: Early | undefined, accountId: string): early is Early {
+  return (
+    early !== undefined && early.accountId === accountId && Date.now() - early.startedAt < KEPT_MS
+  );
+}
+
 /** The load started early under `key` for this account, taken once; else `load` now. */
 export function takeEarly<T>(key: string, accountId: string, load: () => Promise<T>): Promise<T> {
   const early = started.get(key);
   started.delete(key);
-  const usable =
-    early !== undefined && early.accountId === accountId && Date.now() - early.startedAt < KEPT_MS;
-  return usable ? (early.reply as Promise<T>) : load();
+  return usable(early, accountId) ? (early.reply as Promise<T>) : load();
 }
 
 /**
- * When the session they were started for is over: at sign-out, when the server refuses it,
- * and at a sign-in, which follows a restore that did not sign anyone in.
+ * When the session they were started for is over or never began: at sign-out, when the server
+ * refuses it or a restore signs nobody in, and at a sign-in.
  */
 export function dropEarlyLoads(): void {
   started.clear();

@@ -126,6 +126,9 @@ export function AuthProvider({
           } else if (cached && live) {
             // Signed in on the cached copies: the connection keeps trying until the server is back.
             await runSteps(stepList.afterSignIn);
+          } else {
+            // Nobody is signed in: what was asked for beside the check waits for no one.
+            dropEarlyLoads();
           }
         }
       } catch {
