@@ -135,7 +135,3 @@ export function cabPlace(position: DriverPosition): LivePlace {
     subscribe: position.subscribe,
   };
 }
-
-export function useDriverPositionTime(position: DriverPosition): number | null {
-  return useSyncExternalStore(position.subscribe, position.at, position.at);
-}
