@@ -7,13 +7,13 @@
 import path from 'node:path';
 
 import { addressFloodFigures } from './figures/addressFlood';
-import { bundleFigures, firstLoadFigure } from './figures/bundle';
+import { bundleFigures, firstLoadFigures } from './figures/bundle';
 import {
   clusterFigures,
   DRIVERS as CLUSTER_DRIVERS,
   RIDERS as CLUSTER_RIDERS,
 } from './figures/cluster';
-import { HISTORY_OPENS, historyFigures } from './figures/history';
+import { COLD_OPENS, HISTORY_OPENS, historyFigures } from './figures/history';
 import { APP_POSITIONS, latencyFigures } from './figures/latency';
 import { serverLoadFigures } from './figures/serverLoad';
 import { signInFloodFigures } from './figures/signInFlood';
@@ -59,7 +59,7 @@ async function main(): Promise<number> {
       'figure 1: web bundle',
       [
         ['1a', 'Web bundle, gzip'],
-        ['1b', 'Web bundle, brotli'],
+        ['1b', 'Web bundle, brotli (as the server sends it)'],
       ],
       () => (built ? bundleFigures() : Promise.reject(new Error('the web exports did not build'))),
     )),
@@ -71,9 +71,12 @@ async function main(): Promise<number> {
   try {
     figures.push(
       ...(await measure(
-        'figure 1c: first load',
-        [['1c', 'First load: JavaScript before the sign-in form, gzip', '<= 1.2x baseline']],
-        async () => [await firstLoadFigure(browser, server)],
+        'figures 1c and 1d: first load',
+        [
+          ['1c', 'First load: JavaScript before the sign-in form, gzip', '<= 1.2x baseline'],
+          ['1d', 'First load: JavaScript before the sign-in form, as the server sent it (brotli)'],
+        ],
+        () => firstLoadFigures(browser, server),
       )),
       ...(await measure(
         `figure 2: start-up, ${COLD_LOADS} cold loads of each page, ${PHONE_LOADS} on a phone-like profile`,
@@ -95,6 +98,11 @@ async function main(): Promise<number> {
             "Start-up with a stored token and a cached home on a phone-like profile: home's first card",
             '<= 1.1x signed out',
           ],
+          [
+            '2f',
+            "Start-up with a stored token and no cached home on a phone-like profile: home's first card",
+            '<= 1.3x baseline',
+          ],
         ],
         () => startupFigures(browser, server),
       )),
@@ -104,21 +112,31 @@ async function main(): Promise<number> {
           ['3a', 'Live position: driver update to marker moved, median', '<= 2x bare relay'],
           ['3b', 'Live position: driver update to marker moved, p95', '<= 2x bare relay'],
           ['3c', 'Live position at 4x CPU slowdown: React commits it adds, most', '<= 2'],
-          ['3d', 'Live position at 4x CPU slowdown: main-thread time it adds, mean', '<= 20 ms'],
+          [
+            '3d',
+            'Live position at 4x CPU slowdown: main-thread time it adds, mean',
+            '<= 1.0x bare Leaflet, no task over 50 ms',
+          ],
           [
             '3e',
             'Live map open, no positions, at 4x CPU slowdown: main-thread time per second, median',
+            '<= 2x bare Leaflet',
           ],
         ],
         () => latencyFigures(browser, server),
       )),
       ...(await measure(
-        `figure 5: history at scale, ${HISTORY_OPENS} opens`,
+        `figure 5: history at scale, ${HISTORY_OPENS} opens, and ${COLD_OPENS} first opens`,
         [
           ['5a', `History of ${HISTORY_SIZE} entries: tap to first rows`, '< 150 ms'],
           ['5b', `History of ${HISTORY_SIZE} entries: chip change`, '< 16 ms'],
           ['5c', `History of ${LARGE_HISTORY_SIZE} entries: tap to first rows`, '< 150 ms'],
           ['5d', `History of ${LARGE_HISTORY_SIZE} entries: chip change`, '< 16 ms'],
+          [
+            '5e',
+            'History of the demo employee, first open on a fresh page: tap to first rows',
+            '< 150 ms',
+          ],
         ],
         () => historyFigures(browser, server),
       )),

@@ -46,9 +46,12 @@ export type OwnServer = {
 
 /**
  * `npm start`'s server in a process of its own, with a fresh data folder, for tests that stop
- * and restart the server under the apps. It serves the same web build as the shared one.
+ * and restart the server under the apps. It serves the same web build as the shared one unless
+ * it is given a folder of its own (to deploy a new build into).
  */
-export async function startOwnServer(): Promise<OwnServer> {
+export async function startOwnServer({
+  webDir = WEB_DIR,
+}: { webDir?: string } = {}): Promise<OwnServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wayloom-own-'));
   const url = `http://localhost:${port}`;
@@ -65,7 +68,7 @@ export async function startOwnServer(): Promise<OwnServer> {
           ...process.env,
           PORT: String(port),
           WAYLOOM_DATA_DIR: dataDir,
-          WAYLOOM_WEB_DIR: WEB_DIR,
+          WAYLOOM_WEB_DIR: webDir,
           WAYLOOM_ADMIN_KEY: E2E_ADMIN_KEY,
           WAYLOOM_DEMO_PASSWORD: DEMO_PASSWORD,
           ...E2E_SERVER_SETTINGS,

@@ -19,7 +19,7 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** Each text file compressed on its own at the strongest setting, as a static host would. */
+/** Each text file compressed on its own at the strongest setting, as the server does. */
 export function exportSize(dir: string) {
   const size = { files: 0, raw: 0, gzip: 0, brotli: 0 };
   for (const file of filesUnder(dir).filter((name) => TEXT_FILE.test(name))) {
@@ -28,7 +28,10 @@ export function exportSize(dir: string) {
     size.raw += bytes.length;
     size.gzip += gzipSync(bytes, { level: 9 }).length;
     size.brotli += brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
     }).length;
   }
   if (size.files === 0) throw new Error(`No web files in ${dir}.`);
@@ -45,7 +48,7 @@ export function bundleFigures(): Figure[] {
     const ratio = app[kind] / base[kind];
     return {
       id: `1${'ab'[index]}`,
-      name: `Web bundle, ${kind}`,
+      name: kind === 'brotli' ? 'Web bundle, brotli (as the server sends it)' : 'Web bundle, gzip',
       value: kib(app[kind]),
       unit: 'KiB',
       reference: { label: 'baseline app', value: kib(base[kind]) },
@@ -58,8 +61,13 @@ export function bundleFigures(): Figure[] {
   });
 }
 
-/** The scripts a fresh page fetched until `appear` held: their paths on the server. */
-async function scriptsBefore(browser: Browser, url: string, appear: object): Promise<string[]> {
+type Fetched = { paths: string[]; servedBytes: number };
+
+/**
+ * The scripts a fresh page fetched until `appear` held: their paths on the server, and the bytes
+ * the server sent for them (compressed as it chose for the browser's Accept-Encoding).
+ */
+async function scriptsBefore(browser: Browser, url: string, appear: object): Promise<Fetched> {
   const context = await phoneContext(browser, {
     globals: { __benchAppear: appear },
     probes: [probe('appear')],
@@ -67,14 +75,24 @@ async function scriptsBefore(browser: Browser, url: string, appear: object): Pro
   try {
     const page = await context.newPage();
     const scripts: string[] = [];
+    const sizes: Promise<number>[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      if (request.resourceType() !== 'script') return;
+      scripts.push(new URL(request.url()).pathname);
+      sizes.push(
+        request
+          .response()
+          .then((response) => response?.finished())
+          .then(() => request.sizes())
+          .then((size) => size.responseBodySize),
+      );
     });
     await page.goto(url);
     await page.waitForFunction('window.__benchAppearedAt !== undefined', undefined, {
       timeout: 20000,
     });
-    return scripts;
+    const served = await Promise.all(sizes);
+    return { paths: scripts, servedBytes: served.reduce((sum, bytes) => sum + bytes, 0) };
   } finally {
     await context.close();
   }
@@ -87,22 +105,35 @@ const gzipOf = (dir: string, paths: string[]) =>
   );
 
 /**
- * Figure 1c: the JavaScript a signed-out page fetches before its "Sign in" button shows, gzip,
- * against what the baseline fetches before its first screen.
+ * Figures 1c and 1d: the JavaScript a signed-out page fetches before its "Sign in" button
+ * shows, gzipped from the export, and as the server sent it (brotli), against what the baseline
+ * fetches before its first screen from the same kind of server.
  */
-export async function firstLoadFigure(browser: Browser, server: BenchServer): Promise<Figure> {
+export async function firstLoadFigures(browser: Browser, server: BenchServer): Promise<Figure[]> {
   const app = await scriptsBefore(browser, server.appUrl, { button: 'Sign in' });
   const base = await scriptsBefore(browser, server.baselineUrl, { text: 'Baseline ready' });
-  const [appSize, baseSize] = [gzipOf(APP_DIST, app), gzipOf(BASELINE_DIST, base)];
+  const [appSize, baseSize] = [gzipOf(APP_DIST, app.paths), gzipOf(BASELINE_DIST, base.paths)];
   const ratio = appSize / baseSize;
-  return {
-    id: '1c',
-    name: 'First load: JavaScript before the sign-in form, gzip',
-    value: kib(appSize),
-    unit: 'KiB',
-    reference: { label: 'baseline first load', value: kib(baseSize) },
-    ratio,
-    budget: { text: `<= ${FIRST_LOAD_BUDGET}x baseline`, holds: ratio <= FIRST_LOAD_BUDGET },
-    detail: `${app.length} scripts (${app.map((p) => path.basename(p)).join(', ')}); baseline ${base.length}`,
-  };
+  const servedRatio = app.servedBytes / base.servedBytes;
+  return [
+    {
+      id: '1c',
+      name: 'First load: JavaScript before the sign-in form, gzip',
+      value: kib(appSize),
+      unit: 'KiB',
+      reference: { label: 'baseline first load', value: kib(baseSize) },
+      ratio,
+      budget: { text: `<= ${FIRST_LOAD_BUDGET}x baseline`, holds: ratio <= FIRST_LOAD_BUDGET },
+      detail: `${app.paths.length} scripts (${app.paths.map((p) => path.basename(p)).join(', ')}); baseline ${base.paths.length}`,
+    },
+    {
+      id: '1d',
+      name: 'First load: JavaScript before the sign-in form, as the server sent it (brotli)',
+      value: kib(app.servedBytes),
+      unit: 'KiB',
+      reference: { label: 'baseline first load, as sent', value: kib(base.servedBytes) },
+      ratio: servedRatio,
+      detail: 'the response bodies Chromium received, before decoding',
+    },
+  ];
 }

@@ -5,13 +5,18 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { MIN_INTERVAL_MS } from '../../app/src/location/positionGate';
 import type { BenchServer } from '../lib/benchServer';
 import { phoneContext, probe, tokenOf } from '../lib/browser';
+import { mainThreadMeter, type Cost } from '../lib/mainThread';
 import { CPU_SLOWDOWN, emulatePhone } from '../lib/phoneProfile';
 import { DRIVER, EMPLOYEE, REPO_ROOT } from '../lib/constants';
 import type { Figure } from '../lib/report';
 import { summary } from '../lib/stats';
+import { referenceMapCosts } from './referenceMap';
 
-/** Measured positions of the app; each waits out the driver app's 4000 ms gate. */
-export const APP_POSITIONS = 15;
+/**
+ * Measured positions of the app, each waiting out the driver app's 4000 ms gate, and as many
+ * of the bare relay: enough for a p95 that is not simply the slowest sample, the same on both.
+ */
+export const APP_POSITIONS = 45;
 /**
  * Positions measured for their cost on the employee's page at the phone's CPU speed: enough to
  * span the ride's reload, which a position triggers when the loaded ride is 30 s old.
@@ -24,12 +29,18 @@ const WINDOW_MS = MIN_INTERVAL_MS + 500;
 /** Time given a last glide to end before the idle windows. */
 const SETTLE_MS = 1500;
 const MAX_COMMITS = 2;
-const MAX_MAIN_THREAD_MS = 20;
-/** Bare relay samples taken while the app's gate is closed. */
-const BARE_PER_GAP = 3;
+/** A position may cost the live map no more than the bare Leaflet page's two moves. */
+const MOVE_BUDGET = 1.0;
+const LONGEST_TASK_MS = 50;
+/** The open map at rest, against the bare Leaflet page at rest. */
+const IDLE_BUDGET = 2;
+/** A bare relay sample taken while the app's gate is closed. */
+const BARE_PER_GAP = 1;
 const BARE_SPACING_MS = 1050;
 const BUDGET = 2;
 const STEP_DEG = 0.0006; // about 67 m north, beyond the 20 m gate
+/** The degrees the live map spans around the cab as it opens (LiveMapSheet's view). */
+const LIVE_SPAN_DEG = 0.03;
 const START = { latitude: 12.9716, longitude: 77.5946 };
 const SOCKET_IO_BROWSER = path.join(
   REPO_ROOT,
@@ -100,7 +111,7 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     phoneContext(browser, {
       token: employeeToken,
       globals: { __benchMarkerTitle: 'Your cab' },
-      probes: [...relayProbe, probe('commits')],
+      probes: [...relayProbe, probe('commits'), probe('longTasks')],
     }),
     phoneContext(browser, { probes: relayProbe }),
     phoneContext(browser, { probes: relayProbe }),
@@ -187,10 +198,10 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     // Unmeasured: the map's and the bare pair's first positions.
     await appSample();
     await bareSample();
-    const app: number[] = [];
+    const appTimes: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < APP_POSITIONS; i += 1) {
-      app.push(await appSample());
+      appTimes.push(await appSample());
       for (let j = 0; j < BARE_PER_GAP; j += 1) {
         // The server takes a driver's positions at most once a second.
         await sleep(BARE_SPACING_MS);
@@ -202,28 +213,9 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     // windows of one position interval, each with one position in it, and as many windows with
     // none, on the same page: what a position adds is the difference.
     await emulatePhone(employee, true);
-    const cdp = await employee.context().newCDPSession(employee);
-    await cdp.send('Performance.enable');
-    const taskSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    };
-    const commitsNow = () => employee.evaluate('window.__benchCommits') as Promise<number>;
-    /** One window: what the page did from now until WINDOW_MS later, `during` run at its start. */
-    const costWindow = async <T>(during: () => Promise<T>) => {
-      const started = Date.now();
-      const [commitsBefore, tasksBefore] = [await commitsNow(), await taskSeconds()];
-      const result = await during();
-      // Nothing reads the employee's page until the window is over.
-      await sleep(Math.max(0, started + WINDOW_MS - Date.now()));
-      const cost = {
-        commits: (await commitsNow()) - commitsBefore,
-        ms: ((await taskSeconds()) - tasksBefore) * 1000,
-      };
-      return { cost, result };
-    };
+    const costWindow = await mainThreadMeter(employee, WINDOW_MS);
     await appSample();
-    const withPosition: { commits: number; ms: number }[] = [];
+    const withPosition: Cost[] = [];
     for (let i = 0; i < COSTED_POSITIONS; i += 1) {
       await sleep(Math.max(0, lastFix + MIN_INTERVAL_MS + 250 - Date.now()));
       const { cost, result: sent } = await costWindow(sendAppPosition);
@@ -233,19 +225,30 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
     }
     // The last position's glide lasts about one interval; the idle windows start after it.
     await sleep(Math.max(0, lastFix + WINDOW_MS + SETTLE_MS - Date.now()));
-    const idle: { commits: number; ms: number }[] = [];
+    const idle: Cost[] = [];
     for (let i = 0; i < IDLE_WINDOWS; i += 1) {
       idle.push((await costWindow(async () => undefined)).cost);
     }
-    const idleMs = summary(idle.map((w) => w.ms));
-    const idleCommits = summary(idle.map((w) => w.commits));
-    const c = summary(withPosition.map((w) => w.commits - idleCommits.median));
-    const addedMs = withPosition.map((w) => w.ms - idleMs.median);
-    const m = summary(addedMs);
-    const meanMs = addedMs.reduce((sum, ms) => sum + ms, 0) / addedMs.length;
-    const perSecond = (ms: number) => (ms * 1000) / WINDOW_MS;
+    await employee.close();
 
-    const a = summary(app);
+    // The bare Leaflet page, in the same browser at the same slowdown, right after.
+    const reference = await referenceMapCosts(browser, {
+      start: START,
+      span: LIVE_SPAN_DEG,
+      step: STEP_DEG,
+      windows: COSTED_POSITIONS,
+      idleWindows: IDLE_WINDOWS,
+      windowMs: WINDOW_MS,
+      settleMs: SETTLE_MS,
+    });
+    const app = costs(withPosition, idle);
+    const bareMap = costs(reference.withMove, reference.idle);
+    const c = summary(withPosition.map((w) => w.commits - app.idle.commits));
+    const moveRatio = app.meanMs / bareMap.meanMs;
+    const idleRatio = app.idle.perSecond / bareMap.idle.perSecond;
+    const longest = Math.max(...withPosition.map((w) => w.longestTaskMs));
+
+    const a = summary(appTimes);
     const b = summary(bare);
     const spread = `app min ${a.min.toFixed(1)} / max ${a.max.toFixed(1)} ms (n=${a.n}); bare min ${b.min.toFixed(1)} / max ${b.max.toFixed(1)} ms (n=${b.n})`;
     return [
@@ -277,27 +280,59 @@ export async function latencyFigures(browser: Browser, server: BenchServer): Pro
         unit: 'commits',
         budget: { text: `<= ${MAX_COMMITS}`, holds: c.max <= MAX_COMMITS },
         samples: c.n,
-        detail: `median ${c.median}, min ${c.min}; a ${WINDOW_MS} ms window with one position against the median of ${idleCommits.n} windows without (${idleCommits.median} commits: the age's ticks)`,
+        detail: `median ${c.median}, min ${c.min}; a ${WINDOW_MS} ms window with one position against the median of ${app.idle.n} windows without (${app.idle.commits} commits)`,
       },
       {
         id: '3d',
         name: `Live position at ${CPU_SLOWDOWN}x CPU slowdown: main-thread time it adds, mean`,
-        value: meanMs,
+        value: app.meanMs,
         unit: 'ms',
-        budget: { text: `<= ${MAX_MAIN_THREAD_MS} ms`, holds: meanMs <= MAX_MAIN_THREAD_MS },
-        samples: m.n,
-        detail: `median ${m.median.toFixed(1)} ms, max ${m.max.toFixed(1)} (${COSTED_POSITIONS} positions over more than 30 s, so the reload of the ride they trigger is in); every task on the employee page in a ${WINDOW_MS} ms window from the driver's send, less the median of the same window without a position`,
+        reference: { label: 'bare Leaflet, the same two moves', value: bareMap.meanMs },
+        ratio: moveRatio,
+        budget: {
+          text: `<= ${MOVE_BUDGET}x bare Leaflet, no task over ${LONGEST_TASK_MS} ms`,
+          holds: moveRatio <= MOVE_BUDGET && longest <= LONGEST_TASK_MS,
+        },
+        samples: app.added.n,
+        detail:
+          `median ${app.added.median.toFixed(1)} ms, max ${app.added.max.toFixed(1)}, longest task ${longest.toFixed(0)} ms ` +
+          `(${COSTED_POSITIONS} positions over more than 30 s, so the reload of the ride they trigger is in); ` +
+          `every task on the employee page in a ${WINDOW_MS} ms window from the driver's send, less the median of the same window without a position; ` +
+          `bare Leaflet (bench/reference/bare-leaflet.html: Leaflet's 500 ms pan, the marker moved each frame over the interval) ` +
+          `median ${bareMap.added.median.toFixed(1)} ms, min ${bareMap.added.min.toFixed(1)}, max ${bareMap.added.max.toFixed(1)}`,
       },
       {
         id: '3e',
         name: `Live map open, no positions, at ${CPU_SLOWDOWN}x CPU slowdown: main-thread time per second, median`,
-        value: perSecond(idleMs.median),
+        value: app.idle.perSecond,
         unit: 'ms',
-        samples: idleMs.n,
-        detail: `min ${perSecond(idleMs.min).toFixed(1)} / max ${perSecond(idleMs.max).toFixed(1)} ms per second: the age's tick each second and its frame, socket pings, the bench's probes`,
+        reference: { label: 'bare Leaflet at rest', value: bareMap.idle.perSecond },
+        ratio: idleRatio,
+        budget: { text: `<= ${IDLE_BUDGET}x bare Leaflet`, holds: idleRatio <= IDLE_BUDGET },
+        samples: app.idle.n,
+        detail: `min ${app.idle.min.toFixed(2)} / max ${app.idle.max.toFixed(2)} ms per second: the age lines, socket pings, the bench's probes; bare Leaflet min ${bareMap.idle.min.toFixed(2)} / max ${bareMap.idle.max.toFixed(2)}`,
       },
     ];
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
   }
+}
+
+const perSecond = (ms: number) => (ms * 1000) / WINDOW_MS;
+
+/** A page's windows with a position less the median window without: what a position adds. */
+function costs(withPosition: readonly Cost[], idle: readonly Cost[]) {
+  const idleMs = summary(idle.map((w) => w.ms));
+  const added = withPosition.map((w) => w.ms - idleMs.median);
+  return {
+    added: summary(added),
+    meanMs: added.reduce((sum, ms) => sum + ms, 0) / added.length,
+    idle: {
+      n: idleMs.n,
+      commits: summary(idle.map((w) => w.commits)).median,
+      perSecond: perSecond(idleMs.median),
+      min: perSecond(idleMs.min),
+      max: perSecond(idleMs.max),
+    },
+  };
 }

@@ -8,8 +8,9 @@ import type { Figure } from '../lib/report';
 import { summary, type Summary } from '../lib/stats';
 
 export const COLD_LOADS = 12;
-/** Loads of each page on the phone-like profile, where one takes seconds. */
-export const PHONE_LOADS = 5;
+/** Loads of each page on the phone-like profile, where one takes seconds: medians of 9. */
+export const PHONE_LOADS = 9;
+/** The sign-in form, and the home without a copy on the device, against the baseline's screen. */
 const PHONE_BUDGET = 1.3;
 /** The cached home's first card against the signed-out first render, on both profiles. */
 const CACHED_BUDGET = 1.1;
@@ -110,18 +111,35 @@ export async function startupFigures(browser: Browser, server: BenchServer): Pro
     detail: `${spread(s)}; baseline ${spread(base)}`,
   });
   // On the phone-like profile, served compressed as users get them.
-  const [baseline, signedOut, , cached] = targets;
-  const onPhone = [baseline, signedOut, cached];
-  const phone = { baseline: [] as number[], signedOut: [] as number[], cached: [] as number[] };
+  const phone: Record<Target['key'], number[]> = {
+    baseline: [],
+    signedOut: [],
+    signedIn: [],
+    cached: [],
+  };
   for (let round = 0; round < PHONE_LOADS; round += 1) {
-    for (let i = 0; i < onPhone.length; i += 1) {
-      const target = onPhone[(round + i) % onPhone.length];
-      phone[target.key as keyof typeof phone].push(await coldLoad(browser, target, true));
+    for (let i = 0; i < targets.length; i += 1) {
+      const target = targets[(round + i) % targets.length];
+      phone[target.key].push(await coldLoad(browser, target, true));
     }
   }
   const phoneBase = summary(phone.baseline);
   const phoneApp = summary(phone.signedOut);
-  const phoneRatio = phoneApp.median / phoneBase.median;
+  /** A first screen on the phone-like profile against the baseline's. */
+  const phoneLine = (id: string, name: string, s: Summary): Figure => {
+    const ratio = s.median / phoneBase.median;
+    return {
+      id,
+      name,
+      value: s.median,
+      unit: 'ms',
+      reference: { label: 'baseline, same profile', value: phoneBase.median },
+      ratio,
+      budget: { text: `<= ${PHONE_BUDGET}x baseline`, holds: ratio <= PHONE_BUDGET },
+      samples: s.n,
+      detail: `${PHONE_PROFILE}${spread(s)}; baseline ${spread(phoneBase)}`,
+    };
+  };
   const signedOutTimes = summary(times.signedOut);
   /** The cached home's first card against the signed-out "Sign in" of the same profile. */
   const cachedLine = (id: string, name: string, s: Summary, ref: Summary, profile: string) => {
@@ -141,17 +159,7 @@ export async function startupFigures(browser: Browser, server: BenchServer): Pro
   return [
     line('2a', 'Start-up signed out: "Sign in" button', signedOutTimes),
     line('2b', "Start-up with a stored token: home's first card", summary(times.signedIn)),
-    {
-      id: '2c',
-      name: 'Start-up signed out on a phone-like profile: "Sign in" button',
-      value: phoneApp.median,
-      unit: 'ms',
-      reference: { label: 'baseline, same profile', value: phoneBase.median },
-      ratio: phoneRatio,
-      budget: { text: `<= ${PHONE_BUDGET}x baseline`, holds: phoneRatio <= PHONE_BUDGET },
-      samples: phoneApp.n,
-      detail: `${PHONE_PROFILE}${spread(phoneApp)}; baseline ${spread(phoneBase)}`,
-    },
+    phoneLine('2c', 'Start-up signed out on a phone-like profile: "Sign in" button', phoneApp),
     cachedLine(
       '2d',
       "Start-up with a stored token and a cached home: home's first card",
@@ -165,6 +173,11 @@ export async function startupFigures(browser: Browser, server: BenchServer): Pro
       summary(phone.cached),
       phoneApp,
       PHONE_PROFILE,
+    ),
+    phoneLine(
+      '2f',
+      "Start-up with a stored token and no cached home on a phone-like profile: home's first card",
+      summary(phone.signedIn),
     ),
   ];
 }

@@ -12,7 +12,7 @@ import { BENCH_DIR, DEMO_PASSWORD } from './constants';
 
 export const PHONE = devices['Pixel 7'];
 
-export function probe(name: 'appear' | 'relay' | 'history' | 'commits'): string {
+export function probe(name: 'appear' | 'relay' | 'history' | 'commits' | 'longTasks'): string {
   return path.join(BENCH_DIR, 'probes', `${name}.js`);
 }
 

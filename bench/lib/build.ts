@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -30,6 +30,18 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
 }
 
+/** The last step of `npm run build:web`: the service worker that precaches the export. */
+function buildServiceWorker(outDir: string) {
+  return new Promise<void>((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [path.join(APP_DIR, 'scripts/buildServiceWorker.mjs'), outDir],
+      { cwd: APP_DIR },
+      (err) => (err ? reject(err) : resolve()),
+    );
+  });
+}
+
 /**
  * Builds the app's web export and the baseline's, one after the other so neither build slows
  * the other. The app is built as `npm run build:web` builds it, into bench/.baseline/.
@@ -42,6 +54,7 @@ export async function buildExports(): Promise<void> {
     { EXPO_PUBLIC_API_BASE_URL: '/api' },
     path.join(WORK_DIR, 'app-export.log'),
   );
+  await buildServiceWorker(APP_DIST);
   await exportWeb(BASELINE_SRC, BASELINE_DIST, {}, path.join(WORK_DIR, 'baseline-export.log'));
   for (const dist of [APP_DIST, BASELINE_DIST]) {
     if (!readFileSync(path.join(dist, 'index.html'), 'utf8').includes('<script')) {

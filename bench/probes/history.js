@@ -1,8 +1,9 @@
 /**
  * Page probe for the trip history. Times are ms after navigation start.
  * - `arm()` then opening the history: `tappedAt`, when the pointer was released on the menu's
- *   entry, `firstRowsAt`, the first moment rows are in the page, and `dataArrivedAt()`, when
- *   the later of the two list replies had fully arrived;
+ *   entry, `firstRowsAt`, the first moment rows are in the page, `dataArrivedAt()`, when the
+ *   later of the two list replies had fully arrived, and `listsAskedAt()`, when the later of
+ *   the two list requests started;
  * - `armChip(label, fewest, most)` then pressing a chip: `chip.pressedAt`, when the pointer was released
  *   on it, and `chip.doneAt`, the first moment after that the chip is drawn differently (it
  *   turns selected) and the list holds from `fewest` to `most` rows.
@@ -34,15 +35,21 @@
     bench.tappedAt = null;
     bench.firstRowsAt = null;
   };
-  bench.dataArrivedAt = () => {
-    const replies = performance
+  const listReplies = () =>
+    performance
       .getEntriesByType('resource')
       .filter(
         (entry) =>
           entry.startTime >= bench.armedAt &&
           /\/api\/(trips\/mine|schedules\/allotments)$/.test(new URL(entry.name).pathname),
       );
+  bench.dataArrivedAt = () => {
+    const replies = listReplies();
     return replies.length === 2 ? Math.max(...replies.map((entry) => entry.responseEnd)) : null;
+  };
+  bench.listsAskedAt = () => {
+    const replies = listReplies();
+    return replies.length === 2 ? Math.max(...replies.map((entry) => entry.startTime)) : null;
   };
   bench.armChip = (label, fewest, most) => {
     bench.chip = { label, fewest, most, look: chipLook(label), pressedAt: null, doneAt: null };

@@ -56,6 +56,7 @@ beforeAll(async () => {
   put(SCRIPT_PATH, SCRIPT);
   put(ICON_PATH, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   put('manifest.webmanifest', '{"name":"Wayloom"}');
+  put('sw.js', 'self.addEventListener("fetch", () => {});');
   server = await startTestServer({ staticDir });
 });
 afterAll(async () => {
@@ -116,6 +117,8 @@ describe('caching', () => {
     ['the index page', '/', 'no-cache'],
     ['an app route', '/help', 'no-cache'],
     ['the web manifest', '/manifest.webmanifest', 'no-cache'],
+    // A browser looks for a new build by fetching the service worker again.
+    ['the service worker', '/sw.js', 'no-cache'],
   ])('gives %s Cache-Control %s', async (_case, urlPath, cacheControl) => {
     for (const accept of ['br', undefined]) {
       const reply = await get(urlPath, accept);

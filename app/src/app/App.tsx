@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/session';
 import { AlertHost } from '../platform/alert';
+import { UpdateBanner } from '../components/UpdateBanner';
 import { RootNavigator } from './RootNavigator';
 import { sessionSteps } from './sessionSteps';
 
@@ -12,9 +14,16 @@ export function App() {
     <SafeAreaProvider>
       <AuthProvider steps={sessionSteps}>
         <StatusBar style="dark" />
-        <RootNavigator />
+        <View style={styles.screens}>
+          <RootNavigator />
+        </View>
       </AuthProvider>
+      <UpdateBanner />
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

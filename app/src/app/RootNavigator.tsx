@@ -12,7 +12,7 @@ import { SignOutButton } from '../components/SignOutButton';
 import { loadOnDemand } from '../platform/onDemand';
 import { useSession, type User } from '../session/session';
 import { AuthStack } from './AuthStack';
-import { cachedRole } from './cachedRole';
+import { startingRole } from './startingRole';
 import { authLinking, driverLinking, employeeLinking } from './linking';
 import { Text } from '../ui/Text';
 import { colors, fontFamily, spacing } from '../ui/theme';
@@ -47,9 +47,9 @@ const EmployeeStack = loadOnDemand(() => import('./EmployeeStack').then((m) => m
 const DriverStack = loadOnDemand(() => import('./DriverStack').then((m) => m.DriverStack));
 
 function Splash() {
-  // The stack a cached start is about to draw is made ready while the session is read.
+  // The stack a stored session is about to draw is made ready while the session is read.
   useEffect(() => {
-    const role = cachedRole();
+    const role = startingRole();
     if (role === 'employee') EmployeeStack.preload();
     if (role === 'driver') DriverStack.preload();
   }, []);

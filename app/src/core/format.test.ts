@@ -4,7 +4,9 @@ import path from 'node:path';
 import {
   bookingDirLabel,
   dirLabel,
+  fmtAgo,
   fmtAsOf,
+  msUntilAgoChanges,
   prettyDayOrKey,
   localDateKey,
   fmtEta,
@@ -245,3 +247,13 @@ test.each<[string, Date, Date, string]>([
   expect(text.startsWith(prefix)).toBe(true);
   expect(text.slice(prefix.length)).toMatch(/^\d{1,2}:\d{2}(\s?[AP]M)?$/);
 });
+
+// The ticker of the live ages wakes exactly when the words change: not a moment before, not after.
+test.each([0, 999, 1000, 12_400, 59_999, 60_000, 61_500, 125_000, 3_599_999, 3_600_000, 7_300_000])(
+  'an age of %i ms keeps its words until msUntilAgoChanges has passed',
+  (age) => {
+    const wait = msUntilAgoChanges(age);
+    expect(fmtAgo(age + wait - 1)).toBe(fmtAgo(age));
+    expect(fmtAgo(age + wait)).not.toBe(fmtAgo(age));
+  },
+);

@@ -160,13 +160,30 @@ export function formatStatus(status: unknown): string {
   }
 }
 
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** The unit `fmtAgo` counts an age in: seconds for its first minute, then minutes, then hours. */
+function agoStep(ms: number): number {
+  if (ms < MINUTE_MS) return SECOND_MS;
+  return ms < HOUR_MS ? MINUTE_MS : HOUR_MS;
+}
+
 /** An age as the live texts say it: "12 s", "2 min", "1 h". */
 export function fmtAgo(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
+  const seconds = Math.max(0, Math.floor(ms / SECOND_MS));
   if (seconds < 60) return `${seconds} s`;
   const minutes = Math.floor(seconds / 60);
   if (minutes < 60) return `${minutes} min`;
   return `${Math.floor(minutes / 60)} h`;
+}
+
+/** How long until `fmtAgo` of an age growing from `ms` says something else. */
+export function msUntilAgoChanges(ms: number): number {
+  const age = Math.max(0, ms);
+  const step = agoStep(age);
+  return step - (age % step);
 }
 
 /** Hour and minute of an instant in the device's own clock form ("08:12", "8:12 AM"). */

@@ -1,4 +1,4 @@
-import { decodeJwtExp } from './jwt';
+import { decodeJwtAccount, decodeJwtExp } from './jwt';
 
 /** Builds the middle piece of a token from raw JSON text, URL-safe and unpadded as issuers do. */
 function payload(json: string): string {
@@ -61,4 +61,18 @@ describe('decodeJwtExp', () => {
   test.each([undefined, null, 42, {}, [], Symbol('t')])('never throws for %p', (value) => {
     expect(decodeJwtExp(value)).toBeNull();
   });
+});
+
+test.each([
+  [
+    'subject and role',
+    token('{"sub":"u1","role":"employee","exp":5}'),
+    { id: 'u1', role: 'employee' },
+  ],
+  ['no role', token('{"sub":"u1"}'), null],
+  ['an empty subject', token('{"sub":"","role":"driver"}'), null],
+  ['a subject that is no text', token('{"sub":7,"role":"driver"}'), null],
+  ['no token at all', 'not a token', null],
+])('decodeJwtAccount: %s', (_name, input, expected) => {
+  expect(decodeJwtAccount(input)).toEqual(expected);
 });

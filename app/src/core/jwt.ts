@@ -36,11 +36,8 @@ function expiryOf(claim: unknown): number | null {
   return Number.isFinite(seconds) && seconds !== 0 ? seconds * 1000 : null;
 }
 
-/**
- * The token's expiry in milliseconds since the epoch, or null. The signature is not checked:
- * the expiry is only shown to the user. Never throws, whatever it is given.
- */
-export function decodeJwtExp(token: unknown): number | null {
+/** The token's claims, unchecked; null for anything that is no token. Never throws. */
+function decodeJwtClaims(token: unknown): Record<string, unknown> | null {
   try {
     const payload = String(token).split('.')[1];
     if (!payload) return null;
@@ -51,8 +48,28 @@ export function decodeJwtExp(token: unknown): number | null {
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
     const claims: unknown = JSON.parse(text);
     if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return null;
-    return expiryOf((claims as { exp?: unknown }).exp);
+    return claims as Record<string, unknown>;
   } catch {
     return null;
   }
+}
+
+/**
+ * The token's expiry in milliseconds since the epoch, or null. The signature is not checked:
+ * the expiry is only shown to the user. Never throws, whatever it is given.
+ */
+export function decodeJwtExp(token: unknown): number | null {
+  return expiryOf(decodeJwtClaims(token)?.exp);
+}
+
+/**
+ * The account a token names (its subject) and the role it was issued for, or null. Unchecked:
+ * only for guessing what a start will need before the server has confirmed who is signed in.
+ */
+export function decodeJwtAccount(token: unknown): { id: string; role: string } | null {
+  const claims = decodeJwtClaims(token);
+  const { sub, role } = claims ?? {};
+  return typeof sub === 'string' && sub !== '' && typeof role === 'string'
+    ? { id: sub, role }
+    : null;
 }

@@ -1,4 +1,4 @@
-import { storage } from '../platform/storage';
+import { peekStored, storage } from '../platform/storage';
 import { decodeJwtExp } from './jwt';
 
 export const TOKEN_KEY = 'wlm_token';
@@ -10,6 +10,11 @@ const DAY_MS = 86400000;
 export async function getToken(): Promise<string | null> {
   const token = await storage.getItem(TOKEN_KEY);
   return token ? token : null;
+}
+
+/** The stored token read at once where the platform can (web), else null: for guesses only. */
+export function peekToken(): string | null {
+  return peekStored(TOKEN_KEY) || null;
 }
 
 export async function saveToken(token: string): Promise<void> {

@@ -26,6 +26,11 @@ export function peekCachedState(_key: string): string | null {
   return null;
 }
 
+/** The secure store answers only asynchronously too. */
+export function peekStored(_key: string): string | null {
+  return null;
+}
+
 /** Text values by key for state the app can do without: never secrets, which go to `storage`. */
 export const cachedState = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),

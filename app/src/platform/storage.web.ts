@@ -17,5 +17,8 @@ export function peekCachedState(key: string): string | null {
   }
 }
 
+/** The same, from the store of `storage`: the token, for a start's guesses before the first draw. */
+export const peekStored = peekCachedState;
+
 /** The phone's store for state the app can do without is localStorage too on the web. */
 export const cachedState = storage;

@@ -39,7 +39,8 @@ let handshakes: Handshake[] = [];
 let received: { userId: string; event: string }[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The ride takes less than a second here: the driver's last position must not be dropped.
+  server = await startTestServer({ limits: { positionIntervalMs: 0 } });
   server.io.on('connection', (socket) => {
     const userId = String(socket.data.user?.id ?? '');
     const { url, query, auth } = socket.handshake;

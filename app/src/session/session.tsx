@@ -3,6 +3,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import * as authApi from '../api/auth';
 import type { User } from '../api/auth';
 import { clearDeviceCache, keepDeviceCacheFor, openDeviceCache } from '../core/deviceCache';
+import { dropEarlyLoads } from '../core/earlyLoads';
 import { ApiError } from '../core/errors';
 import { clearToken, getToken, saveToken } from '../core/tokenStore';
 import { showAlert } from '../platform/alert';
@@ -25,6 +26,11 @@ export type SessionSteps = {
   beforeSessionEnd?: readonly SessionEndStep[];
   /** Tells the session when the server has ended it; gives the function that stops telling. */
   watchSessionEnd?: (onEnded: () => void) => () => void;
+  /**
+   * Started with the restore of a stored session, beside the server's check of it: loads a
+   * start will need, whose replies wait for that check (see `startEarly`).
+   */
+  withStoredToken?: readonly ((token: string) => void)[];
 };
 
 const NO_STEPS: SessionSteps = { afterSignIn: [], signOut: [] };
@@ -102,13 +108,16 @@ export function AuthProvider({
           setLoading(false);
         }
         try {
-          const reply = await authApi.me();
+          const confirming = authApi.me();
+          for (const start of stepList.withStoredToken ?? []) start(token);
+          const reply = await confirming;
           await keepCacheFor(reply.user);
           await saveToken(reply.token);
           setIfLive(reply.user);
           await runSteps(stepList.afterSignIn);
         } catch (err) {
           if (refusesToken(err)) {
+            dropEarlyLoads();
             await clearToken();
             await clearDeviceCache();
             // The cached stack may have opened the connection: undo it as a sign-out would.
@@ -117,6 +126,9 @@ export function AuthProvider({
           } else if (cached && live) {
             // Signed in on the cached copies: the connection keeps trying until the server is back.
             await runSteps(stepList.afterSignIn);
+          } else {
+            // Nobody is signed in: what was asked for beside the check waits for no one.
+            dropEarlyLoads();
           }
         }
       } catch {
@@ -137,6 +149,7 @@ export function AuthProvider({
   const login = useCallback(
     async (email: string, password: string) => {
       const reply = await authApi.login(email, password);
+      dropEarlyLoads();
       await keepCacheFor(reply.user);
       await saveToken(reply.token);
       setUser(reply.user);
@@ -150,6 +163,7 @@ export function AuthProvider({
 
   const logout = useCallback(async () => {
     const token = await getToken();
+    dropEarlyLoads();
     await clearToken();
     // Best effort: the phone has forgotten the token whether or not the server hears of it.
     if (token) endOnServer(stepList.beforeSessionEnd ?? [], token).catch(() => undefined);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
 import { textStyles, type TextVariant } from './textStyles';
@@ -7,6 +7,7 @@ import { fontFamily } from './theme';
 type Props = TextProps & {
   /** A step of the type scale; without one the text keeps its own or its parent's size. */
   variant?: TextVariant;
+  ref?: Ref<NativeText>;
 };
 
 /** Every text of the app: the one family, and a size from the type scale. */

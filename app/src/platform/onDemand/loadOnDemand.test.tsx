@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -24,4 +24,17 @@ test.each([
   expect(screen.queryAllByLabelText('Loading')).toHaveLength(spinners);
   expect(await screen.findByText('Part drawn')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a part whose code could not be fetched says so, and "Try again" asks for it anew', async () => {
+  const load = jest
+    .fn<Promise<typeof Part>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Part);
+  const OnDemand = loadOnDemand(load);
+  render(<OnDemand />);
+  expect(await screen.findByText('This part of Wayloom could not be loaded')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Part drawn')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
 });

@@ -1,59 +1,30 @@
-import React, {
-  Component,
-  lazy,
-  Suspense,
-  useReducer,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
 import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
 
-/** A part of the app whose code could not be fetched; other failures are not this door's. */
-class LoadFailure extends Error {}
-
-type BoundaryProps = { onRetry: () => void; children: ReactNode };
-
-class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }> {
-  state = { failure: null as unknown };
-
-  static getDerivedStateFromError(failure: unknown) {
-    return { failure };
-  }
-
-  retry = () => {
-    this.setState({ failure: null });
-    this.props.onRetry();
-  };
-
-  render() {
-    const { failure } = this.state;
-    if (failure === null) return this.props.children;
-    // A fault of the loaded part itself goes on to the app's error screen.
-    if (!(failure instanceof LoadFailure)) throw failure;
-    return (
-      <View style={styles.centre} role="alert">
-        <Text variant="subheading" style={styles.title}>
-          This part of Wayloom could not be loaded
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre} role="alert">
+      <Text variant="subheading" style={styles.title}>
+        This part of Wayloom could not be loaded
+      </Text>
+      <Text variant="callout" style={styles.text}>
+        Check your connection, then try again.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text variant="body" style={styles.buttonLabel}>
+          Try again
         </Text>
-        <Text variant="callout" style={styles.text}>
-          Check your connection, then try again.
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={this.retry}
-          style={styles.button}
-        >
-          <Text variant="body" style={styles.buttonLabel}>
-            Try again
-          </Text>
-        </Pressable>
-      </View>
-    );
-  }
+      </Pressable>
+    </View>
+  );
 }
 
 function Loading() {
@@ -64,63 +35,58 @@ function Loading() {
   );
 }
 
-/** A thenable that calls back at once, so React's `lazy` draws what it holds in the same pass. */
-function alreadyLoaded<T>(value: T): Promise<T> {
-  return { then: (resolve: (result: T) => void) => resolve(value) } as unknown as Promise<T>;
-}
+type Shown<P> = { part: ComponentType<P> } | 'loading' | 'failed';
 
 /**
  * A component whose code is fetched the first time it is drawn (its own file on web), with a
- * spinner meanwhile and an error with "Try again" when the fetch fails. The loader is shared by
+ * spinner meanwhile and an error with "Try again" when the fetch fails. The fetch is shared by
  * every instance, so a part already loaded draws at once; a retry asks for the code anew, as
- * the bundle loader forgets a failed fetch.
+ * the bundle loader forgets a failed fetch. The part replaces the spinner as soon as its code
+ * is in: plain state, not Suspense, which would hold every reveal back until 300 ms after its
+ * fallback showed. A fault of the loaded part itself goes on to the app's error screen.
  */
 export function loadOnDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  // Code already loaded (by `preload`) is handed to React at once: no spinner, no extra pass.
   let loaded: ComponentType<P> | null = null;
-  const fetchPart = () =>
-    lazy(() => {
-      if (loaded) return alreadyLoaded({ default: loaded });
-      return load().then(
-        (Part) => {
-          loaded = Part;
-          return { default: Part };
-        },
-        (error: unknown) => {
-          throw new LoadFailure(error instanceof Error ? error.message : String(error));
-        },
-      );
-    });
-  let Part = fetchPart();
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchPart = () => {
+    fetching ??= load().then(
+      (Part) => {
+        loaded = Part;
+        return Part;
+      },
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    );
+    return fetching;
+  };
 
   function OnDemand(props: P) {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
-    const Shown = Part;
-    return (
-      <LoadFailureBoundary
-        onRetry={() => {
-          if (Shown === Part) Part = fetchPart();
-          redraw();
-        }}
-      >
-        <Suspense fallback={<Loading />}>
-          <Shown {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
-    );
+    const [shown, setShown] = useState<Shown<P>>(() => (loaded ? { part: loaded } : 'loading'));
+    useEffect(() => {
+      if (shown !== 'loading') return;
+      let live = true;
+      fetchPart().then(
+        (part) => live && setShown({ part }),
+        () => live && setShown('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown === 'failed') return <LoadFailed onRetry={() => setShown('loading')} />;
+    if (shown === 'loading') return <Loading />;
+    const Part = shown.part;
+    return <Part {...props} />;
   }
   /**
    * Fetches the code now, before it is drawn, for a part that must open when the network is
-   * gone or draw at once; once it is in, the part draws without a loading pass. The bundle
-   * loader keeps what it fetched; a failure here is left to the first draw.
+   * gone or draw at once; once it is in, the part draws without a loading pass. A failure here
+   * is left to the first draw.
    */
   OnDemand.preload = () => {
-    load().then(
-      (Part) => {
-        loaded = Part;
-      },
-      () => undefined,
-    );
+    fetchPart().catch(() => undefined);
   };
   return OnDemand;
 }

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { DriverRun, DriverStop, RunOffice } from '../../api/driverRides';
-import { completeRun, getMyDriverAllotments } from '../../api/schedules';
-import { getAssignedTrips } from '../../api/trips';
+import { completeRun } from '../../api/schedules';
 import { DIRECTIONS_HOST } from '../../core/config';
+import { takeEarly } from '../../core/earlyLoads';
 import { serverMessage } from '../../core/errors';
 import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
 import { useSession } from '../../session/session';
@@ -34,6 +34,7 @@ import {
   pickCurrentRide,
   type DriverRide,
 } from './driverRide';
+import { DRIVER_HOME_LOAD, loadDriverLists } from './homeLoad';
 import { useLocationAccess } from './useLocationAccess';
 
 function failureText(err: unknown): string {
@@ -47,9 +48,9 @@ type DriverData = {
   openRides: string[];
 };
 
-/** Both lists or a failure; the home never draws half of what it was sent. */
-async function loadDriverHome(): Promise<DriverData> {
-  const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
+/** The first may have been started with the session's restore, before this screen's code came. */
+async function loadDriverHome(accountId: string): Promise<DriverData> {
+  const { trips, runs } = await takeEarly(DRIVER_HOME_LOAD, accountId, loadDriverLists);
   return {
     ride: pickCurrentRide(trips, runs),
     allotments: runs,
@@ -76,13 +77,15 @@ function openSettings() {
 
 /** The driver home's state, loading, room and actions; the screen only draws. */
 export function useDriverHome() {
-  const { logout } = useSession();
+  const { logout, user } = useSession();
+  const accountId = user?.id ?? '';
   const tracking = useSyncExternalStore(subscribeTracking, trackingStatus, trackingStatus);
   const sharing = tracking.tripId !== null;
   // Without the settings the call action stays hidden.
   const helpline = useHelpline();
   const closed = useClosedRef();
-  const home = useServerData(loadDriverHome, { cache: HOME_CACHE });
+  const load = useCallback(() => loadDriverHome(accountId), [accountId]);
+  const home = useServerData(load, { cache: HOME_CACHE });
   const { ride, allotments } = home.data ?? NO_DATA;
   const tripId = currentTripId(ride);
   const reloadNow = () => void home.reload();

@@ -47,10 +47,14 @@ afterEach(() => disconnectSocket());
 const DAY = 86_400_000;
 const isoDaysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
-async function openHistory() {
+/** `script` sets the history's replies once the home is drawn, whose own loads have gone out. */
+async function openHistory(script: () => void = () => undefined) {
   await saveToken(await server.tokenFor(server.demo.employee.id));
   render(<Root />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Trip history' }));
+  const open = await screen.findByRole('button', { name: 'Trip history' });
+  await waitFor(() => expect(server.requests.some((r) => r.url === '/api/trips/mine')).toBe(true));
+  script();
+  fireEvent.press(open);
   await screen.findByText('Export .xlsx');
 }
 
@@ -93,20 +97,21 @@ test('the demo history lists trips and cab runs newest first, with badges and ca
 });
 
 test('chips filter the loaded entries without a reload', async () => {
-  server.respond('GET', '/api/trips/mine', 200, [
-    {
-      _id: 'old',
-      status: 'completed',
-      createdAt: isoDaysAgo(8),
-      pickupLocation: { address: 'Eight days ago' },
-    },
-    { _id: 'older', createdAt: isoDaysAgo(31), pickupLocation: { address: 'A month ago' } },
-    { _id: 'odd', createdAt: 'not a date', pickupLocation: { address: 'Unreadable' } },
-  ]);
-  server.respond('GET', '/api/schedules/allotments', 200, [
-    { _id: 'soon', date: isoDaysAgo(-3).slice(0, 10), direction: 'toOffice' },
-  ]);
-  await openHistory();
+  await openHistory(() => {
+    server.respond('GET', '/api/trips/mine', 200, [
+      {
+        _id: 'old',
+        status: 'completed',
+        createdAt: isoDaysAgo(8),
+        pickupLocation: { address: 'Eight days ago' },
+      },
+      { _id: 'older', createdAt: isoDaysAgo(31), pickupLocation: { address: 'A month ago' } },
+      { _id: 'odd', createdAt: 'not a date', pickupLocation: { address: 'Unreadable' } },
+    ]);
+    server.respond('GET', '/api/schedules/allotments', 200, [
+      { _id: 'soon', date: isoDaysAgo(-3).slice(0, 10), direction: 'toOffice' },
+    ]);
+  });
   await screen.findByText('Eight days ago → Drop');
   expect(titles()).toEqual([
     // "not a date" collates after the digits, so it sorts first; its date shows as ten characters.
@@ -129,19 +134,21 @@ test('chips filter the loaded entries without a reload', async () => {
 });
 
 test('a filter that leaves nothing shows the empty text', async () => {
-  server.respond('GET', '/api/trips/mine', 200, [
-    { _id: 'old', createdAt: isoDaysAgo(40), pickupLocation: { address: 'Long ago' } },
-  ]);
-  server.respond('GET', '/api/schedules/allotments', 200, []);
-  await openHistory();
+  await openHistory(() => {
+    server.respond('GET', '/api/trips/mine', 200, [
+      { _id: 'old', createdAt: isoDaysAgo(40), pickupLocation: { address: 'Long ago' } },
+    ]);
+    server.respond('GET', '/api/schedules/allotments', 200, []);
+  });
   await screen.findByText('Long ago → Drop');
   fireEvent.press(chip('30 days'));
   expect(screen.getByText('No trips or cab bookings yet.')).toBeTruthy();
 });
 
 test('a failed load says so with the server\'s message and Retry, never "No trips"', async () => {
-  server.respond('GET', '/api/trips/mine', 500, { message: 'History is resting' });
-  await openHistory();
+  await openHistory(() => {
+    server.respond('GET', '/api/trips/mine', 500, { message: 'History is resting' });
+  });
   expect(await screen.findByText("Couldn't load your history.")).toBeTruthy();
   expect(screen.getByText('History is resting')).toBeTruthy();
   expect(screen.queryByText('No trips or cab bookings yet.')).toBeNull();

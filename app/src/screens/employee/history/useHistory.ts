@@ -2,25 +2,20 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { downloadMyHistory } from '../../../api/historyExport';
 import { getMyAllotmentsPage, getMyTripsPage } from '../../../api/historyPages';
+import { takeEarly } from '../../../core/earlyLoads';
 import { useClosedRef } from '../../../core/useClosedRef';
 import { useServerData } from '../../../core/useServerData';
+import { useSession } from '../../../session/session';
 import { filterEntries, type HistoryFilter } from './historyEntries';
+import { HISTORY_LOAD, loadFirstPages } from './historyLoad';
 import {
   coversWindow,
   hasMorePages,
   HISTORY_PAGE_SIZE,
-  type HistoryPages,
   pagedEntries,
   windowStart,
   withNextPages,
 } from './historyPages';
-
-/** The first page of both lists or a failure: half a history would pass for the whole of it. */
-async function loadFirstPages(since: number | null): Promise<HistoryPages> {
-  const query = { limit: HISTORY_PAGE_SIZE, since };
-  const [trips, runs] = await Promise.all([getMyTripsPage(query), getMyAllotmentsPage(query)]);
-  return { trips, runs, since, loadedAt: Date.now() };
-}
 
 const HISTORY_CACHE = { key: 'history', version: 1 } as const;
 
@@ -31,7 +26,15 @@ const IDLE: More = { loading: false, failed: false };
 export function useHistory() {
   // The window the server is asked for: only widened when a chip needs more than is loaded.
   const [since, setSince] = useState<number | null>(null);
-  const load = useCallback(() => loadFirstPages(since), [since]);
+  const accountId = useSession().user?.id ?? '';
+  // The tap that opened the history may have asked for the whole of it already.
+  const load = useCallback(
+    () =>
+      since === null
+        ? takeEarly(HISTORY_LOAD, accountId, () => loadFirstPages(null))
+        : loadFirstPages(since),
+    [since, accountId],
+  );
   const history = useServerData(load, { cache: HISTORY_CACHE });
   const [filter, setFilter] = useState<HistoryFilter>('all');
   // The filters' "now": that of the last load, or of the last chip chosen after it.

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../../api/records';
+import { LiveText } from '../../../ui/LiveText';
 import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
@@ -14,7 +15,7 @@ import {
   type Region,
 } from '../../../platform/map';
 import { cabPlace, useCabHeading, useHasDriverCoord, type DriverPosition } from './driverPosition';
-import { useLiveAge, usePositionStale } from './useLiveAge';
+import { useAgeText, usePositionStale } from './useLiveAge';
 
 /** Degrees of latitude and longitude the live map spans around the cab. */
 const LIVE_SPAN = 0.03;
@@ -129,14 +130,15 @@ type LiveMapProps = {
   officeCoord: LatLng | null;
 };
 
-/** The position's age, told afresh every second; the tick redraws this line alone. */
+/** The position's age; its changes rewrite this line alone, never the map around it. */
 function AgeLine({ driverPosition }: { driverPosition: DriverPosition }) {
-  const age = useLiveAge(driverPosition, true);
-  if (!age) return null;
   return (
-    <Text style={styles.age} aria-live="polite" accessibilityLiveRegion="polite">
-      {age.text}
-    </Text>
+    <LiveText
+      {...useAgeText(driverPosition)}
+      style={styles.age}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    />
   );
 }
 

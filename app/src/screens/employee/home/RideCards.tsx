@@ -2,7 +2,7 @@
  * The cards of the ride views. Each is memoised on the sub-records it reads, which a reload
  * replaces and a driver-position broadcast leaves alone, so broadcasts do not redraw them.
  */
-import React, { memo, useMemo } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type {
@@ -13,13 +13,14 @@ import type {
   RunStop,
   SequenceEntry,
 } from '../../../api/rides';
+import { LiveText } from '../../../ui/LiveText';
 import { Text } from '../../../ui/Text';
 import { colors, font, radius, spacing, tints } from '../../../ui/theme';
 import { textStyles } from '../../../ui/textStyles';
 import { Card } from '../../../components/Card';
 import { callNumber } from '../../../core/dial';
 import { formatStatus } from '../../../core/format';
-import type { DriverPosition } from './driverPosition';
+import { useHasDriverCoord, type DriverPosition } from './driverPosition';
 import {
   approvalBannerTitle,
   driverLine,
@@ -32,7 +33,7 @@ import {
   vehicleLine,
   type TwoLines,
 } from './rideLines';
-import { useLiveAge, usePositionStale } from './useLiveAge';
+import { useAgeText, usePositionStale } from './useLiveAge';
 
 function Dot({ color }: { color: string }) {
   return <View style={[styles.dot, { backgroundColor: color }]} />;
@@ -183,7 +184,10 @@ export const YourRouteCard = memo(function YourRouteCard({ myStop }: { myStop: R
   );
 });
 
-/** The button's lines, the one part of it that reads the position's age and ticks with it. */
+/**
+ * The button's lines, the one part of it that reads the position: they redraw when a position
+ * comes or goes and when it turns stale, while its age rewrites its own line.
+ */
 function LiveMapButtonLines({
   sharingLive,
   driverPosition,
@@ -191,24 +195,19 @@ function LiveMapButtonLines({
   sharingLive: boolean;
   driverPosition: DriverPosition;
 }) {
-  const { title, subtitle, age } = liveMapButtonLines(
-    sharingLive,
-    useLiveAge(driverPosition, sharingLive),
-  );
-  // Kept while their words stay, so that a new age redraws its own line alone.
-  const head = useMemo(
-    () => (
-      <>
-        <Text style={styles.strong}>{title}</Text>
-        <Text style={styles.dim}>{subtitle}</Text>
-      </>
-    ),
-    [title, subtitle],
-  );
+  const hasPosition = useHasDriverCoord(driverPosition);
+  const stale = usePositionStale(driverPosition, sharingLive);
+  const ageText = useAgeText(driverPosition);
+  const { title, subtitle, age } = liveMapButtonLines(sharingLive, hasPosition ? { stale } : null);
   return (
     <View style={styles.rowText}>
-      {head}
-      {age ? <Text style={styles.dim}>{age}</Text> : null}
+      <Text style={styles.strong}>{title}</Text>
+      {age === 'subtitle' ? (
+        <LiveText {...ageText} style={styles.dim} />
+      ) : (
+        <Text style={styles.dim}>{subtitle}</Text>
+      )}
+      {age === 'below' ? <LiveText {...ageText} style={styles.dim} /> : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { coordOf, headingOf, type LatLng } from '../../../api/records';
 import type { LivePlace } from '../../../platform/map';
+import { msUntilAgoChanges } from '../../../core/format';
 import { NO_GLIDE, planGlide, type CabFix, type CabGlide } from './cabGlide';
 
 /**
@@ -20,16 +21,15 @@ export type DriverPosition = {
   /** How the marker goes to the position shown, planned from the one before. */
   glide(): CabGlide;
   subscribe(listener: () => void): () => void;
-  /** The time the position's age was last told at: its arrival, then each second since it was taken. */
+  /** The time the position's age was last told at: its arrival, then each change of its words. */
   ageTime(): number;
   /**
-   * Hears each whole second of the position's age, while anyone listens. One timer serves
-   * every text that tells the age, so they change together, in one redraw.
+   * Hears each time the position's age, as the live texts say it, changes (each second of its
+   * first minute, then each minute), while anyone listens. One timer serves every text that
+   * tells the age, so they change together.
    */
   subscribeAge(listener: () => void): () => void;
 };
-
-const SECOND_MS = 1000;
 
 /**
  * When a relayed position was taken: its `at` when readable, but never later than its
@@ -50,20 +50,17 @@ export function createDriverPosition(): DriverPosition {
   let toldAt = Date.now();
   const ageListeners = new Set<() => void>();
   let ageTimer: ReturnType<typeof setTimeout> | undefined;
-  // The next tick comes when the age reaches its next whole second.
+  // The next tick comes when the age, in its words, next changes.
   const armAge = () => {
     clearTimeout(ageTimer);
     ageTimer = undefined;
     if (takenAt === null || ageListeners.size === 0) return;
     const age = Math.max(0, Date.now() - takenAt);
-    ageTimer = setTimeout(
-      () => {
-        toldAt = Date.now();
-        for (const listener of ageListeners) listener();
-        armAge();
-      },
-      SECOND_MS - (age % SECOND_MS),
-    );
+    ageTimer = setTimeout(() => {
+      toldAt = Date.now();
+      for (const listener of ageListeners) listener();
+      armAge();
+    }, msUntilAgoChanges(age));
   };
   return {
     get: () => current,
@@ -137,8 +134,4 @@ export function cabPlace(position: DriverPosition): LivePlace {
     },
     subscribe: position.subscribe,
   };
-}
-
-export function useDriverPositionTime(position: DriverPosition): number | null {
-  return useSyncExternalStore(position.subscribe, position.at, position.at);
 }

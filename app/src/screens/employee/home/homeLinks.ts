@@ -2,8 +2,10 @@ import { useCallback, useMemo } from 'react';
 
 import type { EmployeeScreenProps } from '../../../navigation/paramLists';
 import { callHelpline } from '../../../core/dial';
+import { startEarly } from '../../../core/earlyLoads';
 import { useSession } from '../../../session/session';
 import { showAlert } from '../../../platform/alert';
+import { HISTORY_LOAD, loadFirstPages } from '../history/historyLoad';
 import type { MenuItem } from './MenuSheet';
 import type { HeaderLink } from './RideHeader';
 
@@ -20,7 +22,8 @@ export function useHomeLinks(
   menuOpen: boolean,
   turnOnNotifications: () => void,
 ) {
-  const { logout } = useSession();
+  const { logout, user } = useSession();
+  const accountId = user?.id ?? '';
 
   const signOut = useCallback(() => {
     logout().catch(() => showAlert("Couldn't sign out", 'Try again.'));
@@ -46,6 +49,8 @@ export function useHomeLinks(
     const choose = (item: MenuItem) => {
       switch (item) {
         case 'history':
+          // Its first pages are asked for while its code is fetched, not once it has come.
+          startEarly(HISTORY_LOAD, accountId, () => loadFirstPages(null));
           return navigation.navigate('EmployeeHistory');
         case 'schedule':
           return openSchedule();
@@ -72,7 +77,16 @@ export function useHomeLinks(
       support,
       choose,
     };
-  }, [navigation, helplinePhone, openMenu, menuOpen, openChat, signOut, turnOnNotifications]);
+  }, [
+    navigation,
+    helplinePhone,
+    openMenu,
+    menuOpen,
+    openChat,
+    signOut,
+    turnOnNotifications,
+    accountId,
+  ]);
 }
 
 export type HomeLinks = ReturnType<typeof useHomeLinks>;

@@ -161,33 +161,33 @@ test.each<[string, boolean, Parameters<typeof liveMapButtonLines>[1], object]>([
   [
     'not sharing',
     false,
-    { stale: true, text: 'Last seen 5 min ago' },
-    { title: 'View map', subtitle: "Driver hasn't started sharing their location yet", age: '' },
+    { stale: true },
+    {
+      title: 'View map',
+      subtitle: "Driver hasn't started sharing their location yet",
+      age: 'nowhere',
+    },
   ],
   [
-    'sharing, no time known',
+    'sharing, no position yet',
     true,
     null,
-    { title: 'View live map', subtitle: 'Driver is sharing their live location', age: '' },
+    { title: 'View live map', subtitle: 'Driver is sharing their live location', age: 'nowhere' },
   ],
   [
     'sharing, fresh',
     true,
-    { stale: false, text: 'Updated 12 s ago' },
-    {
-      title: 'View live map',
-      subtitle: 'Driver is sharing their live location',
-      age: 'Updated 12 s ago',
-    },
+    { stale: false },
+    { title: 'View live map', subtitle: 'Driver is sharing their live location', age: 'below' },
   ],
   [
     'sharing, stale',
     true,
-    { stale: true, text: 'Last seen 2 min ago' },
-    { title: 'View live map', subtitle: 'Last seen 2 min ago', age: '' },
+    { stale: true },
+    { title: 'View live map', subtitle: '', age: 'subtitle' },
   ],
-])('the live map button: %s', (_, sharing, age, lines) => {
-  expect(liveMapButtonLines(sharing, age)).toEqual(lines);
+])('the live map button: %s', (_, sharing, position, lines) => {
+  expect(liveMapButtonLines(sharing, position)).toEqual(lines);
 });
 
 test.each<[string, MyStop | null, ReturnType<typeof routeLines>]>([

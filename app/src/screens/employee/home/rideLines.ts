@@ -9,7 +9,6 @@ import type {
   SequenceEntry,
 } from '../../../api/rides';
 import { dirLabel, fmtKm } from '../../../core/format';
-import type { PositionAge } from './positionAge';
 
 export type TwoLines = { title: string; subtitle: string };
 
@@ -83,26 +82,30 @@ export function sequenceLines(entry: SequenceEntry, position: number): TwoLines 
   };
 }
 
+/** Where the live map button tells the position's age, which changes by itself. */
+export type AgePlace = 'subtitle' | 'below' | 'nowhere';
+
 /**
  * The live map button's lines. A shared position that has grown stale says when the cab was
- * last seen instead of claiming it is live; a fresh one adds how old it is.
+ * last seen in place of the subtitle instead of claiming it is live; a fresh one adds how old
+ * it is below it.
  */
 export function liveMapButtonLines(
   sharingLive: boolean,
-  age: PositionAge | null = null,
-): TwoLines & { age: string } {
+  position: { stale: boolean } | null = null,
+): TwoLines & { age: AgePlace } {
   if (!sharingLive) {
     return {
       title: 'View map',
       subtitle: "Driver hasn't started sharing their location yet",
-      age: '',
+      age: 'nowhere',
     };
   }
-  if (age?.stale) return { title: 'View live map', subtitle: age.text, age: '' };
+  if (position?.stale) return { title: 'View live map', subtitle: '', age: 'subtitle' };
   return {
     title: 'View live map',
     subtitle: 'Driver is sharing their live location',
-    age: age?.text ?? '',
+    age: position ? 'below' : 'nowhere',
   };
 }
 

@@ -52,7 +52,7 @@ function pushPosition(runId: string, lat: number, lng: number) {
   );
 }
 
-test('driver positions move the cab marker and redraw no card but the one telling their age', async () => {
+test('driver positions move the cab marker and redraw no card: the age rewrites its own line', async () => {
   const rider = await server.createUser({ email: 'renders@northwind.example', gender: 'female' });
   const runId = await server.rides.createRun({
     stops: [{ employee: rider.id, address: '5 Lake View Road', lat: 12.97, lng: 77.62 }],
@@ -95,7 +95,8 @@ test('driver positions move the cab marker and redraw no card but the one tellin
       longitude: 77.602,
     }),
   );
-  expect(mockRenders).toEqual({ ...before, LiveMapButton: before.LiveMapButton + 3 });
+  expect(mockRenders).toEqual(before);
+  expect(screen.getAllByText(/^Updated \d+ s ago$/)).toHaveLength(2);
 
   // A reload that brings the ride as it is redraws no card (the first brings the ETA from
   // the cab's new place).

@@ -1,20 +1,30 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { useDriverPositionTime, type DriverPosition } from './driverPosition';
-import { positionAge, STALE_AFTER_MS, type PositionAge } from './positionAge';
+import type { LiveTextProps } from '../../../ui/liveTextProps';
+import type { DriverPosition } from './driverPosition';
+import { positionAge, STALE_AFTER_MS } from './positionAge';
 
-const noTicks = () => () => undefined;
-
-/** How old the shared position is, told afresh each whole second of its age while it is shared. */
-export function useLiveAge(position: DriverPosition, sharingLive: boolean): PositionAge | null {
-  const takenAt = useDriverPositionTime(position);
-  const active = sharingLive && takenAt !== null;
-  const now = useSyncExternalStore(
-    active ? position.subscribeAge : noTicks,
-    position.ageTime,
-    position.ageTime,
+/**
+ * The shared position's age as a `LiveText` tells it ("Updated 4 s ago", "Last seen 2 min
+ * ago"): read afresh when a position comes and whenever its words change, without a render of
+ * the screen around it.
+ */
+export function useAgeText(position: DriverPosition): Pick<LiveTextProps, 'read' | 'subscribe'> {
+  return useMemo(
+    () => ({
+      read() {
+        const takenAt = position.at();
+        return takenAt === null ? '' : positionAge(takenAt, position.ageTime()).text;
+      },
+      subscribe(listener: () => void) {
+        const stops = [position.subscribe(listener), position.subscribeAge(listener)];
+        return () => {
+          for (const stop of stops) stop();
+        };
+      },
+    }),
+    [position],
   );
-  return active ? positionAge(takenAt, now) : null;
 }
 
 /**

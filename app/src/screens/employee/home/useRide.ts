@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getLocationProfile } from '../../../api/location';
-import { getMyLiveAllotment } from '../../../api/schedules';
-import { getMyTrips } from '../../../api/trips';
+import { takeEarly } from '../../../core/earlyLoads';
 import { useServerData } from '../../../core/useServerData';
 import { useRoom } from '../../../core/useRealtime';
 import { useSession } from '../../../session/session';
 import { useHelpline } from '../../common/useHelpline';
 import { createBroadcastSharing } from './broadcastSharing';
 import { createDriverPosition, positionTime } from './driverPosition';
+import { EMPLOYEE_HOME_LOAD, loadEmployeeHome } from './homeLoad';
 import { chooseRide, chooseView, NO_RIDE, roomIdOf } from './rideChoice';
 
 /** While positions arrive, the ETA and stops drawn from the record are at most this old. */
@@ -32,13 +31,13 @@ export function useRide() {
   // A new user record, not only a new id, is a reason to load again.
   const loadRide = useCallback(async () => {
     const userId = user?.id ?? '';
-    const startedAt = Date.now();
-    loadStarted.current = startedAt;
-    const [trips, live, profile] = await Promise.all([
-      getMyTrips(),
-      getMyLiveAllotment(),
-      getLocationProfile().catch(() => null),
-    ]);
+    loadStarted.current = Date.now();
+    // The first may have been started with the session's restore, before this screen's code came.
+    const { trips, live, profile, startedAt } = await takeEarly(
+      EMPLOYEE_HOME_LOAD,
+      userId,
+      loadEmployeeHome,
+    );
     // The record's position was read after the start, so a broadcast before it is older.
     return { ...chooseRide(trips, live, profile, userId), loadedAt: startedAt };
   }, [user]);

@@ -35,10 +35,20 @@ afterEach(() => disconnectSocket());
 
 const PERMISSION = 'Location permission is required to set your current position.';
 
-async function openLocations() {
+/** `script` sets the screen's replies once the home is drawn, whose own loads have gone out. */
+async function pressMyLocations(script: () => void = () => undefined) {
   await saveToken(await server.tokenFor(employeeId));
   render(<Root />);
-  fireEvent.press(await screen.findByRole('button', { name: 'My Locations' }));
+  const open = await screen.findByRole('button', { name: 'My Locations' });
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.url === '/api/location/profile')).toBe(true),
+  );
+  script();
+  fireEvent.press(open);
+}
+
+async function openLocations(script?: () => void) {
+  await pressMyLocations(script);
   await screen.findByText('My pickup & drop');
 }
 
@@ -194,8 +204,7 @@ test.each([
     'Submit for approval',
   ],
 ])('status %j: card and button', async (profile, title, text, button) => {
-  server.respond('GET', '/api/location/profile', 200, profile);
-  await openLocations();
+  await openLocations(() => server.respond('GET', '/api/location/profile', 200, profile));
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByRole('button', { name: button })).toBeTruthy();
@@ -271,10 +280,9 @@ test('each locate button is busy only while its own lookup runs; the result repl
 });
 
 test('a failed load says so with the server message instead of an empty form; Retry loads it', async () => {
-  server.respond('GET', '/api/location/profile', 500, { message: 'Profiles are offline.' });
-  await saveToken(await server.tokenFor(employeeId));
-  render(<Root />);
-  fireEvent.press(await screen.findByRole('button', { name: 'My Locations' }));
+  await pressMyLocations(() =>
+    server.respond('GET', '/api/location/profile', 500, { message: 'Profiles are offline.' }),
+  );
   await screen.findByText("Couldn't load your places.");
   expect(screen.getByText('Profiles are offline.')).toBeTruthy();
   expect(screen.queryByLabelText('Pickup address')).toBeNull();
