@@ -29,6 +29,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
+    // The path alias of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^react-native-maps$': '<rootDir>/jest/mocks/react-native-maps.tsx',
     '^expo-secure-store$': '<rootDir>/jest/mocks/expo-secure-store.ts',
     '^expo-location$': '<rootDir>/jest/mocks/expo-location.ts',

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearDeviceCache } from '../src/core/deviceCache';
-import { disconnectSocket } from '../src/core/realtime';
+import { clearDeviceCache } from '@/core/deviceCache';
+import { disconnectSocket } from '@/core/realtime';
 import { constantsMock } from './mocks/expo-constants';
 import { locationMock } from './mocks/expo-location';
 import { netInfoMock } from './mocks/netinfo';

@@ -11,16 +11,16 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { backOptions, stackScreenOptions } from '../src/app/headerOptions';
-import type { CommonStackParamList } from '../src/navigation/paramLists';
-import { navigationTheme } from '../src/app/RootNavigator';
-import { sessionSteps } from '../src/app/sessionSteps';
-import { AuthProvider, useSession } from '../src/session/session';
-import { useRoom } from '../src/core/useRealtime';
-import { AlertHost } from '../src/platform/alert';
-import { ChatScreen } from '../src/screens/common/ChatScreen';
-import { FeedbackScreen } from '../src/screens/common/FeedbackScreen';
-import { HelpScreen } from '../src/screens/common/HelpScreen';
+import { backOptions, stackScreenOptions } from '@/app/headerOptions';
+import type { CommonStackParamList } from '@/navigation/paramLists';
+import { navigationTheme } from '@/app/RootNavigator';
+import { sessionSteps } from '@/app/sessionSteps';
+import { AuthProvider, useSession } from '@/session/session';
+import { useRoom } from '@/core/useRealtime';
+import { AlertHost } from '@/platform/alert';
+import { ChatScreen } from '@/screens/common/ChatScreen';
+import { FeedbackScreen } from '@/screens/common/FeedbackScreen';
+import { HelpScreen } from '@/screens/common/HelpScreen';
 
 /** A button of the stand-in home: its label and the screen it opens. */
 type Entry = readonly [label: string, name: string, params?: object];

@@ -1,4 +1,4 @@
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 
 /** Sent as given; the Help screen sends only a `note`. */
 export type SosAlert = {

@@ -1,4 +1,4 @@
-import { ApiError } from '../core/errors';
+import { ApiError } from '@/core/errors';
 import { apiPath } from './apiPath';
 
 test('each inserted id is one percent-encoded segment', () => {

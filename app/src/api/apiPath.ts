@@ -1,4 +1,4 @@
-import { ApiError } from '../core/errors';
+import { ApiError } from '@/core/errors';
 
 /**
  * A request path whose inserted identifiers each stay exactly one path segment, whatever the

@@ -1,6 +1,6 @@
-import { idText, textOr } from '../core/read';
-import { apiClient } from '../core/apiClient';
-import { ApiError } from '../core/errors';
+import { idText, textOr } from '@/core/read';
+import { apiClient } from '@/core/apiClient';
+import { ApiError } from '@/core/errors';
 
 /** The signed-in account as the server last described it. */
 export type User = {

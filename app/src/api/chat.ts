@@ -1,6 +1,6 @@
 import { chatMessage, chatMessages, type Read } from '@wayloom/contract/records';
 
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { apiPath } from './apiPath';
 
 /** A chat message as the screens use it; every field is there, empty when the server sent none. */

@@ -1,6 +1,6 @@
 import { company, companyLookup, nodalPoint, type Id, type Read } from '@wayloom/contract/records';
 
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { idText, placeCoord, type LatLng } from './records';
 
 /** A company nodal point as the screens use it; every text is "" when the server sent none. */

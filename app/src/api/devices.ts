@@ -1,5 +1,5 @@
-import { apiClient } from '../core/apiClient';
-import type { PushPlatform } from '../platform/notifications';
+import { apiClient } from '@/core/apiClient';
+import type { PushPlatform } from '@/platform/notifications';
 import { apiPath } from './apiPath';
 
 /** Sign-out does not wait for a removal, but the session's end does: keep it short. */

@@ -1,11 +1,11 @@
 import { fileServer } from '../../jest/fixtures';
-import { ApiError, serverMessage } from '../core/errors';
-import { saveToken } from '../core/tokenStore';
-import { saveDownload } from '../platform/download/saveDownload';
-import type { DownloadedFile } from '../platform/download/types';
+import { ApiError, serverMessage } from '@/core/errors';
+import { saveToken } from '@/core/tokenStore';
+import { saveDownload } from '@/platform/download/saveDownload';
+import type { DownloadedFile } from '@/platform/download/types';
 import { downloadMyHistory } from './historyExport';
 
-jest.mock('../platform/download/saveDownload', () => ({ saveDownload: jest.fn() }));
+jest.mock('@/platform/download/saveDownload', () => ({ saveDownload: jest.fn() }));
 const saved = jest.mocked(saveDownload);
 
 const PATH = '/api/trips/mine/export';

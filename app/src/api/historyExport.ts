@@ -1,6 +1,6 @@
-import { apiClient } from '../core/apiClient';
-import { ApiError, toApiError } from '../core/errors';
-import { saveDownload } from '../platform/download/saveDownload';
+import { apiClient } from '@/core/apiClient';
+import { ApiError, toApiError } from '@/core/errors';
+import { saveDownload } from '@/platform/download/saveDownload';
 
 const EXPORT_PATH = '/trips/mine/export';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -1,6 +1,6 @@
 import { allotment, anyRecord, page, tripRequest, type Read } from '@wayloom/contract/records';
 
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 
 /** A page of history as the screens use it: its entries, and the cursor of the next page. */
 export type HistoryPage<T> = { items: T[]; nextCursor: string | null };

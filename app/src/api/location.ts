@@ -7,7 +7,7 @@ import {
   type Read,
 } from '@wayloom/contract/records';
 
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { placeCoord, type LatLng } from './records';
 
 /** The places the employee set; a place left unset is left out of the body. */

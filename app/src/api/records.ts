@@ -6,12 +6,12 @@
  */
 import type { CoordinatePart, Id } from '@wayloom/contract/records';
 
-import { idText } from '../core/read';
-import type { LatLng } from '../platform/coordinates';
+import { idText } from '@/core/read';
+import type { LatLng } from '@/platform/coordinates';
 
 export type * from '@wayloom/contract/records';
 
-export { idText, recordOr, textOr } from '../core/read';
+export { idText, recordOr, textOr } from '@/core/read';
 
 export type { LatLng };
 

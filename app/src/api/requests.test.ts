@@ -1,6 +1,6 @@
 import { fileServer } from '../../jest/fixtures';
-import { ApiError } from '../core/errors';
-import { saveToken } from '../core/tokenStore';
+import { ApiError } from '@/core/errors';
+import { saveToken } from '@/core/tokenStore';
 import { sendSOS } from './alerts';
 import { getChatHistory } from './chat';
 import { getMyCompany, lookupCompany } from './company';

@@ -11,7 +11,7 @@ import {
   type Read,
 } from '@wayloom/contract/records';
 
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { apiPath } from './apiPath';
 import { readDriverRuns, type DriverRun } from './driverRides';
 import { readLiveRuns, type LiveRun } from './rides';

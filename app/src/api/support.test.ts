@@ -1,7 +1,7 @@
 import { fileServer } from '../../jest/fixtures';
-import { sessionSteps } from '../app/sessionSteps';
-import { ApiError } from '../core/errors';
-import { saveToken } from '../core/tokenStore';
+import { sessionSteps } from '@/app/sessionSteps';
+import { ApiError } from '@/core/errors';
+import { saveToken } from '@/core/tokenStore';
 import { clearSupportConfigCache, getSupportConfig } from './support';
 
 const PATH = '/api/support/config';

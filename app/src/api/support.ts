@@ -1,4 +1,4 @@
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 
 export type HelpMessage = {
   name: string;

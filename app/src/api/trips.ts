@@ -1,4 +1,4 @@
-import { apiClient } from '../core/apiClient';
+import { apiClient } from '@/core/apiClient';
 import { apiPath } from './apiPath';
 import { readDriverTrips, type DriverTrip } from './driverRides';
 import { readRequestTrips, type RideTrip } from './rides';

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../session/session';
-import { AlertHost } from '../platform/alert';
-import { UpdateBanner } from '../components/UpdateBanner';
+import { AuthProvider } from '@/session/session';
+import { AlertHost } from '@/platform/alert';
+import { UpdateBanner } from '@/components/UpdateBanner';
 import { RootNavigator } from './RootNavigator';
 import { sessionSteps } from './sessionSteps';
 

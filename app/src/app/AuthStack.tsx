@@ -1,19 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { PendingApprovalScreen } from '../screens/account/PendingApprovalScreen';
-import { ResetPasswordScreen } from '../screens/account/ResetPasswordScreen';
+import { ForgotPasswordScreen } from '@/screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '@/screens/account/LoginScreen';
+import { PendingApprovalScreen } from '@/screens/account/PendingApprovalScreen';
+import { ResetPasswordScreen } from '@/screens/account/ResetPasswordScreen';
 import { stackScreenOptions } from './headerOptions';
-import type { AuthStackParamList } from '../navigation/paramLists';
-import { loadOnDemand } from '../platform/onDemand';
+import type { AuthStackParamList } from '@/navigation/paramLists';
+import { loadOnDemand } from '@/platform/onDemand';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 // Only a new user needs the registration form, the largest of the account screens.
 const RegisterScreen = loadOnDemand(() =>
-  import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+  import('@/screens/account/RegisterScreen').then((m) => m.RegisterScreen),
 );
 
 export function AuthStack() {

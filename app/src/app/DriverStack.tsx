@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import { NotificationBanners } from '../components/NotificationBanners';
-import { FeedbackScreen } from '../screens/common/FeedbackScreen';
-import { HelpScreen } from '../screens/common/HelpScreen';
-import { DriverHomeScreen } from '../screens/driver/DriverHomeScreen';
+import { NotificationBanners } from '@/components/NotificationBanners';
+import { FeedbackScreen } from '@/screens/common/FeedbackScreen';
+import { HelpScreen } from '@/screens/common/HelpScreen';
+import { DriverHomeScreen } from '@/screens/driver/DriverHomeScreen';
 import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
-import type { DriverStackParamList } from '../navigation/paramLists';
+import type { DriverStackParamList } from '@/navigation/paramLists';
 import { ChatScreen } from './onDemandScreens';
 
 const Stack = createNativeStackNavigator<DriverStackParamList>();

@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import { NotificationBanners } from '../components/NotificationBanners';
-import { FeedbackScreen } from '../screens/common/FeedbackScreen';
-import { HelpScreen } from '../screens/common/HelpScreen';
-import { EmployeeHomeScreen } from '../screens/employee/home/EmployeeHomeScreen';
-import { EmployeeLocationsScreen } from '../screens/employee/locations/EmployeeLocationsScreen';
+import { NotificationBanners } from '@/components/NotificationBanners';
+import { FeedbackScreen } from '@/screens/common/FeedbackScreen';
+import { HelpScreen } from '@/screens/common/HelpScreen';
+import { EmployeeHomeScreen } from '@/screens/employee/home/EmployeeHomeScreen';
+import { EmployeeLocationsScreen } from '@/screens/employee/locations/EmployeeLocationsScreen';
 import { backOptions, homeOptions, stackScreenOptions } from './headerOptions';
-import type { EmployeeStackParamList } from '../navigation/paramLists';
+import type { EmployeeStackParamList } from '@/navigation/paramLists';
 import { ChatScreen, EmployeeHistoryScreen, EmployeeScheduleScreen } from './onDemandScreens';
 
 const Stack = createNativeStackNavigator<EmployeeStackParamList>();

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors, ON_TEAL, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, ON_TEAL, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 const TRACE_LINES = 8;
 

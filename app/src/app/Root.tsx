@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CONFIG_ERROR } from '../core/config';
+import { CONFIG_ERROR } from '@/core/config';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Text } from '../ui/Text';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 /** A build with an unusable server address must not start: it would send the token in the clear. */
 function ConfigErrorScreen({ message }: { message: string }) {

@@ -8,14 +8,14 @@ import {
 import React, { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SignOutButton } from '../components/SignOutButton';
-import { loadOnDemand } from '../platform/onDemand';
-import { useSession, type User } from '../session/session';
+import { SignOutButton } from '@/components/SignOutButton';
+import { loadOnDemand } from '@/platform/onDemand';
+import { useSession, type User } from '@/session/session';
 import { AuthStack } from './AuthStack';
 import { startingRole } from './startingRole';
 import { authLinking, driverLinking, employeeLinking } from './linking';
-import { Text } from '../ui/Text';
-import { colors, fontFamily, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontFamily, spacing } from '@/ui/theme';
 
 /** The header's title and controls in the family of every other text. */
 function themeFonts(): Theme['fonts'] {

@@ -2,8 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 type GoesBack = { goBack: () => void };
 

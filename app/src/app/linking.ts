@@ -10,10 +10,10 @@ import type {
   CommonStackParamList,
   DriverStackParamList,
   EmployeeStackParamList,
-} from '../navigation/paramLists';
+} from '@/navigation/paramLists';
 import { Platform } from 'react-native';
 
-import { pushNotifications } from '../platform/notifications';
+import { pushNotifications } from '@/platform/notifications';
 import { takeStartAddress } from './startAddress';
 
 const onWeb = Platform.OS === 'web';

@@ -1,14 +1,14 @@
-import { clearSupportConfigCache } from '../api/support';
-import { clearDeviceCache } from '../core/deviceCache';
-import { startEarly } from '../core/earlyLoads';
-import { decodeJwtAccount } from '../core/jwt';
-import { disconnectSocket, onSessionEnded, openRealtime } from '../core/realtime';
-import { settleLeftoverTracking, stopDriverTracking } from '../location/driverTracking';
-import { openRideIds } from '../location/openRides';
-import { registerThisDevice, releaseThisDevice } from '../session/pushRegistration';
-import type { SessionSteps } from '../session/session';
-import { DRIVER_HOME_LOAD, loadDriverLists } from '../screens/driver/homeLoad';
-import { EMPLOYEE_HOME_LOAD, loadEmployeeHome } from '../screens/employee/home/homeLoad';
+import { clearSupportConfigCache } from '@/api/support';
+import { clearDeviceCache } from '@/core/deviceCache';
+import { startEarly } from '@/core/earlyLoads';
+import { decodeJwtAccount } from '@/core/jwt';
+import { disconnectSocket, onSessionEnded, openRealtime } from '@/core/realtime';
+import { settleLeftoverTracking, stopDriverTracking } from '@/location/driverTracking';
+import { openRideIds } from '@/location/openRides';
+import { registerThisDevice, releaseThisDevice } from '@/session/pushRegistration';
+import type { SessionSteps } from '@/session/session';
+import { DRIVER_HOME_LOAD, loadDriverLists } from '@/screens/driver/homeLoad';
+import { EMPLOYEE_HOME_LOAD, loadEmployeeHome } from '@/screens/employee/home/homeLoad';
 
 /** The home's first load, sent beside the session's check: the home takes it once it opens. */
 function startHomeLoad(token: string) {

@@ -1,6 +1,6 @@
-import { peekDeviceCacheAccount } from '../core/deviceCache';
-import { decodeJwtAccount } from '../core/jwt';
-import { peekToken } from '../core/tokenStore';
+import { peekDeviceCacheAccount } from '@/core/deviceCache';
+import { decodeJwtAccount } from '@/core/jwt';
+import { peekToken } from '@/core/tokenStore';
 
 /**
  * The role the app is about to start as, where it can be read at once (web): that of the

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fmtAsOf } from '../core/format';
-import { Text } from '../ui/Text';
-import { colors, font, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
+import { fmtAsOf } from '@/core/format';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 /**
  * Says that what is drawn is the device's copy from that time, not yet confirmed by the

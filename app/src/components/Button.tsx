@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, ON_AMBER, ON_TEAL, radius, spacing } from '@/ui/theme';
 
 export type ButtonVariant = 'primary' | 'amber' | 'secondary' | 'danger';
 

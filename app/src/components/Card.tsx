@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing } from '@/ui/theme';
 
 /** A white panel with the app's border and corners, for one group of content. */
 export function Card({

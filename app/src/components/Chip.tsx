@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { toggleState } from '../ui/accessibility';
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { toggleState } from '@/ui/accessibility';
+import { colors, radius, spacing } from '@/ui/theme';
 
 type Props = {
   label: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useConnectionState, type ConnectionState } from '../core/connection';
-import { Text } from '../ui/Text';
-import { colors, spacing } from '../ui/theme';
+import { useConnectionState, type ConnectionState } from '@/core/connection';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 
 const TEXTS: Record<Exclude<ConnectionState, 'connected'>, string> = {
   reconnecting: 'Reconnecting…',

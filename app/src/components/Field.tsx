@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 type Props = TextInputProps & { label: string };
 

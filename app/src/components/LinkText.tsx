@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 
 /** A tappable text link in the account screens' amber. */
 export function LinkText({ label, onPress }: { label: string; onPress: () => void }) {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { serverMessage } from '../core/errors';
-import { Text } from '../ui/Text';
-import { colors, radius, spacing } from '../ui/theme';
+import { serverMessage } from '@/core/errors';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 import { Button } from './Button';
 
 type Props = {

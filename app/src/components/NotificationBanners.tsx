@@ -3,10 +3,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Notice } from '../platform/notifications';
-import { Text } from '../ui/Text';
-import { colors, radius, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
+import type { Notice } from '@/platform/notifications';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 import { useNotices } from './useNotices';
 
 function Banner({

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PushPrompt } from '../session/usePushPrompt';
-import { Text } from '../ui/Text';
-import { colors, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
+import type { PushPrompt } from '@/session/usePushPrompt';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 import { Button } from './Button';
 import { Card } from './Card';
 

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { spaceChooses } from '../ui/accessibility';
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { spaceChooses } from '@/ui/accessibility';
+import { colors, radius, spacing } from '@/ui/theme';
 
 type Props = {
   title: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { spaceChooses } from '../ui/accessibility';
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { spaceChooses } from '@/ui/accessibility';
+import { colors, radius, spacing } from '@/ui/theme';
 
 export type SegmentOption<T extends string> = { value: T; label: string };
 

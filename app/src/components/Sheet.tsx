@@ -1,8 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors, radius, spacing, tints } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing, tints } from '@/ui/theme';
 
 type Props = {
   visible: boolean;

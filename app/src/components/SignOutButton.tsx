@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 
-import { useSession } from '../session/session';
-import { showAlert } from '../platform/alert';
+import { useSession } from '@/session/session';
+import { showAlert } from '@/platform/alert';
 import { Button } from './Button';
 
 export function SignOutButton() {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { toggleState } from '../ui/accessibility';
-import { colors, spacing } from '../ui/theme';
-import { textStyles } from '../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { toggleState } from '@/ui/accessibility';
+import { colors, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 

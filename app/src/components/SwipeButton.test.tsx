@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '@/ui/theme';
 import { SwipeButton, type SwipeDirection } from './SwipeButton';
 import { knobTravel, trackWidth } from './swipeDecision';
 

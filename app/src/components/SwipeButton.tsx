@@ -10,8 +10,8 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors } from '@/ui/theme';
 import {
   KNOB_INSET,
   KNOB_SIZE,

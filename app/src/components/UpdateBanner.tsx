@@ -1,11 +1,11 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onSocketUp } from '../core/connection';
-import { appUpdate } from '../platform/appUpdate';
-import { onPageReturn } from '../platform/pageVisibility';
-import { Text } from '../ui/Text';
-import { colors, spacing } from '../ui/theme';
+import { onSocketUp } from '@/core/connection';
+import { appUpdate } from '@/platform/appUpdate';
+import { onPageReturn } from '@/platform/pageVisibility';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 import { Button } from './Button';
 
 /** A page left open all day still hears of a new build, even with nothing else to ask for one. */

@@ -1,4 +1,4 @@
-import type { Notice } from '../platform/notifications';
+import type { Notice } from '@/platform/notifications';
 
 /** Banners shown at once; an older one gives way to a newer. */
 export const MAX_BANNERS = 3;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSocketEvents } from '../core/useRealtime';
-import { type Notice, pushNotifications, readNotice } from '../platform/notifications';
+import { useSocketEvents } from '@/core/useRealtime';
+import { type Notice, pushNotifications, readNotice } from '@/platform/notifications';
 import { withNotice } from './notices';
 
 /** The notifications to show as banners while the app is open, from push and realtime alike. */

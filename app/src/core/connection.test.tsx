@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { netInfoMock } from '../../jest/mocks/netinfo';
-import { ConnectionBanner } from '../components/ConnectionBanner';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { reportRequest, reportSocketLink, UNREACHABLE_AFTER_MS } from './connection';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { watchDeviceNetwork } from '../platform/network';
+import { watchDeviceNetwork } from '@/platform/network';
 
 /**
  * What the user is told about the link to the server: up; being retried; retried for long

@@ -1,4 +1,4 @@
-import { cachedState, peekCachedState } from '../platform/storage';
+import { cachedState, peekCachedState } from '@/platform/storage';
 import { localDateKey } from './format';
 
 /**

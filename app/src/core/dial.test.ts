@@ -1,9 +1,9 @@
-import { showAlert } from '../platform/alert/showAlert';
-import { openUrl } from '../platform/opener';
+import { showAlert } from '@/platform/alert/showAlert';
+import { openUrl } from '@/platform/opener';
 import { callHelpline, callNumber } from './dial';
 
-jest.mock('../platform/opener', () => ({ openUrl: jest.fn() }));
-jest.mock('../platform/alert/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/opener', () => ({ openUrl: jest.fn() }));
+jest.mock('@/platform/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const open = jest.mocked(openUrl);
 const alert = jest.mocked(showAlert);

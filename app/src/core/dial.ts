@@ -1,5 +1,5 @@
-import { showAlert } from '../platform/alert/showAlert';
-import { openUrl } from '../platform/opener';
+import { showAlert } from '@/platform/alert/showAlert';
+import { openUrl } from '@/platform/opener';
 
 /** "tel:" with only the plus signs and digits of the number; null when it holds no digit. */
 function dialLink(phone: unknown): string | null {

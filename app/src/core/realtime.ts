@@ -6,7 +6,7 @@ import type {
 } from '@wayloom/contract/events';
 import type { Socket } from 'socket.io-client';
 
-import type { LatLng } from '../platform/coordinates';
+import type { LatLng } from '@/platform/coordinates';
 import { API_BASE_URL } from './config';
 import { reportSocketLink } from './connection';
 import { getToken } from './tokenStore';

@@ -1,4 +1,4 @@
-import { peekStored, storage } from '../platform/storage';
+import { peekStored, storage } from '@/platform/storage';
 import { decodeJwtExp } from './jwt';
 
 export const TOKEN_KEY = 'wlm_token';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { showAlert } from '../platform/alert';
+import { showAlert } from '@/platform/alert';
 import { isUnanswered, serverMessage } from './errors';
 import { useClosedRef } from './useClosedRef';
 

@@ -1,14 +1,14 @@
 import { locationMock } from '../../jest/mocks/expo-location';
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
-import { postDriverLocation } from '../api/location';
-import { reportSocketLink } from '../core/connection';
-import { ApiError } from '../core/errors';
-import { getSocket, sendLocationUpdate } from '../core/realtime';
-import { TOKEN_KEY } from '../core/tokenStore';
+import { postDriverLocation } from '@/api/location';
+import { reportSocketLink } from '@/core/connection';
+import { ApiError } from '@/core/errors';
+import { getSocket, sendLocationUpdate } from '@/core/realtime';
+import { TOKEN_KEY } from '@/core/tokenStore';
 import {
   DRIVER_LOCATION_TASK,
   SHARING_NOTIFICATION,
-} from '../platform/background/backgroundLocation';
+} from '@/platform/background/backgroundLocation';
 import {
   BACKGROUND_EXPLANATION,
   isDriverTracking,
@@ -22,16 +22,16 @@ import {
 // The entry defines the task, as in a process the system starts for a background fix.
 import '../../index';
 
-jest.mock('../app/register', () => ({ register: jest.fn() }));
-jest.mock('../app/Root', () => ({ Root: () => null }));
+jest.mock('@/app/register', () => ({ register: jest.fn() }));
+jest.mock('@/app/Root', () => ({ Root: () => null }));
 
-jest.mock('../core/realtime', () => ({
+jest.mock('@/core/realtime', () => ({
   sendLocationUpdate: jest.fn(async () => 'confirmed'),
   getSocket: jest.fn(),
 }));
-jest.mock('../api/location', () => ({ postDriverLocation: jest.fn() }));
+jest.mock('@/api/location', () => ({ postDriverLocation: jest.fn() }));
 const mockPageReturn: { listener: (() => void) | null } = { listener: null };
-jest.mock('../platform/pageVisibility', () => ({
+jest.mock('@/platform/pageVisibility', () => ({
   onPageReturn: (listener: () => void) => {
     mockPageReturn.listener = listener;
     return () => {

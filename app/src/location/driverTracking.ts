@@ -1,9 +1,9 @@
 import type { PositionUpdate } from '@wayloom/contract/events';
 
-import { onSocketUp } from '../core/connection';
-import { isUnanswered, toApiError } from '../core/errors';
-import { getSocket, type PositionReceipt, sendLocationUpdate } from '../core/realtime';
-import { getToken } from '../core/tokenStore';
+import { onSocketUp } from '@/core/connection';
+import { isUnanswered, toApiError } from '@/core/errors';
+import { getSocket, type PositionReceipt, sendLocationUpdate } from '@/core/realtime';
+import { getToken } from '@/core/tokenStore';
 import {
   BACKGROUND_UPDATES_SUPPORTED,
   backgroundAccess,
@@ -12,15 +12,15 @@ import {
   startBackgroundUpdates,
   stopBackgroundUpdates,
   type TimedFix,
-} from '../platform/background/backgroundLocation';
+} from '@/platform/background/backgroundLocation';
 import {
   type Fix,
   requestForegroundAccess,
   watchNavigationFixes,
   type Watch,
-} from '../platform/geolocation';
-import { onPageReturn } from '../platform/pageVisibility';
-import { storage } from '../platform/storage';
+} from '@/platform/geolocation';
+import { onPageReturn } from '@/platform/pageVisibility';
+import { storage } from '@/platform/storage';
 import { createFixSender, type FixSender, type SendOutcome } from './fixSender';
 import {
   MIN_DISTANCE_M,
@@ -126,7 +126,7 @@ async function postFix({ update }: OutgoingFix): Promise<SendOutcome> {
   try {
     // Loaded with the first fix: the endpoint module carries the record schemas, which the
     // signed-out first load does without.
-    const { postDriverLocation } = await import('../api/location');
+    const { postDriverLocation } = await import('@/api/location');
     await postDriverLocation(update);
     return 'sent';
   } catch (err) {

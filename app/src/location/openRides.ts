@@ -1,6 +1,6 @@
-import type { DriverRun, DriverTrip } from '../api/driverRides';
-import { isActiveRun, isOpenTrip } from '../api/rideStates';
-import { ApiError } from '../core/errors';
+import type { DriverRun, DriverTrip } from '@/api/driverRides';
+import { isActiveRun, isOpenTrip } from '@/api/rideStates';
+import { ApiError } from '@/core/errors';
 
 /** The ids of the runs and trips a driver may still share a position on. */
 export function openRideIdsOf(trips: readonly DriverTrip[], runs: readonly DriverRun[]): string[] {
@@ -16,8 +16,8 @@ export async function openRideIds(): Promise<string[]> {
     // Loaded when asked: the endpoint modules carry the record schemas, which the signed-out
     // first load does without.
     const [{ getMyDriverAllotments }, { getAssignedTrips }] = await Promise.all([
-      import('../api/schedules'),
-      import('../api/trips'),
+      import('@/api/schedules'),
+      import('@/api/trips'),
     ]);
     const [trips, runs] = await Promise.all([getAssignedTrips(), getMyDriverAllotments()]);
     return openRideIdsOf(trips, runs);

@@ -1,4 +1,4 @@
-import type { LatLng } from '../platform/coordinates';
+import type { LatLng } from '@/platform/coordinates';
 
 export type ForwardedFix = LatLng & { at: number };
 

@@ -9,7 +9,7 @@ import {
   malformedRecord,
 } from '../../jest/robustness/malformedRecords';
 import { deliver, onScreen, propertyTest, serve } from '../../jest/robustness/screenHarness';
-import { saveToken } from '../core/tokenStore';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 

@@ -11,9 +11,9 @@ import {
   serve,
   settled,
 } from '../../jest/robustness/screenHarness';
-import { clearSupportConfigCache } from '../api/support';
-import { followedRooms } from '../core/realtime';
-import { saveToken } from '../core/tokenStore';
+import { clearSupportConfigCache } from '@/api/support';
+import { followedRooms } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 

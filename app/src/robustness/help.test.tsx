@@ -11,8 +11,8 @@ import {
   serve,
   settled,
 } from '../../jest/robustness/screenHarness';
-import { clearSupportConfigCache } from '../api/support';
-import { saveToken } from '../core/tokenStore';
+import { clearSupportConfigCache } from '@/api/support';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { fileServer } from '../../jest/fixtures';
 import { malformedList } from '../../jest/robustness/malformedRecords';
 import { onScreen, propertyTest, serve, settled } from '../../jest/robustness/screenHarness';
-import { saveToken } from '../core/tokenStore';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 

@@ -10,7 +10,7 @@ import {
   serve,
   settled,
 } from '../../jest/robustness/screenHarness';
-import { saveToken } from '../core/tokenStore';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 

@@ -10,9 +10,9 @@ import {
   malformedList,
 } from '../../jest/robustness/malformedRecords';
 import { onScreen, propertyTest, RUNS, serve, settled } from '../../jest/robustness/screenHarness';
-import { readScheduleCreateReply } from '../api/schedules';
-import { saveToken } from '../core/tokenStore';
-import { bookingReport } from '../screens/employee/schedule/bookingForm';
+import { readScheduleCreateReply } from '@/api/schedules';
+import { saveToken } from '@/core/tokenStore';
+import { bookingReport } from '@/screens/employee/schedule/bookingForm';
 
 const server = fileServer();
 

@@ -16,8 +16,8 @@ import {
   serve,
   settled,
 } from '../../jest/robustness/screenHarness';
-import { disconnectSocket } from '../core/realtime';
-import { clearToken } from '../core/tokenStore';
+import { disconnectSocket } from '@/core/realtime';
+import { clearToken } from '@/core/tokenStore';
 
 const server = fileServer();
 

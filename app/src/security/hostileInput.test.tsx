@@ -3,8 +3,8 @@ import React from 'react';
 
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
 import { ScreenAlone } from '../../jest/robustness/screenHarness';
-import { getSocket } from '../core/realtime';
-import { saveToken } from '../core/tokenStore';
+import { getSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 const alert = recordedAlerts();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { saveToken } from '../core/tokenStore';
+import { saveToken } from '@/core/tokenStore';
 
 const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
 afterEach(() => {
@@ -13,7 +13,7 @@ function rootBuiltWith(address: string): React.ComponentType {
   process.env.EXPO_PUBLIC_API_BASE_URL = address;
   let root: React.ComponentType = () => null;
   jest.isolateModules(() => {
-    root = jest.requireActual<typeof import('../app/Root')>('../app/Root').Root;
+    root = jest.requireActual<typeof import('@/app/Root')>('../app/Root').Root;
   });
   return root;
 }

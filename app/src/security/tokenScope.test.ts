@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startTestServer, type TestServer } from '@wayloom/server/testing';
-import { apiClient, isApiOrigin } from '../core/apiClient';
-import { saveToken } from '../core/tokenStore';
+import { apiClient, isApiOrigin } from '@/core/apiClient';
+import { saveToken } from '@/core/tokenStore';
 
 let server: TestServer;
 /** Another origin on the same machine: only the port differs from the API's. */

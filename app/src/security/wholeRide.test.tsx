@@ -7,15 +7,15 @@ import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
 import { consoleCalls } from '../../jest/robustness/screenHarness';
 import { findHome, headerTitles } from '../../jest/screenHelpers';
 import { socketAs, startTestServer, type TestServer } from '@wayloom/server/testing';
-import { Root } from '../app/Root';
+import { Root } from '@/app/Root';
 import {
   getSocket,
   joinTrip,
   sendChatMessage,
   sendLocationUpdate,
   updateAllotmentStop,
-} from '../core/realtime';
-import { saveToken } from '../core/tokenStore';
+} from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///cache' } },

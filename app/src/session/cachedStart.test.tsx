@@ -5,10 +5,10 @@ import React from 'react';
 import { createAdminClient } from '@wayloom/server/testing';
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
 import { findHome } from '../../jest/screenHelpers';
-import { Root } from '../app/Root';
-import { DEVICE_CACHE_KEY } from '../core/deviceCache';
-import { disconnectSocket } from '../core/realtime';
-import { clearToken, getToken, saveToken } from '../core/tokenStore';
+import { Root } from '@/app/Root';
+import { DEVICE_CACHE_KEY } from '@/core/deviceCache';
+import { disconnectSocket } from '@/core/realtime';
+import { clearToken, getToken, saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 const alerts = recordedAlerts();

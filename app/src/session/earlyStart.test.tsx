@@ -3,12 +3,12 @@ import React from 'react';
 
 import { fileServer } from '../../jest/fixtures';
 import { findHome } from '../../jest/screenHelpers';
-import { Root } from '../app/Root';
-import { disconnectSocket } from '../core/realtime';
-import { saveToken } from '../core/tokenStore';
+import { Root } from '@/app/Root';
+import { disconnectSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 // The history's own screen never asks for anything here: what reaches the server comes from the tap.
-jest.mock('../screens/employee/history/EmployeeHistoryScreen', () => ({
+jest.mock('@/screens/employee/history/EmployeeHistoryScreen', () => ({
   EmployeeHistoryScreen: () => {
     const { Text: Shown } = jest.requireActual('react-native');
     return <Shown>History stand-in</Shown>;

@@ -6,8 +6,8 @@ import { constantsMock } from '../../jest/mocks/expo-constants';
 import { notificationsMock } from '../../jest/mocks/expo-notifications';
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
 import { findHome, headerTitles } from '../../jest/screenHelpers';
-import { Root } from '../app/Root';
-import { saveToken } from '../core/tokenStore';
+import { Root } from '@/app/Root';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 const alert = recordedAlerts();

@@ -1,6 +1,6 @@
-import { registerDevice, removeDevice } from '../api/devices';
-import { pushNotifications } from '../platform/notifications';
-import { storage } from '../platform/storage';
+import { registerDevice, removeDevice } from '@/api/devices';
+import { pushNotifications } from '@/platform/notifications';
+import { storage } from '@/platform/storage';
 
 /** The push token this phone last registered, so sign-out can remove exactly that one. */
 const REGISTERED_KEY = 'wlm_push_token';

@@ -8,11 +8,11 @@ import { Alert, Text } from 'react-native';
 import { secureStoreMock } from '../../jest/mocks/expo-secure-store';
 import { findHome } from '../../jest/screenHelpers';
 import { startTestServer, type TestServer } from '@wayloom/server/testing';
-import { Root } from '../app/Root';
-import { apiClient } from '../core/apiClient';
-import { ApiError } from '../core/errors';
+import { Root } from '@/app/Root';
+import { apiClient } from '@/core/apiClient';
+import { ApiError } from '@/core/errors';
 import { AuthProvider, useSession, type SessionSteps, type User } from './session';
-import { getToken, saveToken, TOKEN_EXP_KEY, TOKEN_KEY } from '../core/tokenStore';
+import { getToken, saveToken, TOKEN_EXP_KEY, TOKEN_KEY } from '@/core/tokenStore';
 
 let server: TestServer;
 beforeAll(async () => {

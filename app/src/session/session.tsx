@@ -1,14 +1,14 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import * as authApi from '../api/auth';
-import type { User } from '../api/auth';
-import { clearDeviceCache, keepDeviceCacheFor, openDeviceCache } from '../core/deviceCache';
-import { dropEarlyLoads } from '../core/earlyLoads';
-import { ApiError } from '../core/errors';
-import { clearToken, getToken, saveToken } from '../core/tokenStore';
-import { showAlert } from '../platform/alert';
+import * as authApi from '@/api/auth';
+import type { User } from '@/api/auth';
+import { clearDeviceCache, keepDeviceCacheFor, openDeviceCache } from '@/core/deviceCache';
+import { dropEarlyLoads } from '@/core/earlyLoads';
+import { ApiError } from '@/core/errors';
+import { clearToken, getToken, saveToken } from '@/core/tokenStore';
+import { showAlert } from '@/platform/alert';
 
-export type { User } from '../api/auth';
+export type { User } from '@/api/auth';
 
 export type SessionStep = () => unknown | Promise<unknown>;
 

@@ -5,8 +5,8 @@ import { io as connect } from 'socket.io-client';
 import { createAdminClient } from '@wayloom/server/testing';
 import { fileServer, recordedAlerts } from '../../jest/fixtures';
 import { findHome } from '../../jest/screenHelpers';
-import { Root } from '../app/Root';
-import { getToken, saveToken } from '../core/tokenStore';
+import { Root } from '@/app/Root';
+import { getToken, saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 const alerts = recordedAlerts();

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isUnanswered, serverMessage } from '../core/errors';
-import { useClosedRef } from '../core/useClosedRef';
-import { showAlert } from '../platform/alert';
-import { pushNotifications, PushTokenError } from '../platform/notifications';
+import { isUnanswered, serverMessage } from '@/core/errors';
+import { useClosedRef } from '@/core/useClosedRef';
+import { showAlert } from '@/platform/alert';
+import { pushNotifications, PushTokenError } from '@/platform/notifications';
 import { hasRefusedPrompt, registerWhenAllowed, rememberRefusal } from './pushRegistration';
 
 export type PushPrompt = {

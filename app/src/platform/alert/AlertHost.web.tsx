@@ -1,9 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, radius, spacing, tints } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing, tints } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 import { currentAlert, dismissAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton } from './types';
 

@@ -12,8 +12,8 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, radius, spacing } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
 import { placeOf } from './place';
 import { createTileTrouble } from './tileTrouble';
 import { tileSource } from './tiles';

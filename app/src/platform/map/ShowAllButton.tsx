@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 /** Drawn over the top right corner of a native map. */
 export function ShowAllButton({ onPress }: { onPress: () => void }) {

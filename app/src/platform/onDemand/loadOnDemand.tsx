@@ -1,8 +1,8 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, ON_TEAL, radius, spacing } from '@/ui/theme';
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (

@@ -2,8 +2,8 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '../../ui/theme';
-import { Watermark } from '../../components/Watermark';
+import { colors, spacing } from '@/ui/theme';
+import { Watermark } from '@/components/Watermark';
 
 /** Frame of the header-less account screens: watermark behind, keyboard-aware scrolling form. */
 export function AccountLayout({ children }: { children: React.ReactNode }) {

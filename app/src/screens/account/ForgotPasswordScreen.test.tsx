@@ -3,8 +3,8 @@ import React from 'react';
 
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { findHome } from '../../../jest/screenHelpers';
-import { Root } from '../../app/Root';
-import { disconnectSocket } from '../../core/realtime';
+import { Root } from '@/app/Root';
+import { disconnectSocket } from '@/core/realtime';
 
 const server = fileServer();
 const alert = recordedAlerts();

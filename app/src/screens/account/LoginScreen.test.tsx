@@ -3,7 +3,7 @@ import React from 'react';
 
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { findHome } from '../../../jest/screenHelpers';
-import { Root } from '../../app/Root';
+import { Root } from '@/app/Root';
 
 const server = fileServer();
 const alert = recordedAlerts();

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../navigation/paramLists';
-import { Text } from '../../ui/Text';
-import { colors, font, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
-import { EMAIL_INPUT, Field } from '../../components/Field';
-import { LinkText } from '../../components/LinkText';
-import { useSession } from '../../session/session';
-import { useSubmission, type FormProblem } from '../../core/useSubmission';
+import type { AuthScreenProps } from '@/navigation/paramLists';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { EMAIL_INPUT, Field } from '@/components/Field';
+import { LinkText } from '@/components/LinkText';
+import { useSession } from '@/session/session';
+import { useSubmission, type FormProblem } from '@/core/useSubmission';
 import { AccountLayout } from './AccountLayout';
 
 function loginProblem(email: string, password: string): FormProblem | null {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../navigation/paramLists';
-import { Text } from '../../ui/Text';
-import { colors, font, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
+import type { AuthScreenProps } from '@/navigation/paramLists';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
 import { AccountLayout } from './AccountLayout';
 import { pendingParagraph } from './pendingParagraph';
 

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../navigation/paramLists';
-import { Text } from '../../ui/Text';
-import { colors, font, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
-import { EMAIL_INPUT, Field, FieldLabel } from '../../components/Field';
-import { LinkText } from '../../components/LinkText';
-import { SegmentedSwitch, type SegmentOption } from '../../components/SegmentedSwitch';
+import type { AuthScreenProps } from '@/navigation/paramLists';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { EMAIL_INPUT, Field, FieldLabel } from '@/components/Field';
+import { LinkText } from '@/components/LinkText';
+import { SegmentedSwitch, type SegmentOption } from '@/components/SegmentedSwitch';
 import { AccountLayout } from './AccountLayout';
 import type { CompanyHint, Gender, Role } from './registration';
 import { useRegisterForm } from './useRegisterForm';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
-import { Root } from '../../app/Root';
+import { Root } from '@/app/Root';
 
 // Each test asks for a code for the same address; the hourly limit has its own tests.
 const server = fileServer({ limits: { forgotPasswordPerAccount: 1000 } });

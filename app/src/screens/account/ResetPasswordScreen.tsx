@@ -1,13 +1,13 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../navigation/paramLists';
-import { Text } from '../../ui/Text';
-import { colors, font, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
-import { EMAIL_INPUT, Field } from '../../components/Field';
-import { LinkText } from '../../components/LinkText';
+import type { AuthScreenProps } from '@/navigation/paramLists';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { EMAIL_INPUT, Field } from '@/components/Field';
+import { LinkText } from '@/components/LinkText';
 import { AccountLayout } from './AccountLayout';
 import { useResetPassword } from './useResetPassword';
 

@@ -1,4 +1,4 @@
-import type { FormProblem } from '../../core/useSubmission';
+import type { FormProblem } from '@/core/useSubmission';
 import { isPlausibleEmail } from './plausibleEmail';
 
 /** The reset-link request's check of the already trimmed address. */

@@ -1,4 +1,4 @@
-import { readCompanyLookup } from '../../api/company';
+import { readCompanyLookup } from '@/api/company';
 import {
   companyHintFrom,
   lookupAddress,

@@ -1,5 +1,5 @@
-import type { CompanyFound } from '../../api/company';
-import type { FormProblem } from '../../core/useSubmission';
+import type { CompanyFound } from '@/api/company';
+import type { FormProblem } from '@/core/useSubmission';
 
 export type Role = 'employee' | 'driver';
 export type Gender = 'female' | 'male' | 'other';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { lookupCompany } from '../../api/company';
+import { lookupCompany } from '@/api/company';
 import { companyHintFrom, lookupAddress, NO_HINT, type CompanyHint } from './registration';
-import { useClosedRef } from '../../core/useClosedRef';
+import { useClosedRef } from '@/core/useClosedRef';
 
 /**
  * The company hint of the registration's e-mail. `check` runs when the field loses focus.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { forgotPassword } from '../../api/auth';
-import { useSubmission } from '../../core/useSubmission';
+import { forgotPassword } from '@/api/auth';
+import { useSubmission } from '@/core/useSubmission';
 import { resetLinkProblem } from './passwordRecovery';
 
 /** The reset-link request; `sentTo` is the address it went to once the server accepted it. */

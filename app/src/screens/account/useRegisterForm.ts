@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { useSession } from '../../session/session';
-import { useSubmission } from '../../core/useSubmission';
+import { useSession } from '@/session/session';
+import { useSubmission } from '@/core/useSubmission';
 import {
   registrationBody,
   registrationProblem,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { resetPassword } from '../../api/auth';
-import { useSubmission } from '../../core/useSubmission';
-import { showAlert } from '../../platform/alert';
+import { resetPassword } from '@/api/auth';
+import { useSubmission } from '@/core/useSubmission';
+import { showAlert } from '@/platform/alert';
 import { resetProblem, resetRequest, type ResetForm } from './passwordRecovery';
 
 const EMPTY_FORM: ResetForm = { email: '', code: '', newPassword: '', confirmation: '' };

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ChatLine } from '../../api/chat';
-import { Text } from '../../ui/Text';
-import { colors, font, ON_TEAL, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import type { ChatLine } from '@/api/chat';
+import { Text } from '@/ui/Text';
+import { colors, font, ON_TEAL, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 import { messageTime, senderLabel, type Outgoing } from './chatMessages';
 
 /** One message: one's own at the right in teal, others at the left under their sender's role. */

@@ -7,9 +7,9 @@ import { recordedAlerts } from '../../../jest/fixtures';
 import { headerTitles } from '../../../jest/screenHelpers';
 import { CommonScreensHarness, type HarnessProps } from '../../../jest/standInHomes';
 import { socketAs, startTestServer, type TestServer } from '@wayloom/server/testing';
-import type { ChatMessage } from '../../api/records';
-import { disconnectSocket, followedRooms } from '../../core/realtime';
-import { saveToken } from '../../core/tokenStore';
+import type { ChatMessage } from '@/api/records';
+import { disconnectSocket, followedRooms } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 import { QUICK_REPLIES } from './chatMessages';
 import { useChat } from './useChat';
 

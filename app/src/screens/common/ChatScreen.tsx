@@ -3,16 +3,16 @@ import React, { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CommonStackParamList } from '../../navigation/paramLists';
-import { Text } from '../../ui/Text';
-import { colors, ON_TEAL, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
-import { ConnectionBanner } from '../../components/ConnectionBanner';
-import { LoadProblem } from '../../components/LoadProblem';
-import { CHAT_MAX_LENGTH } from '../../core/realtime';
-import { callNumber } from '../../core/dial';
-import { useSession } from '../../session/session';
+import type { CommonStackParamList } from '@/navigation/paramLists';
+import { Text } from '@/ui/Text';
+import { colors, ON_TEAL, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
+import { LoadProblem } from '@/components/LoadProblem';
+import { CHAT_MAX_LENGTH } from '@/core/realtime';
+import { callNumber } from '@/core/dial';
+import { useSession } from '@/session/session';
 import { ChatBubble, OutgoingBubble } from './ChatBubble';
 import { KeyboardFrame } from './KeyboardFrame';
 import {

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { CommonScreensHarness, type HarnessProps } from '../../../jest/standInHomes';
-import { disconnectSocket } from '../../core/realtime';
-import { saveToken } from '../../core/tokenStore';
+import { disconnectSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 const server = fileServer();
 let runId: string;

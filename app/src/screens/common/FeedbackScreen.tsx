@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
-import type { CommonStackParamList } from '../../navigation/paramLists';
-import { Text } from '../../ui/Text';
-import { colors, font, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
-import { StarRating } from '../../components/StarRating';
+import type { CommonStackParamList } from '@/navigation/paramLists';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { StarRating } from '@/components/StarRating';
 import { KeyboardFrame } from './KeyboardFrame';
 import { useFeedback } from './useFeedback';
 

@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { secureStoreMock } from '../../../jest/mocks/expo-secure-store';
 import { CommonScreensHarness } from '../../../jest/standInHomes';
-import { clearSupportConfigCache } from '../../api/support';
-import { disconnectSocket } from '../../core/realtime';
-import { saveToken, TOKEN_EXP_KEY } from '../../core/tokenStore';
+import { clearSupportConfigCache } from '@/api/support';
+import { disconnectSocket } from '@/core/realtime';
+import { saveToken, TOKEN_EXP_KEY } from '@/core/tokenStore';
 
 type Button = { text: string; style?: string; onPress?: () => void };
 

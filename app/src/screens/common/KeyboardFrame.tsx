@@ -2,7 +2,7 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 /**
  * Keeps the bottom of a screen above the on-screen keyboard. The offset is the header's

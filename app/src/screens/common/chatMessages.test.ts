@@ -1,4 +1,4 @@
-import { readChatMessage } from '../../api/chat';
+import { readChatMessage } from '@/api/chat';
 import {
   chatEntries,
   emptyChat,

@@ -1,5 +1,5 @@
-import type { ChatLine } from '../../api/chat';
-import { clockTime } from '../../core/format';
+import type { ChatLine } from '@/api/chat';
+import { clockTime } from '@/core/format';
 
 export const QUICK_REPLIES = [
   'I reached the pickup point',

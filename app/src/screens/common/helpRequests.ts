@@ -1,5 +1,5 @@
-import type { HelpMessage } from '../../api/support';
-import type { User } from '../../session/session';
+import type { HelpMessage } from '@/api/support';
+import type { User } from '@/session/session';
 
 type Sender = Pick<User, 'name' | 'email' | 'companyId'> | null;
 

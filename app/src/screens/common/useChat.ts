@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { getChatHistory, readChatMessage } from '../../api/chat';
-import { CHAT_MAX_LENGTH, sendChatMessage } from '../../core/realtime';
-import { useClosedRef } from '../../core/useClosedRef';
-import { useRoom } from '../../core/useRealtime';
-import { useServerData } from '../../core/useServerData';
+import { getChatHistory, readChatMessage } from '@/api/chat';
+import { CHAT_MAX_LENGTH, sendChatMessage } from '@/core/realtime';
+import { useClosedRef } from '@/core/useClosedRef';
+import { useRoom } from '@/core/useRealtime';
+import { useServerData } from '@/core/useServerData';
 import {
   chatEntries,
   emptyChat,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { submitFeedback } from '../../api/trips';
-import { useSubmission } from '../../core/useSubmission';
-import { showAlert } from '../../platform/alert';
+import { submitFeedback } from '@/api/trips';
+import { useSubmission } from '@/core/useSubmission';
+import { showAlert } from '@/platform/alert';
 
 /**
  * The rating form. Without a trip the feedback is about the service in general; the comment

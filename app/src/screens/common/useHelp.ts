@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { sendSOS } from '../../api/alerts';
-import { sendHelpMessage } from '../../api/support';
-import { useSession } from '../../session/session';
-import { callHelpline } from '../../core/dial';
-import { serverMessage, toApiError } from '../../core/errors';
-import { getSessionDaysLeft } from '../../core/tokenStore';
-import { useClosedRef } from '../../core/useClosedRef';
-import { useSubmission } from '../../core/useSubmission';
-import { showAlert } from '../../platform/alert';
+import { sendSOS } from '@/api/alerts';
+import { sendHelpMessage } from '@/api/support';
+import { useSession } from '@/session/session';
+import { callHelpline } from '@/core/dial';
+import { serverMessage, toApiError } from '@/core/errors';
+import { getSessionDaysLeft } from '@/core/tokenStore';
+import { useClosedRef } from '@/core/useClosedRef';
+import { useSubmission } from '@/core/useSubmission';
+import { showAlert } from '@/platform/alert';
 import { helpMessageBody, sosNote } from './helpRequests';
 import { useHelpline } from './useHelpline';
 

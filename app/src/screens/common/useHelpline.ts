@@ -1,5 +1,5 @@
-import { getSupportConfig } from '../../api/support';
-import { useServerData } from '../../core/useServerData';
+import { getSupportConfig } from '@/api/support';
+import { useServerData } from '@/core/useServerData';
 
 /** The company's help-line number, "" until loaded or when it has none, with the load's state. */
 export function useHelpline() {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DriverRun, DriverStop } from '../../api/driverRides';
-import { Text } from '../../ui/Text';
-import { colors, spacing } from '../../ui/theme';
-import { Card } from '../../components/Card';
-import { prettyDayOrKey, fmtTime12 } from '../../core/format';
+import type { DriverRun, DriverStop } from '@/api/driverRides';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { Card } from '@/components/Card';
+import { prettyDayOrKey, fmtTime12 } from '@/core/format';
 import { etaLine, isPicked, summaryDetailLine, vehicleTitle } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, font, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 import { SmallButton } from './SmallButton';
 
 type Props = {

@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { locationMock } from '../../../jest/mocks/expo-location';
 import { findHome } from '../../../jest/screenHelpers';
-import { Root } from '../../app/Root';
-import { disconnectSocket } from '../../core/realtime';
-import { saveToken } from '../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { disconnectSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 type Seen = { event: string; payload: Record<string, unknown> };
 

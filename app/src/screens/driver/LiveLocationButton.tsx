@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { toggleState } from '../../ui/accessibility';
-import { colors, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { toggleState } from '@/ui/accessibility';
+import { colors, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 /** Never disabled: a tap always either starts or stops sharing. */
 export function LiveLocationButton({

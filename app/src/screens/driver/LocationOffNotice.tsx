@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { Text } from '../../ui/Text';
-import { colors, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 /** Location was refused where the system will not ask again: only its settings can mend it. */
 export function LocationOffNotice({ onOpenSettings }: { onOpenSettings: () => void }) {

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { DriverRun } from '../../api/driverRides';
-import { Text } from '../../ui/Text';
-import { colors, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
-import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { fmtEta } from '../../core/format';
+import type { DriverRun } from '@/api/driverRides';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { fmtEta } from '@/core/format';
 import { runDetailLine, vehicleTitle } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 

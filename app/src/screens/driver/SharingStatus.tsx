@@ -1,14 +1,14 @@
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { LinkText } from '../../components/LinkText';
-import { useConnectionState } from '../../core/connection';
-import { useNow } from '../../core/useNow';
-import { subscribeTracking, trackingStatus } from '../../location/driverTracking';
-import { openAppSettings } from '../../platform/opener';
-import { Text } from '../../ui/Text';
-import { colors, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { LinkText } from '@/components/LinkText';
+import { useConnectionState } from '@/core/connection';
+import { useNow } from '@/core/useNow';
+import { subscribeTracking, trackingStatus } from '@/location/driverTracking';
+import { openAppSettings } from '@/platform/opener';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 import { sharingLine } from './sharingLine';
 
 /**

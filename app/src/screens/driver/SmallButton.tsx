@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { driverStyles as s } from './driverStyles';
-import { Text } from '../../ui/Text';
+import { Text } from '@/ui/Text';
 
 export function SmallButton({
   label,

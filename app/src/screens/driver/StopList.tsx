@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DriverStop, RunOffice } from '../../api/driverRides';
-import { Text } from '../../ui/Text';
-import { colors, spacing, tints } from '../../ui/theme';
-import { Card } from '../../components/Card';
-import { callNumber } from '../../core/dial';
-import { fmtTime12 } from '../../core/format';
+import type { DriverStop, RunOffice } from '@/api/driverRides';
+import { Text } from '@/ui/Text';
+import { colors, spacing, tints } from '@/ui/theme';
+import { Card } from '@/components/Card';
+import { callNumber } from '@/core/dial';
+import { fmtTime12 } from '@/core/format';
 import { etaLine, isPicked, pickupTimeLine, stopAction } from './driverRide';
 import { driverStyles as s } from './driverStyles';
 import { SmallButton } from './SmallButton';

@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '../../ui/theme';
-import { AppMap, type MapMarker, type Region } from '../../platform/map';
-import type { LatLng } from '../../api/records';
+import { colors, radius } from '@/ui/theme';
+import { AppMap, type MapMarker, type Region } from '@/platform/map';
+import type { LatLng } from '@/api/records';
 import type { StopMarker } from './driverRide';
 
 const SPAN = 0.05;

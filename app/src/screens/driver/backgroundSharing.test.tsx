@@ -7,16 +7,16 @@ import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { locationMock } from '../../../jest/mocks/expo-location';
 import { secureStoreMock } from '../../../jest/mocks/expo-secure-store';
 import { findHome } from '../../../jest/screenHelpers';
-import { Root } from '../../app/Root';
-import { disconnectSocket } from '../../core/realtime';
-import { saveToken } from '../../core/tokenStore';
-import { TRACKED_TRIP_KEY } from '../../location/driverTracking';
-import { DRIVER_LOCATION_TASK } from '../../platform/background/backgroundLocation';
+import { Root } from '@/app/Root';
+import { disconnectSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
+import { TRACKED_TRIP_KEY } from '@/location/driverTracking';
+import { DRIVER_LOCATION_TASK } from '@/platform/background/backgroundLocation';
 
 // The entry defines the background task; here only that, not the app it registers.
 import '../../../index';
 
-jest.mock('../../app/register', () => ({ register: jest.fn() }));
+jest.mock('@/app/register', () => ({ register: jest.fn() }));
 
 const server = fileServer();
 const alert = recordedAlerts();

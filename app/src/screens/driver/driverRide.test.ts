@@ -1,10 +1,5 @@
-import {
-  readDriverRun,
-  readDriverRuns,
-  readDriverTrip,
-  readDriverTrips,
-} from '../../api/driverRides';
-import type { Allotment, SequenceStop, Trip } from '../../api/records';
+import { readDriverRun, readDriverRuns, readDriverTrip, readDriverTrips } from '@/api/driverRides';
+import type { Allotment, SequenceStop, Trip } from '@/api/records';
 import {
   currentTripId,
   directionsLink,

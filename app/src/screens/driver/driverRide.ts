@@ -1,13 +1,7 @@
-import type {
-  DriverRun,
-  DriverStop,
-  DriverTrip,
-  RunOffice,
-  StopPoint,
-} from '../../api/driverRides';
-import { isActiveRun, isOpenTrip } from '../../api/driverRides';
-import type { LatLng } from '../../api/records';
-import { dirLabel, prettyDayOrKey, fmtEta, fmtTime12 } from '../../core/format';
+import type { DriverRun, DriverStop, DriverTrip, RunOffice, StopPoint } from '@/api/driverRides';
+import { isActiveRun, isOpenTrip } from '@/api/driverRides';
+import type { LatLng } from '@/api/records';
+import { dirLabel, prettyDayOrKey, fmtEta, fmtTime12 } from '@/core/format';
 
 export type DriverRide = { run: DriverRun | null; trip: DriverTrip | null };
 

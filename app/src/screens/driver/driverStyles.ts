@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../ui/theme';
-import { textStyles } from '../../ui/textStyles';
+import { colors, font, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 /** Label and small-button looks shared by the driver home's sections. */
 export const driverStyles = StyleSheet.create({

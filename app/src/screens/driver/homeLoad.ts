@@ -1,5 +1,5 @@
-import { getMyDriverAllotments } from '../../api/schedules';
-import { getAssignedTrips } from '../../api/trips';
+import { getMyDriverAllotments } from '@/api/schedules';
+import { getAssignedTrips } from '@/api/trips';
 
 /** The early load of the driver home, started with a stored session's restore. */
 export const DRIVER_HOME_LOAD = 'driverHome';

@@ -5,14 +5,14 @@ import { AppState, type AppStateStatus, Linking } from 'react-native';
 import { fileServer, recordedAlerts } from '../../../jest/fixtures';
 import { locationMock } from '../../../jest/mocks/expo-location';
 import { findHome } from '../../../jest/screenHelpers';
-import { Root } from '../../app/Root';
-import { saveToken } from '../../core/tokenStore';
-import { DRIVER_LOCATION_TASK } from '../../platform/background/backgroundLocation';
+import { Root } from '@/app/Root';
+import { saveToken } from '@/core/tokenStore';
+import { DRIVER_LOCATION_TASK } from '@/platform/background/backgroundLocation';
 
 // The entry defines the background task; here only that, not the app it registers.
 import '../../../index';
 
-jest.mock('../../app/register', () => ({ register: jest.fn() }));
+jest.mock('@/app/register', () => ({ register: jest.fn() }));
 
 const server = fileServer();
 const alert = recordedAlerts();

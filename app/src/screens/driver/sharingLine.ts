@@ -1,6 +1,6 @@
-import type { ConnectionState } from '../../core/connection';
-import { fmtAgo } from '../../core/format';
-import type { SentFix } from '../../location/driverTracking';
+import type { ConnectionState } from '@/core/connection';
+import { fmtAgo } from '@/core/format';
+import type { SentFix } from '@/location/driverTracking';
 
 const LINK: Record<ConnectionState, string> = {
   connected: 'Connected',

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { findHome } from '../../../jest/screenHelpers';
 import { socketAs, startTestServer, type TestServer } from '@wayloom/server/testing';
-import { Root } from '../../app/Root';
-import { saveToken } from '../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { saveToken } from '@/core/tokenStore';
 
 const UNSHARED = "You're not sharing your location — riders can't see the cab";
 const SIMULATED = 'Positions for this run are simulated by the server';

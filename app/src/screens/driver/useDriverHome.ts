@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import type { DriverRun, DriverStop, RunOffice } from '../../api/driverRides';
-import { completeRun } from '../../api/schedules';
-import { DIRECTIONS_HOST } from '../../core/config';
-import { takeEarly } from '../../core/earlyLoads';
-import { serverMessage } from '../../core/errors';
-import { updateAllotmentStop, updateStopStatus } from '../../core/realtime';
-import { useSession } from '../../session/session';
-import { useClosedRef } from '../../core/useClosedRef';
-import { useServerData } from '../../core/useServerData';
-import { useRoom } from '../../core/useRealtime';
+import type { DriverRun, DriverStop, RunOffice } from '@/api/driverRides';
+import { completeRun } from '@/api/schedules';
+import { DIRECTIONS_HOST } from '@/core/config';
+import { takeEarly } from '@/core/earlyLoads';
+import { serverMessage } from '@/core/errors';
+import { updateAllotmentStop, updateStopStatus } from '@/core/realtime';
+import { useSession } from '@/session/session';
+import { useClosedRef } from '@/core/useClosedRef';
+import { useServerData } from '@/core/useServerData';
+import { useRoom } from '@/core/useRealtime';
 import {
   BACKGROUND_EXPLANATION,
   LocationRefused,
@@ -18,12 +18,12 @@ import {
   stopDriverTracking,
   subscribeTracking,
   trackingStatus,
-} from '../../location/driverTracking';
-import { openRideIdsOf } from '../../location/openRides';
-import { showAlert } from '../../platform/alert';
-import { onAppActive } from '../../platform/appActive';
+} from '@/location/driverTracking';
+import { openRideIdsOf } from '@/location/openRides';
+import { showAlert } from '@/platform/alert';
+import { onAppActive } from '@/platform/appActive';
 import { useHelpline } from '../common/useHelpline';
-import { openAppSettings, openUrl } from '../../platform/opener';
+import { openAppSettings, openUrl } from '@/platform/opener';
 import {
   currentTripId,
   directionsLink,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useClosedRef } from '../../core/useClosedRef';
-import { onAppActive } from '../../platform/appActive';
-import { foregroundAccess, type LocationAccess } from '../../platform/geolocation';
+import { useClosedRef } from '@/core/useClosedRef';
+import { onAppActive } from '@/platform/appActive';
+import { foregroundAccess, type LocationAccess } from '@/platform/geolocation';
 
 /**
  * The foreground location access, read at first show and again each time the app comes back

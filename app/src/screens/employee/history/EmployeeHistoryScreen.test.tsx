@@ -4,9 +4,9 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 
 import { fileServer } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
-import { Root } from '../../../app/Root';
-import { disconnectSocket, getSocket } from '../../../core/realtime';
-import { saveToken } from '../../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { disconnectSocket, getSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 jest.mock('../home/EmployeeHomeScreen', () => ({
   EmployeeHomeScreen: jest.requireActual('../../../../jest/standInHomes').MenuHome,

@@ -8,13 +8,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, font, spacing } from '../../../ui/theme';
-import { AsOfNote } from '../../../components/AsOfNote';
-import { textStyles } from '../../../ui/textStyles';
-import { Button } from '../../../components/Button';
-import { ChoicePill } from '../../../components/ChoicePill';
-import { LoadProblem } from '../../../components/LoadProblem';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { AsOfNote } from '@/components/AsOfNote';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { ChoicePill } from '@/components/ChoicePill';
+import { LoadProblem } from '@/components/LoadProblem';
 import { HISTORY_FILTERS, type HistoryEntry } from './historyEntries';
 import { HistoryRow } from './HistoryRow';
 import { useHistory } from './useHistory';

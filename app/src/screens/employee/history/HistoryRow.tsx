@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, radius, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { prettyLocalDate } from '../../../core/format';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { prettyLocalDate } from '@/core/format';
 import { capitalizeWords, type HistoryEntry } from './historyEntries';
 
 const BADGES = {

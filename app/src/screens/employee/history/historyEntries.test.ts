@@ -1,4 +1,4 @@
-import { readHistoryRun, readHistoryTrip, readPage } from '../../../api/historyPages';
+import { readHistoryRun, readHistoryTrip, readPage } from '@/api/historyPages';
 import {
   buildHistoryEntries,
   capitalizeWords,

@@ -1,5 +1,5 @@
-import type { HistoryRun, HistoryTrip } from '../../../api/historyPages';
-import { dirLabel } from '../../../core/format';
+import type { HistoryRun, HistoryTrip } from '@/api/historyPages';
+import { dirLabel } from '@/core/format';
 
 export type HistoryKind = 'trip' | 'cab';
 

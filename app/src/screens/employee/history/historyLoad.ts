@@ -1,4 +1,4 @@
-import { getMyAllotmentsPage, getMyTripsPage } from '../../../api/historyPages';
+import { getMyAllotmentsPage, getMyTripsPage } from '@/api/historyPages';
 import { HISTORY_PAGE_SIZE, type HistoryPages } from './historyPages';
 
 /** The early load of the history's first pages, started by the tap that opens it. */

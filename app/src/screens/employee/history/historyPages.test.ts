@@ -1,4 +1,4 @@
-import { readHistoryRun, readHistoryTrip } from '../../../api/historyPages';
+import { readHistoryRun, readHistoryTrip } from '@/api/historyPages';
 import {
   coversWindow,
   hasMorePages,

@@ -1,4 +1,4 @@
-import type { HistoryPage, HistoryRun, HistoryTrip } from '../../../api/historyPages';
+import type { HistoryPage, HistoryRun, HistoryTrip } from '@/api/historyPages';
 import { buildHistoryEntries, type HistoryEntry, type HistoryFilter } from './historyEntries';
 
 /** What the history has loaded so far: pages of both lists, from one window. */

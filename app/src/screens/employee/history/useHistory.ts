@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { downloadMyHistory } from '../../../api/historyExport';
-import { getMyAllotmentsPage, getMyTripsPage } from '../../../api/historyPages';
-import { takeEarly } from '../../../core/earlyLoads';
-import { useClosedRef } from '../../../core/useClosedRef';
-import { useServerData } from '../../../core/useServerData';
-import { useSession } from '../../../session/session';
+import { downloadMyHistory } from '@/api/historyExport';
+import { getMyAllotmentsPage, getMyTripsPage } from '@/api/historyPages';
+import { takeEarly } from '@/core/earlyLoads';
+import { useClosedRef } from '@/core/useClosedRef';
+import { useServerData } from '@/core/useServerData';
+import { useSession } from '@/session/session';
 import { filterEntries, type HistoryFilter } from './historyEntries';
 import { HISTORY_LOAD, loadFirstPages } from './historyLoad';
 import {

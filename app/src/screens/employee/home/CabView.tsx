@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 
-import type { LiveRun } from '../../../api/rides';
+import type { LiveRun } from '@/api/rides';
 import { CabSwipeSection, SafeDropCard } from './RideActions';
 import {
   AllottedCabCard,

@@ -13,9 +13,9 @@ import {
   DEMO_TRIP_DRIVER,
   DEMO_TRIP_EMPLOYEE,
 } from '@wayloom/server/testing';
-import { Root } from '../../../app/Root';
-import { disconnectSocket, followedRooms } from '../../../core/realtime';
-import { saveToken } from '../../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { disconnectSocket, followedRooms } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 type Seen = { userId: string; event: string; payload: unknown };
 type Outcome = { ok: boolean; message?: string };

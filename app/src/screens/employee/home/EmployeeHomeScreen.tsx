@@ -1,14 +1,14 @@
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { EmployeeScreenProps } from '../../../navigation/paramLists';
-import { colors, spacing } from '../../../ui/theme';
-import { AsOfNote } from '../../../components/AsOfNote';
-import { ConnectionBanner } from '../../../components/ConnectionBanner';
-import { LoadProblem } from '../../../components/LoadProblem';
-import { NotificationPrompt } from '../../../components/NotificationPrompt';
-import { usePushPrompt } from '../../../session/usePushPrompt';
-import { Watermark } from '../../../components/Watermark';
+import type { EmployeeScreenProps } from '@/navigation/paramLists';
+import { colors, spacing } from '@/ui/theme';
+import { AsOfNote } from '@/components/AsOfNote';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
+import { LoadProblem } from '@/components/LoadProblem';
+import { NotificationPrompt } from '@/components/NotificationPrompt';
+import { usePushPrompt } from '@/session/usePushPrompt';
+import { Watermark } from '@/components/Watermark';
 import { CabView } from './CabView';
 import { useHomeLinks } from './homeLinks';
 import { LiveMapSheet } from './LiveMapSheet';

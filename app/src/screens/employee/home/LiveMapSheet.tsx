@@ -1,19 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LatLng } from '../../../api/records';
-import { LiveText } from '../../../ui/LiveText';
-import { Text } from '../../../ui/Text';
-import { colors, font, radius, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Sheet } from '../../../components/Sheet';
-import {
-  AppMap,
-  samePoint,
-  type AppMapHandle,
-  type MapMarker,
-  type Region,
-} from '../../../platform/map';
+import type { LatLng } from '@/api/records';
+import { LiveText } from '@/ui/LiveText';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Sheet } from '@/components/Sheet';
+import { AppMap, samePoint, type AppMapHandle, type MapMarker, type Region } from '@/platform/map';
 import { cabPlace, useCabHeading, useHasDriverCoord, type DriverPosition } from './driverPosition';
 import { useAgeText, usePositionStale } from './useLiveAge';
 

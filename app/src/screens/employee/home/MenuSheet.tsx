@@ -1,9 +1,9 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, font, radius, spacing, tints } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing, tints } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 export type MenuItem =
   'history' | 'schedule' | 'locations' | 'feedback' | 'notifications' | 'help' | 'signOut';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Button } from '../../../components/Button';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
 import { MenuButton, LinkRow, type HeaderLink } from './RideHeader';
 import type { HomeLinks } from './homeLinks';
 

@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RideStop, RunStop } from '../../../api/rides';
-import { Text } from '../../../ui/Text';
-import { colors, font, spacing, tints } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Card } from '../../../components/Card';
-import { SwipeButton } from '../../../components/SwipeButton';
+import type { RideStop, RunStop } from '@/api/rides';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing, tints } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Card } from '@/components/Card';
+import { SwipeButton } from '@/components/SwipeButton';
 import { cabStep, safeDropCard, tripStep, type SwipeStep } from './rideSteps';
 import type { RideActions } from './useRideActions';
 

@@ -12,14 +12,14 @@ import type {
   RunEta,
   RunStop,
   SequenceEntry,
-} from '../../../api/rides';
-import { LiveText } from '../../../ui/LiveText';
-import { Text } from '../../../ui/Text';
-import { colors, font, radius, spacing, tints } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Card } from '../../../components/Card';
-import { callNumber } from '../../../core/dial';
-import { formatStatus } from '../../../core/format';
+} from '@/api/rides';
+import { LiveText } from '@/ui/LiveText';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing, tints } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Card } from '@/components/Card';
+import { callNumber } from '@/core/dial';
+import { formatStatus } from '@/core/format';
 import { useHasDriverCoord, type DriverPosition } from './driverPosition';
 import {
   approvalBannerTitle,

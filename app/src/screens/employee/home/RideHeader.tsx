@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, font, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
 
 const MENU_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 

@@ -1,10 +1,10 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LatLng } from '../../../api/records';
-import type { RideStop, RideTrip } from '../../../api/rides';
-import { colors, radius } from '../../../ui/theme';
-import { AppMap, type MapMarker } from '../../../platform/map';
+import type { LatLng } from '@/api/records';
+import type { RideStop, RideTrip } from '@/api/rides';
+import { colors, radius } from '@/ui/theme';
+import { AppMap, type MapMarker } from '@/platform/map';
 import { useDriverCoord, type DriverPosition } from './driverPosition';
 import { regionAround } from './LiveMapSheet';
 import { TripSwipeSection } from './RideActions';

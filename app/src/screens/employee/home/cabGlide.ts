@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../api/records';
+import type { LatLng } from '@/api/records';
 
 /** A position of the cab as the live map draws it. */
 export type CabFix = {

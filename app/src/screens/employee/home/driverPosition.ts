@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { coordOf, headingOf, type LatLng } from '../../../api/records';
-import type { LivePlace } from '../../../platform/map';
-import { msUntilAgoChanges } from '../../../core/format';
+import { coordOf, headingOf, type LatLng } from '@/api/records';
+import type { LivePlace } from '@/platform/map';
+import { msUntilAgoChanges } from '@/core/format';
 import { NO_GLIDE, planGlide, type CabFix, type CabGlide } from './cabGlide';
 
 /**

@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
-import type { EmployeeScreenProps } from '../../../navigation/paramLists';
-import { callHelpline } from '../../../core/dial';
-import { startEarly } from '../../../core/earlyLoads';
-import { useSession } from '../../../session/session';
-import { showAlert } from '../../../platform/alert';
+import type { EmployeeScreenProps } from '@/navigation/paramLists';
+import { callHelpline } from '@/core/dial';
+import { startEarly } from '@/core/earlyLoads';
+import { useSession } from '@/session/session';
+import { showAlert } from '@/platform/alert';
 import { HISTORY_LOAD, loadFirstPages } from '../history/historyLoad';
 import type { MenuItem } from './MenuSheet';
 import type { HeaderLink } from './RideHeader';

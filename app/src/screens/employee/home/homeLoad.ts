@@ -1,6 +1,6 @@
-import { getLocationProfile } from '../../../api/location';
-import { getMyLiveAllotment } from '../../../api/schedules';
-import { getMyTrips } from '../../../api/trips';
+import { getLocationProfile } from '@/api/location';
+import { getMyLiveAllotment } from '@/api/schedules';
+import { getMyTrips } from '@/api/trips';
 
 /** The early load of the employee home, started with a stored session's restore. */
 export const EMPLOYEE_HOME_LOAD = 'employeeHome';

@@ -1,4 +1,4 @@
-import { fmtAgo } from '../../../core/format';
+import { fmtAgo } from '@/core/format';
 
 /** A position older than this is drawn as stale: the cab may be anywhere by now. */
 export const STALE_AFTER_MS = 30_000;

@@ -1,12 +1,12 @@
-import type { Allotment, RouteStop, Trip, TripRequest } from '../../../api/records';
-import { readLocationProfile } from '../../../api/location';
+import type { Allotment, RouteStop, Trip, TripRequest } from '@/api/records';
+import { readLocationProfile } from '@/api/location';
 import {
   readLiveRun,
   readLiveRuns,
   readRequestTrips,
   readRideStop,
   readRideTrip,
-} from '../../../api/rides';
+} from '@/api/rides';
 import {
   chooseRide,
   chooseView,

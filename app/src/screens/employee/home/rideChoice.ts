@@ -1,5 +1,5 @@
-import type { MyLocations } from '../../../api/location';
-import type { LiveRun, RideStop, RideTrip } from '../../../api/rides';
+import type { MyLocations } from '@/api/location';
+import type { LiveRun, RideStop, RideTrip } from '@/api/rides';
 
 /** What one reload of the home decides, applied to the screen all at once. */
 export type Ride = {

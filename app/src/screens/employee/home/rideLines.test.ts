@@ -6,8 +6,8 @@ import type {
   RouteStop,
   SequenceStop,
   Vehicle,
-} from '../../../api/records';
-import { readLiveRun, readRideStop } from '../../../api/rides';
+} from '@/api/records';
+import { readLiveRun, readRideStop } from '@/api/rides';
 import {
   approvalBannerTitle,
   driverLine,

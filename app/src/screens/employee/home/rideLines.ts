@@ -7,8 +7,8 @@ import type {
   RunEta,
   RunStop,
   SequenceEntry,
-} from '../../../api/rides';
-import { dirLabel, fmtKm } from '../../../core/format';
+} from '@/api/rides';
+import { dirLabel, fmtKm } from '@/core/format';
 
 export type TwoLines = { title: string; subtitle: string };
 

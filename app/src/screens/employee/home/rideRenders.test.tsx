@@ -4,9 +4,9 @@ import type { Socket } from 'socket.io-client';
 
 import { findHome } from '../../../../jest/screenHelpers';
 import { socketAs, startTestServer, type TestServer } from '@wayloom/server/testing';
-import { Root } from '../../../app/Root';
-import { disconnectSocket } from '../../../core/realtime';
-import { saveToken } from '../../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { disconnectSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 /** Commits of each card's own body, counted by a Profiler inside the card's memo boundary. */
 const mockRenders: Record<string, number> = {};

@@ -1,5 +1,5 @@
-import type { MyStop, RouteStop } from '../../../api/records';
-import { readLiveRun, readRideStop } from '../../../api/rides';
+import type { MyStop, RouteStop } from '@/api/records';
+import { readLiveRun, readRideStop } from '@/api/rides';
 import { cabStep, localTime, safeDropCard, tripStep } from './rideSteps';
 
 const IN = 'checkIn';

@@ -1,7 +1,7 @@
 /** Which swipe step the employee is offered, and what the SafeDrop card says. */
-import type { RideStop, RunStop } from '../../../api/rides';
-import { colors } from '../../../ui/theme';
-import type { SwipeDirection } from '../../../components/SwipeButton';
+import type { RideStop, RunStop } from '@/api/rides';
+import { colors } from '@/ui/theme';
+import type { SwipeDirection } from '@/components/SwipeButton';
 
 export type StepKind = 'checkIn' | 'checkOut';
 

@@ -6,8 +6,8 @@ import { fileServer } from '../../../../jest/fixtures';
 import { netInfoMock } from '../../../../jest/mocks/netinfo';
 import { findHome } from '../../../../jest/screenHelpers';
 import { socketAs } from '@wayloom/server/testing';
-import { Root } from '../../../app/Root';
-import { saveToken } from '../../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { saveToken } from '@/core/tokenStore';
 
 // The server's clock runs behind by this much, so each position it relays is that old.
 let lag = 0;

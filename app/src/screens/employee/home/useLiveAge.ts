@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import type { LiveTextProps } from '../../../ui/liveTextProps';
+import type { LiveTextProps } from '@/ui/liveTextProps';
 import type { DriverPosition } from './driverPosition';
 import { positionAge, STALE_AFTER_MS } from './positionAge';
 

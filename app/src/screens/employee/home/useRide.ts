@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { takeEarly } from '../../../core/earlyLoads';
-import { useServerData } from '../../../core/useServerData';
-import { useRoom } from '../../../core/useRealtime';
-import { useSession } from '../../../session/session';
-import { useHelpline } from '../../common/useHelpline';
+import { takeEarly } from '@/core/earlyLoads';
+import { useServerData } from '@/core/useServerData';
+import { useRoom } from '@/core/useRealtime';
+import { useSession } from '@/session/session';
+import { useHelpline } from '@/screens/common/useHelpline';
 import { createBroadcastSharing } from './broadcastSharing';
 import { createDriverPosition, positionTime } from './driverPosition';
 import { EMPLOYEE_HOME_LOAD, loadEmployeeHome } from './homeLoad';

@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  allotmentCheckIn,
-  allotmentCheckOut,
-  confirmAllotmentSafeDrop,
-} from '../../../api/schedules';
-import { checkIn, checkOut } from '../../../api/trips';
-import { serverMessage } from '../../../core/errors';
-import { useClosedRef } from '../../../core/useClosedRef';
-import { showAlert } from '../../../platform/alert';
+import { allotmentCheckIn, allotmentCheckOut, confirmAllotmentSafeDrop } from '@/api/schedules';
+import { checkIn, checkOut } from '@/api/trips';
+import { serverMessage } from '@/core/errors';
+import { useClosedRef } from '@/core/useClosedRef';
+import { showAlert } from '@/platform/alert';
 import type { Ride } from './rideChoice';
 
 export type RideActionName =

@@ -6,9 +6,9 @@ import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { locationMock } from '../../../../jest/mocks/expo-location';
 import { headerTitles } from '../../../../jest/screenHelpers';
 import { createAdminClient } from '@wayloom/server/testing';
-import { Root } from '../../../app/Root';
-import { disconnectSocket, getSocket } from '../../../core/realtime';
-import { saveToken } from '../../../core/tokenStore';
+import { Root } from '@/app/Root';
+import { disconnectSocket, getSocket } from '@/core/realtime';
+import { saveToken } from '@/core/tokenStore';
 
 jest.mock('../home/EmployeeHomeScreen', () => ({
   EmployeeHomeScreen: jest.requireActual('../../../../jest/standInHomes').MenuHome,

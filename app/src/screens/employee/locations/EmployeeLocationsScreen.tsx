@@ -8,12 +8,12 @@ import {
   View,
 } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, font, radius, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Button } from '../../../components/Button';
-import { LoadProblem } from '../../../components/LoadProblem';
-import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { LoadProblem } from '@/components/LoadProblem';
+import { SegmentedSwitch } from '@/components/SegmentedSwitch';
 import { introText, statusBannerStyle, statusCard, submitLabel, type Tab } from './locationForm';
 import { GoingHome, GoingToOffice } from './PlaceSections';
 import { useLocationsScreen } from './useLocationsScreen';

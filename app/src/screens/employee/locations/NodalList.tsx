@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, spacing } from '../../../ui/theme';
-import type { CompanyPoint } from '../../../api/company';
-import type { Id } from '../../../api/records';
-import { textStyles } from '../../../ui/textStyles';
-import { RadioRow } from '../../../components/RadioRow';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import type { CompanyPoint } from '@/api/company';
+import type { Id } from '@/api/records';
+import { textStyles } from '@/ui/textStyles';
+import { RadioRow } from '@/components/RadioRow';
 import { isSelectedPoint } from './locationForm';
 
 type Props = {

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, font, radius, spacing } from '../../../ui/theme';
-import type { CompanyPoint } from '../../../api/company';
-import { textStyles } from '../../../ui/textStyles';
-import { Button } from '../../../components/Button';
-import { Card } from '../../../components/Card';
-import { ChoicePill } from '../../../components/ChoicePill';
+import { Text } from '@/ui/Text';
+import { colors, font, radius, spacing } from '@/ui/theme';
+import type { CompanyPoint } from '@/api/company';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { ChoicePill } from '@/components/ChoicePill';
 import { coordsText } from './currentAddress';
 import type { PickupMode, PlaceDraft, PlacesForm } from './locationForm';
 import { NodalList } from './NodalList';

@@ -3,8 +3,8 @@ import {
   reverseGeocode,
   requestForegroundAccess,
   type PlaceName,
-} from '../../../platform/geolocation';
-import type { LatLng } from '../../../platform/coordinates';
+} from '@/platform/geolocation';
+import type { LatLng } from '@/platform/coordinates';
 
 export const PERMISSION_MESSAGE = 'Location permission is required to set your current position.';
 

@@ -1,7 +1,7 @@
-import { colors } from '../../../ui/theme';
-import { readCompany, readNodalPoint } from '../../../api/company';
-import { readLocationProfile } from '../../../api/location';
-import type { LocationProfile } from '../../../api/records';
+import { colors } from '@/ui/theme';
+import { readCompany, readNodalPoint } from '@/api/company';
+import { readLocationProfile } from '@/api/location';
+import type { LocationProfile } from '@/api/records';
 import {
   emptyPlace,
   emptyPlaces,

@@ -1,7 +1,7 @@
-import { colors } from '../../../ui/theme';
-import type { CompanyPoint, MyCompany } from '../../../api/company';
-import { sameId, wireCoord, type Id, type LatLng } from '../../../api/records';
-import type { LocationProfileUpdate, MyLocations, SavedPlace } from '../../../api/location';
+import { colors } from '@/ui/theme';
+import type { CompanyPoint, MyCompany } from '@/api/company';
+import { sameId, wireCoord, type Id, type LatLng } from '@/api/records';
+import type { LocationProfileUpdate, MyLocations, SavedPlace } from '@/api/location';
 
 export type Tab = 'login' | 'logout';
 export type PickupMode = 'exact' | 'nodal';

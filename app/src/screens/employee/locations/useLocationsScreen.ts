@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { getMyCompany, type CompanyPoint, type MyCompany } from '../../../api/company';
-import { getLocationProfile, updateLocationProfile, type MyLocations } from '../../../api/location';
-import { serverMessage } from '../../../core/errors';
-import { useClosedRef } from '../../../core/useClosedRef';
-import { useServerData } from '../../../core/useServerData';
-import { showAlert } from '../../../platform/alert';
+import { getMyCompany, type CompanyPoint, type MyCompany } from '@/api/company';
+import { getLocationProfile, updateLocationProfile, type MyLocations } from '@/api/location';
+import { serverMessage } from '@/core/errors';
+import { useClosedRef } from '@/core/useClosedRef';
+import { useServerData } from '@/core/useServerData';
+import { showAlert } from '@/platform/alert';
 import { currentAddress } from './currentAddress';
 import {
   emptyPlaces,

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, font, ON_TEAL, radius, spacing, tints } from '../../../ui/theme';
-import type { AllottedCab, Booking } from '../../../api/schedules';
-import { Text } from '../../../ui/Text';
-import { textStyles } from '../../../ui/textStyles';
-import { Card } from '../../../components/Card';
+import { colors, font, ON_TEAL, radius, spacing, tints } from '@/ui/theme';
+import type { AllottedCab, Booking } from '@/api/schedules';
+import { Text } from '@/ui/Text';
+import { textStyles } from '@/ui/textStyles';
+import { Card } from '@/components/Card';
 import {
   allotmentLine,
   allotmentTitle,

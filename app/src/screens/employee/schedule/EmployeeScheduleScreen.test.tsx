@@ -6,12 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fileServer, recordedAlerts } from '../../../../jest/fixtures';
 import { headerTitles } from '../../../../jest/screenHelpers';
-import { EmployeeStack } from '../../../app/EmployeeStack';
-import { navigationTheme } from '../../../app/RootNavigator';
-import { colors } from '../../../ui/theme';
-import { localDateKey, prettyDayOrText } from '../../../core/format';
-import { AuthProvider } from '../../../session/session';
-import { saveToken } from '../../../core/tokenStore';
+import { EmployeeStack } from '@/app/EmployeeStack';
+import { navigationTheme } from '@/app/RootNavigator';
+import { colors } from '@/ui/theme';
+import { localDateKey, prettyDayOrText } from '@/core/format';
+import { AuthProvider } from '@/session/session';
+import { saveToken } from '@/core/tokenStore';
 
 // The home beneath would load and follow its own ride; these tests are the booking screen's.
 jest.mock('../home/EmployeeHomeScreen', () => ({

@@ -1,13 +1,13 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, spacing } from '../../../ui/theme';
-import { AsOfNote } from '../../../components/AsOfNote';
-import { textStyles } from '../../../ui/textStyles';
-import { Button } from '../../../components/Button';
-import { Card } from '../../../components/Card';
-import { LoadProblem } from '../../../components/LoadProblem';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { AsOfNote } from '@/components/AsOfNote';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { LoadProblem } from '@/components/LoadProblem';
 import { shiftPickerSubtitle } from './bookingForm';
 import { AllottedCabs, MyBookings } from './BookingsSections';
 import { LegCard } from './LegCard';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { spaceChooses } from '../../../ui/accessibility';
-import { colors, ON_TEAL, radius, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Card } from '../../../components/Card';
+import { Text } from '@/ui/Text';
+import { spaceChooses } from '@/ui/accessibility';
+import { colors, ON_TEAL, radius, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Card } from '@/components/Card';
 import { timeRowText, type LegChoice, type Leg } from './bookingForm';
 
 const OWN_POINT = 'Primary Pickup/Drop Point';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, radius, spacing } from '../../../ui/theme';
-import type { CompanyPoint } from '../../../api/company';
-import { textStyles } from '../../../ui/textStyles';
-import { Sheet } from '../../../components/Sheet';
+import { Text } from '@/ui/Text';
+import { colors, radius, spacing } from '@/ui/theme';
+import type { CompanyPoint } from '@/api/company';
+import { textStyles } from '@/ui/textStyles';
+import { Sheet } from '@/components/Sheet';
 import { officesMatching } from './bookingForm';
 
 type Props = {

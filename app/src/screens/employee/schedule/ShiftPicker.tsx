@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, spacing } from '../../../ui/theme';
-import type { Shift } from '../../../api/schedules';
-import { textStyles } from '../../../ui/textStyles';
-import { Button } from '../../../components/Button';
-import { RadioRow } from '../../../components/RadioRow';
-import { Sheet } from '../../../components/Sheet';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import type { Shift } from '@/api/schedules';
+import { textStyles } from '@/ui/textStyles';
+import { Button } from '@/components/Button';
+import { RadioRow } from '@/components/RadioRow';
+import { Sheet } from '@/components/Sheet';
 import { sameSlot, slotRowText } from './bookingForm';
 
 type Props = {

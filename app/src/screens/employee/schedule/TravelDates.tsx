@@ -1,12 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/Text';
-import { colors, font, spacing } from '../../../ui/theme';
-import { textStyles } from '../../../ui/textStyles';
-import { Chip } from '../../../components/Chip';
-import { SegmentedSwitch } from '../../../components/SegmentedSwitch';
-import { prettyDayOrText } from '../../../core/format';
+import { Text } from '@/ui/Text';
+import { colors, font, spacing } from '@/ui/theme';
+import { textStyles } from '@/ui/textStyles';
+import { Chip } from '@/components/Chip';
+import { SegmentedSwitch } from '@/components/SegmentedSwitch';
+import { prettyDayOrText } from '@/core/format';
 import {
   isMarked,
   stripDays,

@@ -1,7 +1,7 @@
-import { readCompany, readNodalPoint } from '../../../api/company';
-import type { ShiftSlot } from '../../../api/records';
-import { readBookingConfig, readScheduleCreateReply, readShift } from '../../../api/schedules';
-import { prettyDayOrText } from '../../../core/format';
+import { readCompany, readNodalPoint } from '@/api/company';
+import type { ShiftSlot } from '@/api/records';
+import { readBookingConfig, readScheduleCreateReply, readShift } from '@/api/schedules';
+import { prettyDayOrText } from '@/core/format';
 import {
   bookingReport,
   emptyForm,

@@ -1,12 +1,7 @@
 /** The booking form's rules: what fills it, what stops a submission, what is sent and reported. */
-import type { CompanyPoint, MyCompany } from '../../../api/company';
-import type {
-  BookingConfig,
-  ScheduleCreated,
-  ScheduleRequest,
-  Shift,
-} from '../../../api/schedules';
-import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
+import type { CompanyPoint, MyCompany } from '@/api/company';
+import type { BookingConfig, ScheduleCreated, ScheduleRequest, Shift } from '@/api/schedules';
+import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '@/core/format';
 
 export type Leg = 'login' | 'logout';
 

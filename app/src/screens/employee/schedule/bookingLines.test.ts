@@ -1,6 +1,6 @@
-import type { Allotment } from '../../../api/records';
-import { readAllottedCab, readBooking } from '../../../api/schedules';
-import { prettyDayOrText } from '../../../core/format';
+import type { Allotment } from '@/api/records';
+import { readAllottedCab, readBooking } from '@/api/schedules';
+import { prettyDayOrText } from '@/core/format';
 import {
   allotmentLine,
   allotmentTitle,

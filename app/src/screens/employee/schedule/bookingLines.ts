@@ -1,6 +1,6 @@
 /** The texts of the allotted-cab cards and the booking rows, with their fallbacks. */
-import type { AllottedCab, Booking } from '../../../api/schedules';
-import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '../../../core/format';
+import type { AllottedCab, Booking } from '@/api/schedules';
+import { bookingDirLabel, prettyDayOrText, fmtTime12 } from '@/core/format';
 
 export function dropBadge(allotment: AllottedCab): string {
   return `Drop #${allotment.myOrder ?? '–'}`;

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { prettyDayOrText } from '../../../core/format';
+import { prettyDayOrText } from '@/core/format';
 import {
   chooseMode,
   clearDates,

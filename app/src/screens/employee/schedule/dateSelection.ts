@@ -3,7 +3,7 @@
  * taps on the same day are the same date whatever the time, and keys compare in calendar
  * order as plain texts.
  */
-import { localDateKey, prettyDayOrText, parseDateKey } from '../../../core/format';
+import { localDateKey, prettyDayOrText, parseDateKey } from '@/core/format';
 
 export type DateMode = 'days' | 'range';
 

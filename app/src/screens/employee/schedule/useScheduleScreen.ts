@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { getMyCompany, type CompanyPoint, type MyCompany } from '../../../api/company';
+import { getMyCompany, type CompanyPoint, type MyCompany } from '@/api/company';
 import {
   cancelSchedule,
   createSchedule,
@@ -11,11 +11,11 @@ import {
   type Booking,
   type BookingConfig,
   type Shift,
-} from '../../../api/schedules';
-import { serverMessage } from '../../../core/errors';
-import { useClosedRef } from '../../../core/useClosedRef';
-import { useServerData } from '../../../core/useServerData';
-import { showAlert } from '../../../platform/alert';
+} from '@/api/schedules';
+import { serverMessage } from '@/core/errors';
+import { useClosedRef } from '@/core/useClosedRef';
+import { useServerData } from '@/core/useServerData';
+import { showAlert } from '@/platform/alert';
 import {
   bookingReport,
   emptyForm,
