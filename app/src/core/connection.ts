@@ -59,7 +59,8 @@ const upListeners = new Set<() => void>();
 
 export function reportSocketLink(link: SocketLink): void {
   socketLink = link;
-  if (link === 'up') requestUnanswered = false;
+  // A connection that is up, or none at all (signed out), leaves no request outstanding.
+  if (link === 'up' || link === 'none') requestUnanswered = false;
   track(link === 'up');
   if (link === 'up') for (const listener of [...upListeners]) listener();
 }

@@ -12,6 +12,8 @@ const REGISTER_AFTER_LOAD_MS = 3000;
 
 let started = false;
 let registration: ServiceWorkerRegistration | null = null;
+/** A check asked for before the worker was followed (the link came back within the delay). */
+let checkWanted = false;
 /** A newer build, installed and waiting until the user chooses to reload. */
 let waiting: ServiceWorker | null = null;
 const listeners = new Set<() => void>();
@@ -32,6 +34,10 @@ function follow(found: ServiceWorkerRegistration) {
       if (installing.state === 'installed') offer(installing);
     });
   });
+  if (checkWanted) {
+    checkWanted = false;
+    found.update().catch(() => undefined);
+  }
 }
 
 function register() {
@@ -50,7 +56,8 @@ export const appUpdate: AppUpdate = {
     else window.addEventListener('load', later, { once: true });
   },
   check() {
-    registration?.update().catch(() => undefined);
+    if (registration) registration.update().catch(() => undefined);
+    else checkWanted = started;
   },
   subscribe(listener) {
     listeners.add(listener);
