@@ -1,4 +1,4 @@
-import type { Direction } from '@wayloom/contract';
+import type { Direction, Role, TripStatus } from '@wayloom/contract';
 import type { Generated } from 'kysely';
 
 /**
@@ -38,7 +38,7 @@ export interface Database {
 
 export type Flag = 0 | 1;
 
-export type Role = 'employee' | 'driver';
+export type { Role, TripStatus };
 export type Approval = 'pending' | 'approved' | 'rejected';
 export type Gender = 'female' | 'male' | 'other';
 /** "confirmed" can be cancelled; "allotted" is on a run; "cancelled". */
@@ -47,8 +47,6 @@ export type ScheduleStatus = 'confirmed' | 'allotted' | 'cancelled';
 export type RunStatus = 'assigned' | 'started' | 'completed' | 'cancelled';
 /** "dropped" is a stop the run ended without; the other four are the app's. */
 export type StopStatus = 'pending' | 'reached' | 'picked_up' | 'completed' | 'dropped';
-/** "assigned", "started" (driver on the way), "in_progress" (riders aboard), "completed", "cancelled". */
-export type TripStatus = 'assigned' | 'started' | 'in_progress' | 'completed' | 'cancelled';
 export type SenderRole = 'employee' | 'driver' | 'admin';
 export type PlaceKind = 'pickup' | 'drop' | 'home';
 export type ProfileStatus = 'pending' | 'approved' | 'rejected';

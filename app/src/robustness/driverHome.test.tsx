@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { fileServer } from '../../jest/fixtures';
 import { anyPayload, malformed, malformedList } from '../../jest/robustness/malformedRecords';
 import {
-  broadcast,
+  deliver,
   onScreen,
   propertyTest,
   serve,
@@ -41,10 +41,14 @@ propertyTest(
           async () => {
             // A followed room's status broadcast reloads, whatever it carries; else a pull does.
             const again = server.requests.length;
-            await act(async () => {
-              if (followedRooms().length > 0) broadcast(server, event, payload);
-              else screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-            });
+            // Delivered once the connection is up: a broadcast sent while it still shakes hands
+            // reaches nobody, and nothing would reload.
+            if (followedRooms().length > 0) await deliver(server, event, payload);
+            else {
+              await act(async () => {
+                screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+              });
+            }
             await settled(server, again, LOADS);
             expect(screen.getAllByText(/KA 01 AB 1234/).length).toBeGreaterThan(0);
           },

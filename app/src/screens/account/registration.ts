@@ -1,7 +1,9 @@
+import type { Role } from '@wayloom/contract/records';
+
 import type { CompanyFound } from '@/api/company';
 import type { FormProblem } from '@/core/useSubmission';
 
-export type Role = 'employee' | 'driver';
+export type { Role };
 export type Gender = 'female' | 'male' | 'other';
 
 export type RegistrationForm = {
