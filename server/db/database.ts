@@ -32,8 +32,6 @@ export type Db = {
   get<Row>(query: Query<Row>): Promise<Row | undefined>;
   /** How many rows the statement changed. */
   run(query: Query<unknown>): Promise<number>;
-  /** Runs an INSERT … RETURNING id and gives the new id. */
-  insert(query: Query<unknown>): Promise<number>;
   /** All or nothing; a transaction begun inside another joins it. */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /**
@@ -79,11 +77,6 @@ export function createDb(
     all: async (query) => (await query.execute(executor())).rows,
     get: async (query) => (await query.execute(executor())).rows[0],
     run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0),
-    async insert(query) {
-      const row = (await query.execute(executor())).rows[0] as { id?: unknown } | undefined;
-      if (row?.id === undefined) throw new Error('The insert returned no id.');
-      return Number(row.id);
-    },
     async transaction(work) {
       if (current.getStore()) return work();
       const committed: (() => void)[] = [];
