@@ -34,7 +34,6 @@ export async function chooseServer(input: ServerChoiceInput): Promise<ServerChoi
   const { env, dataDir, keyFromDataDir } = input;
   const given = named(env);
   const recorded = readServerAddress(dataDir);
-  const folder = dataDir;
   const fromFolder: ServerChoice | undefined = recorded
     ? { url: recorded, from: path.join(dataDir, SERVER_ADDRESS_FILE_NAME) }
     : undefined;
@@ -49,7 +48,7 @@ export async function chooseServer(input: ServerChoiceInput): Promise<ServerChoi
   ) {
     throw new AdminRequestError(
       undefined,
-      `The data folder ${folder} belongs to a server at ${fromFolder.url}, which does not answer, ` +
+      `The data folder ${dataDir} belongs to a server at ${fromFolder.url}, which does not answer, ` +
         `while ${given.from} names ${given.url}. Set WAYLOOM_DATA_DIR to the data folder of the ` +
         'server you mean (or WAYLOOM_URL and WAYLOOM_ADMIN_KEY).',
     );

@@ -78,7 +78,7 @@ export function serve(
 }
 
 /** Sends a generated payload to every connected socket, as the server's relay would. */
-export function broadcast(server: TestServer, event: string, payload: unknown) {
+function broadcast(server: TestServer, event: string, payload: unknown) {
   // Generated payloads break the contract on purpose, so they go out untyped.
   const io = server.io as unknown as { emit(event: string, payload: unknown): boolean };
   io.emit(event, asSent(payload));

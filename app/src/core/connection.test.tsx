@@ -22,7 +22,7 @@ test('retrying says "Reconnecting…", then after long silence that the server i
   act(() => reportSocketLink('retrying'));
   expect(banner()).toBe('Reconnecting…');
   act(() => jest.advanceTimersByTime(UNREACHABLE_AFTER_MS - 1));
-  act(() => reportSocketLink('unreachable'));
+  act(() => reportSocketLink('retrying'));
   expect(banner()).toBe('Reconnecting…');
   act(() => jest.advanceTimersByTime(1));
   expect(banner()).toBe("Can't reach the server");

@@ -12,7 +12,7 @@ export type ConnectionState = 'connected' | 'reconnecting' | 'unreachable' | 'of
 export const UNREACHABLE_AFTER_MS = 30_000;
 
 /** The realtime link: none yet, up, or lost and being retried. */
-type SocketLink = 'none' | 'up' | 'retrying' | 'unreachable';
+type SocketLink = 'none' | 'up' | 'retrying';
 
 let socketLink: SocketLink = 'none';
 /** The last request got no reply at all; cleared by any reply or a connect. */
@@ -25,7 +25,7 @@ let state: ConnectionState = 'connected';
 const listeners = new Set<() => void>();
 
 function inTrouble(): boolean {
-  return requestUnanswered || socketLink === 'retrying' || socketLink === 'unreachable';
+  return requestUnanswered || socketLink === 'retrying';
 }
 
 function decide(now: number): ConnectionState {

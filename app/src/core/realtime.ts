@@ -100,7 +100,7 @@ function open(io: typeof import('socket.io-client').io): RealtimeSocket {
   socket.on('disconnect', () => reportSocketLink('retrying'));
   // An inactive socket was refused by the server (a bad token), which is no outage.
   socket.on('connect_error', () => {
-    if (socket.active) reportSocketLink('unreachable');
+    if (socket.active) reportSocketLink('retrying');
   });
   socket.io.on('reconnect', () => reconnectListeners.forEach((listener) => listener()));
   for (const [event, listener] of eventListeners) untyped(socket).on(event, listener);
@@ -126,7 +126,7 @@ export function connectSocket(): Promise<RealtimeSocket | null> {
     } catch {
       if (attempt !== generation) return null;
       // No client, no link: said as an outage, and fetched again while still signed in.
-      reportSocketLink('unreachable');
+      reportSocketLink('retrying');
       retryTimer = setTimeout(() => {
         retryTimer = null;
         void connectSocket();
