@@ -1,7 +1,7 @@
 import { type AxiosInstance, create } from 'axios';
 import { io, type Socket } from 'socket.io-client';
 
-import { DEFAULT_DEMO_PASSWORD } from '../server/demo/demoFacts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_DRIVER, DEMO_EMPLOYEE } from '../server/demo/demoFacts';
 import type { Instance } from './nodes';
 
 /** What the cluster's tests do to instances as the app would: REST, sockets, events. */
@@ -58,4 +58,19 @@ export function nextEvent<T>(
 export async function demoRun(token: string, instance: Instance): Promise<string> {
   const [run] = (await api(instance.url, token).get('/schedules/allotments/driver')).data;
   return run._id;
+}
+
+/**
+ * The demo run with its rider signed in at `riderAt` and its driver at `driverAt`, each with a
+ * socket in the run's room.
+ */
+export async function demoRunJoined(riderAt: Instance, driverAt: Instance) {
+  const riderToken = await signIn(riderAt, DEMO_EMPLOYEE.email);
+  const driverToken = await signIn(driverAt, DEMO_DRIVER.email);
+  const runId = await demoRun(driverToken, driverAt);
+  const rider = await socketTo(riderAt.url, riderToken);
+  const driver = await socketTo(driverAt.url, driverToken);
+  expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+  expect(await send(driver, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+  return { runId, riderToken, driverToken, rider, driver };
 }

@@ -5,7 +5,7 @@ import {
   DEMO_OFFICE,
   DEMO_SHIFT_SLOTS,
 } from '../server/demo/demoFacts';
-import { api, demoRun, nextEvent, send, signIn, socketTo, sockets } from './clients';
+import { api, demoRun, demoRunJoined, nextEvent, send, signIn, socketTo, sockets } from './clients';
 import { type Instance, startBalancer, startInstance, stopInstance } from './nodes';
 
 /** Set by the runner, which starts PostgreSQL and Redis for this run. */
@@ -48,13 +48,7 @@ afterAll(async () => {
 
 describe('two instances on one PostgreSQL and one Redis', () => {
   it('relay a position and chat sent to one instance to a rider on the other', async () => {
-    const riderToken = await signIn(a, DEMO_EMPLOYEE.email);
-    const driverToken = await signIn(b, DEMO_DRIVER.email);
-    const runId = await demoRun(driverToken, b);
-    const rider = await socketTo(a.url, riderToken);
-    const driver = await socketTo(b.url, driverToken);
-    expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
-    expect(await send(driver, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+    const { runId, rider, driver } = await demoRunJoined(a, b);
 
     const position = nextEvent<{ lat: number }>(rider, 'location:broadcast');
     const update = { tripId: runId, lat: 12.971, lng: 77.641, speedKmph: 30 };
@@ -198,12 +192,7 @@ describe('one instance killed mid-ride', () => {
 
 describe('a run ended through one instance', () => {
   it("refuses the driver's next position on the other and relays it to nobody", async () => {
-    const driverToken = await signIn(a, DEMO_DRIVER.email);
-    const runId = await demoRun(driverToken, a);
-    const rider = await socketTo(a.url, await signIn(a, DEMO_EMPLOYEE.email));
-    const driver = await socketTo(a.url, driverToken);
-    expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
-    expect(await send(driver, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+    const { runId, driverToken, rider, driver } = await demoRunJoined(a, a);
     const update = { tripId: runId, lat: 12.95, lng: 77.6, speedKmph: 20 };
     expect(await send(driver, 'location:update', update)).toEqual({ ok: true });
 

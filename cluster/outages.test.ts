@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { DEMO_DRIVER, DEMO_EMPLOYEE } from '../server/demo/demoFacts';
-import { api, demoRun, nextEvent, send, signIn, socketTo, sockets } from './clients';
+import { DEMO_EMPLOYEE } from '../server/demo/demoFacts';
+import { api, demoRunJoined, nextEvent, send, signIn, socketTo, sockets } from './clients';
 import { ADMIN_KEY, type Instance, startInstance, stopInstance } from './nodes';
 import { type Services, startServices } from './services';
 
@@ -40,13 +40,7 @@ const ready = (instance: Instance) => async () =>
 
 describe('PostgreSQL down', () => {
   it('answers 503 with words, relays no position it could not store, and keeps an SOS until it is back', async () => {
-    const riderToken = await signIn(a, DEMO_EMPLOYEE.email);
-    const driverToken = await signIn(b, DEMO_DRIVER.email);
-    const runId = await demoRun(driverToken, b);
-    const rider = await socketTo(a.url, riderToken);
-    const driver = await socketTo(b.url, driverToken);
-    expect(await send(rider, 'trip:join', { tripId: runId })).toEqual({ ok: true });
-    expect(await send(driver, 'trip:join', { tripId: runId })).toEqual({ ok: true });
+    const { runId, riderToken, driverToken, rider, driver } = await demoRunJoined(a, b);
     const position = (lat: number) => ({ tripId: runId, lat, lng: 77.64 });
     const relayed: number[] = [];
     rider.on('location:broadcast', (payload: { lat: number }) => relayed.push(payload.lat));
